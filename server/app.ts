@@ -1,0 +1,124 @@
+// Builds the sandbox freight service. Shared pieces (database, socket hub, event bus,
+// the seeded world) are set up here; every file in routes/ is then registered in
+// name order, so a new API area is one new file that creates its own tables.
+import { EventEmitter } from 'node:events'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Database from 'better-sqlite3'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import { envelope } from './envelope'
+import { Hub, hubRoutes } from './hub'
+import { describeValidation } from './schema'
+import type { SandboxEvents } from './types'
+import { seedWorld } from './world/seed'
+import './types'
+
+export interface ServerOptions {
+  /** SQLite file path, or ':memory:' (the default) */
+  db?: string
+  /** the built app, served at / when the folder exists */
+  staticDir?: string
+  /** where uploaded pictures are kept; a fresh temporary folder when left out */
+  uploadsDir?: string
+  logger?: boolean
+}
+
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
+
+const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes')
+
+export function routeFiles(): string[] {
+  if (!existsSync(routesDir)) return []
+  return readdirSync(routesDir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort()
+}
+
+function openDatabase(path: string): Database.Database {
+  if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true })
+  const db = new Database(path)
+  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  return db
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info' } : false,
+    ajv: {
+      // Refuse rather than repair: an unknown field must fail, not vanish, and a
+      // wrong type must not be coerced into something plausible. All errors, so a
+      // misspelt field is reported as unknown and not only as a missing one.
+      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: true, verbose: true },
+    },
+  })
+
+  const db = openDatabase(opts.db ?? ':memory:')
+  const hub = new Hub()
+  app.decorate('db', db)
+  app.decorate('hub', hub)
+  app.decorate('events', new EventEmitter<SandboxEvents>())
+  app.decorateRequest('driver', null as never)
+
+  let uploadsDir = opts.uploadsDir
+  let ownUploads = false
+  if (!uploadsDir) {
+    uploadsDir = mkdtempSync(join(tmpdir(), 'sandbox-uploads-'))
+    ownUploads = true
+  }
+  mkdirSync(uploadsDir, { recursive: true })
+  app.decorate('uploadsDir', uploadsDir)
+
+  app.addHook('onClose', async () => {
+    hub.closeAll()
+    db.close()
+    if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true })
+  })
+
+  // Phones send `{}` or nothing at all for calls without fields; both mean no fields.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (text === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const err = new Error('body: not valid JSON') as FastifyError
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation) {
+      return reply.code(400).send(envelope(400, describeValidation(err.validation as never, err.validationContext)))
+    }
+    const status = err.statusCode ?? 500
+    if (status < 500) return reply.code(status).send(envelope(status, err.message))
+    req.log.error(err)
+    return reply.code(500).send(envelope(500, '服务器开小差了，请稍后重试'))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(envelope(404, `没有这个接口：${req.method} ${req.url.split('?')[0]}`))
+  })
+
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
+  await app.register(websocket)
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/', index: 'index.html', wildcard: true })
+  }
+  await app.register(fastifyStatic, { root: resolve(uploadsDir), prefix: '/uploads/', decorateReply: false })
+
+  seedWorld(db)
+  await app.register(hubRoutes)
+  for (const file of routeFiles()) {
+    const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as { default?: FastifyPluginAsync }
+    if (typeof mod.default !== 'function') throw new Error(`routes/${file} has no default plugin export`)
+    await app.register(mod.default)
+  }
+  return app
+}

@@ -1,0 +1,148 @@
+import { readdirSync } from 'node:fs'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { api, makeServer, multipartFile, signIn, TINY_PNG } from '../testing'
+import { driverById, type UserInfo } from '../world/drivers'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await makeServer()
+})
+afterEach(async () => {
+  await app.close()
+})
+
+function upload(token: string, ...args: Parameters<typeof multipartFile>) {
+  const { payload, headers } = multipartFile(...args)
+  return app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { ...headers, token, platform: 'APP' } })
+}
+
+describe('login check', () => {
+  const calls = [
+    ['GET', '/api/mo/mo/moInfo', undefined],
+    ['POST', '/api/mo/mo/setlocations', { lat: 29.8, lng: 121.5 }],
+  ] as const
+
+  it.each(calls.flatMap(([method, path, body]) => [
+    [method, path, 'no token ("undefined")', body, 'undefined'],
+    [method, path, 'an unknown token', body, 'f'.repeat(48)],
+    [method, path, 'an empty token', body, ''],
+  ]))('%s %s with %s answers HTTP 200 with code 401', async (method, path, _, body, token) => {
+    const res = await api(app, method, path, { token, body })
+    expect(res.status).toBe(200)
+    expect(res.json).toEqual({ code: 401, msg: '登录失效，请重新登录', data: null })
+  })
+
+  it('refuses an upload without a token before reading the file', async () => {
+    const res = await upload('undefined', TINY_PNG)
+    expect(res.json()).toMatchObject({ code: 401 })
+    expect(readdirSync(app.uploadsDir)).toEqual([])
+  })
+})
+
+describe('picture upload', () => {
+  it('stores a picture under a generated name and serves it back', async () => {
+    const { token } = signIn(app)
+    const res = await upload(token, TINY_PNG, { filename: '../../etc/passwd.png' })
+    expect(res.json()).toMatchObject({ code: 1 })
+    const url: string = res.json().data.url
+    expect(url).toMatch(/^\/uploads\/[0-9a-f-]{36}\.png$/)
+
+    const back = await app.inject({ method: 'GET', url })
+    expect(back.statusCode).toBe(200)
+    expect(back.headers['content-type']).toBe('image/png')
+    expect(back.rawPayload.equals(TINY_PNG)).toBe(true)
+  })
+
+  it.each([
+    ['jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 'jpg'],
+    ['gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],
+    ['webp', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]), 'webp'],
+  ])('recognises %s by its content', async (_, bytes, ext) => {
+    const { token } = signIn(app)
+    const res = await upload(token, bytes, { filename: 'x.bin', type: 'application/octet-stream' })
+    expect(res.json().data.url).toMatch(new RegExp(`\\.${ext}$`))
+  })
+
+  it.each([
+    ['a text file named .png', Buffer.from('hello, not a picture'), { filename: 'a.png', type: 'image/png' }, '只能上传图片'],
+    ['an empty file', Buffer.alloc(0), {}, '只能上传图片'],
+    ['a file over 5 MB', Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)]), {}, '图片不能超过5MB'],
+    ['a file under another field name', TINY_PNG, { field: 'image' }, '图片字段名应为 file'],
+  ])('refuses %s with code 0 and keeps nothing', async (_, bytes, opts, msg) => {
+    const { token } = signIn(app)
+    const res = await upload(token, bytes, opts)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 0, data: null })
+    expect(res.json().msg).toContain(msg)
+    expect(readdirSync(app.uploadsDir)).toEqual([])
+  })
+
+  it('refuses a JSON post with code 0', async () => {
+    const { token } = signIn(app)
+    const res = await api(app, 'POST', '/api/common/upload', { token, body: { file: 'x' } })
+    expect(res.json).toMatchObject({ code: 0 })
+  })
+
+  it('does not serve files outside the uploads folder', async () => {
+    const res = await app.inject({ method: 'GET', url: '/uploads/..%2f..%2fetc%2fpasswd' })
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.body).not.toContain('root:')
+  })
+})
+
+describe('position and profile', () => {
+  it.each([
+    ['numbers', { lat: 29.803459, lng: 121.550848 }],
+    ['numeric texts', { lat: '29.803459', lng: '121.550848' }],
+  ])('setlocations stores a position sent as %s', async (_, body) => {
+    const { token, driver } = signIn(app)
+    const res = await api(app, 'POST', '/api/mo/mo/setlocations', { token, body })
+    expect(res.json).toEqual({ code: 1, msg: '', data: null })
+    expect(driverById(app.db, driver.id)).toMatchObject({ lat: 29.803459, lng: 121.550848 })
+  })
+
+  it.each([
+    [{ lat: 29.8, lng: 121.5, longitude: 1 }, 'unknown field "longitude"'],
+    [{ latitude: 29.8, lng: 121.5 }, 'missing field "lat"'],
+    [{ lat: 'north', lng: 121.5 }, 'body.lat'],
+  ])('setlocations refuses %j', async (body, msg) => {
+    const { token } = signIn(app)
+    const res = await api(app, 'POST', '/api/mo/mo/setlocations', { token, body })
+    expect(res.status).toBe(400)
+    expect(res.json.msg).toContain(msg)
+  })
+
+  it('setlocations refuses a position off the globe', async () => {
+    const { token, driver } = signIn(app)
+    const res = await api(app, 'POST', '/api/mo/mo/setlocations', { token, body: { lat: 121.5, lng: 29.8 } })
+    expect(res.json.code).toBe(0)
+    expect(driverById(app.db, driver.id)?.lat).toBeNull()
+  })
+
+  it('moInfo answers the profile of the signed-in driver only', async () => {
+    const me = signIn(app, '13812345678')
+    signIn(app, '13900000000')
+    const res = await api<UserInfo>(app, 'GET', '/api/mo/mo/moInfo', { token: me.token })
+    expect(res.json.data).toEqual({
+      id: me.driver.id,
+      token: me.token,
+      mobile: '13812345678',
+      avatar: '',
+      nickname: '司机5678',
+      auth_status_name: '未认证',
+      is_idcard_auth: 0,
+      car_info: '',
+      is_join: 0,
+      qrcode: me.driver.qrcode,
+      money: '0.00',
+      broadcast_switch: 1,
+    })
+  })
+
+  it('moInfo refuses query fields it does not know', async () => {
+    const { token } = signIn(app)
+    const res = await api(app, 'GET', '/api/mo/mo/moInfo', { token, query: { id: 1 } })
+    expect(res.status).toBe(400)
+  })
+})

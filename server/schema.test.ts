@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Flag, Id, Num, OrEmpty, Optional, Text, strictObject, type TypeBoxProvider } from './schema'
+import { api, makeServer } from './testing'
+
+// one echo route carrying each helper, in the body and in the query
+let app: FastifyInstance
+const fields = strictObject({ id: Id, num: Num, text: Text, flag: Flag, area: OrEmpty(Id), page: Optional(Id) })
+const query = strictObject({ id: Optional(Id), flag: Optional(Flag) })
+
+beforeAll(async () => {
+  app = await makeServer()
+  const r = app.withTypeProvider<TypeBoxProvider>()
+  r.post('/api/test/echo', { schema: { body: fields } }, async (req) => ({ code: 1, msg: '', data: req.body }))
+  r.get('/api/test/echo', { schema: { querystring: query } }, async (req) => ({ code: 1, msg: '', data: req.query }))
+})
+afterAll(async () => {
+  await app.close()
+})
+
+const valid = { id: 12, num: 29.8, text: '钢材', flag: 1, area: '' }
+
+describe('body fields', () => {
+  it.each([
+    ['numbers', valid],
+    ['numeric texts', { id: '12', num: '-29.80', text: '', flag: '0', area: '330206' }],
+    ['an optional field present', { ...valid, page: 2 }],
+  ])('accepts %s unchanged', async (_, body) => {
+    const res = await api(app, 'POST', '/api/test/echo', { body })
+    expect(res.json).toEqual({ code: 1, msg: '', data: body })
+  })
+
+  it.each([
+    ['an unknown field', { ...valid, lati: 1 }, 'body: unknown field "lati"'],
+    ['a missing field', { id: 1, num: 1, flag: 1, area: '' }, 'body: missing field "text"'],
+    ['a misspelt field (unknown and missing)', { id: 1, num: 1, txet: 'a', flag: 1, area: '' }, 'body: unknown field "txet"; body: missing field "text"'],
+    ['a fractional id', { ...valid, id: 1.5 }, 'body.id: must be an id'],
+    ['a negative id', { ...valid, id: '-3' }, 'body.id: must be an id'],
+    ['an id with letters', { ...valid, id: '12a' }, 'body.id: must be an id'],
+    ['an empty id where none is allowed', { ...valid, id: '' }, 'body.id: must be an id'],
+    ['a number as words', { ...valid, num: 'abc' }, 'body.num: must be a number'],
+    ['a number for a text', { ...valid, text: 5 }, 'body.text: must be a text'],
+    ['a flag of 2', { ...valid, flag: 2 }, 'body.flag: must be 0 or 1'],
+    ['a flag as true', { ...valid, flag: true }, 'body.flag: must be 0 or 1'],
+    ['a word where an id or "" is allowed', { ...valid, area: 'none' }, 'body.area: must be an id'],
+    ['a list instead of an object', [valid], 'body: must be a JSON object'],
+  ])('refuses %s with 400 naming the field', async (_, body, msg) => {
+    const res = await api(app, 'POST', '/api/test/echo', { body })
+    expect(res.status).toBe(400)
+    expect(res.json.code).toBe(400)
+    expect(res.json.data).toBeNull()
+    expect(res.json.msg).toContain(msg)
+  })
+
+  it('treats an empty JSON body as no fields', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/test/echo', headers: { 'content-type': 'application/json' }, payload: '' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toContain('missing field "id"')
+  })
+})
+
+describe('query fields', () => {
+  it('accepts texts for ids and flags', async () => {
+    const res = await api(app, 'GET', '/api/test/echo', { query: { id: 7, flag: 1 } })
+    expect(res.json.data).toEqual({ id: '7', flag: '1' })
+  })
+
+  it('refuses an unknown query field', async () => {
+    const res = await api(app, 'GET', '/api/test/echo', { query: { pgae: 1 } })
+    expect(res.status).toBe(400)
+    expect(res.json.msg).toBe('querystring: unknown field "pgae"')
+  })
+})

@@ -1,0 +1,59 @@
+// Helpers for service tests: a fresh server on an in-memory database per test, a
+// signed-in driver, and calls through inject (no network).
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildServer } from './app'
+import type { Envelope } from './envelope'
+import { createDriver, driverByMobile, type Driver } from './world/drivers'
+
+/** Remember `await app.close()` (afterEach). */
+export function makeServer(): Promise<FastifyInstance> {
+  return buildServer({ db: ':memory:' })
+}
+
+let nextMobile = 13800000000
+
+/** Creates (or reuses) the driver with this mobile and returns its token. */
+export function signIn(app: FastifyInstance, mobile = String(nextMobile++)): { token: string; driver: Driver } {
+  const driver = driverByMobile(app.db, mobile) ?? createDriver(app.db, mobile)
+  return { token: driver.token, driver }
+}
+
+export interface CallOptions {
+  token?: string
+  body?: unknown
+  query?: Record<string, string | number>
+  headers?: Record<string, string>
+}
+
+/** One call as the app makes it (Token and Platform headers, JSON body). */
+export async function api<T = unknown>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  { token, body, query, headers }: CallOptions = {},
+): Promise<{ status: number; json: Envelope<T> }> {
+  const res = await app.inject({
+    method,
+    url: path,
+    query: query ? Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) : undefined,
+    headers: { token: token ?? 'undefined', platform: 'APP', ...headers },
+    ...(body === undefined ? {} : { payload: body as InjectOptions['payload'] }),
+  })
+  return { status: res.statusCode, json: res.json() as Envelope<T> }
+}
+
+/** A multipart body with one file, as the upload tile sends it. */
+export function multipartFile(bytes: Buffer, { field = 'file', filename = 'photo.png', type = 'image/png' } = {}) {
+  const boundary = '----sandbox' + Math.random().toString(16).slice(2)
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+/** A 1×1 PNG. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)

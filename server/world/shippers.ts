@@ -1,0 +1,64 @@
+// Shippers ("oc" in the service's field names) who post the seeded cargo.
+import type { Database } from 'better-sqlite3'
+
+export interface Shipper {
+  id: number
+  nickname: string
+  avatar: string
+  mobile: string
+  company: string
+  is_idcard_auth_name: string
+  deal: number
+  deal_rate: number
+  good_reputation_rate: number
+  createtime: number
+}
+
+export function createShipperTable(db: Database): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS oc (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    nickname TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    mobile TEXT NOT NULL,
+    company TEXT NOT NULL DEFAULT '',
+    is_idcard_auth_name TEXT NOT NULL DEFAULT '已实名',
+    deal INTEGER NOT NULL DEFAULT 0,
+    deal_rate REAL NOT NULL DEFAULT 0,
+    good_reputation_rate REAL NOT NULL DEFAULT 0,
+    createtime INTEGER NOT NULL
+  )`)
+}
+
+const SEED: Omit<Shipper, 'id' | 'createtime'>[] = [
+  { nickname: '王经理', avatar: '/static/img/oc1.png', mobile: '13905740001', company: '宁波甬港物流有限公司', is_idcard_auth_name: '已实名', deal: 328, deal_rate: 96.5, good_reputation_rate: 99.1 },
+  { nickname: '李老板', avatar: '/static/img/oc2.png', mobile: '13905740002', company: '北仑钢材贸易行', is_idcard_auth_name: '已实名', deal: 152, deal_rate: 92.3, good_reputation_rate: 97.8 },
+  { nickname: '陈女士', avatar: '', mobile: '13905740003', company: '慈溪家电配套厂', is_idcard_auth_name: '已实名', deal: 87, deal_rate: 89.0, good_reputation_rate: 98.5 },
+  { nickname: '张师傅', avatar: '/static/img/oc4.png', mobile: '13905740004', company: '余姚塑料城货运部', is_idcard_auth_name: '已实名', deal: 41, deal_rate: 85.4, good_reputation_rate: 95.0 },
+  { nickname: '赵总', avatar: '', mobile: '13905740005', company: '舟山海鲜冷链', is_idcard_auth_name: '已实名', deal: 506, deal_rate: 98.2, good_reputation_rate: 99.6 },
+  { nickname: '刘小姐', avatar: '/static/img/oc6.png', mobile: '13905740006', company: '绍兴轻纺城托运站', is_idcard_auth_name: '未实名', deal: 12, deal_rate: 75.0, good_reputation_rate: 91.7 },
+]
+
+export function seedShippers(db: Database, now: number): void {
+  const insert = db.prepare(`INSERT INTO oc (nickname, avatar, mobile, company, is_idcard_auth_name, deal, deal_rate, good_reputation_rate, createtime)
+    VALUES (@nickname, @avatar, @mobile, @company, @is_idcard_auth_name, @deal, @deal_rate, @good_reputation_rate, @createtime)`)
+  SEED.forEach((s, i) => insert.run({ ...s, createtime: now - (400 - i * 30) * 86400 }))
+}
+
+export function shipperById(db: Database, id: number): Shipper | undefined {
+  return db.prepare('SELECT * FROM oc WHERE id = ?').get(id) as Shipper | undefined
+}
+
+function trimNumber(n: number): string {
+  return String(Number(n.toFixed(1)))
+}
+
+/** The shipper as cargo cards show it: three preformatted texts. */
+export function shipperCard(s: Shipper) {
+  return {
+    avatar: s.avatar,
+    nickname: s.nickname,
+    deal: `成交${s.deal}单`,
+    deal_rate: `成交率${trimNumber(s.deal_rate)}%`,
+    good_reputation_rate: `好评率${trimNumber(s.good_reputation_rate)}%`,
+  }
+}

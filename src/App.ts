@@ -1,0 +1,143 @@
+// The app shell: app-wide state, the launch / foreground / background handlers,
+// notification-tap routing and the 30-second location timer. It lives as long as the app.
+import { reactive } from 'vue'
+import type { Platform } from './platform/ports'
+import type { AppContext } from './platform/screen'
+import { createNavigator, type Navigator } from './platform/navigator'
+import { createApi } from './common/api'
+import { createUtil } from './common/util'
+import { createNews } from './common/news'
+import { createKeys } from './common/keys'
+import { loadConfig, type Config } from './common/config'
+import { time1 } from './common/time1'
+import { findScreen } from './registry'
+
+export interface UserInfo {
+  token?: string
+  mobile?: string
+  avatar?: string
+  nickname?: string
+  auth_status_name?: string
+  is_idcard_auth?: number | string
+  car_info?: string
+  is_join?: number | string
+  qrcode?: string
+  money?: number | string
+  [k: string]: unknown
+}
+
+export interface GlobalData {
+  userinfo: UserInfo
+  timer: ReturnType<typeof setInterval> | 0
+}
+
+export const LOCATION_INTERVAL_MS = 30000
+
+export function createGlobalData(): GlobalData {
+  return reactive({ userinfo: {}, timer: 0 }) as GlobalData
+}
+
+/** Entry wiring: the helper objects, the API client on the root app, the navigator. */
+export async function createAppContext(platform: Platform, opts: { config?: Config } = {}): Promise<AppContext> {
+  const config = opts.config ?? (await loadConfig(platform.settings))
+  const keys = createKeys(platform.storage)
+  await keys.load()
+  const news = createNews()
+  const globalData = createGlobalData()
+  // the context is complete before any screen is created
+  const ctx = {} as AppContext
+  const nav: Navigator = createNavigator({
+    find: findScreen,
+    context: () => ctx,
+    onTopChange: (top) => {
+      if (top) platform.ui.setTitle(top.title === '' && top.entry.title === undefined ? '驰程通' : top.title)
+    },
+    onExit: () => platform.device.exitApp(),
+    onError: (e) => platform.device.log('navigation', e, 'App.ts'),
+  })
+  const toast = (title: string, duration = 3000) => {
+    void platform.ui.toast({ title, icon: 'none', duration })
+  }
+  const api = createApi({
+    http: platform.http,
+    ui: platform.ui,
+    keys,
+    baseUrl: () => config.baseUrl,
+    toast,
+    relaunch: (url) => void nav.relaunch(url),
+  })
+  const util = createUtil({ platform, nav, api, config, keys })
+  Object.assign(ctx, { api, util, config, news, globalData, time1, keys, nav, platform })
+  return ctx
+}
+
+/** Where a tapped notification leads: "msg" to the messages, a cargo to its detail. */
+export function notificationTarget(payload: unknown): string | null {
+  if (payload === 'msg') return '/pages/news/news'
+  const id = (payload as { cargo_info?: { cargo_id?: unknown } } | null)?.cargo_info?.cargo_id
+  if (id === undefined || id === null || id === '') return null
+  return `/pages/renwuDetails/renwuDetails?id=${encodeURIComponent(String(id))}`
+}
+
+export function createShell(app: AppContext) {
+  const { platform, api, keys, globalData, nav } = app
+  const log = (...a: unknown[]) => platform.device.log(...a)
+
+  function onLaunch() {
+    platform.updater.check(false, app)
+    platform.notify.onTap((payload) => {
+      const url = notificationTarget(payload)
+      if (url) void nav.open(url)
+    })
+    const push = platform.push.plugin('KJ-JPush')
+    push.addNotifyMessage(() => void platform.notify.post('KJJPush监听推送消息', 'msg'))
+    push.addNotifyMessageOpened(() => void platform.notify.post('KJJPush听推送打开通知', 'msg'))
+    push.addCustomizeNotifyMessage((m) => void platform.notify.post(String(m?.content ?? ''), 'msg'))
+    try {
+      if (keys.peek('launchFlag')) {
+        push.isNotificationEnabled((answer) => {
+          if (answer == 1) return
+          void platform.ui
+            .modal({ title: '你可能会错过优质新货源', content: '开启通知，第一时间收到最新推送？', confirmText: '立即开启' })
+            .then((ok) => {
+              if (ok) push.openSettingsForNotification()
+            })
+        })
+      }
+    } catch (e) {
+      log('notification prompt', e, 'App.ts')
+    }
+    push.getRegistrationID((id) => log('registration id', id, 'App.ts'))
+  }
+
+  function locationTick() {
+    platform.location.getPosition().then(
+      (pos) => {
+        api.post('/api/mo/mo/setlocations', { lat: pos.latitude, lng: pos.longitude }).catch(() => {})
+        void keys.set('longitude', pos)
+      },
+      () => {},
+    )
+  }
+
+  async function onShow() {
+    if (!globalData.timer) globalData.timer = setInterval(locationTick, LOCATION_INTERVAL_MS)
+    try {
+      if ((await platform.audio.getMediaVolume()) === 0) await platform.audio.setMediaVolume(1)
+    } catch (e) {
+      log('media volume', e, 'App.ts')
+    }
+    try {
+      platform.push.plugin('KJ-JPush').clearAllNotifications()
+    } catch (e) {
+      log('push clear', e, 'App.ts')
+    }
+    void platform.notify.clearAll()
+  }
+
+  function onHide() {
+    // nothing stops in the background: the location timer goes on
+  }
+
+  return { globalData, onLaunch, onShow, onHide }
+}

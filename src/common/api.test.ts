@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush, type TestApp } from '../platform/testing/createTestApp'
+
+describe('API client', () => {
+  let t: TestApp
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    t = await createTestApp({ storage: { token: 'tok-1', launchFlag: true } })
+    await t.relaunch('/pages/my/my')
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['code 1 resolves', { code: 1, msg: '', data: { a: 1 } }, 'resolved', []],
+    ['code 0 resolves for the screen to show', { code: 0, msg: '不可以', data: null }, 'resolved', []],
+    ['code 2 is rejected and its msg shown', { code: 2, msg: '服务繁忙', data: null }, 'rejected', ['服务繁忙']],
+    ['code "1" as text resolves', { code: '1', msg: '', data: null }, 'resolved', []],
+  ])('%s', async (_name, envelope, outcome, toasts) => {
+    t.on('/api/x', envelope)
+    const p = t.app.api.post('/api/x', { a: 1 })
+    const settled = await p.then(
+      (v) => ({ outcome: 'resolved', v }),
+      (e) => ({ outcome: 'rejected', v: e }),
+    )
+    expect(settled.outcome).toBe(outcome)
+    if (outcome === 'resolved') expect(settled.v).toEqual(envelope)
+    expect(t.toasts()).toEqual(toasts)
+  })
+
+  it('envelope 401: toast, token removed, login alone after 1500 ms', async () => {
+    t.on('/api/x', { code: 401, msg: '过期', data: null })
+    await expect(t.app.api.get('/api/x')).rejects.toMatchObject({ code: 401 })
+    await flush()
+    expect(t.toasts()).toEqual(['登录失效，请重新登录'])
+    expect(t.stored('token')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(t.stackPaths()).toEqual(['/pages/my/my'])
+    await vi.advanceTimersByTimeAsync(1)
+    await t.nav.idle()
+    expect(t.stackPaths()).toEqual(['/pages/login/login'])
+  })
+
+  it.each([
+    [401, '登录失效，请重新登录', true],
+    [403, '没有操作权限', false],
+  ])('HTTP %i never settles and shows %s for 2000 ms', async (status, text, relaunches) => {
+    t.on('/api/x', () => ({ statusCode: status, data: '' }))
+    let settled = false
+    t.app.api.get('/api/x').then(
+      () => (settled = true),
+      () => (settled = true),
+    )
+    await vi.advanceTimersByTimeAsync(3000)
+    await t.nav.idle()
+    expect(settled).toBe(false)
+    expect(t.rec.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
+    expect(t.stored('token') === undefined).toBe(relaunches)
+    expect(t.stackPaths()).toEqual(relaunches ? ['/pages/login/login'] : ['/pages/my/my'])
+  })
+
+  it.each([
+    ['another status', () => ({ statusCode: 500, data: 'oops' })],
+    ['no answer at all', () => ({ statusCode: -1, data: null })],
+  ])('%s: "数据开小差了,稍后重试" and the call fails', async (_n, answer) => {
+    t.on('/api/x', answer)
+    await expect(t.app.api.post('/api/x')).rejects.toBeDefined()
+    expect(t.rec.toasts).toEqual([{ title: '数据开小差了,稍后重试', icon: 'none', duration: 2000 }])
+  })
+
+  it('headers: Token from storage or "undefined", Platform APP, merged defaults kept', async () => {
+    await t.app.api.get('/api/a')
+    await t.app.api.get('/api/b', {}, { headers: { 'X-Trace': '7' } })
+    await t.app.keys.remove('token')
+    await t.app.api.get('/api/c')
+    const [a, b, c] = t.requests().map((r) => r.headers)
+    expect(a).toMatchObject({ Token: 'tok-1', Platform: 'APP' })
+    expect(a['X-Trace']).toBeUndefined()
+    expect(b).toMatchObject({ Token: 'tok-1', 'X-Trace': '7' })
+    expect(c).toMatchObject({ Token: 'undefined', Platform: 'APP', 'X-Trace': '7' })
+  })
+
+  it.each([
+    ['/api/mo/x', 'http://sandbox.test/api/mo/x'],
+    ['api/mo/x', 'http://sandbox.test/api/mo/x'],
+    ['https://other.example/api/y', 'https://other.example/api/y'],
+  ])('address of %s', async (path, url) => {
+    await t.app.api.get(path)
+    expect(t.requests().at(-1)!.url).toBe(url)
+  })
+
+  it('one shared indicator: shown from the 1000th ms until the first request finishes', async () => {
+    const pending: ((v: unknown) => void)[] = []
+    t.on('/api/slow', () => new Promise((r) => pending.push(() => r({ code: 1, msg: '', data: null }))))
+    t.on('/api/fast', { code: 1, msg: '', data: null })
+    await t.app.api.get('/api/fast')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.rec.loading.shown).toBe(0)
+
+    void t.app.api.get('/api/slow')
+    void t.app.api.get('/api/slow')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(t.rec.loading.visible).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.rec.loading).toEqual({ shown: 1, visible: true })
+    pending.shift()!(null)
+    await flush()
+    expect(t.rec.loading.visible).toBe(false)
+    pending.shift()!(null)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.rec.loading.shown).toBe(1)
+  })
+})

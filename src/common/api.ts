@@ -1,0 +1,136 @@
+// The one HTTP client. Screens see only envelopes with code 1 or 0; every other outcome is
+// reported here (toasts, login expiry), so screens never handle rejected calls.
+import type { HttpPort, HttpResponse, PickedFile, UiPort } from '../platform/ports'
+import type { Keys } from './keys'
+
+export interface ApiEnvelope<T = any> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export const TIMEOUT_MS = 60000
+export const INDICATOR_DELAY_MS = 1000
+export const LOGIN_PATH = '/pages/login/login'
+
+export interface ApiDeps {
+  http: HttpPort
+  ui: UiPort
+  keys: Keys
+  baseUrl: () => string
+  /** app-level toast without icon (3000 ms default) */
+  toast: (title: string, duration?: number) => void
+  relaunch: (url: string) => void
+}
+
+export interface CallOptions {
+  headers?: Record<string, string>
+}
+
+export interface Api {
+  get<T = any>(path: string, fields?: Record<string, unknown>, opts?: CallOptions): Promise<ApiEnvelope<T>>
+  post<T = any>(path: string, fields?: Record<string, unknown>, opts?: CallOptions): Promise<ApiEnvelope<T>>
+  /** one picture to the upload endpoint as multipart field "file"; resolves with the envelope */
+  upload<T = { url: string }>(path: string, file: PickedFile, opts?: CallOptions): Promise<ApiEnvelope<T>>
+  url(path: string): string
+}
+
+export function joinUrl(base: string, path: string): string {
+  if (/^(https?:)?\/\//i.test(path)) return path
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+export function createApi(deps: ApiDeps): Api {
+  let defaults: Record<string, string> = {}
+  let indicator: ReturnType<typeof setTimeout> | null = null
+
+  function headers(extra?: Record<string, string>): Record<string, string> {
+    if (extra) defaults = { ...defaults, ...extra }
+    const token = deps.keys.peek('token')
+    return { ...defaults, Token: token ? String(token) : 'undefined', Platform: 'APP' }
+  }
+
+  function startIndicator() {
+    if (indicator) return
+    indicator = setTimeout(() => {
+      indicator = null
+      deps.ui.showLoading({ title: '', mask: true })
+    }, INDICATOR_DELAY_MS)
+  }
+  function endIndicator() {
+    deps.ui.hideLoading()
+    if (indicator) clearTimeout(indicator)
+    indicator = null
+  }
+
+  function expire(duration?: number) {
+    deps.toast('登录失效，请重新登录', duration)
+    return deps.keys.remove('token').then(() => {
+      setTimeout(() => deps.relaunch(LOGIN_PATH), 1500)
+    })
+  }
+
+  async function settle<T>(send: () => Promise<HttpResponse>): Promise<ApiEnvelope<T>> {
+    startIndicator()
+    let res: HttpResponse
+    try {
+      res = await send()
+    } catch (failure) {
+      endIndicator()
+      if ((failure as { errMsg?: string })?.errMsg) deps.toast('数据开小差了,稍后重试', 2000)
+      throw failure
+    }
+    endIndicator()
+    if (res.statusCode === 200) {
+      const env = (typeof res.data === 'string' ? safeJson(res.data) : res.data) as ApiEnvelope<T> | null
+      const code = env?.code
+      if (code == 1 || code == 0) return env as ApiEnvelope<T>
+      if (code == 401) {
+        void expire()
+        throw env
+      }
+      deps.toast(env?.msg ? String(env.msg) : '数据开小差了,稍后重试')
+      throw env ?? res
+    }
+    if (res.statusCode === 401) {
+      void expire(2000)
+      return never()
+    }
+    if (res.statusCode === 403) {
+      deps.toast('没有操作权限', 2000)
+      return never()
+    }
+    deps.toast('数据开小差了,稍后重试', 2000)
+    throw res
+  }
+
+  const api: Api = {
+    url: (path) => joinUrl(deps.baseUrl(), path),
+    get(path, fields = {}, opts) {
+      return settle(() =>
+        deps.http.request({ url: api.url(path), method: 'GET', headers: headers(opts?.headers), data: fields, timeout: TIMEOUT_MS }),
+      )
+    },
+    post(path, fields = {}, opts) {
+      return settle(() =>
+        deps.http.request({ url: api.url(path), method: 'POST', headers: headers(opts?.headers), data: fields, timeout: TIMEOUT_MS }),
+      )
+    },
+    upload(path, file, opts) {
+      return settle(() =>
+        deps.http.upload({ url: api.url(path), headers: headers(opts?.headers), file, name: 'file', timeout: TIMEOUT_MS }),
+      )
+    },
+  }
+  return api
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}

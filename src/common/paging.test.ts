@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { createPager, pagedState } from './paging'
+
+const page = (n: number) => ({ code: 1, msg: '', data: { list: Array.from({ length: n }, (_, i) => i) } })
+
+describe('paging', () => {
+  it('a full page leaves more to load; a short page is the last and stops further asks', async () => {
+    const s = pagedState<number>()
+    const asked: number[] = []
+    const answers = [page(15), page(3)]
+    const p = createPager(s, async (n) => (asked.push(n), answers.shift()!), () => {})
+    await p.refresh()
+    expect([s.list.length, s.status]).toEqual([15, 'loadmore'])
+    await p.more()
+    expect([s.list.length, s.status]).toEqual([18, 'nomore'])
+    await p.more()
+    expect(asked).toEqual([1, 2])
+  })
+
+  it('a refused page keeps the list, leaves "loading" and the next ask is the page after it', async () => {
+    const s = pagedState<number>()
+    const toasts: string[] = []
+    const asked: number[] = []
+    const answers = [page(15), { code: 0, msg: '稍后再试', data: null }, page(15)]
+    const p = createPager(s, async (n) => (asked.push(n), answers.shift()!), (m) => toasts.push(m))
+    await p.refresh()
+    await p.more()
+    expect([s.list.length, s.status, toasts]).toEqual([15, 'loading', ['稍后再试']])
+    await p.more()
+    expect(asked).toEqual([1, 2, 3])
+    expect(s.list).toHaveLength(30)
+  })
+
+  it('a page asked for before the list was emptied is dropped', async () => {
+    const s = pagedState<number>()
+    let release!: () => void
+    const p = createPager(
+      s,
+      (n) => (n === 1 && !release ? new Promise((r) => (release = () => r(page(15)))) : Promise.resolve(page(2))),
+      () => {},
+    )
+    const first = p.refresh()
+    await p.refresh()
+    release()
+    await first
+    expect(s.list).toHaveLength(2)
+  })
+})

@@ -1,0 +1,74 @@
+// Paged lists: page from 1, pages of 15, a shorter page is the last. A refused page leaves
+// the list as it was with status "loading" and does not set the page back, so the next
+// end-of-list asks for the page after the refused one.
+import type { ApiEnvelope } from './api'
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+export const PAGE_SIZE = 15
+
+export interface PagedState<T> {
+  list: T[]
+  page: number
+  status: LoadStatus
+}
+
+export function pagedState<T>(): PagedState<T> {
+  return { list: [], page: 1, status: 'loadmore' }
+}
+
+export interface Pager {
+  /** load the current page and append it */
+  getList(): Promise<void>
+  /** page 1 of an empty list */
+  refresh(): Promise<void>
+  /** the next page, unless the last one has come */
+  more(): Promise<void>
+  /** empty the list and set page 1 without loading */
+  reset(): void
+}
+
+export function createPager<T>(
+  state: PagedState<T>,
+  fetchPage: (page: number) => Promise<ApiEnvelope<{ list?: T[] } | null | undefined>>,
+  onRefused: (msg: string) => void,
+  /** where the entries are in the answer's data; `list` by default */
+  pick: (data: unknown) => T[] | undefined = (d) => (d as { list?: T[] } | null)?.list,
+): Pager {
+  // A page that was asked for before the list was emptied belongs to an older filter.
+  let generation = 0
+  const pager: Pager = {
+    async getList() {
+      const gen = generation
+      state.status = 'loading'
+      let res: ApiEnvelope<unknown>
+      try {
+        res = await fetchPage(state.page)
+      } catch {
+        return
+      }
+      if (gen !== generation) return
+      if (res.code == 1) {
+        const rows = pick(res.data) ?? []
+        state.list.push(...rows)
+        state.status = rows.length < PAGE_SIZE ? 'nomore' : 'loadmore'
+      } else {
+        onRefused(res.msg)
+      }
+    },
+    reset() {
+      generation++
+      state.page = 1
+      state.list.splice(0)
+    },
+    refresh() {
+      pager.reset()
+      return pager.getList()
+    },
+    more() {
+      if (state.status === 'nomore') return Promise.resolve()
+      state.page++
+      return pager.getList()
+    },
+  }
+  return pager
+}

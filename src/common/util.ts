@@ -1,0 +1,123 @@
+// App-wide helpers every screen reaches as `util`.
+import type { Platform, PickedFile } from '../platform/ports'
+import type { Navigator } from '../platform/navigator'
+import type { Api } from './api'
+import type { Config } from './config'
+import type { Keys } from './keys'
+import { joinUrl } from './api'
+import { buildQuery, withQuery } from './url'
+
+export interface Util {
+  redirectTo(path: string, query?: Record<string, unknown>, mode?: string): Promise<void>
+  img(path: unknown): string
+  previewImage(index: number, urls: string | string[]): void
+  telButt(number: string): void
+  teljiami(mobile: unknown): string
+  xieyiURL(cmsId: unknown): Promise<void>
+  copy(text: string): Promise<void>
+  daohang(lat: unknown, lon: unknown, name: string): void
+  /** the map service's navigation page for a trip, each value percent-encoded */
+  naviUrl(start: { lat: unknown; lon: unknown }, dest: { lat: unknown; lon: unknown }, destName: string): string
+  GetDistance(lat: unknown, lng: unknown): string
+  upload(count: number, opts: { path?: string }, cb: (urls: string[]) => void): Promise<void>
+  uploadFiles(files: PickedFile[]): Promise<string[]>
+  showToast(o: { title: string; icon?: 'none' | 'success' | 'fail'; duration?: number }): Promise<void>
+}
+
+export interface UtilDeps {
+  platform: Platform
+  nav: Navigator
+  api: Api
+  config: Config
+  keys: Keys
+}
+
+export const UPLOAD_PATH = '/api/common/upload'
+
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const a =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
+}
+
+export function createUtil(d: UtilDeps): Util {
+  const { platform, nav, api, config, keys } = d
+  const util: Util = {
+    redirectTo(path, query) {
+      return nav.open(withQuery(path, query))
+    },
+    img(path) {
+      if (path === undefined || path === null || path === '') return ''
+      const p = String(path)
+      if (/^(https?:|data:|blob:|file:|capacitor:)/i.test(p) || p.startsWith('//')) return p
+      // the app's own pictures ship with it; everything else is the service's media
+      if (p.startsWith('/static/') || p.startsWith('static/') || p.startsWith('../')) return p.replace(/^(\.\.\/)+/, '/')
+      return joinUrl(config.baseUrl, p)
+    },
+    previewImage(index, urls) {
+      const list = (Array.isArray(urls) ? urls : [urls]).map((u) => util.img(u))
+      platform.media.preview(list, index)
+    },
+    telButt(number) {
+      const n = number || String(keys.peek('app_service_tel') ?? '')
+      if (n) platform.device.dial(n)
+    },
+    teljiami(mobile) {
+      const m = String(mobile ?? '')
+      return m.length >= 7 ? m.slice(0, 3) + '****' + m.slice(-4) : m
+    },
+    xieyiURL(cmsId) {
+      return util.redirectTo('/pages/xieyi/xieyi', { id: cmsId })
+    },
+    async copy(text) {
+      await platform.device.setClipboard(String(text ?? ''))
+      void util.showToast({ title: '复制成功' })
+    },
+    naviUrl(start, dest, destName) {
+      const q = buildQuery({
+        start: `${start.lon},${start.lat}`,
+        dest: `${dest.lon},${dest.lat}`,
+        destName,
+        naviBy: 'car',
+        key: config.mapKey,
+      })
+      return `${config.mapNaviBase}/navi/?${q}`
+    },
+    daohang(lat, lon, name) {
+      const here = keys.peek('longitude')
+      const start = here ? { lat: here.latitude, lon: here.longitude } : { lat, lon }
+      platform.device.openExternal(util.naviUrl(start, { lat, lon }, name))
+    },
+    GetDistance(lat, lng) {
+      const here = keys.peek('longitude')
+      const la = Number(lat)
+      const lo = Number(lng)
+      if (!here || !Number.isFinite(la) || !Number.isFinite(lo) || (la === 0 && lo === 0)) return ''
+      const km = distanceKm(here.latitude, here.longitude, la, lo)
+      return km < 1 ? `距您${Math.round(km * 1000)}米` : `距您${km.toFixed(1)}公里`
+    },
+    async uploadFiles(files) {
+      const urls: string[] = []
+      for (const f of files) {
+        try {
+          const res = await api.upload<{ url: string }>(UPLOAD_PATH, f)
+          if (res.code == 1 && res.data?.url) urls.push(res.data.url)
+          else if (res.msg) void util.showToast({ title: res.msg })
+        } catch {
+          // the client has told the driver
+        }
+      }
+      return urls
+    },
+    async upload(count, _opts, cb) {
+      const files = await platform.media.choosePictures({ count })
+      if (!files.length) return
+      cb(await util.uploadFiles(files))
+    },
+    showToast(o) {
+      return platform.ui.toast({ title: o.title, icon: o.icon ?? 'none', duration: o.duration })
+    },
+  }
+  return util
+}

@@ -1,0 +1,58 @@
+// Entry wiring, in order: helpers reachable everywhere, the two app-wide components, the
+// kit, the root app, the API client, mount; then launch.
+import { createApp, defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import 'vant/es/style/base.css'
+import App from './App.vue'
+import { createAppContext, createShell } from './App'
+import { createWebPlatform } from './platform/web'
+import { attachHistory, readDeepLink } from './platform/web/history'
+import { APP_KEY } from './host/context'
+import { ENTRY, findScreen } from './registry'
+
+const shared = import.meta.glob<{ default: Component }>(['./components/ModularShare/ModularShare.vue', './components/xuni-tel/xuni-tel.vue'])
+const empty = defineComponent({ render: () => h('div') })
+function appWide(file: string): Component {
+  const load = shared[file]
+  return load ? defineAsyncComponent(async () => (await load()).default) : empty
+}
+
+const NOT_DEEP = ['/' + ENTRY, '/pages/login/login']
+
+async function boot() {
+  const platform = createWebPlatform()
+  const ctx = await createAppContext(platform)
+  const link = readDeepLink()
+
+  const app = createApp(App)
+  // 1. util, news and config reachable from every screen and component
+  Object.assign(app.config.globalProperties, { util: ctx.util, news: ctx.news, config: ctx.config })
+  // 2. the two app-wide components
+  app.component('modular-share', appWide('./components/ModularShare/ModularShare.vue'))
+  app.component('xuni-tel', appWide('./components/xuni-tel/xuni-tel.vue'))
+  // 3. the kit is imported per component by each view
+  // 4–5. the root app with its context, the API client on it
+  app.provide(APP_KEY, ctx)
+  app.mount('#app')
+
+  const history = attachHistory(ctx.nav, (p) => Boolean(findScreen(p)))
+  const nav = ctx.nav
+  const shell = createShell(ctx)
+  shell.onLaunch()
+  void shell.onShow()
+  platform.device.onAppStateChange((active) => (active ? void shell.onShow() : shell.onHide()))
+  platform.device.onBackKey(() => void nav.backKey())
+
+  nav.onTopChange((t) => history.sync(t))
+
+  await nav.relaunch('/' + ENTRY)
+  // the entry screen decides between guide, login and hall; then a deep link opens on top
+  const path = link?.replace(/\?.*$/, '')
+  if (link && path && findScreen(path) && !NOT_DEEP.includes(path)) {
+    const until = Date.now() + 3000
+    while (nav.top()?.path === '/' + ENTRY && Date.now() < until) await new Promise((r) => setTimeout(r, 20))
+    await nav.idle()
+    if (ctx.keys.peek('token')) await nav.open(link)
+  }
+}
+
+void boot()

@@ -1,0 +1,45 @@
+// The entry screen: decides at once where the driver belongs; on the very first start it
+// shows three introduction pictures.
+import { reactive } from 'vue'
+import { defineScreen } from '../../platform/screen'
+
+export const GUIDE_PICTURES = ['/static/guide/g0.png', '/static/guide/g1.png', '/static/guide/g2.png']
+
+export default defineScreen((app) => {
+  const state = reactive({
+    /** the guide is drawn only on the first start */
+    show: false,
+    current: 0,
+    height: 0,
+    pictures: GUIDE_PICTURES,
+  })
+
+  async function leave() {
+    await app.keys.set('launchFlag', true)
+    await app.nav.relaunch('/pages/login/login')
+  }
+
+  return {
+    state,
+    async onLoad() {
+      try {
+        const launched = await app.keys.get('launchFlag')
+        if (launched) {
+          if (await app.keys.get('token')) await app.nav.switchTab('/pages/index/index')
+          else await app.nav.relaunch('/pages/login/login')
+        } else {
+          state.show = true
+        }
+      } catch (e) {
+        app.platform.device.log('guide decision', e, 'pages/guide/guide.ts')
+      }
+      app.platform.ui.closeSplash()
+      state.height = app.platform.device.systemInfo().windowHeight
+    },
+    change(i: number) {
+      state.current = i
+    },
+    /** "立即体验" and "跳过" */
+    leave,
+  }
+})

@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest'
+import { createNavigator, type RegistryEntryLike } from './navigator'
+import type { AppContext, ScreenModel } from './screen'
+
+// A registry of recording screens: every lifecycle call lands in `log` as "path:hook".
+function setup(opts: { intercept?: string[] } = {}) {
+  const log: string[] = []
+  let exits = 0
+  const tabs = ['/t/a/a', '/t/b/b']
+  const entries = new Map<string, RegistryEntryLike>()
+  for (const path of [...tabs, '/p/x/x', '/p/y/y', '/p/z/z', '/p/x/sub/sub']) {
+    entries.set(path, {
+      path,
+      title: path,
+      isTabBar: tabs.includes(path) || undefined,
+      isQuit: tabs.includes(path) || undefined,
+      loadModel: async () => (_app: AppContext, self) => {
+        const name = self.path.split('/')[2]
+        const m: ScreenModel = {
+          onLoad: (q) => void log.push(`${name}:load${q.id ? '(' + q.id + ')' : ''}`),
+          onShow: () => void log.push(`${name}:show`),
+          onHide: () => void log.push(`${name}:hide`),
+          onUnload: () => void log.push(`${name}:unload`),
+          onBackPress: () => opts.intercept?.includes(self.path) || undefined,
+        }
+        return m
+      },
+    })
+  }
+  const nav = createNavigator({ find: (p) => entries.get(p), context: () => ({}) as AppContext, onExit: () => void exits++ })
+  const paths = () => nav.stack.map((s) => s.path)
+  return { nav, log, paths, exits: () => exits }
+}
+
+describe('navigator', () => {
+  it('open pushes: the new screen loads and shows, the covered one hides; back unloads and shows again', async () => {
+    const { nav, log, paths } = setup()
+    await nav.relaunch('/p/x/x')
+    await nav.open('/p/y/y?id=7')
+    expect(paths()).toEqual(['/p/x/x', '/p/y/y'])
+    await nav.back()
+    expect(paths()).toEqual(['/p/x/x'])
+    expect(log).toEqual(['x:load', 'x:show', 'y:load(7)', 'y:show', 'x:hide', 'y:unload', 'x:show'])
+  })
+
+  it('replace takes the current screen\'s place', async () => {
+    const { nav, log, paths } = setup()
+    await nav.relaunch('/p/x/x')
+    await nav.open('/p/y/y')
+    log.length = 0
+    await nav.replace('/p/z/z')
+    expect(paths()).toEqual(['/p/x/x', '/p/z/z'])
+    expect(log).toEqual(['y:unload', 'z:load', 'z:show'])
+    await nav.back()
+    expect(paths()).toEqual(['/p/x/x'])
+  })
+
+  it('back by a count pops that many, never the last screen', async () => {
+    const { nav, paths, log } = setup()
+    await nav.relaunch('/p/x/x')
+    await nav.open('/p/y/y')
+    await nav.open('/p/z/z')
+    log.length = 0
+    await nav.back(2)
+    expect(paths()).toEqual(['/p/x/x'])
+    expect(log).toEqual(['z:unload', 'y:unload', 'x:show'])
+    await nav.back(5)
+    expect(paths()).toEqual(['/p/x/x'])
+  })
+
+  it('switchTab drops the screens above the tabs and keeps a tab screen loaded once', async () => {
+    const { nav, log, paths } = setup()
+    await nav.switchTab('/t/a/a')
+    await nav.open('/p/x/x')
+    await nav.switchTab('/t/b/b')
+    expect(paths()).toEqual(['/t/b/b'])
+    await nav.switchTab('/t/a/a')
+    expect(paths()).toEqual(['/t/a/a'])
+    expect(log.filter((l) => l.startsWith('a:'))).toEqual(['a:load', 'a:show', 'a:hide', 'a:show'])
+    expect(log).toContain('x:unload')
+    expect(Object.keys(nav.tabs).sort()).toEqual(['/t/a/a', '/t/b/b'])
+  })
+
+  it('a switch to a tab from a non-tab root leaves the tab alone', async () => {
+    const { nav, paths } = setup()
+    await nav.relaunch('/p/x/x')
+    await nav.open('/p/y/y')
+    await nav.switchTab('/t/a/a')
+    expect(paths()).toEqual(['/t/a/a'])
+  })
+
+  it('relaunch unloads everything, tab screens included, and leaves one screen', async () => {
+    const { nav, log, paths } = setup()
+    await nav.switchTab('/t/a/a')
+    await nav.switchTab('/t/b/b')
+    await nav.open('/p/x/x')
+    log.length = 0
+    await nav.relaunch('/p/z/z')
+    expect(paths()).toEqual(['/p/z/z'])
+    expect(Object.keys(nav.tabs)).toEqual([])
+    expect(log.sort()).toEqual(['a:unload', 'b:unload', 'x:unload', 'z:load', 'z:show'].sort())
+  })
+
+  it('relative paths resolve against the current screen\'s folder; query values are decoded', async () => {
+    const { nav, paths } = setup()
+    await nav.relaunch('/p/x/x')
+    await nav.open('sub/sub?name=%E4%B8%8A%E6%B5%B7%20A%26B')
+    expect(paths()).toEqual(['/p/x/x', '/p/x/sub/sub'])
+    expect(nav.top()!.query).toEqual({ name: '上海 A&B' })
+    await nav.open('../../y/y?id=')
+    expect(nav.top()!.path).toBe('/p/y/y')
+    expect(nav.top()!.query).toEqual({ id: '' })
+  })
+
+  it('the back key: a screen may intercept it; on a root screen it leaves the app', async () => {
+    const { nav, paths, exits } = setup({ intercept: ['/p/y/y'] })
+    await nav.switchTab('/t/a/a')
+    await nav.open('/p/x/x')
+    await nav.open('/p/y/y')
+    await nav.backKey()
+    expect(paths()).toEqual(['/t/a/a', '/p/x/x', '/p/y/y'])
+    await nav.backFromBar()
+    expect(paths()).toEqual(['/t/a/a', '/p/x/x', '/p/y/y'])
+    await nav.back()
+    await nav.backKey()
+    expect(paths()).toEqual(['/t/a/a'])
+    await nav.backKey()
+    expect(exits()).toBe(1)
+  })
+
+  it('a screen may move from its own onLoad without deadlock', async () => {
+    const { nav, paths } = setup()
+    const entries = nav
+    await entries.relaunch('/p/x/x')
+    const inst = nav.top()!
+    inst.model.onShow = () => void nav.open('/p/z/z')
+    await nav.back()
+    await nav.open('/p/y/y')
+    await nav.back()
+    await nav.idle()
+    expect(paths()).toEqual(['/p/x/x', '/p/z/z'])
+  })
+})

@@ -1,0 +1,248 @@
+// The screen stack as plain logic, used unchanged by the browser host and by tests.
+// Moves are queued so that one finishes loading before the next begins; lifecycle calls
+// are not awaited, so a screen may start another move from its own onLoad.
+import { markRaw, reactive } from 'vue'
+import type { AppContext, Query, ScreenHandle, ScreenModel } from './screen'
+import { parseUrl, resolvePath } from '../common/url'
+
+export interface RegistryEntryLike {
+  path: string
+  title?: string
+  isTabBar?: boolean
+  isQuit?: boolean
+  loadModel(): Promise<((app: AppContext, self: ScreenHandle) => ScreenModel) | null>
+}
+
+export interface ScreenInstance {
+  key: number
+  path: string
+  url: string
+  query: Query
+  entry: RegistryEntryLike
+  model: ScreenModel
+  /** pull-down indicator showing */
+  refreshing: boolean
+  title: string
+}
+
+export interface NavigatorDeps {
+  find(path: string): RegistryEntryLike | undefined
+  context(): AppContext
+  /** the top screen changed (title, address bar) */
+  onTopChange?(top: ScreenInstance | undefined): void
+  onExit?(): void
+  onError?(err: unknown): void
+  log?(...args: unknown[]): void
+}
+
+export interface Navigator {
+  readonly stack: ScreenInstance[]
+  readonly tabs: Record<string, ScreenInstance>
+  top(): ScreenInstance | undefined
+  open(url: string): Promise<void>
+  replace(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  relaunch(url: string): Promise<void>
+  back(delta?: number): Promise<void>
+  /** the system back key (or the browser's back button) */
+  backKey(): Promise<void>
+  /** a top bar's back arrow */
+  backFromBar(): Promise<void>
+  /** resolves when every queued move has finished */
+  idle(): Promise<void>
+  /** called after every change of the top screen */
+  onTopChange(cb: (top: ScreenInstance | undefined) => void): () => void
+}
+
+let nextKey = 1
+
+export function createNavigator(deps: NavigatorDeps): Navigator {
+  const state = reactive({ stack: [] as ScreenInstance[], tabs: {} as Record<string, ScreenInstance> })
+  let queue: Promise<void> = Promise.resolve()
+
+  const call = (inst: ScreenInstance | undefined, hook: keyof ScreenModel, ...args: unknown[]) => {
+    const fn = inst?.model[hook]
+    if (typeof fn !== 'function') return undefined
+    try {
+      const r = (fn as (...a: unknown[]) => unknown).apply(inst!.model, args)
+      if (r && typeof (r as Promise<unknown>).catch === 'function') {
+        ;(r as Promise<unknown>).catch((e) => deps.onError?.(e))
+      }
+      return r
+    } catch (e) {
+      deps.onError?.(e)
+      return undefined
+    }
+  }
+
+  const top = () => state.stack[state.stack.length - 1]
+  const listeners: ((t: ScreenInstance | undefined) => void)[] = []
+  const changed = () => {
+    deps.onTopChange?.(top())
+    for (const l of listeners) l(top())
+  }
+
+  async function create(url: string): Promise<ScreenInstance> {
+    const abs = resolvePath(url, top()?.path)
+    const { path, query } = parseUrl(abs)
+    const entry = deps.find(path)
+    if (!entry) throw new Error(`no screen at ${path}`)
+    const factory = await entry.loadModel()
+    const inst = reactive({
+      key: nextKey++,
+      path,
+      url: abs,
+      query,
+      entry: markRaw(entry),
+      model: {} as ScreenModel,
+      refreshing: false,
+      title: entry.title ?? '',
+    }) as ScreenInstance
+    const handle: ScreenHandle = {
+      path,
+      query,
+      stopPullDownRefresh: () => {
+        inst.refreshing = false
+      },
+      setTitle: (t: string) => {
+        inst.title = t
+        if (top() === inst) changed()
+      },
+    }
+    inst.model = factory ? factory(deps.context(), handle) : {}
+    return inst
+  }
+
+  function enqueue(move: () => Promise<void>): Promise<void> {
+    const run = queue.then(move).catch((e) => deps.onError?.(e))
+    queue = run
+    return run
+  }
+
+  function unloadAll() {
+    while (state.stack.length) {
+      const inst = state.stack.pop()!
+      if (!inst.entry.isTabBar) call(inst, 'onUnload')
+    }
+    for (const k of Object.keys(state.tabs)) {
+      call(state.tabs[k], 'onUnload')
+      delete state.tabs[k]
+    }
+  }
+
+  async function showTab(path: string, url: string) {
+    const current = top()
+    // non-tab screens are closed; a tab screen is loaded once and kept
+    while (state.stack.length && !top()!.entry.isTabBar) call(state.stack.pop(), 'onUnload')
+    const showing = top()
+    let inst = state.tabs[path]
+    if (!inst) {
+      inst = await create(url)
+      state.tabs[path] = inst
+      state.stack.splice(0, state.stack.length, inst)
+      changed()
+      call(inst, 'onLoad', inst.query)
+      call(inst, 'onShow')
+      // a tab under the closed screens was hidden when they covered it
+      if (showing && showing !== inst && showing === current) call(showing, 'onHide')
+      return
+    }
+    state.stack.splice(0, state.stack.length, inst)
+    changed()
+    if (current !== inst) call(inst, 'onShow')
+    if (showing && showing !== inst && showing === current) call(showing, 'onHide')
+  }
+
+  const nav: Navigator = {
+    get stack() {
+      return state.stack
+    },
+    get tabs() {
+      return state.tabs
+    },
+    top,
+    open(url) {
+      return enqueue(async () => {
+        const path = parseUrl(resolvePath(url, top()?.path)).path
+        if (deps.find(path)?.isTabBar) return showTab(path, url)
+        const inst = await create(url)
+        const covered = top()
+        state.stack.push(inst)
+        changed()
+        call(inst, 'onLoad', inst.query)
+        call(inst, 'onShow')
+        call(covered, 'onHide')
+      })
+    },
+    replace(url) {
+      return enqueue(async () => {
+        const path = parseUrl(resolvePath(url, top()?.path)).path
+        if (deps.find(path)?.isTabBar) return showTab(path, url)
+        const inst = await create(url)
+        const old = top()
+        if (old && !old.entry.isTabBar) {
+          state.stack.pop()
+          call(old, 'onUnload')
+        } else if (old) {
+          call(old, 'onHide')
+        }
+        state.stack.push(inst)
+        changed()
+        call(inst, 'onLoad', inst.query)
+        call(inst, 'onShow')
+      })
+    },
+    switchTab(url) {
+      return enqueue(async () => {
+        const abs = resolvePath(url, top()?.path)
+        const path = parseUrl(abs).path
+        if (!deps.find(path)?.isTabBar) throw new Error(`${path} is not a tab screen`)
+        await showTab(path, abs)
+      })
+    },
+    relaunch(url) {
+      return enqueue(async () => {
+        const abs = resolvePath(url, top()?.path)
+        const inst = await create(abs)
+        unloadAll()
+        if (inst.entry.isTabBar) state.tabs[inst.path] = inst
+        state.stack.push(inst)
+        changed()
+        call(inst, 'onLoad', inst.query)
+        call(inst, 'onShow')
+      })
+    },
+    back(delta = 1) {
+      return enqueue(async () => {
+        const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+        if (n <= 0) return
+        for (let i = 0; i < n; i++) {
+          const inst = state.stack.pop()!
+          call(inst, 'onUnload')
+        }
+        changed()
+        call(top(), 'onShow')
+      })
+    },
+    async backKey() {
+      await nav.idle()
+      const t = top()
+      if (call(t, 'onBackPress', { from: 'backbutton' }) === true) return
+      if (state.stack.length > 1) return nav.back(1)
+      if (t?.entry.isQuit) deps.onExit?.()
+    },
+    async backFromBar() {
+      await nav.idle()
+      if (call(top(), 'onBackPress', { from: 'navigateBack' }) === true) return
+      return nav.back(1)
+    },
+    idle() {
+      return queue
+    },
+    onTopChange(cb) {
+      listeners.push(cb)
+      return () => void listeners.splice(listeners.indexOf(cb), 1)
+    },
+  }
+  return nav
+}

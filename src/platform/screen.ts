@@ -1,0 +1,57 @@
+// The screen contract: a screen is a model (reactive state + named actions) created by
+// the navigator with the app context, plus a view that only binds to it.
+import type { Platform } from './ports'
+import type { Api } from '../common/api'
+import type { Util } from '../common/util'
+import type { Config } from '../common/config'
+import type { News } from '../common/news'
+import type { Keys } from '../common/keys'
+import type { GlobalData } from '../App'
+import type { Navigator } from './navigator'
+
+export type Query = Record<string, string>
+
+export interface AppContext {
+  api: Api
+  util: Util
+  config: Config
+  news: News
+  globalData: GlobalData
+  time1: (createtime: unknown) => string
+  keys: Keys
+  nav: Navigator
+  platform: Platform
+}
+
+export interface ScreenHandle {
+  /** registry path without query, e.g. "/pages/index/index" */
+  readonly path: string
+  readonly query: Query
+  /** stop this screen's pull-down indicator */
+  stopPullDownRefresh(): void
+  setTitle(title: string): void
+}
+
+export interface ScreenModel {
+  state?: object
+  onLoad?(query: Query): void | Promise<void>
+  onShow?(): void | Promise<void>
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void | Promise<void>
+  onReachBottom?(): void | Promise<void>
+  /** true when the screen handled the back key itself */
+  onBackPress?(e: { from: 'backbutton' | 'navigateBack' }): boolean | void
+  /** retry of the no-network overlay; defaults to onLoad with the same query, then onShow */
+  onRetry?(): void | Promise<void>
+  [action: string]: unknown
+}
+
+export type ScreenFactory<M extends ScreenModel = ScreenModel> = (app: AppContext, self: ScreenHandle) => M
+
+export function defineScreen<M extends ScreenModel>(factory: ScreenFactory<M>): ScreenFactory<M> {
+  return factory
+}
+
+/** The model type a view binds to: `defineProps<{ m: ModelOf<typeof model> }>()`. */
+export type ModelOf<F> = F extends ScreenFactory<infer M> ? M : never

@@ -1,0 +1,113 @@
+// Pictures through a hidden file input, which works in a phone browser and in the native
+// WebView alike (the shell routes it to the system picker).
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type { MediaPort, PickedFile } from '../ports'
+import { isHttpUrl, safeUrl } from './env'
+
+// the input's 'cancel' event is recent; where it is missing, focus coming back without a change means cancel
+const FOCUS_CANCEL_MS = 800
+const AVATAR_MAX = 800
+
+function toPicked(file: File): PickedFile {
+  return { path: URL.createObjectURL(file), blob: file, name: file.name, size: file.size, type: file.type }
+}
+
+export function pickFiles(count: number, source: 'camera' | 'album' | 'both' = 'both'): Promise<PickedFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.style.cssText = 'position:fixed;left:-9999px;width:1px;height:1px;opacity:0'
+    let done = false
+    let focusTimer: ReturnType<typeof setTimeout> | undefined
+    const finish = (files: PickedFile[]) => {
+      if (done) return
+      done = true
+      clearTimeout(focusTimer)
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(files)
+    }
+    const onFocus = () => {
+      focusTimer = setTimeout(() => {
+        if (!input.files?.length) finish([])
+      }, FOCUS_CANCEL_MS)
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? []).slice(0, Math.max(1, count)).map(toPicked)))
+    input.addEventListener('cancel', () => finish([]))
+    // iOS Safari opens the picker only for an input that is in the page
+    document.body.appendChild(input)
+    window.addEventListener('focus', onFocus)
+    input.click()
+  })
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('cropAvatar:fail cannot read the picture'))
+    img.src = src
+  })
+}
+
+async function centreSquare(file: PickedFile): Promise<PickedFile> {
+  const img = await loadImage(file.path)
+  const side = Math.min(img.naturalWidth, img.naturalHeight)
+  const out = Math.min(side, AVATAR_MAX)
+  const canvas = document.createElement('canvas')
+  canvas.width = out
+  canvas.height = out
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('cropAvatar:fail no canvas')
+  ctx.drawImage(img, (img.naturalWidth - side) / 2, (img.naturalHeight - side) / 2, side, side, 0, 0, out, out)
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'))
+  if (!blob) throw new Error('cropAvatar:fail cannot encode the picture')
+  URL.revokeObjectURL(file.path)
+  return { path: URL.createObjectURL(blob), blob, name: 'avatar.png', size: blob.size, type: 'image/png' }
+}
+
+function downloadByAnchor(url: string): void {
+  const a = document.createElement('a')
+  a.href = url
+  a.download = url.split(/[?#]/)[0].split('/').pop() || 'download'
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+function checkedDownload(url: string): void {
+  // blob: addresses are our own pictures, same-origin ones our own files; else only web addresses
+  const abs = new URL(url, location.href)
+  if (!url.startsWith('blob:') && abs.origin !== location.origin && !isHttpUrl(abs.href)) {
+    console.log('[media] refused download of', safeUrl(url))
+    throw new Error('download:fail address not allowed')
+  }
+  downloadByAnchor(url)
+}
+
+export function createMedia(): MediaPort {
+  return {
+    choosePictures: ({ count, source }) => pickFiles(count, source),
+    preview(urls, index) {
+      if (!urls.length) return
+      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1) })
+    },
+    async saveToAlbum(url) {
+      checkedDownload(url)
+    },
+    async download(url) {
+      checkedDownload(url)
+      return url
+    },
+    async cropAvatar() {
+      const [file] = await pickFiles(1)
+      return file ? centreSquare(file) : null
+    },
+  }
+}
