@@ -1,6 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation'
 import type { LocationPort, Position } from '../ports'
-import { choosePlace } from './placeChooser'
 
 export async function currentPosition(): Promise<Position> {
   // the browser and the phone's GPS both answer in WGS-84 degrees
@@ -20,6 +19,7 @@ export function createLocation(): LocationPort {
     getPosition: currentPosition,
     async choosePlace(near) {
       const at = near ?? (await currentPosition())
+      const { choosePlace } = await import('./placeChooser')
       return choosePlace({ latitude: at.latitude, longitude: at.longitude })
     },
   }
