@@ -9,6 +9,8 @@ import type { Driver } from './world/drivers'
 export interface SandboxEvents {
   /** a cargo was posted (by the console or a test); payload: the cargo id */
   'cargo:posted': [cargoId: number]
+  /** a deposit order was paid at the cashier; payload: the mo_order id */
+  'order:paid': [moOrderId: number]
 }
 
 declare module 'fastify' {

@@ -1,0 +1,140 @@
+// Taking a cargo: deposit, optional cargo insurance, payment through the sandbox cashier.
+import { test, expect, type Sandbox } from './fixtures'
+import type { Page } from '@playwright/test'
+
+/** an open cargo of the seeded world that this driver may still take */
+async function openCargo(sandbox: Sandbox, token: string, skip: number[] = []): Promise<number> {
+  for (let id = 1; id < 200; id++) {
+    if (skip.includes(id)) continue
+    const res = await sandbox.post('/api/mo/cargo/getImprestMoneyRate', { cargo_id: id }, token)
+    if (res.code === 1 && Number(res.data.freight) > 0) return id
+  }
+  throw new Error('no open cargo in the sandbox')
+}
+
+const used: number[] = []
+
+async function openDeposit(page: Page, sandbox: Sandbox, token: string) {
+  const id = await openCargo(sandbox, token, used)
+  used.push(id)
+  await page.goto(`${sandbox.url}/#/pages/pay/pay?id=${id}`)
+  await expect(page.getByText('费用信息')).toBeVisible()
+  await expect(page.locator('[data-test=deposit]')).toContainText('元')
+  return id
+}
+
+async function pickFromPicker(page: Page, field: string, option: string) {
+  await page.getByPlaceholder(field).click()
+  const picker = page.locator('.van-picker').filter({ hasText: option }).last()
+  await expect(picker).toBeVisible()
+  await picker.getByText(option, { exact: true }).click()
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+test('a driver takes a cargo with insurance and pays the deposit through the cashier', async ({ page, sandbox, signIn }) => {
+  const token = await signIn(page)
+  const cargoId = await openDeposit(page, sandbox, token)
+  await page.screenshot({ path: '/tmp/shots/pay-open.png' })
+
+  await page.getByText('是否购买保险').click()
+  await page.getByText('保险信息填写').click()
+  const form = page.locator('.pay__ins')
+  await expect(form.getByPlaceholder('请输入被保人名称')).not.toHaveValue('')
+  await form.getByPlaceholder('请选择保险').click()
+  await page.getByRole('radio', { name: '普货基本险' }).click()
+  await page.locator('.pay__products').getByRole('button', { name: '确定' }).click()
+  await expect(form.getByPlaceholder('请选择保险')).toHaveValue('普货基本险')
+  await expect(form.getByPlaceholder('请输入保险金额')).not.toHaveValue('')
+  const premium = Number(await form.getByPlaceholder('请输入保险金额').inputValue())
+  await form.getByPlaceholder('请输入被保人电话').fill('13800001111')
+  await form.getByPlaceholder('请输入被保人地址').fill('宁波市北仑区港城大道8号')
+  await form.getByPlaceholder('请输入投保人电话').fill('13800001111')
+  await pickFromPicker(page, '请选择运输方式', '汽运')
+  await form.getByPlaceholder('请输入船/航/车号').fill('浙B12345')
+  await pickFromPicker(page, '请选择包装方式', '纸箱')
+  await page.screenshot({ path: '/tmp/shots/pay-form.png' })
+  await form.getByRole('button', { name: '确认' }).click()
+  await expect(form).toBeHidden()
+
+  const quote = await sandbox.post('/api/mo/cargo/getImprestMoneyRate', { cargo_id: cargoId }, token)
+  const total = Math.round((Number(quote.data.mo_cash_pledge) + premium) * 100) / 100
+  await expect(page.getByRole('button', { name: `需要支付${total} 元` })).toBeVisible()
+
+  await page.getByText('我已经同意并阅读').click()
+  await page.getByRole('button', { name: `需要支付${total} 元` }).click()
+  const sheet = page.locator('.paysheet')
+  await expect(sheet.getByText('应付金额')).toBeVisible()
+  await expect(sheet.locator('[data-test=pay-money]')).toContainText(String(total))
+  await sheet.getByText('支付宝支付').click()
+  await page.screenshot({ path: '/tmp/shots/pay-sheet.png' })
+  await sheet.getByRole('button', { name: '立即支付' }).click()
+
+  const cashier = page.locator('.web-cashier')
+  await expect(cashier.getByText('支付宝支付')).toBeVisible()
+  await expect(cashier).toContainText(String(total))
+  await page.screenshot({ path: '/tmp/shots/pay-cashier.png' })
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/order\/order\?type=0$/, { timeout: 5000 })
+
+  // the cargo is taken and insured
+  expect((await sandbox.post('/api/mo/cargo/getImprestMoneyRate', { cargo_id: cargoId }, token)).code).toBe(0)
+  expect((await sandbox.post('/api/mo/haobao/haobaoquery', { cargo_id: cargoId }, token)).code).toBe(1)
+  // back leaves the order list for the screen under the deposit screen, not the deposit screen
+  await page.goBack()
+  await expect(page).not.toHaveURL(/pages\/pay\/pay/)
+})
+
+test('a cancelled payment says "支付失败" and leaves the sheet open for another try', async ({ page, sandbox, signIn }) => {
+  const token = await signIn(page)
+  const cargoId = await openDeposit(page, sandbox, token)
+  await page.getByText('我已经同意并阅读').click()
+  await page.getByRole('button', { name: /^需要支付 \d/ }).click()
+  const sheet = page.locator('.paysheet')
+  await sheet.getByRole('button', { name: '立即支付' }).click()
+  const cashier = page.locator('.web-cashier')
+  await expect(cashier.getByText('微信支付')).toBeVisible()
+  await cashier.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(sheet.getByRole('button', { name: '立即支付' })).toBeVisible()
+  await page.screenshot({ path: '/tmp/shots/pay-failed.png' })
+  await expect(page).toHaveURL(/pages\/pay\/pay/)
+  // nothing was paid: the cargo is still open
+  expect((await sandbox.post('/api/mo/cargo/getImprestMoneyRate', { cargo_id: cargoId }, token)).code).toBe(1)
+})
+
+test('without consent nothing is sent', async ({ page, sandbox, signIn }) => {
+  const token = await signIn(page)
+  await openDeposit(page, sandbox, token)
+  let created = 0
+  page.on('request', (r) => r.url().includes('/api/mo/order/orderCreate') && created++)
+  await page.getByRole('button', { name: /^需要支付/ }).click()
+  await expect(page.getByText('请同意货物运输协议')).toBeVisible()
+  await expect(page.locator('.paysheet')).toBeHidden()
+  expect(created).toBe(0)
+})
+
+test('the insurance introduction and its three screens open from the deposit screen', async ({ page, sandbox, signIn }) => {
+  const token = await signIn(page)
+  await openDeposit(page, sandbox, token)
+  await page.getByRole('button', { name: '保险介绍' }).click()
+  await expect(page.getByText('保险轻松购无担忧')).toBeVisible()
+  await page.screenshot({ path: '/tmp/shots/ins-intro.png' })
+  const screens: [string, string, string][] = [
+    ['险种介绍', '两险对比图', 'ins-xianzhong'],
+    ['秒出保单', '', 'ins-miaochu'],
+    ['理赔流程', '流程须知', 'ins-lipei'],
+  ]
+  for (const [entry, heading, shot] of screens) {
+    await page.getByRole('button', { name: entry }).click()
+    await expect(page).not.toHaveURL(/insurance\/insurance/)
+    if (heading) await expect(page.getByText(heading)).toBeVisible()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `/tmp/shots/${shot}.png`, fullPage: true })
+    await page.getByRole('button', { name: '返回' }).last().click()
+    await expect(page).toHaveURL(/insurance\/insurance/)
+  }
+  await expect(page.locator('.xz__table')).toHaveCount(0)
+})

@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush, type TestApp } from '../../platform/testing/createTestApp'
+import type { ModelOf } from '../../platform/screen'
+import type screen from './pay'
+
+type M = ModelOf<typeof screen>
+
+const QUOTE = { code: 1, msg: '', data: { mo_cash_pledge: 200, freight: 5000, hwysxy: { title: '货物运输协议', cms_id: 22 } } }
+const PRODUCTS = {
+  code: 1,
+  msg: '',
+  data: [
+    { productId: 'A', productName: '普货基本险', disabled: false },
+    { productId: 'B', productName: '普货综合险', disabled: false },
+    { productId: 'C', productName: '冷链险', disabled: true },
+  ],
+}
+const premium = (p: unknown, rate = 0.0025) => ({ code: 1, msg: '', data: { result: JSON.stringify({ premium: p, rate }) } })
+
+let t: TestApp
+async function openPay(script: Record<string, Parameters<TestApp['on']>[1]> = {}): Promise<M> {
+  t = await createTestApp({
+    storage: { token: 'tok', launchFlag: true },
+    script: {
+      '/api/mo/cargo/getImprestMoneyRate': QUOTE,
+      '/api/mo/haobao/queryProduct': PRODUCTS,
+      '/api/mo/haobao/companyinfo': { code: 1, msg: '', data: { company: '驰程通供应链', business_icense_number: '9133' } },
+      '/api/mo/haobao/getPremium': premium(12.5),
+      '/api/mo/haobao/haobaoquery': { code: 0, msg: '未投保', data: null },
+      '/api/mo/order/orderCreate': { code: 1, msg: '', data: { mo_order_id: 41, is_pay: 1, pay_money: 200 } },
+      '/api/mo/haobao/cargoappaply': { code: 1, msg: '', data: { haobaoid: 7, result: { premium: 12.5 } } },
+      '/api/mo/order/orderPay': { code: 1, msg: '', data: { data: { provider: 'alipay', pay_money: 212.5, cashier_url: 'http://sandbox.test/cashier/ab' } } },
+      ...script,
+    },
+  })
+  await t.relaunch('/pages/renwuDetails/renwuDetails?id=9')
+  return t.open<M>('/pages/pay/pay?id=9')
+}
+/** a debounced control: tapped, then its 500 ms, then what it started */
+async function tap(fn: () => void) {
+  fn()
+  await vi.advanceTimersByTimeAsync(500)
+  await flush()
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('deposit screen', () => {
+  it('opens with the quote, the products and the company in the read-only rows', async () => {
+    const m = await openPay()
+    expect(t.last('/api/mo/cargo/getImprestMoneyRate')).toEqual({ cargo_id: '9' })
+    expect([m.depositText, m.freightText, m.agreementTitle, m.payText]).toEqual(['200元', '5000元', '货物运输协议', '需要支付 200 元'])
+    expect(m.state.products).toHaveLength(3)
+    expect(m.state.insForm).toMatchObject({ insuredName: '驰程通供应链', policyholderName: '驰程通供应链', inscardNumber: '9133', holdNumber: '9133' })
+  })
+
+  it('a refused quote shows its message and leaves amounts and consent text empty', async () => {
+    const m = await openPay({ '/api/mo/cargo/getImprestMoneyRate': { code: 0, msg: '该货源已被接单', data: null } })
+    expect(t.toasts()).toContain('该货源已被接单')
+    expect([m.depositText, m.hasAgreement]).toEqual(['', false])
+  })
+
+  it('paying before any quote arrived asks for the quote again and creates no order', async () => {
+    const m = await openPay({ '/api/mo/cargo/getImprestMoneyRate': { code: 0, msg: '网络不佳', data: null } })
+    m.setCheck(true)
+    t.on('/api/mo/cargo/getImprestMoneyRate', QUOTE)
+    await tap(() => m.pay())
+    expect(t.requests('/api/mo/cargo/getImprestMoneyRate')).toHaveLength(2)
+    expect(t.requests('/api/mo/order/orderCreate')).toHaveLength(0)
+    expect(m.payText).toBe('需要支付 200 元')
+  })
+
+  it('without consent says "请同意" and the title and sends nothing', async () => {
+    const m = await openPay()
+    await tap(() => m.pay())
+    expect(t.toasts()).toEqual(['请同意货物运输协议'])
+    expect(t.requests('/api/mo/order/orderCreate')).toHaveLength(0)
+    expect(m.sheet.state.show).toBe(false)
+  })
+
+  it('three taps within 500 ms create one order', async () => {
+    const m = await openPay()
+    m.setCheck(true)
+    m.pay()
+    await vi.advanceTimersByTimeAsync(200)
+    m.pay()
+    await vi.advanceTimersByTimeAsync(200)
+    m.pay()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(t.requests('/api/mo/order/orderCreate')).toHaveLength(0)
+    await tap(() => {})
+    expect(t.requests('/api/mo/order/orderCreate')).toHaveLength(1)
+    expect(t.last('/api/mo/order/orderCreate')).toEqual({ order_type: 1, money: 200, balance_money: 0, cargo_id: '9' })
+    expect(m.sheet.state).toMatchObject({ show: true, money: 200 })
+  })
+
+  it('with a premium of 12.5 shows 212.5 on the pay control and the sheet, and pays deposit, premium and application apart', async () => {
+    const m = await openPay()
+    m.setBuyins(true)
+    m.chooseProduct(0)
+    await flush()
+    expect(t.last('/api/mo/haobao/getPremium')).toEqual({ productId: 'A', insuranceAmount: 5000 })
+    expect([m.state.insForm.insuranceAmount, m.state.rate, m.premiumText]).toEqual(['12.5', 0.0025, '12.5元'])
+    m.input('insuredPhone', '13800001111')
+    await tap(() => m.queren())
+    expect(m.payText).toBe('需要支付212.5 元')
+    m.setCheck(true)
+    await tap(() => m.pay())
+    expect(t.last('/api/mo/haobao/haobaoquery')).toEqual({ cargo_id: '9' })
+    expect(t.last('/api/mo/order/orderCreate')!.money).toBe(200)
+    expect(m.sheet.state.money).toBe(212.5)
+    expect(t.last('/api/mo/haobao/cargoappaply')).toMatchObject({ mo_order_id: 41, productId: 'A', insuredPhone: '13800001111', insuranceAmount: '12.5', content: '' })
+    expect(t.last('/api/mo/haobao/cargoappaply')).not.toHaveProperty('oc_order_id')
+    m.sheet.payBut(1)
+    await m.sheet.paybut()
+    expect(t.last('/api/mo/order/orderPay')).toEqual({ pay_only_type: '2', money: 200, mo_order_id: 41, cargo_id: '9', baofei: 12.5, haobaoid: 7 })
+    expect(t.rec.payments).toEqual([{ provider: 'alipay', orderInfo: { provider: 'alipay', pay_money: 212.5, cashier_url: 'http://sandbox.test/cashier/ab' } }])
+  })
+
+  it('an insured cargo stops with its message before any order', async () => {
+    const m = await openPay({ '/api/mo/haobao/haobaoquery': { code: 1, msg: '', data: null } })
+    m.setBuyins(true)
+    m.setCheck(true)
+    await tap(() => m.pay())
+    expect(t.toasts()).toEqual(['该订单已投保无需再投保！'])
+    expect(t.requests('/api/mo/order/orderCreate')).toHaveLength(0)
+  })
+
+  it('insurance without a product: deposit alone shown, the empty application still sent and its refusal shown', async () => {
+    const m = await openPay({ '/api/mo/haobao/cargoappaply': { code: 0, msg: '请选择保险', data: null } })
+    m.setBuyins(true)
+    m.setCheck(true)
+    expect(m.payText).toBe('需要支付200 元')
+    await tap(() => m.pay())
+    expect(m.sheet.state.money).toBe(200)
+    expect(t.last('/api/mo/haobao/cargoappaply')).toMatchObject({ productId: '', insuranceAmount: '', tranSporttypeCode: '' })
+    expect(t.toasts()).toEqual(['请选择保险'])
+    await m.sheet.paybut()
+    expect(t.last('/api/mo/order/orderPay')).toMatchObject({ baofei: '', haobaoid: '' })
+  })
+
+  it('a product chosen but the form left without "确认": the control shows the deposit, the sheet deposit plus premium', async () => {
+    const m = await openPay()
+    m.setBuyins(true)
+    m.chooseProduct(1)
+    await flush()
+    expect(m.payText).toBe('需要支付200 元')
+    m.setCheck(true)
+    await tap(() => m.pay())
+    expect(m.sheet.state.money).toBe(212.5)
+  })
+
+  it('unticking insurance after a confirmed form pays without it; ticking again shows the old total', async () => {
+    const m = await openPay()
+    m.setBuyins(true)
+    m.chooseProduct(0)
+    await flush()
+    await tap(() => m.queren())
+    m.setBuyins(false)
+    expect(m.payText).toBe('需要支付 200 元')
+    m.setCheck(true)
+    await tap(() => m.pay())
+    expect(t.requests('/api/mo/haobao/haobaoquery')).toHaveLength(0)
+    expect(t.requests('/api/mo/haobao/cargoappaply')).toHaveLength(0)
+    expect(m.sheet.state.money).toBe(200)
+    m.setBuyins(true)
+    expect(m.payText).toBe('需要支付212.5 元')
+  })
+
+  it.each([
+    ['a disabled product', () => undefined, 2, 0],
+    ['an unreadable result', () => ({ code: 1, msg: '', data: { result: 'not json' } }), 0, 1],
+    ['a result without premium', () => ({ code: 1, msg: '', data: { result: '{}' } }), 0, 1],
+  ])('%s changes no premium', async (_n, answer, product, asked) => {
+    const m = await openPay()
+    const a = answer()
+    if (a) t.on('/api/mo/haobao/getPremium', a)
+    m.chooseProduct(product)
+    await flush()
+    expect(t.requests('/api/mo/haobao/getPremium')).toHaveLength(asked)
+    expect(m.state.insForm.insuranceAmount).toBe('')
+  })
+
+  it('a late premium answer for an earlier product does not overwrite the later one', async () => {
+    const m = await openPay()
+    let releaseFirst!: () => void
+    t.on('/api/mo/haobao/getPremium', (f) =>
+      f.productId === 'A' ? new Promise((r) => (releaseFirst = () => r(premium(10)))) : premium(20),
+    )
+    m.chooseProduct(0)
+    m.chooseProduct(1)
+    await flush()
+    releaseFirst()
+    await flush()
+    expect([m.state.productName, m.state.insForm.insuranceAmount]).toEqual(['普货综合险', '20'])
+  })
+
+  it('the pickers set code and label', async () => {
+    const m = await openPay()
+    const rowOf = (label: string) => m.formRows.find((r) => r.label === label)!
+    m.openRow(rowOf('运输方式'))
+    expect(m.pickerColumns.map((c) => c.text)).toEqual(['汽运', '水运', '联运', '空运', '铁路'])
+    m.pick('02')
+    m.openRow(rowOf('包装方式'))
+    expect([m.pickerTitle, m.pickerColumns.length]).toEqual(['包装方式', 15])
+    m.pick('f10')
+    expect(m.state.picker).toBe('')
+    expect([m.state.insForm.tranSporttypeCode, m.state.transportName, m.state.insForm.packagetypeCode, m.state.packageName]).toEqual(['02', '水运', 'f10', '托盘'])
+    expect(m.formRows.map((r) => r.placeholder)).toContain('请输入船/航/车号')
+  })
+})
+
+describe('payment sheet on the deposit road', () => {
+  async function sheetOpen(script: Record<string, Parameters<TestApp['on']>[1]> = {}) {
+    const m = await openPay(script)
+    m.setCheck(true)
+    await tap(() => m.pay())
+    return m
+  }
+
+  it('a refused order shows its message and opens no sheet', async () => {
+    const m = await sheetOpen({ '/api/mo/order/orderCreate': { code: 0, msg: '押金金额已变化', data: null } })
+    expect(t.toasts()).toEqual(['押金金额已变化'])
+    expect(m.sheet.state.show).toBe(false)
+  })
+
+  it('failed payment: "支付失败", the sheet stays, and a new tap pays the same order', async () => {
+    const m = await sheetOpen()
+    t.platform.payOutcome = 'fail'
+    await m.sheet.paybut()
+    expect(t.toasts()).toEqual(['支付失败'])
+    expect(m.sheet.state.show).toBe(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.stackPaths()).toEqual(['/pages/renwuDetails/renwuDetails', '/pages/pay/pay'])
+    t.platform.payOutcome = 'success'
+    await m.sheet.paybut()
+    expect(t.requests('/api/mo/order/orderCreate')).toHaveLength(1)
+    expect(t.requests('/api/mo/order/orderPay').map((r) => r.fields.mo_order_id)).toEqual([41, 41])
+  })
+
+  it('refused payment data: its message, the sheet stays, the phone is not asked', async () => {
+    const m = await sheetOpen({ '/api/mo/order/orderPay': { code: 0, msg: '该货源已被接单', data: null } })
+    await m.sheet.paybut()
+    expect(t.toasts()).toEqual(['该货源已被接单'])
+    expect([m.sheet.state.show, t.rec.payments.length]).toEqual([true, 0])
+  })
+
+  it('success: "支付成功", and 2000 ms later the order list replaces the deposit screen', async () => {
+    const m = await sheetOpen()
+    await m.sheet.paybut()
+    expect(t.toasts()).toEqual(['支付成功'])
+    expect(t.last('/api/mo/order/orderPay')).toMatchObject({ pay_only_type: '1', baofei: '', haobaoid: '' })
+    expect(t.rec.payments[0]!.provider).toBe('wxpay')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(t.top()!.path).toBe('/pages/pay/pay')
+    await vi.advanceTimersByTimeAsync(1)
+    await t.nav.idle()
+    expect(t.stackPaths()).toEqual(['/pages/renwuDetails/renwuDetails', '/pages/order/order'])
+    expect(t.top()!.query).toEqual({ type: '0' })
+    await t.nav.back()
+    expect(t.stackPaths()).toEqual(['/pages/renwuDetails/renwuDetails'])
+  })
+
+  it('taps while a payment is under way pay once, and the payment waits for the insurance answer', async () => {
+    let releaseApply!: () => void
+    const m = await openPay({
+      '/api/mo/haobao/cargoappaply': () => new Promise((r) => (releaseApply = () => r({ code: 1, msg: '', data: { haobaoid: 3, result: { premium: 8 } } }))),
+    })
+    m.setBuyins(true)
+    m.setCheck(true)
+    await tap(() => m.pay())
+    void m.sheet.paybut()
+    void m.sheet.paybut()
+    await flush()
+    expect(t.requests('/api/mo/order/orderPay')).toHaveLength(0)
+    releaseApply()
+    await flush()
+    expect(t.requests('/api/mo/order/orderPay')).toHaveLength(1)
+    expect(t.last('/api/mo/order/orderPay')).toMatchObject({ baofei: 8, haobaoid: 3 })
+  })
+
+  it('leaving the screen before the 2000 ms moves nothing', async () => {
+    const m = await sheetOpen()
+    await m.sheet.paybut()
+    await t.nav.back()
+    await vi.advanceTimersByTimeAsync(3000)
+    await t.nav.idle()
+    expect(t.stackPaths()).toEqual(['/pages/renwuDetails/renwuDetails'])
+  })
+})
