@@ -1,0 +1,169 @@
+// A driver finds a cargo on the same-day board, reads its detail, calls the shipper through
+// a protected number and finds the call in the call log.
+import { mkdirSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const SHOTS = '/tmp/shots'
+mkdirSync(SHOTS, { recursive: true })
+
+/** the shell stores a position every 30 s; a driver who has used the app has one already */
+async function withPosition(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.longitude', JSON.stringify({ latitude: 29.803459, longitude: 121.550848 }))
+  })
+}
+
+const board = (page: Page) => page.locator('section.screen[data-path="/pages/resources/resources"]')
+const cards = (page: Page) => board(page).locator('article.huo')
+
+async function scrollBoardToEnd(page: Page) {
+  await board(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+test('same-day cargo: filter, page, detail, protected call, call log', async ({ page, signIn, sandbox }) => {
+  await withPosition(page)
+  const token = await signIn(page)
+  const me = await sandbox.get('/api/mo/mo/moInfo', token)
+  await page.goto(sandbox.url + '/')
+  await page.getByRole('button', { name: '当天货源' }).last().click()
+
+  await expect(cards(page)).toHaveCount(15)
+  await page.screenshot({ path: `${SHOTS}/board.png` })
+
+  // unloading area: the whole of Jiangsu
+  await board(page).getByRole('button', { name: '卸货地' }).click()
+  await board(page).getByRole('option', { name: '江苏省' }).click()
+  await board(page).getByRole('option', { name: '全省' }).click()
+  await page.screenshot({ path: `${SHOTS}/board-picker.png` })
+  await board(page).getByRole('button', { name: '确认' }).click()
+  await expect(board(page).getByRole('button', { name: '江苏省' })).toBeVisible()
+  await expect(cards(page)).toHaveCount(15)
+  const cities = await cards(page).locator('.huo__place').nth(1).allTextContents()
+  expect(cities.join()).toMatch(/南京|苏州|无锡|南通/)
+
+  // the end of the list asks for the next page, which is the last
+  await scrollBoardToEnd(page)
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(15)
+  await expect(board(page).locator('.footer')).toHaveAttribute('data-status', 'nomore')
+
+  // a vehicle length from the chip panel
+  await board(page).getByRole('button', { name: '筛选' }).click()
+  await board(page).getByRole('button', { name: '9.6米' }).click()
+  await page.screenshot({ path: `${SHOTS}/board-chips.png` })
+  await board(page).locator('.chips__ok').click()
+  await expect(board(page).locator('.applied__chip')).toHaveText(/9\.6米,/)
+  const narrowed = await cards(page).count()
+  expect(narrowed).toBeGreaterThan(0)
+  expect(narrowed).toBeLessThan(15)
+  for (const car of await cards(page).locator('.huo__car').allTextContents()) {
+    if (car.endsWith('米')) expect(car).toBe('9.6米')
+  }
+  await board(page).evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.screenshot({ path: `${SHOTS}/board-filtered.png` })
+
+  // open a cargo that can still be taken
+  const open = cards(page).filter({ has: page.locator('.huo__grab') }).first()
+  const cargoId = await open.getAttribute('data-cargo')
+  await open.click()
+  const detail = page.locator('section.screen[data-path="/pages/renwuDetails/renwuDetails"]')
+  await expect(detail.getByText('装卸信息')).toBeVisible()
+  await expect(detail.getByText('卸货时间')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/detail.png` })
+
+  // the deposit's process popup
+  await detail.locator('.money__explain', { hasText: '押金' }).getByRole('button', { name: '查看流程＞' }).click()
+  const proc = page.locator('.proc__box[data-kind="cashpledge"]')
+  await expect(proc.getByRole('tab', { name: '正常成交' })).toBeVisible()
+  await proc.getByRole('tab', { name: '司机取消' }).click()
+  await expect(proc.getByText('货主同意取消')).toBeVisible()
+  await expect(proc.getByText('具体押金规则请详见')).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/detail-process.png` })
+  await page.mouse.click(20, 820)
+  await expect(proc).toBeHidden()
+
+  // the protected call: the driver's own number shows, the dialler gets a virtual one
+  await detail.getByRole('button', { name: '联系货主' }).click()
+  const popup = page.getByRole('dialog', { name: '号码保护' })
+  await expect(popup.getByText(me.data.mobile)).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/call-popup.png` })
+  await popup.getByRole('button', { name: '立即呼叫（加密）' }).click()
+  const dialler = page.locator('#web-dialler')
+  await expect(dialler.locator('.web-dialler-number')).toHaveText(/^170\d{8}$/)
+  const dialled = await page.evaluate(() => window.__dialled ?? [])
+  expect(dialled).toHaveLength(1)
+  expect(dialled[0]).toMatch(/^170\d{8}$/)
+  await expect(popup).toBeHidden()
+  await dialler.getByRole('button', { name: '关闭' }).click()
+
+  // a second tap binds afresh
+  await detail.getByRole('button', { name: '联系货主' }).click()
+  await popup.getByRole('button', { name: '立即呼叫（加密）' }).click()
+  await expect.poll(() => page.evaluate(() => window.__dialled?.length)).toBe(2)
+  const [first, second] = await page.evaluate(() => window.__dialled ?? [])
+  expect(second).not.toBe(first)
+  await page.locator('#web-dialler').getByRole('button', { name: '关闭' }).click()
+
+  // the call log lists the call, with the cargo still open
+  await detail.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '通话记录' }).last().click()
+  const log = page.locator('section.screen[data-path="/pages/CallLog/CallLog"]')
+  await expect(log.locator('article.call')).toHaveCount(2)
+  await expect(log.locator('article.call').first().locator('.call__ribbon')).toHaveText('发货中')
+  await page.screenshot({ path: `${SHOTS}/call-log.png` })
+  await log.getByRole('tab', { name: '已成交' }).click()
+  await expect(log.getByText('暂无通话记录')).toBeVisible()
+  await log.getByRole('tab', { name: '近1小时' }).click()
+  await expect(log.locator('article.call')).toHaveCount(2)
+  await log.locator('article.call .call__top').first().click()
+  await expect(page).toHaveURL(new RegExp(`renwuDetails\\?id=${cargoId}$`))
+})
+
+test('nearby cargo starts fresh, and the route planning page shows the trip', async ({ page, signIn, sandbox }) => {
+  await withPosition(page)
+  await signIn(page)
+  await page.goto(sandbox.url + '/')
+  await page.getByRole('button', { name: '当天货源' }).last().click()
+  await expect(cards(page)).toHaveCount(15)
+
+  // a whole city as departure
+  await board(page).getByRole('button', { name: '附近' }).click()
+  await board(page).getByRole('button', { name: '出发地' }).click()
+  await expect(board(page).getByRole('option', { name: '全国' })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/board-departure.png` })
+  await board(page).getByRole('option', { name: '浙江省' }).click()
+  await board(page).getByRole('option', { name: '宁波市' }).click()
+  await board(page).getByRole('option', { name: '全市' }).click()
+  await board(page).getByRole('button', { name: '确认' }).click()
+  await expect(board(page).getByRole('button', { name: '宁波市' })).toBeVisible()
+  await expect(cards(page).first()).toContainText('宁波市')
+  const loads = await cards(page).evaluateAll((els) => els.map((e) => e.querySelector('.huo__place')?.textContent ?? ''))
+  expect(loads.every((l) => l.startsWith('宁波市'))).toBe(true)
+
+  // a filter on the same-day list does not follow to the nearby list
+  await board(page).getByRole('button', { name: '智能排序' }).click()
+  await board(page).getByRole('option', { name: '距离排序' }).click()
+  await board(page).getByRole('tab', { name: '周边货源' }).click()
+  await expect(board(page).getByRole('button', { name: '智能排序' })).toBeVisible()
+  await expect(board(page).getByRole('button', { name: '附近' })).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(15)
+  for (const d of await cards(page).locator('.huo__distance').allTextContents()) {
+    expect(parseFloat(d.replace(/[^\d.]/g, ''))).toBeLessThanOrEqual(100)
+  }
+  await page.screenshot({ path: `${SHOTS}/nearby.png` })
+  await board(page).getByRole('tab', { name: '当天货源' }).click()
+  await expect(board(page).getByRole('button', { name: '智能排序' })).toBeVisible()
+  await expect(board(page).getByRole('button', { name: '附近' })).toBeVisible()
+
+  await cards(page).first().click()
+  const detail = page.locator('section.screen[data-path="/pages/renwuDetails/renwuDetails"]')
+  await detail.getByRole('button', { name: '查看线路详情' }).click()
+  const frame = page.frameLocator('iframe[title="路线规划"]')
+  await expect(frame.getByText('直线距离')).toBeVisible()
+  await expect(page.locator('section.screen[data-path="/pages/luxian/luxian"] .titlebar__title')).toHaveText('路线规划')
+  const src = await page.locator('iframe[title="路线规划"]').getAttribute('src')
+  expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/map\/navi\/\?start=[\d.]+%2C[\d.]+&dest=[\d.]+%2C[\d.]+&destName=[^&]+&naviBy=car&key=[0-9a-f]{32}$/)
+  await page.screenshot({ path: `${SHOTS}/luxian.png` })
+})

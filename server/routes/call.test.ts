@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { api, makeServer, signIn } from '../testing'
+import { CARGO_DEALT, postCargo } from '../world/cargo'
+import { createOrder, markPaid } from '../world/orders'
+
+let app: FastifyInstance
+let token: string
+beforeEach(async () => {
+  app = await makeServer()
+  token = signIn(app).token
+})
+afterEach(() => app.close())
+
+const bind = (cargo_id: number, mobile = '13905740001', t = token) =>
+  api<{ SecretNo: string }>(app, 'POST', '/api/mo/callnumber/bindAxn', { token: t, body: { mobile, cargo_id } })
+const log = (type: number, page = 1, t = token) =>
+  api<{ list: any[] }>(app, 'POST', '/api/mo/calllog/msgList', { token: t, body: { type, page } })
+
+describe('protected calling', () => {
+  it('hands out a fresh virtual number per binding and records each call', async () => {
+    const id = postCargo(app.db)
+    const a = await bind(id)
+    const b = await bind(id)
+    expect(a.json.data.SecretNo).toMatch(/^170\d{8}$/)
+    expect(b.json.data.SecretNo).not.toBe(a.json.data.SecretNo)
+    const entries = (await log(0)).json.data.list
+    expect(entries).toHaveLength(2)
+    expect(entries[0]).toMatchObject({ order_status: 1, jump_type: 1, jump_id: id, oc_id: 1, nickname: '王经理' })
+    expect(JSON.stringify(entries)).not.toContain('13905740001')
+  })
+
+  it('refuses an unknown cargo and an empty number', async () => {
+    expect((await bind(99999)).json.code).toBe(0)
+    expect((await bind(postCargo(app.db), ' ')).json.code).toBe(0)
+  })
+})
+
+describe('call log', () => {
+  it('filters by time and by cargo state, and keeps each driver to their own calls', async () => {
+    const open = postCargo(app.db)
+    const dealt = postCargo(app.db, { status: CARGO_DEALT })
+    await bind(open)
+    await bind(dealt)
+    const now = Math.floor(Date.now() / 1000)
+    app.db.prepare('UPDATE call_log SET createtime = ? WHERE cargo_id = ?').run(now - 2 * 3600, dealt)
+    const statuses = async (type: number) => (await log(type)).json.data.list.map((e) => e.order_status)
+    expect(await statuses(0)).toEqual([1, 2])
+    expect(await statuses(1)).toEqual([1])
+    expect(await statuses(2)).toEqual([1, 2])
+    expect(await statuses(3)).toEqual([1])
+    expect(await statuses(4)).toEqual([2])
+    const other = signIn(app).token
+    expect((await log(0, 1, other)).json.data.list).toEqual([])
+  })
+
+  it('pages by 15', async () => {
+    const id = postCargo(app.db)
+    for (let i = 0; i < 17; i++) await bind(id)
+    expect((await log(0, 1)).json.data.list).toHaveLength(15)
+    expect((await log(0, 2)).json.data.list).toHaveLength(2)
+  })
+})
+
+describe('call log entries', () => {
+  it('lead to the order once the driver has taken the cargo', async () => {
+    const { token: mine, driver } = signIn(app)
+    const id = postCargo(app.db)
+    await bind(id, '13905740001', mine)
+    const order = createOrder(app.db, { driverId: driver.id, cargoId: id, money: 200 })
+    expect(markPaid(app.db, order.id)).toBe(true)
+    expect((await log(0, 1, mine)).json.data.list[0]).toMatchObject({ jump_type: 2, jump_id: order.id, order_status: 2 })
+  })
+})

@@ -1,0 +1,97 @@
+// The call log tab: the driver's protected calls with the cargo each was about. Every
+// return to the tab reloads the chosen filter from page 1.
+import { reactive } from 'vue'
+import { defineScreen } from '../../platform/screen'
+import { createPager, pagedState } from '../../common/paging'
+import { refreshUnread } from '../resources/unread'
+import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
+
+export const CALL_LOG_PATH = '/api/mo/calllog/msgList'
+
+export interface CallLogEntry {
+  order_status: number | string
+  load_address_city: string
+  load_address_area: string
+  unload_address_city: string
+  unload_address_area: string
+  car_info: string[]
+  cargo_info: string[]
+  jump_type: number | string
+  jump_id: number | string
+  oc_id: number | string
+  avatar?: string
+  nickname?: string
+  deal?: number | string
+  good_reputation_rate?: number | string
+  duration: string
+  createtime: string
+}
+
+export const TABLIST = [
+  { name: '全部', id: 0 },
+  { name: '近1小时', id: 1 },
+  { name: '近3小时', id: 2 },
+  { name: '发货中', id: 3 },
+  { name: '已成交', id: 4 },
+] as const
+
+export type Ribbon = { text: string; tone: 'blue' | 'red' | 'grey' } | null
+const RIBBONS: Record<string, Ribbon> = {
+  '1': { text: '发货中', tone: 'blue' },
+  '2': { text: '已成交', tone: 'red' },
+  '-1': { text: '已下架', tone: 'grey' },
+}
+
+export const EMPTY_TEXT = '暂无通话记录'
+
+export default defineScreen((app, self) => {
+  const state = reactive({ tablist: TABLIST, current: 0, ...pagedState<CallLogEntry>() })
+  const pager = createPager<CallLogEntry>(
+    state,
+    (page) => app.api.post(CALL_LOG_PATH, { type: TABLIST[state.current]?.id ?? 0, page }),
+    (msg) => void app.util.showToast({ title: msg }),
+  )
+
+  return {
+    state,
+    get showEmpty(): boolean {
+      return state.list.length === 0
+    },
+    get badge(): number {
+      return app.news.news
+    },
+    getList: () => pager.getList(),
+    onShow() {
+      void pager.refresh()
+      void refreshUnread(app)
+    },
+    onPullDownRefresh() {
+      void pager.refresh()
+      setTimeout(() => self.stopPullDownRefresh(), 1000)
+    },
+    onReachBottom() {
+      return pager.more()
+    },
+    tab(i: number) {
+      state.current = i
+      return pager.refresh()
+    },
+    ribbon(item: CallLogEntry): Ribbon {
+      return RIBBONS[String(item.order_status)] ?? null
+    },
+    avatar(item: CallLogEntry): string {
+      return app.util.img(item.avatar) || AVATAR_FALLBACK
+    },
+    tiaozhuan(item: CallLogEntry) {
+      const t = String(item.jump_type)
+      if (t === '1') return app.util.redirectTo('/pages/renwuDetails/renwuDetails', { id: item.jump_id })
+      if (t === '2') return app.util.redirectTo('/pages/orderdetails/orderdetails', { id: item.jump_id })
+    },
+    shipper(item: CallLogEntry) {
+      return app.util.redirectTo('/pages/sijijianjie/sijijianjie', { id: item.oc_id })
+    },
+    news() {
+      return app.util.redirectTo('/pages/news/news')
+    },
+  }
+})

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import type { ScreenModel } from '../../platform/screen'
+import type { CargoDetail, RouteRow } from './renwuDetails'
+
+const DETAIL = '/api/mo/cargo/cargoDetail'
+const BIND = '/api/mo/callnumber/bindAxn'
+
+const point = (type: 1 | 2, name: string, lat = 29.9, lon = 121.8) => ({ type, name, address: `${name}地址`, city_name: '宁波市', area_name: '北仑区', lat, lon })
+const detail = (over: Partial<CargoDetail> = {}, info: Partial<CargoDetail['info']> = {}): CargoDetail => ({
+  info: {
+    cargo_id: 42, loading_time_name: '今天 08:00', distance: '距您3公里', loading_unload: '二装一卸', unload_time_name: '明天 10:00',
+    distance_name: '全程约200公里', cargo_type_weights_bulk: '钢材 / 30吨', usecar_carlength_cartype: '整车 / 9.6米 / 高栏',
+    remark: '', special_category_name: '', ...info,
+  },
+  cargo_address: [point(1, '甲', 29.1, 121.1), point(1, '乙'), point(2, '丙', 31.2, 121.5)],
+  money_info: {
+    freight_info: { name: '运费', money: '1200' },
+    cashpledge_info: {
+      name: '押金', money: '200', explain: '押金托管',
+      liucheng: { list: [{ name: 'A', list: ['a1', 'a2'] }, { name: 'B', list: ['b1'] }, { name: 'C', list: ['c1', 'c2', 'c3'] }], cms: { cms_id: 20, name: '《押金规则》' } },
+    },
+  },
+  oc: { oc_id: 3, nickname: '王经理', mobile: '13905740001' },
+  button: { is_call_oc: 1, is_call_oc_name: '联系货主', is_grab: '1', is_grab_name: '立即抢单', is_out: 0, is_out_name: '' },
+  ...over,
+})
+
+type Detail = ScreenModel & {
+  routeRows: RouteRow[]; showCall: boolean; showGrab: boolean; showOut: boolean; showRemark: boolean; showSpecial: boolean
+  state: { popup: Record<string, boolean>; tab: Record<string, number> }
+  tel: { state: { show: boolean; id: unknown; tel: string }; mobile: string; ocEvaluateList(): Promise<void>; open(id: unknown, tel: string): void }
+  steps(k: string): string[]; chooseTab(k: string, i: number): void; openLiucheng(k: string): void; closeLiucheng(k: string): void
+  lianxihuozhu(): void; luxian(): Promise<void>; qingdan(): Promise<void>; tousu(): Promise<void>; daohang(): void; xieyi(k: string): Promise<void>
+}
+
+async function openDetail(d: CargoDetail | { code: 0; msg: string } = detail()) {
+  const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
+  t.on(DETAIL, 'code' in d ? d : { code: 1, data: d })
+  t.on('/api/mo/mo/moInfo', { code: 1, data: { mobile: '13800001111' } })
+  await t.nav.relaunch('/pages/CallLog/CallLog')
+  const m = await t.open<Detail>('/pages/renwuDetails/renwuDetails?id=42')
+  return { t, m }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('cargo detail', () => {
+  it('asks for the cargo from the fixed point and lists loading points, the unloading time, then unloading points', async () => {
+    const { t, m } = await openDetail()
+    expect(t.last(DETAIL)).toEqual({ cargo_id: '42', lon: '121.550848', lat: '29.803459' })
+    expect(m.routeRows.map((r) => (r.kind === 'unloadTime' ? `time:${r.text}` : `${r.kind}:${r.point.name}`))).toEqual([
+      'load:甲', 'load:乙', 'time:明天 10:00', 'unload:丙',
+    ])
+  })
+
+  it.each([
+    [{ is_call_oc: 1, is_grab: 1, is_out: 0 }, [true, true, false]],
+    [{ is_call_oc: '0', is_grab: 0, is_out: '1' }, [false, false, true]],
+    [null, [false, false, false]],
+  ])('buttons for %j', async (button, shown) => {
+    const { m } = await openDetail(detail({ button }))
+    expect([m.showCall, m.showGrab, m.showOut]).toEqual(shown)
+  })
+
+  it.each([
+    ['', '', 0],
+    ['需带雨布', '', 1],
+    ['', '需要押车', 1],
+  ])('remark "%s" and special "%s": voice prompts on load and on every pull-down', async (remark, special, plays) => {
+    const { t, m } = await openDetail(detail({}, { remark, special_category_name: special }))
+    expect(t.rec.players).toHaveLength(plays)
+    expect([m.showRemark, m.showSpecial]).toEqual([remark !== '', special !== ''])
+    m.onPullDownRefresh!()
+    await flush()
+    expect(t.rec.players).toHaveLength(plays * 2)
+    if (plays) {
+      expect(t.rec.players[0]).toMatchObject({ src: '/static/mp3/beizhuyuyin.wav', opts: { autoplay: true, volume: 1 } })
+      t.rec.players[1]!.error()
+      await t.nav.back(1)
+      expect(t.rec.players[1]!.stopped).toBe(true)
+    }
+  })
+
+  it('a refused cargo shows the message and goes back after 1000 ms', async () => {
+    const { t } = await openDetail({ code: 0, msg: '货源不存在或已删除' })
+    expect(t.toasts()).toContain('货源不存在或已删除')
+    vi.advanceTimersByTime(999)
+    await flush()
+    expect(t.stackPaths().at(-1)).toBe('/pages/renwuDetails/renwuDetails')
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(t.stackPaths()).toEqual(['/pages/CallLog/CallLog'])
+  })
+
+  it('a process popup keeps the tab last chosen', async () => {
+    const { m } = await openDetail()
+    m.openLiucheng('cashpledge')
+    m.chooseTab('cashpledge', 2)
+    expect(m.steps('cashpledge')).toEqual(['c1', 'c2', 'c3'])
+    m.closeLiucheng('cashpledge')
+    m.openLiucheng('cashpledge')
+    expect(m.state.tab.cashpledge).toBe(2)
+    expect(m.state.popup).toEqual({ imprest: false, cashpledge: true })
+  })
+
+  it.each<[string, (m: Detail) => unknown, string]>([
+    ['route planning', (m) => m.luxian(), '/pages/luxian/luxian?lat=29.1&lon=121.1&lat2=31.2&lon2=121.5&name=%E4%B8%99'],
+    ['take', (m) => m.qingdan(), '/pages/pay/pay?id=42'],
+    ['complaint', (m) => m.tousu(), '/pages/tousu/tousu?id=42&type=1'],
+    ['rules', (m) => m.xieyi('cashpledge'), '/pages/xieyi/xieyi?id=20'],
+  ])('%s opens its screen', async (_n, act, url) => {
+    const { t, m } = await openDetail()
+    await act(m)
+    await flush()
+    expect(t.nav.stack.at(-1)?.url).toBe(url)
+  })
+
+  it('"去装货地" navigates to the first point', async () => {
+    const { t, m } = await openDetail()
+    m.daohang()
+    expect(t.rec.opened[0]).toContain('destName=%E7%94%B2')
+  })
+})
+
+describe('protected call from the detail', () => {
+  it('binds afresh on every tap with the cargo shown, dials the virtual number and closes', async () => {
+    const { t, m } = await openDetail()
+    let n = 0
+    t.on(BIND, () => ({ code: 1, data: { SecretNo: `1700000000${++n}` } }))
+    expect(m.tel.mobile).toBe('13800001111')
+    m.lianxihuozhu()
+    expect(m.tel.state.show).toBe(true)
+    await m.tel.ocEvaluateList()
+    expect(m.tel.state.show).toBe(false)
+    m.tel.open(77, '13905740009')
+    await m.tel.ocEvaluateList()
+    expect(t.requests(BIND).map((r) => r.fields)).toEqual([
+      { mobile: '13905740001', cargo_id: 42 },
+      { mobile: '13905740009', cargo_id: 77 },
+    ])
+    expect(t.rec.dialled).toEqual(['17000000001', '17000000002'])
+  })
+
+  it('a refused binding closes without dialling; another failure keeps the popup open', async () => {
+    const { t, m } = await openDetail()
+    t.on(BIND, { code: 0, msg: '呼叫过于频繁' })
+    m.lianxihuozhu()
+    await m.tel.ocEvaluateList()
+    expect(m.tel.state.show).toBe(false)
+    expect(t.toasts()).toContain('呼叫过于频繁')
+    t.on(BIND, { code: 500, msg: '服务器开小差了' })
+    m.lianxihuozhu()
+    await m.tel.ocEvaluateList()
+    expect(m.tel.state.show).toBe(true)
+    expect(t.rec.dialled).toEqual([])
+  })
+
+  it('a refused profile keeps the number it had', async () => {
+    const t = await createTestApp({ storage: { token: 't' } })
+    t.app.globalData.userinfo = { mobile: '13800002222' }
+    t.on('/api/mo/mo/moInfo', { code: 0, msg: '稍后再试' }).on(DETAIL, { code: 1, data: detail() })
+    const m = await t.open<Detail>('/pages/renwuDetails/renwuDetails?id=42')
+    expect(m.tel.mobile).toBe('13800002222')
+    expect(t.toasts()).toContain('稍后再试')
+  })
+})

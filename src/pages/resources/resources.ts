@@ -1,0 +1,55 @@
+// The cargo board tab: a top bar switching between the same-day and the nearby list.
+// Only the list shown exists; switching drops the other with its filters.
+import { nextTick, reactive, shallowRef } from 'vue'
+import { defineScreen } from '../../platform/screen'
+import { refreshUnread } from './unread'
+import { createDangtian, type Dangtian } from './dangtian/dangtian'
+import { createZhoubian, type Zhoubian } from './zhoubian/zhoubian'
+
+export const HEAD_TABS = ['当天货源', '周边货源'] as const
+
+export default defineScreen((app, self) => {
+  const state = reactive({ headTab: 0 })
+  const dangtian = shallowRef<Dangtian | null>(createDangtian(app))
+  const zhoubian = shallowRef<Zhoubian | null>(null)
+  const shown = () => (state.headTab === 0 ? dangtian.value : zhoubian.value)
+  const initShown = () => nextTick(() => shown()?.init())
+
+  return {
+    state,
+    get dangtian() {
+      return dangtian.value
+    },
+    get zhoubian() {
+      return zhoubian.value
+    },
+    get badge(): number {
+      return app.news.news
+    },
+    onShow() {
+      void initShown()
+      void refreshUnread(app)
+    },
+    onPullDownRefresh() {
+      void initShown()
+      setTimeout(() => self.stopPullDownRefresh(), 1000)
+    },
+    onReachBottom() {
+      void shown()?.xiala()
+    },
+    headTabBut(i: number) {
+      if (i === state.headTab) return
+      shown()?.dispose()
+      state.headTab = i
+      dangtian.value = i === 0 ? createDangtian(app) : null
+      zhoubian.value = i === 1 ? createZhoubian(app) : null
+      void initShown()
+    },
+    zhaohList() {
+      return app.util.redirectTo('/pages/zhaohList/zhaohList')
+    },
+    news() {
+      return app.util.redirectTo('/pages/news/news')
+    },
+  }
+})
