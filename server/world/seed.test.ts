@@ -7,7 +7,8 @@ import { buildServer } from '../app'
 import { areaPath } from './areas'
 import type { CargoRow, RoutePoint } from './cargo'
 import { DEFAULT_POSITION, haversineKm } from './places'
-import { seedWorld } from './seed'
+import { retime, seedWorld } from './seed'
+import { startOfDay } from './time'
 
 function fresh() {
   const db = new Database(':memory:')
@@ -35,6 +36,20 @@ describe('seeding', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+
+  it('a kept world started days later moves its cargo to today; posting times never pass now', () => {
+    const db = fresh()
+    const get = () => db.prepare('SELECT loading_time, createtime FROM cargo WHERE id = 1').get() as { loading_time: number; createtime: number }
+    const before = get()
+    // noon, three days after the day the world was timed
+    const later = startOfDay(before.loading_time) + 3 * 86400 + 12 * 3600
+    retime(db, later)
+    const after = get()
+    expect(after.loading_time - before.loading_time).toBe(3 * 86400)
+    expect(after.createtime).toBeLessThanOrEqual(later)
+    retime(db, later + 60)
+    expect(get()).toEqual(after)
   })
 
   it('makes the same world every time', () => {

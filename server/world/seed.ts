@@ -161,12 +161,36 @@ export function seedWorld(db: Database): void {
   createShipperTable(db)
   createCargoTable(db)
   const seeded = db.prepare("SELECT value FROM world_meta WHERE key = 'seeded'").get() as { value: string } | undefined
-  if (seeded) return
   const now = nowS()
+  if (seeded) {
+    retime(db, now)
+    return
+  }
   db.transaction(() => {
     seedAreas(db)
     seedShippers(db, now)
     seedCargo(db, now)
     db.prepare("INSERT INTO world_meta (key, value) VALUES ('seeded', ?)").run(WORLD_VERSION)
+    db.prepare("INSERT INTO world_meta (key, value) VALUES ('timed_day', ?)").run(String(startOfDay(now)))
+  })()
+}
+
+/**
+ * A kept database started on a later day moves its cargo times forward by the whole days
+ * since it was last timed, so "today's cargo" is still today's (posting times never pass now).
+ */
+export function retime(db: Database, now: number): void {
+  const row = db.prepare("SELECT value FROM world_meta WHERE key = 'timed_day'").get() as { value: string } | undefined
+  const today = startOfDay(now)
+  const timed = row ? Number(row.value) : today
+  const shift = Math.round((today - timed) / 86400) * 86400
+  db.transaction(() => {
+    if (shift > 0) {
+      db.prepare(
+        `UPDATE cargo SET loading_time = loading_time + @s, loading_time_end = loading_time_end + @s,
+           unload_time = unload_time + @s, createtime = MIN(createtime + @s, @now)`,
+      ).run({ s: shift, now })
+    }
+    db.prepare("INSERT OR REPLACE INTO world_meta (key, value) VALUES ('timed_day', ?)").run(String(today))
   })()
 }

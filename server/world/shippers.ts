@@ -32,9 +32,9 @@ export function createShipperTable(db: Database): void {
 const SEED: Omit<Shipper, 'id' | 'createtime'>[] = [
   { nickname: '王经理', avatar: '/static/img/oc1.png', mobile: '13905740001', company: '宁波甬港物流有限公司', is_idcard_auth_name: '已实名', deal: 328, deal_rate: 96.5, good_reputation_rate: 99.1 },
   { nickname: '李老板', avatar: '/static/img/oc2.png', mobile: '13905740002', company: '北仑钢材贸易行', is_idcard_auth_name: '已实名', deal: 152, deal_rate: 92.3, good_reputation_rate: 97.8 },
-  { nickname: '陈女士', avatar: '', mobile: '13905740003', company: '慈溪家电配套厂', is_idcard_auth_name: '已实名', deal: 87, deal_rate: 89.0, good_reputation_rate: 98.5 },
+  { nickname: '陈女士', avatar: '/static/img/oc3.png', mobile: '13905740003', company: '慈溪家电配套厂', is_idcard_auth_name: '已实名', deal: 87, deal_rate: 89.0, good_reputation_rate: 98.5 },
   { nickname: '张师傅', avatar: '/static/img/oc4.png', mobile: '13905740004', company: '余姚塑料城货运部', is_idcard_auth_name: '已实名', deal: 41, deal_rate: 85.4, good_reputation_rate: 95.0 },
-  { nickname: '赵总', avatar: '', mobile: '13905740005', company: '舟山海鲜冷链', is_idcard_auth_name: '已实名', deal: 506, deal_rate: 98.2, good_reputation_rate: 99.6 },
+  { nickname: '赵总', avatar: '/static/img/oc5.png', mobile: '13905740005', company: '舟山海鲜冷链', is_idcard_auth_name: '已实名', deal: 506, deal_rate: 98.2, good_reputation_rate: 99.6 },
   { nickname: '刘小姐', avatar: '/static/img/oc6.png', mobile: '13905740006', company: '绍兴轻纺城托运站', is_idcard_auth_name: '未实名', deal: 12, deal_rate: 75.0, good_reputation_rate: 91.7 },
 ]
 
