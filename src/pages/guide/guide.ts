@@ -14,13 +14,24 @@ export default defineScreen((app) => {
     pictures: GUIDE_PICTURES,
   })
 
+  let leaving = false
   async function leave() {
+    // "跳过" and "立即体验" may both be tapped on the third picture
+    if (leaving) return
+    leaving = true
     await app.keys.set('launchFlag', true)
     await app.nav.relaunch('/pages/login/login')
   }
 
   return {
     state,
+    /** the third picture shows "立即体验" instead of the dots */
+    get last(): boolean {
+      return state.current >= state.pictures.length - 1
+    },
+    get swipeHeight(): string {
+      return state.height > 0 ? `${state.height}px` : '100%'
+    },
     async onLoad() {
       try {
         const launched = await app.keys.get('launchFlag')

@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { api, makeServer, signIn } from '../testing'
+import { toneWav } from './dispatch'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await makeServer()
+  await app.ready()
+})
+afterEach(async () => {
+  await app.close()
+})
+
+async function until(check: () => boolean, ms = 3000) {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+const settle = () => new Promise((r) => setTimeout(r, 300))
+
+/** A signed-in driver with a bound connection and a route 宁波 → 上海. */
+async function driverOnRoute() {
+  const { token, driver } = signIn(app)
+  const frames: any[] = []
+  const ws = await app.injectWS('/jiedan', {}, { onInit: (s) => s.on('message', (d) => frames.push(JSON.parse(String(d)))) })
+  await until(() => frames.length > 0)
+  const bound = await api(app, 'POST', '/api/mo/websocket/bindMoId', { token, body: { client_id: frames[0].client_id } })
+  expect(bound.json.code).toBe(1)
+  await api(app, 'POST', '/dev/route', { body: { mobile: driver.mobile, load_area_ids: [3302], unload_area_ids: [31] } })
+  return { token, driver, ws, frames: () => frames.filter((f) => f.type !== 'bind') }
+}
+const post = (load: number, unload: number, extra: object = {}) =>
+  api<{ cargo_id: number }>(app, 'POST', '/dev/cargo', { body: { load_area_id: load, unload_area_id: unload, ...extra } })
+const history = (driverId: number) =>
+  (app.db.prepare('SELECT cargo_id FROM broadcast_log WHERE driver_id = ? ORDER BY id').all(driverId) as { cargo_id: number }[]).map((r) => r.cargo_id)
+
+describe('dispatch', () => {
+  it('announces a cargo on the route with its card fields and a playable voice file, and logs it', async () => {
+    const d = await driverOnRoute()
+    const id = (await post(330206, 310115, { goods_name: '钢材', weight: 30, freight: 1500 })).json.data.cargo_id
+    await until(() => d.frames().length > 0)
+    const f = d.frames()[0]
+    expect(f).toMatchObject({
+      type: 'broadcast',
+      voice_path: `/voice/cargo-${id}.wav`,
+      voice_name: expect.stringContaining('宁波市北仑区→上海市浦东新区'),
+      cargo_info: {
+        cargo_id: id, load_address_city: '宁波市', load_address_area: '北仑区', unload_address_city: '上海市',
+        unload_address_area: '浦东新区', cargo_info: ['钢材', '30吨'], freight_name: '¥1500/趟', car_info: expect.any(Array),
+        loading_time_name: expect.any(String), createtime: expect.any(Number), lat: expect.any(Number), lon: expect.any(Number),
+      },
+    })
+    const voice = await app.inject({ method: 'GET', url: f.voice_path })
+    expect(voice.statusCode).toBe(200)
+    expect(voice.rawPayload.subarray(0, 4).toString()).toBe('RIFF')
+    expect(history(d.driver.id)).toEqual([id])
+    d.ws.terminate()
+  })
+
+  it.each([
+    ['a cargo off the route', async () => post(330206, 110105)],
+    ['a cargo loading elsewhere', async () => post(330602, 310115)],
+  ])('does not announce %s', async (_, act) => {
+    const d = await driverOnRoute()
+    await act()
+    await settle()
+    expect(d.frames()).toEqual([])
+    expect(history(d.driver.id)).toEqual([])
+    d.ws.terminate()
+  })
+
+  it.each([
+    ['the driver has turned the broadcast off', (token: string) => api(app, 'GET', '/api/mo/mo/broadcastSwitch', { token })],
+    [
+      'the route\'s announcement is off',
+      async (token: string) => {
+        const { list } = (await api<{ list: { id: number }[] }>(app, 'GET', '/api/mo/allocationcargo/commonRouteList', { token })).json.data
+        return api(app, 'POST', '/api/mo/allocationcargo/commonRouteBroadcastSwitch', { token, body: { common_route_id: list[0]!.id } })
+      },
+    ],
+  ])('stays silent when %s', async (_, turnOff) => {
+    const d = await driverOnRoute()
+    await turnOff(d.token)
+    await post(330206, 310115)
+    await settle()
+    expect(d.frames()).toEqual([])
+    d.ws.terminate()
+  })
+
+  it('announces once to a driver with two matching routes, on every bound connection', async () => {
+    const d = await driverOnRoute()
+    await api(app, 'POST', '/dev/route', { body: { mobile: d.driver.mobile, load_area_ids: [33], unload_area_ids: [3101] } })
+    const second: any[] = []
+    const ws2 = await app.injectWS('/jiedan', {}, { onInit: (s) => s.on('message', (m) => second.push(JSON.parse(String(m)))) })
+    await until(() => second.length > 0)
+    await api(app, 'POST', '/api/mo/websocket/bindMoId', { token: d.token, body: { client_id: second[0].client_id } })
+    const id = (await post(330206, 310115)).json.data.cargo_id
+    await until(() => second.length > 1 && d.frames().length > 0)
+    await settle()
+    expect(d.frames()).toHaveLength(1)
+    expect(second).toHaveLength(2)
+    expect(history(d.driver.id)).toEqual([id])
+    d.ws.terminate()
+    ws2.terminate()
+  })
+
+  it('refuses to bind a connection that is not open', async () => {
+    const { token } = signIn(app)
+    expect((await api(app, 'POST', '/api/mo/websocket/bindMoId', { token, body: { client_id: 'gone' } })).json.code).toBe(0)
+  })
+
+  it('pushes a message as a "msg" frame and counts it unread', async () => {
+    const d = await driverOnRoute()
+    const res = await api(app, 'POST', '/dev/message', { body: { mobile: d.driver.mobile, content: '您的订单已确认' } })
+    expect(res.json.code).toBe(1)
+    await until(() => d.frames().length > 0)
+    expect(d.frames()).toEqual([{ type: 'msg', content: '您的订单已确认' }])
+    expect((await api(app, 'GET', '/api/mo/msg/msgUnReadCount', { token: d.token })).json.data).toBe(1)
+    d.ws.terminate()
+  })
+
+  it('makes a valid tone when there is no voice', () => {
+    const wav = toneWav()
+    expect(wav.subarray(0, 4).toString()).toBe('RIFF')
+    expect(wav.readUInt32LE(4)).toBe(wav.length - 8)
+    expect(wav.readUInt32LE(40)).toBe(wav.length - 44)
+  })
+})
+
+describe('/dev/cargo', () => {
+  it.each([
+    [{ load_area_id: 1, unload_area_id: 310115 }, '地区不存在'],
+    [{ load_area_id: 330206, unload_area_id: 310115, weight: 0 }, '重量应大于0'],
+    [{ load_area_id: 330206, unload_area_id: 310115, freight: -5 }, '金额不能为负'],
+  ])('refuses %j', async (body, msg) => {
+    expect((await api(app, 'POST', '/dev/cargo', { body })).json).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('/voice', () => {
+  it.each(['cargo-1.wav', '..%2Fsandbox.db', 'cargo-1.wav.bak'])('answers 404 or 400 for %s that was never made', async (name) => {
+    const res = await app.inject({ method: 'GET', url: `/voice/${name}` })
+    expect([400, 404]).toContain(res.statusCode)
+  })
+})

@@ -1,0 +1,82 @@
+// The freight hall: the driver's broadcast state, his common routes with their cargo
+// counts, the notice bar and the unread count.
+import { requireDriver } from '../auth'
+import { fail, ok } from '../envelope'
+import { Id, strictObject, type Routes } from '../schema'
+import { areaPath } from '../world/areas'
+import { driverById } from '../world/drivers'
+import { ensureMessageTable, unreadCount } from '../world/messages'
+import {
+  cargoOnRoute, deleteRoute, ensureRouteTable, flipRouteBroadcast, parseAreas, ROUTE_LIMIT, routesOf, type RouteArea,
+} from '../world/routes'
+
+export const NOTICES = [
+  '驰程通提醒：接单前请核实货主身份，切勿线下私自转账。',
+  '添加常跑路线并开启播报，新货源第一时间语音提醒您。',
+]
+
+const routeBody = { schema: { body: strictObject({ common_route_id: Id }) } }
+
+const routes: Routes = async (app) => {
+  ensureRouteTable(app.db)
+  ensureMessageTable(app.db)
+
+  /** "宁波市北仑区" for a district, the province's or city's own name above */
+  const placeText = (a: RouteArea): string => {
+    if (Number(a.level) < 3) return String(a.name ?? '')
+    const path = areaPath(app.db, Number(a.area_id ?? a.id))
+    return path?.city && path.area ? `${path.city.name}${path.area.name}` : String(a.name ?? '')
+  }
+
+  app.post('/api/common/notice', { schema: { body: strictObject({ port: Id }) } }, async () => ok({ notice: NOTICES }))
+
+  app.get('/api/mo/allocationcargo/index', { preHandler: requireDriver, schema: { querystring: strictObject({}) } }, async (req) => {
+    const d = req.driver
+    const on = d.broadcast_switch === 1
+    return ok({
+      avatar: d.avatar,
+      nickname: d.nickname,
+      broadcast_switch: d.broadcast_switch,
+      broadcast_status_name: on ? '播报中' : '已停止播报',
+      broadcast_title: '新货语音播报',
+      broadcast_content: on ? '常用线路有新货源时为您语音播报' : '开启后常用线路的新货源将语音提醒您',
+    })
+  })
+
+  app.get(
+    '/api/mo/allocationcargo/commonRouteList',
+    { preHandler: requireDriver, schema: { querystring: strictObject({}) } },
+    async (req) => {
+      const list = routesOf(app.db, req.driver.id).map((r) => ({
+        id: r.id,
+        load_address: parseAreas(r.load_area_json).map(placeText),
+        unload_address: parseAreas(r.unload_area_json).map(placeText),
+        cargo_count: cargoOnRoute(app.db, r).length,
+        car_category_name: r.car_category_name,
+        car_length_name: r.car_length_name,
+        broadcast_switch: r.broadcast_switch,
+      }))
+      return ok({ count: list.length, allcount: ROUTE_LIMIT, list })
+    },
+  )
+
+  app.get('/api/mo/mo/broadcastSwitch', { preHandler: requireDriver, schema: { querystring: strictObject({}) } }, async (req) => {
+    app.db.prepare('UPDATE driver SET broadcast_switch = 1 - broadcast_switch WHERE id = ?').run(req.driver.id)
+    const on = driverById(app.db, req.driver.id)?.broadcast_switch === 1
+    return ok(null, on ? '已开启播报' : '已停止播报')
+  })
+
+  app.post('/api/mo/allocationcargo/commonRouteBroadcastSwitch', { preHandler: requireDriver, ...routeBody }, async (req) =>
+    flipRouteBroadcast(app.db, req.driver.id, Number(req.body.common_route_id)) ? ok(null, '操作成功') : fail('线路不存在'),
+  )
+
+  app.post('/api/mo/allocationcargo/commonRouteDel', { preHandler: requireDriver, ...routeBody }, async (req) =>
+    deleteRoute(app.db, req.driver.id, Number(req.body.common_route_id)) ? ok(null, '删除成功') : fail('线路不存在'),
+  )
+
+  app.get('/api/mo/msg/msgUnReadCount', { preHandler: requireDriver, schema: { querystring: strictObject({}) } }, async (req) =>
+    ok(unreadCount(app.db, req.driver.id)),
+  )
+}
+
+export default routes

@@ -1,0 +1,144 @@
+// The broadcast announcer the freight hall carries: it opens the live-dispatch channel on
+// the hall's first load and turns its frames into the hall's cargo card, a spoken
+// announcement, phone notifications and the unread badge. The card is drawn by the hall;
+// what it shows and when is decided here.
+import type { AppContext } from '../platform/screen'
+import { joinUrl } from './api'
+import { is1 } from './is1'
+import { createWebsocetObj, type WebsocetObj } from './websocet'
+
+export const DETAIL_PATH = '/pages/renwuDetails/renwuDetails'
+export const BIND_PATH = '/api/mo/websocket/bindMoId'
+export const UNREAD_PATH = '/api/mo/msg/msgUnReadCount'
+
+/** `cargo_info` of a "broadcast" frame. */
+export interface BroadcastCargo {
+  cargo_id?: number | string
+  loading_time_name?: string
+  load_address_city?: string
+  load_address_area?: string
+  unload_address_city?: string
+  unload_address_area?: string
+  createtime?: number | string
+  lat?: number | string
+  lon?: number | string
+  car_info?: string[]
+  cargo_info?: string[]
+  freight_name?: string
+}
+
+export interface BobaoState {
+  bobaoItem: BroadcastCargo
+  /** ready to announce; false while a voice is playing */
+  bofangShow: boolean
+}
+
+export function bobaoState(): BobaoState {
+  return { bobaoItem: {}, bofangShow: true }
+}
+
+type Frame = { type?: unknown; [k: string]: unknown }
+
+const WHERE = 'common/bobao.ts'
+
+export function createBobao(app: AppContext, state: BobaoState) {
+  const { platform, api, keys, news, config } = app
+  const log = (...a: unknown[]) => platform.device.log(...a)
+  let channel: WebsocetObj | null = null
+
+  function play(voicePath: unknown) {
+    const src = joinUrl(config.baseUrl, String(voicePath ?? ''))
+    // held from the moment the player is made, not from its play event: a second frame
+    // arriving while the file still loads must not start a second voice
+    state.bofangShow = false
+    const player = platform.audio.createPlayer(src, { autoplay: true, volume: 1 })
+    player.onPlay(() => {
+      state.bofangShow = false
+    })
+    player.onEnded(() => {
+      state.bofangShow = true
+    })
+    player.onError((e) => {
+      state.bofangShow = true
+      log('voice', e?.errMsg, e?.errCode, WHERE)
+    })
+  }
+
+  async function refreshUnread() {
+    try {
+      const res = await api.get<number>(UNREAD_PATH)
+      if (res.code != 1) return
+      news.addnew(Number(res.data))
+      await platform.notify.setBadge(news.news)
+    } catch {
+      // the client has reported it; the count stays
+    }
+  }
+
+  function onFrame(frame: Frame) {
+    if (!frame || typeof frame !== 'object') return
+    switch (frame.type) {
+      case 'bind':
+        if (keys.peek('token')) api.post(BIND_PATH, { client_id: frame.client_id }).catch(() => {})
+        return
+      case 'broadcast': {
+        const cargo = frame.cargo_info as BroadcastCargo | undefined
+        if (cargo && typeof cargo === 'object' && state.bofangShow) {
+          state.bobaoItem = cargo
+          play(frame.voice_path)
+        }
+        void platform.notify.post(String(frame.voice_name ?? ''), frame)
+        return
+      }
+      case 'msg':
+        void refreshUnread()
+        void platform.notify.post(String(frame.content ?? ''), frame)
+        return
+      case 'online':
+      case 'image':
+        log('socket frame', frame.type, WHERE)
+        return
+      default:
+    }
+  }
+
+  return {
+    onFrame,
+    /** the hall's first load */
+    start() {
+      channel?.stop()
+      channel = createWebsocetObj({ socket: platform.socket, hideLoading: () => platform.ui.hideLoading(), log })
+      channel.sokcet(
+        config.socketUrl,
+        (f) => onFrame(f as Frame),
+        (s) => log('socket error', s, WHERE),
+        (s) => log('socket open', s, WHERE),
+      )
+    },
+    /** the hall is destroyed */
+    stop() {
+      channel?.stop()
+      channel = null
+    },
+    /** the card shows only while the hall's broadcast is on and a cargo was announced */
+    showCard(broadcastSwitch: unknown): boolean {
+      const id = state.bobaoItem.cargo_id
+      return is1(broadcastSwitch) && id !== undefined && id !== null && id !== ''
+    },
+    open() {
+      return app.util.redirectTo(DETAIL_PATH, { id: state.bobaoItem.cargo_id })
+    },
+    route(): string {
+      const b = state.bobaoItem
+      return `${b.load_address_city ?? ''} ${b.load_address_area ?? ''}→${b.unload_address_city ?? ''} ${b.unload_address_area ?? ''}`
+    },
+    time(): string {
+      return app.time1(state.bobaoItem.createtime)
+    },
+    distance(): string {
+      return app.util.GetDistance(state.bobaoItem.lat, state.bobaoItem.lon)
+    },
+  }
+}
+
+export type Bobao = ReturnType<typeof createBobao>

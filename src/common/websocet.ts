@@ -1,0 +1,159 @@
+// The live-dispatch channel: one socket at a time, a heartbeat while it is open, and a
+// reconnection 5 s after every loss until `stop`. It decodes frames and hands them on;
+// what they mean is the announcer's business (common/bobao.ts).
+//
+// Every handler is tied to the socket it was attached to: a close or error reported late
+// by a socket that has since been replaced or forgotten is ignored, so it can never tear
+// down or double the current connection.
+import type { SocketPort, SocketTask } from '../platform/ports'
+
+export const HEARTBEAT_MS = 10000
+export const RECONNECT_MS = 5000
+export const HEARTBEAT = '心跳ing'
+export const DEFAULT_ADDRESS = 'ws://127.0.0.1:8282'
+export const CONNECTING_TEXT = '扫描头服务正在连接...'
+
+export interface SocketStatus {
+  isShow: boolean
+  messge?: string
+}
+export type FrameListener = (frame: any) => void
+export type StatusListener = (status: SocketStatus) => void
+
+export interface WebsocetDeps {
+  socket: SocketPort
+  /** the API client's loading indicator; any frame hides it */
+  hideLoading(): void
+  log(...args: unknown[]): void
+  /** connect time-out in ms */
+  timeout?: number
+}
+
+export interface WebsocetObj {
+  sokcet(address?: string, onMessage?: FrameListener, onError?: StatusListener, onOpen?: StatusListener): void
+  stop(): void
+  sendMsg(message: unknown): void
+}
+
+const WHERE = 'common/websocet.ts'
+
+export function createWebsocetObj(deps: WebsocetDeps): WebsocetObj {
+  let task: SocketTask | null = null
+  let heart: ReturnType<typeof setInterval> | null = null
+  let retry: ReturnType<typeof setInterval> | null = null
+  let stopped = false
+  let address = DEFAULT_ADDRESS
+  let onMessage: FrameListener | undefined
+  let onError: StatusListener | undefined
+  let onOpen: StatusListener | undefined
+
+  function stopHeart() {
+    if (heart) clearInterval(heart)
+    heart = null
+  }
+  function stopRetry() {
+    if (retry) clearInterval(retry)
+    retry = null
+  }
+
+  function forget() {
+    const old = task
+    task = null
+    stopHeart()
+    if (old) {
+      try {
+        old.close()
+      } catch (e) {
+        deps.log('socket close', e, WHERE)
+      }
+    }
+  }
+
+  function connect() {
+    forget()
+    let t: SocketTask
+    try {
+      t = deps.socket.connect(address, deps.timeout ?? 60000)
+    } catch (e) {
+      deps.log('socket connect', e, WHERE)
+      // a first attempt that cannot even start would otherwise leave the channel dead
+      if (!retry && !stopped) reconnect()
+      return
+    }
+    task = t
+    stopRetry()
+    t.onOpen(() => {
+      if (task !== t) return
+      stopRetry()
+      onOpen?.({ isShow: false })
+      stopHeart()
+      heart = setInterval(() => sendMsg(HEARTBEAT), HEARTBEAT_MS)
+    })
+    const lost = () => {
+      if (task !== t) return
+      stopHeart()
+      if (!stopped) reconnect()
+    }
+    t.onError(lost)
+    t.onClose(lost)
+    t.onMessage((data) => {
+      if (task !== t) return
+      deps.hideLoading()
+      let frame: unknown
+      try {
+        frame = JSON.parse(data)
+      } catch {
+        deps.log('socket frame is not JSON', WHERE)
+        return
+      }
+      if (frame === null || frame === false || frame === 0 || frame === '') return
+      onMessage?.(frame)
+    })
+  }
+
+  function reconnect() {
+    stopRetry()
+    stopHeart()
+    // forget the lost socket; its own late events no longer match `task`
+    const old = task
+    task = null
+    if (old) {
+      try {
+        old.close()
+      } catch {
+        // already gone
+      }
+    }
+    onError?.({ isShow: true, messge: CONNECTING_TEXT })
+    retry = setInterval(connect, RECONNECT_MS)
+  }
+
+  function sendMsg(message: unknown) {
+    try {
+      if (!task) throw new Error('no socket')
+      task.send(JSON.stringify(message))
+    } catch (e) {
+      deps.log('socket send', e, WHERE)
+      if (!stopped) reconnect()
+    }
+  }
+
+  return {
+    sokcet(addr, msg, err, open) {
+      address = addr || DEFAULT_ADDRESS
+      onMessage = msg
+      onError = err
+      onOpen = open
+      stopped = false
+      stopRetry()
+      connect()
+    },
+    stop() {
+      stopHeart()
+      stopRetry()
+      stopped = true
+      forget()
+    },
+    sendMsg,
+  }
+}

@@ -1,0 +1,203 @@
+// Sign-in by mobile number and SMS code; an unknown number is registered by the same
+// step and sent on to identity binding. Everything typed survives a refused request.
+import { reactive } from 'vue'
+import type { UserInfo } from '../../App'
+import { debounce } from '../../common/debounce'
+import { defineScreen } from '../../platform/screen'
+
+export const COUNTDOWN_S = 60
+export const HALL_PATH = '/pages/index/index'
+export const BIND_ID_PATH = '/pages/bangdID/bangdID?type=1'
+
+export interface Agreement {
+  cms_id: number | string
+  title: string
+}
+
+/** `data` of GET "/api/mo/Login/regLogInit". */
+export interface LoginInit {
+  app_logo?: string
+  app_title?: string
+  app_service_tel?: string
+  fwxy?: Agreement | null
+  yszc?: Agreement | null
+  yhsqxy?: Agreement | null
+}
+
+export interface LoginForm {
+  mobile: string
+  captcha: string
+  recode: string
+}
+
+type Field = keyof LoginForm
+type RuleField = 'mobile' | 'captcha'
+
+const MOBILE = /^1\d{10}$/
+
+/** The first failing rule of a field, or '' */
+export function ruleMessage(field: RuleField, form: LoginForm): string {
+  const v = form[field].trim()
+  if (field === 'mobile') {
+    if (!v) return '请输入手机号'
+    if (!MOBILE.test(v)) return '手机号码不正确'
+    return ''
+  }
+  return v ? '' : '请输入验证码'
+}
+
+export default defineScreen((app) => {
+  const state = reactive({
+    init: {} as LoginInit,
+    form: { mobile: '', captcha: '', recode: '' } as LoginForm,
+    errors: { mobile: '', captcha: '' } as Record<RuleField, string>,
+    check: false,
+    /** seconds left on the code countdown; 0 when it is not running */
+    seconds: 0,
+    /** a code has been sent at least once */
+    sentOnce: false,
+    sending: false,
+  })
+  let timer: ReturnType<typeof setInterval> | null = null
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+
+  const toast = (title: string) => void app.util.showToast({ title })
+
+  function startCountdown() {
+    state.seconds = COUNTDOWN_S
+    state.sentOnce = true
+    if (timer) clearInterval(timer)
+    timer = setInterval(() => {
+      state.seconds--
+      if (state.seconds <= 0) {
+        state.seconds = 0
+        if (timer) clearInterval(timer)
+        timer = null
+      }
+    }, 1000)
+  }
+
+  async function loadInit() {
+    try {
+      const res = await app.api.get<LoginInit>('/api/mo/Login/regLogInit')
+      if (res.code == 1) {
+        state.init = res.data ?? {}
+        if (state.init.app_service_tel) await app.keys.set('app_service_tel', String(state.init.app_service_tel))
+      } else toast(res.msg)
+    } catch {
+      // reported by the client; the screen works without the record
+    }
+  }
+
+  async function getCode() {
+    if (state.seconds > 0 || state.sending) return
+    const mobile = state.form.mobile.trim()
+    if (!mobile) return toast('请输入手机号')
+    state.sending = true
+    try {
+      const res = await app.api.get('/api/sms/send', { mobile, identity: 2, event: 'register' })
+      if (res.code == 1) {
+        toast('验证码已发送')
+        startCountdown()
+      } else toast(res.msg)
+    } catch {
+      // reported by the client
+    } finally {
+      state.sending = false
+    }
+  }
+
+  async function denglu() {
+    if (!state.check) return toast('请勾选同意隐私政策和用户授权隐私政策协议')
+    for (const f of ['mobile', 'captcha'] as const) {
+      const msg = ruleMessage(f, state.form)
+      state.errors[f] = msg
+      if (msg) return toast(msg)
+    }
+    const fields = { mobile: state.form.mobile.trim(), captcha: state.form.captcha.trim(), recode: state.form.recode.trim() }
+    let res
+    try {
+      res = await app.api.post<{ userinfo: UserInfo; is_new: number | string }>('/api/mo/Login/moMobileLogin', fields)
+    } catch {
+      return
+    }
+    if (res.code != 1) return toast(res.msg)
+    const isNew = res.data?.is_new == 1
+    const userinfo = res.data?.userinfo ?? {}
+    app.globalData.userinfo = userinfo
+    await app.keys.set('token', String(userinfo.token ?? ''))
+    void app.util.showToast(isNew ? { title: '注册成功，请前往认证' } : { title: '登陆成功', icon: 'success' })
+    state.form = { mobile: '', captcha: '', recode: '' }
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null
+      void (isNew ? app.nav.replace(BIND_ID_PATH) : app.nav.switchTab(HALL_PATH))
+    }, 1000)
+  }
+
+  const submit = debounce(denglu, 500)
+
+  return {
+    state,
+    get logo(): string {
+      return app.util.img(state.init.app_logo)
+    },
+    get title(): string {
+      return '欢迎登录 ' + (state.init.app_title ?? '')
+    },
+    get codeText(): string {
+      if (state.seconds > 0) return `${state.seconds}s后重新获取`
+      return state.sentOnce ? '重新获取' : '获取验证码'
+    },
+    get counting(): boolean {
+      return state.seconds > 0
+    },
+    /** the agreement line: "《fwxy》", "和", yszc, "与", yhsqxy; absent titles leave a gap */
+    get fwxyTitle(): string {
+      return state.init.fwxy?.title ? `《${state.init.fwxy.title}》` : ''
+    },
+    get yszcTitle(): string {
+      return state.init.yszc?.title ?? ''
+    },
+    get yhsqxyTitle(): string {
+      return state.init.yhsqxy?.title ?? ''
+    },
+    async onLoad(query: Record<string, string>) {
+      if (query.phone) state.form.recode = query.phone
+      void app.platform.notify.setBadge(0)
+      await loadInit()
+    },
+    onUnload() {
+      if (timer) clearInterval(timer)
+      timer = null
+      submit.cancel()
+      if (leaveTimer) clearTimeout(leaveTimer)
+    },
+    input(field: Field, value: string) {
+      state.form[field] = value
+      if (field !== 'recode') state.errors[field] = ruleMessage(field, state.form)
+    },
+    /** a field lost focus */
+    blur(field: Field) {
+      if (field !== 'recode') state.errors[field] = ruleMessage(field, state.form)
+    },
+    setCheck(v: boolean) {
+      state.check = v
+    },
+    getCode,
+    /** "注册/登录" */
+    submit,
+    xieyi(which: 'fwxy' | 'yszc' | 'yhsqxy') {
+      const a = state.init[which]
+      if (a) void app.util.xieyiURL(a.cms_id)
+    },
+    kefu() {
+      app.util.telButt(String(state.init.app_service_tel ?? ''))
+    },
+    wenti() {
+      void app.util.redirectTo('/pages/wentList/wentList')
+    },
+    xiugai() {
+      void app.util.redirectTo('/pages/modify_login/modify_login')
+    },
+  }
+})
