@@ -1,0 +1,107 @@
+// "我的评价": the driver's rating summary from shippers, the orders still to be evaluated
+// and those evaluated (both directions side by side).
+import { reactive } from 'vue'
+import { defineScreen } from '../../platform/screen'
+import { createPager, pagedState } from '../../common/paging'
+import { createEvaluate, faceOf } from '../../components/evaluate/evaluate'
+import { STATUS_TEXT } from '../order/orderTypes'
+
+export interface EvaluationOf {
+  type: number | string
+  label?: string[]
+  content?: string
+}
+export interface EvaluationEntry {
+  mo_order_id: number | string
+  oc?: { avatar?: string; nickname?: string }
+  pay_time: string
+  load_address_name: string[]
+  cargo_type_weights_bulk: string[]
+  hint: string
+  oc_evaluate?: EvaluationOf
+  mo_evaluate?: EvaluationOf
+}
+export interface MoInfo {
+  avatar?: string
+  nickname?: string
+  good_reputation_rate?: number | string
+  evaluate_count?: number | string
+  good_reputation?: number | string
+  evaluate2?: number | string
+  evaluate1?: number | string
+}
+
+export const TABS = [
+  { name: '待评价', type: 1 },
+  { name: '已评价', type: 2 },
+] as const
+
+/** A level's share of all evaluations in whole percent; 0 when there are none. */
+export function barFill(count: unknown, total: unknown): number {
+  const t = Number(total)
+  if (!(t > 0)) return 0
+  return Math.round((Number(count) / t) * 100)
+}
+
+export default defineScreen((app, self) => {
+  const state = reactive({ current: 0, mo_info: {} as MoInfo, ...pagedState<EvaluationEntry>() })
+  const pager = createPager<EvaluationEntry>(
+    state,
+    async (page) => {
+      const res = await app.api.post('/api/mo/mo/moEvaluate', { type: TABS[state.current]!.type, page })
+      if (res.code == 1 && res.data?.mo_info) state.mo_info = res.data.mo_info
+      return res
+    },
+    (msg) => void app.util.showToast({ title: msg }),
+  )
+  const reload = () => pager.refresh()
+  const evaluate = createEvaluate(app, { reload })
+
+  return {
+    state,
+    tabs: TABS,
+    evaluate,
+    onShow: reload,
+    async onPullDownRefresh() {
+      setTimeout(() => self.stopPullDownRefresh(), 1000)
+      await reload()
+    },
+    onReachBottom: () => pager.more(),
+    tab(i: number) {
+      state.current = i
+      return reload()
+    },
+    reload,
+    get evaluatedTab() {
+      return TABS[state.current]!.type === 2
+    },
+    get empty() {
+      return state.list.length === 0
+    },
+    get statusText() {
+      return STATUS_TEXT[state.status]
+    },
+    get bars() {
+      const i = state.mo_info
+      return [
+        { name: '非常满意', count: i.good_reputation ?? 0, fill: barFill(i.good_reputation, i.evaluate_count), color: '#01BE30' },
+        { name: '体验一般', count: i.evaluate2 ?? 0, fill: barFill(i.evaluate2, i.evaluate_count), color: '#01BE30' },
+        { name: '不满意', count: i.evaluate1 ?? 0, fill: barFill(i.evaluate1, i.evaluate_count), color: '#F42C5E' },
+      ]
+    },
+    /** the two evaluations of an evaluated card, each with its one face */
+    evaluations(e: EvaluationEntry) {
+      return [
+        { title: '我的评价：', ev: e.oc_evaluate },
+        { title: '货主评价：', ev: e.mo_evaluate },
+      ].flatMap(({ title, ev }) => (ev ? [{ title, face: faceOf(ev.type), label: ev.label ?? [], content: ev.content ?? '' }] : []))
+    },
+    rate(e: EvaluationEntry) {
+      return evaluate.open(e, 'reload')
+    },
+    details(e: EvaluationEntry) {
+      return app.util.redirectTo('/pages/orderdetails/orderdetails', { id: e.mo_order_id, type: 3 })
+    },
+    img: (p: unknown) => app.util.img(p),
+  }
+})

@@ -1,0 +1,141 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import type { Order } from './orderTypes'
+
+const LIST = '/api/mo/order/orderList'
+
+function order(over: Partial<Order> = {}): Order {
+  return {
+    mo_order_id: 7, cargo_id: 70, type: 1, order_status_name: '待签协议', loading_time_name: '今天 08:00', unload_time_name: '明天 10:00',
+    cargo_address: [
+      { type: 1, address: '北仑货运站', city_name: '宁波市', area_name: '北仑区', lat: 29.9, lon: 121.8, name: '北仑货运站' },
+      { type: 2, address: '浦东物流园', city_name: '上海市', area_name: '浦东新区', lat: 31.2, lon: 121.5, name: '浦东物流园' },
+    ],
+    distance_name: '全程约230公里', load_address_name: ['宁波市', '北仑区', '上海市', '浦东新区'], usecar_carlength_cartype: ['9.6米'],
+    cargo_type_weights_bulk: ['钢材', '20吨'], oc: { oc_id: 3, nickname: '王经理', mobile: '13905740001' }, freight: '1200',
+    order_refund_name: '', hint: '', pay_time: '2026-12-22 10:00',
+    button: { is_cancel: 1, is_cancel_name: '取消订单', is_qianxieyi: '1', is_qianxieyi_name: '签协议', is_evaluate: 0, is_evaluate_name: '评价' },
+    ...over,
+  }
+}
+const page = (n: number, base = 0) => Array.from({ length: n }, (_, i) => order({ mo_order_id: base + i + 1 }))
+
+async function openList(type = '0', list: Order[] = [order()]) {
+  const t = await createTestApp({ storage: { token: 't1' } })
+  t.on(LIST, { code: 1, data: { list } })
+  t.on('/api/common/getMoClearOrderRemarkList', { code: 1, data: [{ name: '车辆故障' }, { name: '其他原因' }] })
+  const m = await t.open<any>(`/pages/order/order?type=${type}`)
+  return { t, m }
+}
+
+describe('order list', () => {
+  it.each([['0', 0], ['1', 1], ['2', 2], ['3', 3], ['4', -1]])('opened with type %s asks for status %s', async (q, sent) => {
+    const { t, m } = await openList(q)
+    expect(t.last(LIST)).toEqual({ type: sent, page: 1 })
+    expect(m.state.current).toBe(Number(q))
+  })
+
+  it('pages: 15 entries leave more, the next page is asked, an empty one ends it; a tab change starts over', async () => {
+    const { t, m } = await openList('0', page(15))
+    expect(m.state.status).toBe('loadmore')
+    t.on(LIST, { code: 1, data: { list: [] } })
+    await m.onReachBottom()
+    expect([t.last(LIST), m.state.list.length, m.state.status]).toEqual([{ type: 0, page: 2 }, 15, 'nomore'])
+    await m.onReachBottom()
+    expect(t.requests(LIST)).toHaveLength(2)
+    await m.tab(2)
+    expect([t.last(LIST), m.state.list.length]).toEqual([{ type: 2, page: 1 }, 0])
+  })
+
+  it.each([
+    [1, 'route', '#F42C5E'],
+    [2, 'route', '#618CDF'],
+    [3, 'evaluate', ''],
+    [4, 'route', '#01BE30'],
+    [-1, 'summary', '#989DA6'],
+    [9, 'route', ''],
+  ])('status %s shows a %s card with ribbon %s', async (type, kind, ribbon) => {
+    const { m } = await openList('0', [order({ type })])
+    const o = m.state.list[0]
+    expect([m.kind(o), m.ribbon(o)]).toEqual([kind, ribbon])
+  })
+
+  it('shows the flagged controls in card order, and only evaluation on the evaluation card', async () => {
+    const all = { is_cancel: 1, is_cancel_name: '取消订单', is_evaluate: 1, is_evaluate_name: '评价', is_look_plan: 1, is_look_plan_name: '退款进度', is_qianxieyi: 0, is_qianxieyi_name: '签协议', is_qianxieyi_again: '1', is_qianxieyi_again_name: '重新签协议', is_xieyiagree: 1, is_xieyiagree_name: '确认协议' }
+    const { m } = await openList('0', [order({ button: all }), order({ type: 3, button: all })])
+    expect(m.actions(m.state.list[0]).map((a: any) => a.label)).toEqual(['取消订单', '评价', '退款进度', '重新签协议', '确认协议'])
+    expect(m.evaluateAction(m.state.list[1])).toEqual({ key: 'is_evaluate', label: '评价' })
+  })
+
+  it.each([
+    ['is_look_plan', '/pages/tuikuan/tuikuan', { id: '7' }],
+    ['is_qianxieyi', '/pages/yunshuiAgreement/yunshuiAgreement', { id: '70' }],
+    ['is_qianxieyi_again', '/pages/yunshuiAgreement/yunshuiAgreement', { id: '70' }],
+    ['is_xieyiagree', '/pages/yunshuiAgreement/yunshuiAgreement', { id: '70', type: '1' }],
+  ])('%s opens %s', async (key, path, query) => {
+    const { t, m } = await openList()
+    await m.act(m.state.list[0], key)
+    await flush()
+    expect([t.top()!.path, t.top()!.query]).toEqual([path, query])
+  })
+
+  it('cancels with the chosen reason, then reloads the same tab from page 1; a refusal keeps the popup', async () => {
+    const { t, m } = await openList('1')
+    m.act(m.state.list[0], 'is_cancel')
+    m.cancel.choose(1)
+    t.on('/api/mo/Order/cancelOrder', { code: 0, msg: '当前订单不能取消' })
+    await m.cancel.confirm()
+    expect([m.cancel.state.show, t.toasts().at(-1)]).toEqual([true, '当前订单不能取消'])
+    t.on('/api/mo/Order/cancelOrder', { code: 1 })
+    const before = t.requests(LIST).length
+    await m.cancel.confirm()
+    expect(t.last('/api/mo/Order/cancelOrder')).toEqual({ remark: '其他原因', mo_order_id: 7 })
+    expect([m.cancel.state.show, t.toasts().at(-1), t.requests(LIST).length, t.last(LIST)]).toEqual([false, '取消成功，等待货主确认', before + 1, { type: 1, page: 1 }])
+  })
+
+  it('without reasons the cancel popup sends nothing', async () => {
+    const t = await createTestApp({ storage: { token: 't1' } })
+    t.on(LIST, { code: 1, data: { list: [order()] } })
+    t.on('/api/common/getMoClearOrderRemarkList', { code: 0, msg: '暂无原因' })
+    const m = await t.open<any>('/pages/order/order?type=0')
+    m.act(m.state.list[0], 'is_cancel')
+    await m.cancel.confirm()
+    expect(t.requests('/api/mo/Order/cancelOrder')).toHaveLength(0)
+  })
+
+  it('reloads when shown again after the details', async () => {
+    const { t, m } = await openList()
+    await m.details(m.state.list[0])
+    await flush()
+    expect(t.top()!.query).toEqual({ id: '7', type: '1' })
+    await t.nav.back()
+    await flush()
+    expect(t.requests(LIST).map((r) => r.fields.page)).toEqual([1, 1])
+  })
+
+  it('opens the route view with the first and last stops, and the call popup with the shipper only when there is one', async () => {
+    const { t, m } = await openList('0', [order(), order({ oc: null })])
+    await m.route(m.state.list[0])
+    await flush()
+    expect(t.top()!.query).toEqual({ lat: '29.9', lon: '121.8', lat2: '31.2', lon2: '121.5', name: '北仑货运站' })
+    m.call(m.state.list[1])
+    expect(m.tel.state.show).toBe(false)
+    m.call(m.state.list[0])
+    expect([m.tel.state.id, m.tel.state.tel]).toEqual([70, '13905740001'])
+  })
+
+  it('stops the pull-down indicator after 1000 ms', async () => {
+    vi.useFakeTimers()
+    try {
+      const { t, m } = await openList()
+      t.top()!.refreshing = true
+      void m.onPullDownRefresh()
+      await vi.advanceTimersByTimeAsync(999)
+      expect(t.top()!.refreshing).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(t.top()!.refreshing).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

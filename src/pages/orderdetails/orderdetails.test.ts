@@ -1,0 +1,123 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import type { OrderDetail } from './orderdetails'
+
+const DETAIL = '/api/mo/order/orderDetail'
+const UPLOAD = '/api/mo/order/deliveryImagesUpload'
+
+function detail(over: Partial<OrderDetail> = {}): OrderDetail {
+  return {
+    mo_order_id: 7, cargo_id: 70, order_status_name: '运输中', order_status_text: '请按时装货',
+    oc: { oc_id: 3, nickname: '王经理', mobile: '13905740001' },
+    cargo: { cargo_info: '钢材 20吨', cartype_info: '9.6米 高栏', loading_unload: '1装1卸', haobaoid: 0 },
+    delivery: { delivery_name: '已装货', load_images: ['/uploads/a.png'], load_time: '2026-12-22 10:00', unload_images: ['/u/1.png', '/u/2.png', '/u/3.png'], unload_time: '2026-12-22 12:00', huidan_images: [], huidan_time: '' },
+    cargo_agreement: { is_show: 1 },
+    mo_evaluate: { is_show: 0 },
+    button: { is_cancel: 1, is_cancel_name: '取消订单', is_look_plan: 1, is_look_plan_name: '退款进度', is_qianxieyi: 1, is_qianxieyi_name: '签协议' },
+    ...over,
+  }
+}
+
+async function openDetails(url = '/pages/orderdetails/orderdetails?id=7&type=2', d: OrderDetail = detail()) {
+  const t = await createTestApp({ storage: { token: 't1' } })
+  t.on(DETAIL, { code: 1, data: d })
+  t.on('/api/mo/order/getImprestMoneyLog', { code: 1, data: { name: '预付款记录', money: '0', list: [] } })
+  t.on('/api/common/getMoClearOrderRemarkList', { code: 1, data: [{ name: '其他原因' }] })
+  let n = 0
+  t.on('/api/common/upload', () => ({ code: 1, data: { url: `/uploads/new${++n}.png` } }))
+  const m = await t.open<any>(url)
+  return { t, m }
+}
+
+describe('order details', () => {
+  it('asks in order for reasons, the three logs and the order; from a message the type is empty', async () => {
+    const { t } = await openDetails('/pages/orderdetails/orderdetails?id=7')
+    expect(t.platform.rec.requests.map((r) => r.path).filter((p) => p !== '/api/mo/mo/moInfo')).toEqual([
+      '/api/common/getMoClearOrderRemarkList', '/api/mo/order/getCargoOrderLog', '/api/mo/order/getCashPledgeLog', '/api/mo/order/getImprestMoneyLog', DETAIL,
+    ])
+    expect(t.last(DETAIL)).toEqual({ type: '', mo_order_id: '7' })
+  })
+
+  it('photo kinds: 1 stored leaves room for 2, 3 stored show no tile, an empty time reads 未上传', async () => {
+    const { m } = await openDetails()
+    expect([m.canUpload(1), m.tiles[1].state.maxcount]).toEqual([true, 2])
+    expect(m.canUpload(2)).toBe(false)
+    expect([m.timeText(1), m.timeText(3)]).toEqual(['2026-12-22 10:00', '未上传'])
+  })
+
+  it('uploads the pending photos of a kind and fetches the order again; nothing pending says 请上传图片', async () => {
+    const { t, m } = await openDetails()
+    await m.upload(1)
+    expect([t.toasts().at(-1), t.requests(UPLOAD).length]).toEqual(['请上传图片', 0])
+    t.platform.pictures.push([{ path: 'blob:p1' }, { path: 'blob:p2' }, { path: 'blob:p3' }])
+    await m.tiles[1].add()
+    t.on(UPLOAD, { code: 0, msg: '当前订单不能上传照片' })
+    await m.upload(1)
+    expect(m.state.pending[1]).toBe('/uploads/new1.png,/uploads/new2.png')
+    t.on(UPLOAD, { code: 1 })
+    t.on(DETAIL, { code: 1, data: detail({ delivery: { ...detail().delivery!, load_images: ['/uploads/a.png', '/uploads/new1.png', '/uploads/new2.png'] } }) })
+    await m.upload(1)
+    expect(t.last(UPLOAD)).toEqual({ mo_order_id: '7', type: 1, images: '/uploads/new1.png,/uploads/new2.png' })
+    expect([t.toasts().at(-1), m.state.pending[1], m.tiles[1].value, m.canUpload(1), t.requests(DETAIL).length]).toEqual(['上传成功', '', '', false, 2])
+  })
+
+  it.each([
+    [0, '未购买保险'],
+    ['12', '已购买保险'],
+  ])('haobaoid %s reads %s', async (haobaoid, text) => {
+    const { t, m } = await openDetails('/pages/orderdetails/orderdetails?id=7', detail({ cargo: { ...detail().cargo!, haobaoid } }))
+    expect(m.insuranceText).toBe(text)
+    t.on('/api/mo/haobao/queryApply', { code: 1, data: { epolicyPath: 'https://insurer.test/p/1' } })
+    await m.insurance()
+    if (haobaoid) expect(t.platform.rec.opened).toEqual(['https://insurer.test/p/1'])
+    else expect([t.toasts().at(-1), t.requests('/api/mo/haobao/queryApply').length]).toEqual(['该订单未购买保险', 0])
+  })
+
+  it('opens a policy only at a web address', async () => {
+    const { t, m } = await openDetails('/pages/orderdetails/orderdetails?id=7', detail({ cargo: { ...detail().cargo!, haobaoid: 3 } }))
+    t.on('/api/mo/haobao/queryApply', { code: 1, data: { epolicyPath: 'javascript:alert(1)' } })
+    await m.insurance()
+    expect(t.platform.rec.opened).toEqual([])
+  })
+
+  it('shows the footer controls in detail order and refetches after a cancel', async () => {
+    const { t, m } = await openDetails()
+    expect(m.actions.map((a: any) => a.key)).toEqual(['is_qianxieyi', 'is_cancel', 'is_look_plan'])
+    m.act('is_cancel')
+    await m.cancel.confirm()
+    expect([t.toasts().at(-1), t.requests(DETAIL).length]).toEqual(['取消成功，等待货主确认', 2])
+  })
+
+  it('does not reload when coming back from a screen it opened; a saved evaluation does', async () => {
+    const { t, m } = await openDetails()
+    await m.agreement()
+    await flush()
+    expect(t.top()!.query).toEqual({ id: '70', type: '1' })
+    await t.nav.back()
+    await flush()
+    expect(t.requests(DETAIL)).toHaveLength(1)
+    t.on('/api/common/moEvaluateList', { code: 1, data: [1, 2, 3].map((n) => ({ name: `L${n}`, content: '', child: [] })) })
+    t.on(DETAIL, { code: 1, data: detail({ mo_evaluate: { is_show: 1, type: 2, type_name: '体验一般', label: ['准时'], content: '' } }) })
+    await m.evaluate.open(m.state.detail, 'getDetail')
+    await m.evaluate.submit()
+    await flush()
+    expect([t.requests(DETAIL).length, m.showEvaluation, m.evaluationFace]).toEqual([2, true, '/static/img/pj2_h.png'])
+  })
+
+  it('an order that cannot be loaded goes back after 1000 ms', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = await createTestApp({ storage: { token: 't1' } })
+      await t.nav.open('/pages/order/order?type=0')
+      t.on(DETAIL, { code: 0, msg: '订单不存在' })
+      await t.nav.open('/pages/orderdetails/orderdetails?id=1')
+      await flush()
+      expect(t.toasts()).toContain('订单不存在')
+      await vi.advanceTimersByTimeAsync(1000)
+      await flush()
+      expect(t.stackPaths()).toEqual(['/pages/order/order'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

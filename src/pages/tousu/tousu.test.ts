@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { COMPLAINT_PATH } from './tousu'
+
+async function openScreen(reasons: object = { code: 1, data: [{ name: '虚假货源' }, { name: '恶意压价' }] }) {
+  const t = await createTestApp({ storage: { token: 't1', app_service_tel: '4000000000' } })
+  t.on('/api/common/moInform', reasons as never)
+  t.on(COMPLAINT_PATH, { code: 1 })
+  await t.nav.open('/pages/orderdetails/orderdetails?id=1')
+  const m = await t.open<any>('/pages/tousu/tousu?id=70&type=1')
+  return { t, m }
+}
+
+describe('complaint', () => {
+  it('sends the cargo, the chosen reason and the text, even empty, then goes back', async () => {
+    const { t, m } = await openScreen()
+    await m.submit()
+    await flush()
+    expect(t.last(COMPLAINT_PATH)).toEqual({ cargo_id: '70', cause: '虚假货源', content: '' })
+    expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['提交成功', ['/pages/orderdetails/orderdetails']])
+  })
+
+  it('without reasons sends nothing; a refusal stays', async () => {
+    const { t, m } = await openScreen({ code: 0, msg: '暂无' })
+    await m.submit()
+    expect(t.requests(COMPLAINT_PATH)).toHaveLength(0)
+    const again = await openScreen()
+    again.t.on(COMPLAINT_PATH, { code: 0, msg: '请选择投诉原因' })
+    again.m.choose(1)
+    await again.m.submit()
+    expect([again.t.last(COMPLAINT_PATH)?.cause, again.t.toasts().at(-1), again.t.stackPaths().at(-1)]).toEqual(['恶意压价', '请选择投诉原因', '/pages/tousu/tousu'])
+  })
+
+  it('the service icon dials the service number', async () => {
+    const { t, m } = await openScreen()
+    m.service()
+    expect(t.platform.rec.dialled).toEqual(['4000000000'])
+  })
+})

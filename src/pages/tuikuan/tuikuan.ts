@@ -1,0 +1,59 @@
+// Where the cancellation of one order stands: the three steps, its reason, the handling
+// record, and the driver's decision when the service offers it (a shipper's request).
+import { reactive } from 'vue'
+import { defineScreen } from '../../platform/screen'
+import { is1 } from '../../common/is1'
+import type { LogEntry } from '../orderdetails/orderdetails'
+
+export interface RefundProgress {
+  refund_status?: number | string
+  refund_identity?: string
+  del_remark?: string
+  button?: { is_refuse?: number | string; is_refuse_name?: string; is_agree?: number | string; is_agree_name?: string }
+  list?: (LogEntry & { refund_status_name?: string })[]
+}
+
+export const STEPS = ['申请取消', '同意', '取消成功']
+
+export default defineScreen((app) => {
+  const state = reactive({ id: '', record: {} as RefundProgress, active: 1 })
+  const toast = (title: string) => void app.util.showToast({ title })
+
+  async function decide(type: 1 | -1, question: string) {
+    if (!(await app.platform.ui.modal({ title: '提示', content: question }))) return
+    const res = await app.api.post('/api/mo/order/cancelOrderAffirm', { mo_order_id: state.id, type })
+    if (res.code == 1) {
+      await app.util.showToast({ title: '操作成功', icon: 'success' })
+      await app.nav.back()
+    } else {
+      toast(res.msg)
+    }
+  }
+
+  return {
+    state,
+    steps: STEPS,
+    async onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+      const res = await app.api.post<RefundProgress>('/api/mo/order/lookRefund', { mo_order_id: state.id })
+      if (res.code != 1) return toast(res.msg)
+      state.record = res.data ?? {}
+      const step = Number(state.record.refund_status) - 1
+      if (step >= 0 && step < STEPS.length) state.active = step
+    },
+    get title() {
+      return state.record.list?.[0]?.refund_status_name ?? ''
+    },
+    get showTitle() {
+      return Array.isArray(state.record.list) && state.record.list.length > 0
+    },
+    get showRefuse() {
+      return is1(state.record.button?.is_refuse)
+    },
+    get showAgree() {
+      return is1(state.record.button?.is_agree)
+    },
+    agree: () => decide(1, '确定要同意吗？'),
+    refuse: () => decide(-1, '确定要拒绝吗？'),
+  }
+})

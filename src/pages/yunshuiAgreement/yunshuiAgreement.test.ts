@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush } from '../../platform/testing/createTestApp'
+
+const record = { freight: '1200', mo_cash_pledge: '200', cms: { name: '货物运输协议', cms_id: 22 }, address: [] }
+
+async function openAgreement(url: string, data: object = record) {
+  const t = await createTestApp({ storage: { token: 't1' } })
+  t.on('/api/mo/order/signAgreementInit', { code: 1, data })
+  t.on('/api/mo/order/signAgreementAffirmInit', { code: 1, data })
+  t.on('/api/mo/order/signAgreement', { code: 1 })
+  t.on('/api/mo/order/signAgreementAffirm', { code: 1 })
+  await t.nav.open('/pages/order/order?type=0')
+  const m = await t.open<any>(url)
+  return { t, m }
+}
+
+describe('transport agreement, signing', () => {
+  it.each([
+    ['1', null],
+    ['30', null],
+    ['0', '数值最大30天'],
+    ['31', '数值最大30天'],
+    ['', '请输入最晚卸货后几天付运费'],
+  ])('days %j → %s', async (days, msg) => {
+    const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70')
+    m.state.check = true
+    m.state.form.unload_day = days
+    await m.submitNow()
+    await flush()
+    if (msg) {
+      expect([t.toasts().at(-1), t.requests('/api/mo/order/signAgreement').length]).toEqual([msg, 0])
+    } else {
+      expect(t.last('/api/mo/order/signAgreement')).toEqual({ cargo_id: '70', unload_day: days, remark: '' })
+      expect(t.toasts().at(-1)).toBe('提交成功')
+      expect(t.stackPaths()).toEqual(['/pages/order/order'])
+    }
+  })
+
+  it('without consent says 请同意 with the document name and sends nothing', async () => {
+    const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70')
+    m.state.form.unload_day = '7'
+    await m.submitNow()
+    expect([t.toasts().at(-1), t.requests('/api/mo/order/signAgreement').length]).toEqual(['请同意货物运输协议', 0])
+  })
+
+  it('a typed value is checked at once', async () => {
+    const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70')
+    m.onDayChange('45')
+    expect(t.toasts()).toEqual(['数值最大30天'])
+  })
+
+  it('submits once for taps within 500 ms', async () => {
+    vi.useFakeTimers()
+    try {
+      const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70')
+      Object.assign(m.state, { check: true })
+      m.state.form.unload_day = 5
+      m.submit(); m.submit(); m.submit()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(t.requests('/api/mo/order/signAgreement')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('transport agreement, confirmation', () => {
+  const recorded = { ...record, cargo_agreement_id: 9, unload_day: 10, remark: '回单寄回', button: { is_refuse: 1, is_refuse_name: '拒绝', is_affirm: '1', is_affirm_name: '同意' } }
+
+  it('shows the recorded terms read-only, without consent or submit', async () => {
+    const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70&type=1', recorded)
+    expect(t.requests('/api/mo/order/signAgreementInit')).toHaveLength(0)
+    expect([m.state.confirmMode, m.state.form.unload_day, m.state.form.remark, m.showConsent, m.showRefuse, m.showAffirm]).toEqual([true, 10, '回单寄回', false, true, true])
+  })
+
+  it.each([
+    ['affirm', '确定同意此协议吗？', 2],
+    ['refuse', '确定要拒绝此协议吗？', -1],
+  ])('%s asks first; cancelled it sends nothing, confirmed it sends %s', async (action, question, code) => {
+    const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70&type=1', recorded)
+    t.platform.modalAnswers.push(false)
+    await m[action]()
+    expect(t.platform.rec.modals.at(-1)).toMatchObject({ title: '提示', content: question })
+    expect(t.requests('/api/mo/order/signAgreementAffirm')).toHaveLength(0)
+    await m[action]()
+    await flush()
+    expect(t.last('/api/mo/order/signAgreementAffirm')).toEqual({ cargo_agreement_id: 9, is_affirm: code })
+    expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['操作成功', ['/pages/order/order']])
+  })
+
+  it('a record that is not available leaves the controls hidden', async () => {
+    const t = await createTestApp({ storage: { token: 't1' } })
+    t.on('/api/mo/order/signAgreementAffirmInit', { code: 0, msg: '协议不存在' })
+    const m = await t.open<any>('/pages/yunshuiAgreement/yunshuiAgreement?id=70&type=1')
+    expect([t.toasts(), m.showAffirm, m.showRefuse]).toEqual([['协议不存在'], false, false])
+  })
+})
