@@ -19,7 +19,7 @@ export function createLocation(): LocationPort {
     getPosition: currentPosition,
     async choosePlace(near) {
       const at = near ?? (await currentPosition())
-      const { choosePlace } = await import('./placeChooser')
+      const { choosePlace } = await import('./placeSearch')
       return choosePlace({ latitude: at.latitude, longitude: at.longitude })
     },
   }

@@ -1,0 +1,190 @@
+// The shipper profile: the shipper's header, the ratings tab (summary, level filter,
+// rating blocks) and the cargo tab. Both tabs page through one list; a tab or filter
+// change starts it again from page 1.
+import { reactive } from 'vue'
+import { defineScreen } from '../../platform/screen'
+import { createPager, pagedState } from '../../common/paging'
+import { is1 } from '../../common/is1'
+import { createModularShare } from '../../components/ModularShare/ModularShare'
+
+export const OC_INFO_PATH = '/api/mo/oc/getOcInfo'
+export const OC_EVALUATE_PATH = '/api/mo/oc/getOcEvaluate'
+export const OC_CARGO_PATH = '/api/mo/oc/getOcCargoList'
+export const DETAIL_PATH = '/pages/renwuDetails/renwuDetails'
+
+export interface OcInfo {
+  avatar: string
+  nickname: string
+  is_idcard_auth_name: string
+  publish_num_name: string
+  deal_name: string
+}
+
+export interface OcRating {
+  member_headimg: string
+  member_name: string
+  create_time: string
+  /** start place in two parts, destination in two parts */
+  cargo_name: string[]
+  label: string[]
+  content: string
+}
+
+export interface OcRatingSummary {
+  order_num: number | string
+  good_reputation_rate: number | string
+  complain_num: number | string
+  evaluate1: number | string
+  evaluate2: number | string
+  good_reputation: number | string
+  all_count: number | string
+}
+
+export interface OcCargo {
+  cargo_id: number | string
+  load_address_city: string
+  load_address_area: string
+  unload_address_city: string
+  unload_address_area: string
+  car_info: string[]
+  cargo_info: string[]
+  button?: { is_show?: unknown; is_checked?: unknown; is_grab_name?: string } | null
+}
+
+type Entry = OcRating | OcCargo
+
+export const TABS = ['用户评价', '他的货源'] as const
+
+/** The level filter: "全部" then the three level icons, lowest first. */
+export const LEVELS = [
+  { type: 0, icon: '', count: 'all_count' },
+  { type: 1, icon: '/static/img/pj1_h.png', count: 'evaluate1' },
+  { type: 2, icon: '/static/img/pj2_h.png', count: 'evaluate2' },
+  { type: 3, icon: '/static/img/pj3_h.png', count: 'good_reputation' },
+] as const
+
+const emptySummary = (): OcRatingSummary => ({
+  order_num: 0,
+  good_reputation_rate: 0,
+  complain_num: 0,
+  evaluate1: 0,
+  evaluate2: 0,
+  good_reputation: 0,
+  all_count: 0,
+})
+
+export type CargoState = 'grab' | 'out' | 'none'
+
+export default defineScreen((app, self) => {
+  const state = reactive({
+    id: '',
+    info: null as OcInfo | null,
+    summary: emptySummary(),
+    tab: 0,
+    type: 0,
+    ...pagedState<Entry>(),
+  })
+  const toast = (title: string) => void app.util.showToast({ title })
+  const share = createModularShare(app)
+
+  const pager = createPager<Entry>(
+    state,
+    async (page) => {
+      if (state.tab === 1) return app.api.post(OC_CARGO_PATH, { oc_id: state.id, page })
+      const type = state.type
+      const res = await app.api.post<OcRatingSummary & { list?: OcRating[] }>(OC_EVALUATE_PATH, { oc_id: state.id, type, page })
+      // an answer for a filter or tab left meanwhile must not overwrite the figures
+      if (res.code == 1 && res.data && state.tab === 0 && state.type === type) {
+        const { list: _list, ...summary } = res.data
+        state.summary = { ...emptySummary(), ...summary }
+      }
+      return res
+    },
+    toast,
+  )
+
+  async function getInfo() {
+    let res
+    try {
+      res = await app.api.post<OcInfo>(OC_INFO_PATH, { oc_id: state.id })
+    } catch {
+      return
+    }
+    if (res.code == 1) state.info = res.data
+    else toast(res.msg)
+  }
+
+  return {
+    state,
+    share,
+    get ratings(): OcRating[] {
+      return state.tab === 0 ? (state.list as OcRating[]) : []
+    },
+    get cargo(): OcCargo[] {
+      return state.tab === 1 ? (state.list as OcCargo[]) : []
+    },
+    get showEmpty(): boolean {
+      return state.list.length === 0 && state.status === 'nomore'
+    },
+    get avatar(): string {
+      return app.util.img(state.info?.avatar) || '/static/img/hztx.png'
+    },
+    /** the four figures of the ratings tab */
+    get figures(): { value: string; label: string }[] {
+      const s = state.summary
+      return [
+        { value: String(s.order_num), label: '交易数' },
+        { value: `${s.good_reputation_rate}％`, label: '好评率' },
+        { value: String(s.complain_num), label: '被投诉' },
+        { value: String(s.evaluate1), label: '差评数' },
+      ]
+    },
+    levelCount(i: number): string {
+      const l = LEVELS[i]
+      return l ? String(state.summary[l.count]) : ''
+    },
+    memberAvatar(r: OcRating): string {
+      return app.util.img(r.member_headimg) || '/static/img/hztx.png'
+    },
+    routeText(r: OcRating): { from: string; to: string } {
+      const n = r.cargo_name ?? []
+      return { from: `${n[0] ?? ''}${n[1] ?? ''}`, to: `${n[2] ?? ''}${n[3] ?? ''}` }
+    },
+    cargoState(c: OcCargo): CargoState {
+      if (!c.button || !is1(c.button.is_show)) return 'none'
+      return is1(c.button.is_checked) ? 'grab' : 'out'
+    },
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+      void getInfo()
+      void pager.refresh()
+    },
+    onRetry() {
+      void getInfo()
+      void pager.refresh()
+    },
+    /** pull-down reloads the header and the current tab from page 1 */
+    async onPullDownRefresh() {
+      await Promise.all([getInfo(), pager.refresh()])
+      self.stopPullDownRefresh()
+    },
+    onReachBottom() {
+      return pager.more()
+    },
+    tabs(i: number) {
+      if (i === state.tab) return
+      state.tab = i
+      return pager.refresh()
+    },
+    filter(type: number) {
+      state.type = type
+      return pager.refresh()
+    },
+    tiaozhuan(c: OcCargo) {
+      return app.util.redirectTo(DETAIL_PATH, { id: c.cargo_id })
+    },
+    openShare() {
+      return share.open()
+    },
+  }
+})

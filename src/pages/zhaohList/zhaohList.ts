@@ -1,0 +1,34 @@
+// "找货记录": the cargo the driver has opened, at the driver's stored position.
+import { defineScreen } from '../../platform/screen'
+import { createHistory } from './history'
+
+export const LOOK_LOG_PATH = '/api/mo/cargo/lookCargoLog'
+export const EMPTY_LOOK_LOG_PATH = '/api/mo/cargo/emptyLookCargoLog'
+
+export default defineScreen((app, self) => {
+  const h = createHistory(app, self, { list: LOOK_LOG_PATH, clear: EMPTY_LOOK_LOG_PATH })
+  async function start() {
+    let pos
+    try {
+      pos = await app.keys.get('longitude')
+    } catch {
+      return
+    }
+    // without a stored position nothing loads until a pull-down
+    if (!pos || !Number.isFinite(Number(pos.longitude)) || !Number.isFinite(Number(pos.latitude))) return
+    h.state.lon = pos.longitude
+    h.state.lat = pos.latitude
+    await h.pager.refresh()
+  }
+  return Object.assign(h, {
+    title: '找货记录',
+    note: '为您保留一个月内的浏览记录',
+    emptyText: '找货记录为空',
+    onLoad() {
+      return start()
+    },
+    onRetry() {
+      return start()
+    },
+  })
+})
