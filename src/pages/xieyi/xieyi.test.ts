@@ -2,7 +2,7 @@ import createDOMPurify from 'dompurify'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../platform/testing/createTestApp'
 import type { ScreenModel } from '../../platform/screen'
-import { cleanHtml } from './richText'
+import { cleanHtml } from '../../common/richText'
 
 type Xieyi = ScreenModel & { state: { title: string; content: string; loading: boolean } }
 
