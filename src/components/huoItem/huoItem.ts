@@ -15,22 +15,33 @@ export interface CargoCardOc {
   good_reputation_rate?: string
 }
 
-/** One cargo as every list returns it; the service words every text. */
-export interface CargoCard {
-  cargo_id: number | string
-  loading_time_name: string
-  createtime_name: string
+/** A cargo's route and goods as every record about a cargo words them. */
+export interface RouteSummary {
   load_address_city: string
   load_address_area: string
   unload_address_city: string
   unload_address_area: string
   car_info: string[]
   cargo_info: string[]
+}
+
+/** Whether a cargo can still be taken, as the service flags it. */
+export interface CardButton {
+  is_show?: boolean | number | string
+  is_checked?: boolean | number | string
+  is_grab_name?: string
+}
+
+/** One cargo as every list returns it; the service words every text. */
+export interface CargoCard extends RouteSummary {
+  cargo_id: number | string
+  loading_time_name: string
+  createtime_name: string
   remark: string
   distance: string
   freight_name: string
   oc?: CargoCardOc | null
-  button?: { is_show?: boolean | number | string; is_checked?: boolean | number | string; is_grab_name?: string } | null
+  button?: CardButton | null
 }
 
 /** What the card shows at the right of the shipper row. */
@@ -39,7 +50,7 @@ export type CardState = 'grab' | 'out' | 'none'
 export function createHuoItem(app: { util: Pick<Util, 'redirectTo' | 'img'> }) {
   return {
     /** a tap anywhere, the state button included */
-    tap(item: CargoCard) {
+    tap(item: Pick<CargoCard, 'cargo_id'>) {
       return app.util.redirectTo(DETAIL_PATH, { id: item.cargo_id })
     },
     showRemark(item: CargoCard): boolean {
@@ -48,7 +59,7 @@ export function createHuoItem(app: { util: Pick<Util, 'redirectTo' | 'img'> }) {
     showOc(item: CargoCard): boolean {
       return Boolean(item.oc)
     },
-    stateButton(item: CargoCard): CardState {
+    stateButton(item: Pick<CargoCard, 'button'>): CardState {
       const b = item.button
       if (!b || !is1(b.is_show)) return 'none'
       return is1(b.is_checked) ? 'grab' : 'out'

@@ -5,17 +5,12 @@ import { defineScreen } from '../../platform/screen'
 import { createPager, pagedState } from '../../common/paging'
 import { refreshUnread } from '../resources/unread'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
+import type { RouteSummary } from '../../components/huoItem/huoItem'
 
 export const CALL_LOG_PATH = '/api/mo/calllog/msgList'
 
-export interface CallLogEntry {
+export interface CallLogEntry extends RouteSummary {
   order_status: number | string
-  load_address_city: string
-  load_address_area: string
-  unload_address_city: string
-  unload_address_area: string
-  car_info: string[]
-  cargo_info: string[]
   jump_type: number | string
   jump_id: number | string
   oc_id: number | string

@@ -1,116 +1,53 @@
 // The cargo on one common route, at a fixed position. Sort order and the chip panel work
 // as on the cargo board; only three chip groups have a section and are sent, but all five
 // take part in "确认", so a length or type the service marked shows as an applied chip.
-import { reactive } from 'vue'
 import { defineScreen } from '../../platform/screen'
-import { createPager, pagedState } from '../../common/paging'
-import { cargoChipState, cargoChips, emptyFields, type CargoGroupKey, type Chip } from '../../common/chips'
-import { debounce } from '../../common/debounce'
-import { createHuoItem, type CargoCard } from '../../components/huoItem/huoItem'
+import { emptyFields, type CargoGroupKey } from '../../common/chips'
+import { createCargoList, extend, withSortAndChips, type SortValue } from '../../components/cargoList/cargoList'
 
 export const PATH_LIST_PATH = '/api/mo/cargo/cargoPathList'
-export const SELECT_LIST_PATH = '/api/common/getMoSelectList'
 export const EDITOR_PATH = '../addCommonRoutes/addCommonRoutes'
 /** this list never uses the phone's position */
 export const FIXED_POSITION = { lon: '121.550848', lat: '29.803459' }
-export const EMPTY_TEXT = '该路线货源已被抢光'
-
-export const SORTS = [
-  { name: '智能排序', value: 1 },
-  { name: '时间排序', value: 2 },
-  { name: '距离排序', value: 3 },
-] as const
 
 /** The groups with a section in this panel. */
-export const PANEL_GROUPS: { key: CargoGroupKey; title: string; note: string; single: boolean }[] = [
-  { key: 'usecar_category', title: '用车类型', note: '', single: true },
-  { key: 'load_time', title: '装货时间', note: '（可多选）', single: false },
-  { key: 'weight', title: '重量范围', note: '（吨，可多选）', single: false },
-]
+export const PANEL_GROUPS: readonly CargoGroupKey[] = ['usecar_category', 'load_time', 'weight']
+
+function routeQuery() {
+  return { common_route_id: '', lon: FIXED_POSITION.lon, lat: FIXED_POSITION.lat, orderby_type: 1 as SortValue, ...emptyFields() }
+}
+type RouteQuery = ReturnType<typeof routeQuery>
+
+/** exactly the fields the service takes for a route */
+function routeBody(q: RouteQuery, page: number) {
+  return {
+    common_route_id: q.common_route_id,
+    lon: q.lon,
+    lat: q.lat,
+    use_car_type: q.use_car_type,
+    loading_time_type: q.loading_time_type,
+    weight_type: q.weight_type,
+    orderby_type: q.orderby_type,
+    page,
+  }
+}
 
 export default defineScreen((app, self) => {
-  const state = reactive({
-    id: '',
-    lon: FIXED_POSITION.lon,
-    lat: FIXED_POSITION.lat,
-    orderby_type: 1 as 1 | 2 | 3,
-    sortTitle: SORTS[0].name as string,
-    fields: emptyFields(),
-    chips: cargoChipState(),
-    /** the drop-down item whose panel is open, -1 for none */
-    openItem: -1,
-    ...pagedState<CargoCard>(),
-  })
-  const toast = (title: string) => void app.util.showToast({ title })
-  const chips = cargoChips(state.chips, state.fields)
-  const card = createHuoItem(app)
-  const pager = createPager<CargoCard>(
-    state,
-    (page) =>
-      app.api.post(PATH_LIST_PATH, {
-        common_route_id: state.id,
-        lon: state.lon,
-        lat: state.lat,
-        use_car_type: state.fields.use_car_type,
-        loading_time_type: state.fields.loading_time_type,
-        weight_type: state.fields.weight_type,
-        orderby_type: state.orderby_type,
-        page,
-      }),
-    toast,
-  )
-
-  async function getUseCarType() {
-    let res
-    try {
-      res = await app.api.get<Partial<Record<CargoGroupKey, Chip[]>>>(SELECT_LIST_PATH)
-    } catch {
-      return
-    }
-    if (res.code == 1) chips.setGroups(res.data)
-    else toast(res.msg)
-  }
-
-  function close() {
-    state.openItem = -1
-  }
-
-  function chexingqueren() {
-    chips.confirm()
+  const list = createCargoList(app, { path: PATH_LIST_PATH, query: routeQuery(), body: routeBody })
+  const { state, pager } = list
+  function load() {
     void pager.refresh()
-    close()
+    void list.getUseCarType()
   }
-  const queren = debounce(chexingqueren, 500)
 
-  return {
-    state,
-    card,
-    get titles(): string[] {
-      return [state.sortTitle, '筛选']
-    },
-    get appliedRow() {
-      return chips.appliedRow
-    },
-    get showApplied(): boolean {
-      return chips.appliedRow.length > 0
-    },
-    get showEmpty(): boolean {
-      return state.list.length === 0
-    },
-    isSort(value: number): boolean {
-      return state.orderby_type === value
-    },
+  return extend(withSortAndChips(list), {
     onLoad(query: Record<string, string>) {
-      state.id = query.id ?? ''
-      void pager.refresh()
-      void getUseCarType()
+      state.query.common_route_id = query.id ?? ''
+      load()
     },
-    onRetry() {
-      void pager.refresh()
-      void getUseCarType()
-    },
+    onRetry: load,
     onUnload() {
-      queren.cancel()
+      list.dispose()
     },
     onPullDownRefresh() {
       void pager.refresh()
@@ -119,39 +56,9 @@ export default defineScreen((app, self) => {
     onReachBottom() {
       return pager.more()
     },
-    getlist: () => pager.getList(),
     /** "设置": the editor for this route */
     shezhi() {
-      return app.util.redirectTo(EDITOR_PATH, { id: state.id })
+      return app.util.redirectTo(EDITOR_PATH, { id: state.query.common_route_id })
     },
-    open(index: number) {
-      if (state.openItem === index) return close()
-      state.openItem = index
-      // unconfirmed taps are dropped each time the panel opens
-      if (index === 1) chips.restoreSaved()
-    },
-    close,
-    sxhd3(i: number) {
-      const s = SORTS[i]
-      if (!s) return
-      state.sortTitle = s.name
-      state.orderby_type = s.value
-      void pager.refresh()
-      close()
-    },
-    chipTap(key: CargoGroupKey, i: number) {
-      chips.tap(key, i)
-    },
-    qingk: () => chips.qingk(),
-    chexingqueren,
-    queren,
-    tagClick(key: CargoGroupKey) {
-      chips.clearOne(key)
-      void pager.refresh()
-    },
-    qingkongzhi() {
-      chips.clearAll()
-      void pager.refresh()
-    },
-  }
+  })
 })

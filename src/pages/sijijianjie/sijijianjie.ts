@@ -4,13 +4,12 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../platform/screen'
 import { createPager, pagedState } from '../../common/paging'
-import { is1 } from '../../common/is1'
 import { createModularShare } from '../../components/ModularShare/ModularShare'
+import { createHuoItem, type CardButton, type CardState, type RouteSummary } from '../../components/huoItem/huoItem'
 
 export const OC_INFO_PATH = '/api/mo/oc/getOcInfo'
 export const OC_EVALUATE_PATH = '/api/mo/oc/getOcEvaluate'
 export const OC_CARGO_PATH = '/api/mo/oc/getOcCargoList'
-export const DETAIL_PATH = '/pages/renwuDetails/renwuDetails'
 
 export interface OcInfo {
   avatar: string
@@ -40,15 +39,9 @@ export interface OcRatingSummary {
   all_count: number | string
 }
 
-export interface OcCargo {
+export interface OcCargo extends RouteSummary {
   cargo_id: number | string
-  load_address_city: string
-  load_address_area: string
-  unload_address_city: string
-  unload_address_area: string
-  car_info: string[]
-  cargo_info: string[]
-  button?: { is_show?: unknown; is_checked?: unknown; is_grab_name?: string } | null
+  button?: CardButton | null
 }
 
 type Entry = OcRating | OcCargo
@@ -73,8 +66,6 @@ const emptySummary = (): OcRatingSummary => ({
   all_count: 0,
 })
 
-export type CargoState = 'grab' | 'out' | 'none'
-
 export default defineScreen((app, self) => {
   const state = reactive({
     id: '',
@@ -86,6 +77,8 @@ export default defineScreen((app, self) => {
   })
   const toast = (title: string) => void app.util.showToast({ title })
   const share = createModularShare(app)
+  // the cargo tab's rows open and flag a cargo as the cargo cards do
+  const card = createHuoItem(app)
 
   const pager = createPager<Entry>(
     state,
@@ -150,9 +143,8 @@ export default defineScreen((app, self) => {
       const n = r.cargo_name ?? []
       return { from: `${n[0] ?? ''}${n[1] ?? ''}`, to: `${n[2] ?? ''}${n[3] ?? ''}` }
     },
-    cargoState(c: OcCargo): CargoState {
-      if (!c.button || !is1(c.button.is_show)) return 'none'
-      return is1(c.button.is_checked) ? 'grab' : 'out'
+    cargoState(c: OcCargo): CardState {
+      return card.stateButton(c)
     },
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
@@ -181,7 +173,7 @@ export default defineScreen((app, self) => {
       return pager.refresh()
     },
     tiaozhuan(c: OcCargo) {
-      return app.util.redirectTo(DETAIL_PATH, { id: c.cargo_id })
+      return card.tap(c)
     },
     openShare() {
       return share.open()

@@ -1,6 +1,7 @@
 // "找货记录": the cargo the driver has opened, at the driver's stored position.
 import { defineScreen } from '../../platform/screen'
 import { createHistory } from './history'
+import { storedPosition } from '../../components/cargoList/position'
 
 export const LOOK_LOG_PATH = '/api/mo/cargo/lookCargoLog'
 export const EMPTY_LOOK_LOG_PATH = '/api/mo/cargo/emptyLookCargoLog'
@@ -8,16 +9,11 @@ export const EMPTY_LOOK_LOG_PATH = '/api/mo/cargo/emptyLookCargoLog'
 export default defineScreen((app, self) => {
   const h = createHistory(app, self, { list: LOOK_LOG_PATH, clear: EMPTY_LOOK_LOG_PATH })
   async function start() {
-    let pos
-    try {
-      pos = await app.keys.get('longitude')
-    } catch {
-      return
-    }
+    const pos = await storedPosition(app)
     // without a stored position nothing loads until a pull-down
-    if (!pos || !Number.isFinite(Number(pos.longitude)) || !Number.isFinite(Number(pos.latitude))) return
-    h.state.lon = pos.longitude
-    h.state.lat = pos.latitude
+    if (!pos) return
+    h.state.lon = pos.lon
+    h.state.lat = pos.lat
     await h.pager.refresh()
   }
   return Object.assign(h, {

@@ -4,7 +4,7 @@
 import { nextTick, reactive } from 'vue'
 import type { AppContext } from '../../../platform/screen'
 import { createAuiPicker, type AreaChoice, type AreaNode } from '../../../components/auiPicker/auiPicker'
-import { createCargoList, extend } from './cargoList'
+import { createCargoList, extend, startAtPosition, startQuery } from '../../../components/cargoList/cargoList'
 
 export const DAY_LIST_PATH = '/api/mo/cargo/cargoDayList'
 export const AREA_LIST_PATH = '/api/common/getAreaList'
@@ -26,7 +26,7 @@ function areaFields(choice: AreaChoice): [number | string, number | string, numb
 }
 
 export function createDangtian(app: AppContext) {
-  const base = createCargoList(app, DAY_LIST_PATH)
+  const base = createCargoList(app, { path: DAY_LIST_PATH, query: startQuery() })
   const { state: list, pager } = base
   const state = reactive({
     julilist: JULI.map((j) => ({ ...j, checked: false })),
@@ -69,18 +69,11 @@ export function createDangtian(app: AppContext) {
       return [state.titles[0]!, state.titles[1]!, list.sortTitle, '筛选']
     },
     async init() {
-      const pos = await base.position()
-      if (!pos) return
-      list.query.lon = pos.lon
-      list.query.lat = pos.lat
-      void base.getUseCarType()
-      void pager.refresh()
-      void getArea()
+      if (await startAtPosition(base)) void getArea()
     },
     /** a drop-down item opens (or closes when it was open) */
     open(index: number) {
-      if (list.openItem === index) return base.close()
-      list.openItem = index
+      if (!base.toggle(index)) return
       if (index === 0 && state.juliTab === 1) openPicker(pickerFrom)
       if (index === 1) openPicker(pickerTo)
       if (index === 3) base.openChips()

@@ -1,33 +1,19 @@
 // The nearby list of the cargo board: cargo around the driver's position, with the order
 // and chip filters of the same-day list and no area or distance filter.
 import type { AppContext } from '../../../platform/screen'
-import { createCargoList, extend } from '../dangtian/cargoList'
+import { createCargoList, extend, startAtPosition, startQuery, withSortAndChips } from '../../../components/cargoList/cargoList'
 
 export const CIRCUM_LIST_PATH = '/api/mo/cargo/cargoCircumList'
 
 export function createZhoubian(app: AppContext) {
-  const base = createCargoList(app, CIRCUM_LIST_PATH)
-  const { state: list, pager } = base
+  const base = createCargoList(app, { path: CIRCUM_LIST_PATH, query: startQuery() })
   // the service works the neighbourhood out from the position alone
-  list.query.loading_type = 2
-  list.query.radii = ''
+  base.state.query.loading_type = 2
+  base.state.query.radii = ''
 
-  return extend(base, {
-    get titles(): string[] {
-      return [list.sortTitle, '筛选']
-    },
+  return extend(withSortAndChips(base), {
     async init() {
-      const pos = await base.position()
-      if (!pos) return
-      list.query.lon = pos.lon
-      list.query.lat = pos.lat
-      void base.getUseCarType()
-      void pager.refresh()
-    },
-    open(index: number) {
-      if (list.openItem === index) return base.close()
-      list.openItem = index
-      if (index === 1) base.openChips()
+      await startAtPosition(base)
     },
   })
 }

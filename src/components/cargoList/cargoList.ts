@@ -1,14 +1,27 @@
-// What the same-day and the nearby list share: the request, the order list, the five chip
-// groups with their applied row, paging, and the cards. Each list adds its own filters.
+// What the cargo lists share: the order list, the five chip groups with their applied row,
+// paging, the cards and the drop-down bar. Each list brings its own request and says what of
+// it is sent; the board's lists add their filters, the route list its route.
 import { reactive } from 'vue'
-import type { AppContext } from '../../../platform/screen'
-import { createPager, pagedState } from '../../../common/paging'
-import { cargoChipState, cargoChips, CARGO_GROUPS, type CargoGroupKey, type Chip } from '../../../common/chips'
-import { debounce } from '../../../common/debounce'
-import { createHuoItem, type CargoCard } from '../../../components/huoItem/huoItem'
+import type { AppContext } from '../../platform/screen'
+import { createPager, pagedState, type PagedState } from '../../common/paging'
+import { cargoChipState, cargoChips, CARGO_GROUPS, type CargoChipFields, type CargoChipState, type CargoGroupKey, type Chip } from '../../common/chips'
+import { debounce } from '../../common/debounce'
+import { createHuoItem, type CargoCard } from '../huoItem/huoItem'
+import { storedPosition } from './position'
 
-/** The request of both cargo lists (the page is added per call). */
-export interface CargoListQuery {
+export const SORTS = [
+  { name: '智能排序', value: 1 },
+  { name: '时间排序', value: 2 },
+  { name: '距离排序', value: 3 },
+] as const
+
+export type SortValue = (typeof SORTS)[number]['value']
+
+/** What every cargo list's request holds: the chip fields and the order. */
+export type CargoQuery = CargoChipFields & { orderby_type: SortValue }
+
+/** The request of the board's two lists (the page is added per call). */
+export interface CargoListQuery extends CargoQuery {
   loading_type: 1 | 2
   radii: string
   lon: number | string
@@ -19,21 +32,9 @@ export interface CargoListQuery {
   unload_province_id: number | string
   unload_city_id: number | string
   unload_area_id: number | string
-  use_car_type: string
-  loading_time_type: string
-  weight_type: string
-  car_length_type: string
-  car_type: string
-  orderby_type: 1 | 2 | 3
 }
 
 export type CargoFilterOptions = Record<CargoGroupKey, Chip[]>
-
-export const SORTS = [
-  { name: '智能排序', value: 1 },
-  { name: '时间排序', value: 2 },
-  { name: '距离排序', value: 3 },
-] as const
 
 export const CHIP_HEADINGS: { key: CargoGroupKey; title: string; note: string }[] = [
   { key: 'usecar_category', title: '用车类型', note: '' },
@@ -67,33 +68,39 @@ export function startQuery(): CargoListQuery {
   }
 }
 
-export function createCargoList(app: AppContext, path: string) {
+export interface CargoListState<Q extends CargoQuery> extends PagedState<CargoCard> {
+  query: Q
+  chips: CargoChipState
+  sortTitle: string
+  /** the drop-down item whose panel is open, -1 for none */
+  openItem: number
+}
+
+export interface CargoListSource<Q extends CargoQuery> {
+  path: string
+  query: Q
+  /** the fields sent for a page; the whole request by default */
+  body?: (query: Q, page: number) => Record<string, unknown>
+}
+
+export function createCargoList<Q extends CargoQuery>(app: AppContext, source: CargoListSource<Q>) {
+  const body = source.body ?? ((q: Q, page: number) => ({ ...q, page }))
+  // the state holds no refs, so the reactive proxy has the record's own type
   const state = reactive({
     ...pagedState<CargoCard>(),
-    query: startQuery(),
+    query: source.query,
     chips: cargoChipState(),
     sortTitle: SORTS[0].name as string,
-    /** the drop-down item whose panel is open, -1 for none */
     openItem: -1,
-  })
+  }) as CargoListState<Q>
+  const query: CargoQuery = state.query
   const toast = (title: string) => void app.util.showToast({ title })
-  const pager = createPager<CargoCard>(state, (page) => app.api.post(path, { ...state.query, page }), toast)
-  const chips = cargoChips(state.chips, state.query)
+  const pager = createPager<CargoCard>(state, (page) => app.api.post(source.path, body(state.query, page)), toast)
+  const chips = cargoChips(state.chips, query)
   const card = createHuoItem(app)
 
   function close() {
     state.openItem = -1
-  }
-
-  /** the stored position, or nothing when none is stored or it cannot be read */
-  async function position(): Promise<{ lon: number; lat: number } | null> {
-    try {
-      const p = await app.keys.get('longitude')
-      if (!p || !Number.isFinite(Number(p.longitude)) || !Number.isFinite(Number(p.latitude))) return null
-      return { lon: p.longitude, lat: p.latitude }
-    } catch {
-      return null
-    }
   }
 
   async function getUseCarType() {
@@ -122,7 +129,16 @@ export function createCargoList(app: AppContext, path: string) {
     pager,
     chips,
     close,
-    position,
+    /** a drop-down item opens, or closes when it was open; true when it opened */
+    toggle(index: number): boolean {
+      if (state.openItem === index) {
+        close()
+        return false
+      }
+      state.openItem = index
+      return true
+    },
+    position: () => storedPosition(app),
     getUseCarType,
     getlist: () => pager.getList(),
     /** scrolled to the end of the list */
@@ -143,7 +159,7 @@ export function createCargoList(app: AppContext, path: string) {
       const s = SORTS[i]
       if (!s) return
       state.sortTitle = s.name
-      state.query.orderby_type = s.value
+      query.orderby_type = s.value
       void pager.refresh()
       close()
     },
@@ -178,7 +194,9 @@ export function createCargoList(app: AppContext, path: string) {
   }
 }
 
-export type CargoList = ReturnType<typeof createCargoList>
+export type CargoListOf<Q extends CargoQuery> = ReturnType<typeof createCargoList<Q>>
+/** What the shared views bind to: any cargo list, whatever its request. */
+export type CargoList = CargoListOf<CargoQuery>
 export { CARGO_GROUPS }
 
 /** A list model built on the shared one; getters stay getters (a spread would freeze them). */
@@ -187,4 +205,29 @@ export function extend<B extends object, E extends object>(base: B, extra: E): O
   Object.defineProperties(out, Object.getOwnPropertyDescriptors(base))
   Object.defineProperties(out, Object.getOwnPropertyDescriptors(extra))
   return out as Omit<B, keyof E> & E
+}
+
+/** The bar of the lists without area filters: the order, then the chips. */
+export function withSortAndChips<L extends CargoList>(list: L) {
+  return extend(list, {
+    get titles(): string[] {
+      return [list.state.sortTitle, '筛选']
+    },
+    open(index: number) {
+      if (list.toggle(index) && index === 1) list.openChips()
+    },
+  })
+}
+
+export type SortChipsModel = ReturnType<typeof withSortAndChips<CargoList>>
+
+/** The board's lists start at the stored position: page 1 and the chips; without one, nothing. */
+export async function startAtPosition(list: CargoListOf<CargoListQuery>): Promise<boolean> {
+  const pos = await list.position()
+  if (!pos) return false
+  list.state.query.lon = pos.lon
+  list.state.query.lat = pos.lat
+  void list.getUseCarType()
+  void list.pager.refresh()
+  return true
 }
