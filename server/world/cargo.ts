@@ -137,7 +137,8 @@ function madeUpPoint(db: Database, type: 1 | 2, areaId: number): RoutePoint {
   const l = levels(db, areaId)
   const place = placeOf(l.area) ?? placeOf(areaId) ?? DEFAULT_POSITION
   const name = `${l.areaName || l.cityName}${type === 1 ? '货运站' : '物流园'}`
-  return { type, name, address: `${l.cityName}${l.areaName}${name}`, city_name: l.cityName, area_name: l.areaName, lat: place.lat, lon: place.lon }
+  // the name already carries the district (or the city when there is none)
+  return { type, name, address: l.areaName ? `${l.cityName}${name}` : name, city_name: l.cityName, area_name: l.areaName, lat: place.lat, lon: place.lon }
 }
 
 /** The day chip (今天/明天/后天) of a loading time, 0 beyond. */
