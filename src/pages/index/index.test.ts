@@ -120,6 +120,18 @@ describe('freight hall', () => {
     expect(m.editText).toBe('编辑')
   })
 
+  it('showing the hall again ends edit mode on the rows too, even when the route list is refused', async () => {
+    const m = await open()
+    m.bianji()
+    t.on(ROUTES, { code: 0, msg: '线路加载失败' })
+    await t.nav.open('/pages/wallet/wallet')
+    await t.nav.back()
+    await t.nav.idle()
+    await t.flush()
+    expect(m.editText).toBe('编辑')
+    expect(list(m).map((r) => r.show)).toEqual([false, false])
+  })
+
   it('flips a route\'s announcement and reloads the list without opening the route', async () => {
     const m = await open()
     t.on(ROUTES, { code: 1, data: { count: 2, allcount: 10, list: [route(1, { broadcast_switch: 0 }), route(2)] } })

@@ -108,9 +108,15 @@ export default defineScreen((app) => {
     }
   }
 
-  /** every show: leave edit mode, each block loaded on its own */
+  /** edit mode is one switch for all rows at once */
+  function setEdit(on: boolean) {
+    state.edit = on
+    for (const r of state.routes?.list ?? []) r.show = on
+  }
+
+  /** every show: leave edit mode, rows included, since a refused list keeps its rows; each block loads on its own */
   function reload() {
-    state.edit = false
+    setEdit(false)
     void getIndex()
     void getRoutes()
     void getUser()
@@ -190,8 +196,7 @@ export default defineScreen((app) => {
     },
     /** "编辑" / "完成": all rows at once */
     bianji() {
-      state.edit = !state.edit
-      for (const r of state.routes?.list ?? []) r.show = state.edit
+      setEdit(!state.edit)
     },
     /** the speaker icon: flips the route's announcement */
     routeSwitch: (r: HallRoute) => onRoute('/api/mo/allocationcargo/commonRouteBroadcastSwitch', r),

@@ -93,6 +93,20 @@ describe('cargo board', () => {
     expect(t.last(DAY)?.page).toBe(3)
   })
 
+  it('tapping the label already shown reloads that list from page 1 and keeps its filters', async () => {
+    const { t, d, m } = await board()
+    const shown = d()
+    shown.open(2)
+    shown.sxhd3(1)
+    m.onReachBottom()
+    await flush()
+    m.headTabBut(0)
+    await flush()
+    expect(m.dangtian).toBe(shown)
+    expect(t.requests(DAY).map((r) => [r.fields.page, r.fields.orderby_type])).toEqual([[1, 1], [1, 2], [2, 2], [1, 2]])
+    expect(shown.state.list).toHaveLength(15)
+  })
+
   it('pull-down reloads page 1 and stops the indicator after 1000 ms', async () => {
     const { t, m } = await board()
     const stop = vi.spyOn(t.top()!, 'refreshing', 'set')

@@ -38,7 +38,8 @@ export default defineScreen((app, self) => {
       void shown()?.xiala()
     },
     headTabBut(i: number) {
-      if (i === state.headTab) return
+      // the list shown keeps its filters and is only loaded again
+      if (i === state.headTab) return void initShown()
       shown()?.dispose()
       state.headTab = i
       dangtian.value = i === 0 ? createDangtian(app) : null
