@@ -68,4 +68,15 @@ describe('evaluation popup', () => {
     await m.submit()
     expect([m.showTags, t.requests('/api/mo/order/evaluateSave').length, t.toasts()]).toEqual([false, 0, ['评价暂不可用']])
   })
+
+  it('a catalogue refused at a later opening shows nothing of the earlier one and sends nothing', async () => {
+    const { t, m } = await popup()
+    await m.open({ mo_order_id: 1 }, 'reload')
+    m.choose(1)
+    m.close()
+    t.on('/api/common/moEvaluateList', { code: 0, msg: '评价暂不可用' })
+    await m.open({ mo_order_id: 2 }, 'reload')
+    await m.submit()
+    expect([m.state.shown, m.showTags, t.requests('/api/mo/order/evaluateSave').length]).toEqual([null, false, 0])
+  })
 })

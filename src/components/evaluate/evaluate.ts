@@ -50,6 +50,9 @@ export function createEvaluate(app: Pick<AppContext, 'api' | 'util'>, refreshers
       state.current = 3
       state.shown = state.list[2] ? copy(state.list[2]) : null
     } else {
+      // what the last opening showed belongs to another order: faces alone, nothing to send
+      state.list = []
+      state.shown = null
       void app.util.showToast({ title: res.msg })
     }
   }

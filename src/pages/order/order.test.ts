@@ -93,6 +93,34 @@ describe('order list', () => {
     expect([m.cancel.state.show, t.toasts().at(-1), t.requests(LIST).length, t.last(LIST)]).toEqual([false, '取消成功，等待货主确认', before + 1, { type: 1, page: 1 }])
   })
 
+  it('"确认取消" sends once, 500 ms after the last of several taps, and not at all once the screen is gone', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = await createTestApp({ storage: { token: 't1' } })
+      t.on(LIST, { code: 1, data: { list: [order()] } })
+      t.on('/api/common/getMoClearOrderRemarkList', { code: 1, data: [{ name: '车辆故障' }] })
+      t.on('/api/mo/Order/cancelOrder', { code: 0, msg: '当前订单不能取消' })
+      await t.open('/pages/wallet/wallet')
+      const m = await t.open<any>('/pages/order/order?type=1')
+      m.act(m.state.list[0], 'is_cancel')
+      m.cancel.queren()
+      await vi.advanceTimersByTimeAsync(300)
+      m.cancel.queren()
+      await vi.advanceTimersByTimeAsync(499)
+      expect(t.requests('/api/mo/Order/cancelOrder')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await flush()
+      expect(t.requests('/api/mo/Order/cancelOrder')).toHaveLength(1)
+      m.cancel.queren()
+      await t.nav.back()
+      await vi.advanceTimersByTimeAsync(500)
+      await flush()
+      expect(t.requests('/api/mo/Order/cancelOrder')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('without reasons the cancel popup sends nothing', async () => {
     const t = await createTestApp({ storage: { token: 't1' } })
     t.on(LIST, { code: 1, data: { list: [order()] } })

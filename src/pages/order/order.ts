@@ -55,6 +55,9 @@ export default defineScreen((app, self) => {
     onShow() {
       return reload()
     },
+    onUnload() {
+      cancel.dispose()
+    },
     async onPullDownRefresh() {
       setTimeout(() => self.stopPullDownRefresh(), 1000)
       await reload()

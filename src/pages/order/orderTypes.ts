@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../platform/screen'
 import { is1 } from '../../common/is1'
+import { debounce } from '../../common/debounce'
 
 export interface CargoStop {
   type: number | string
@@ -134,6 +135,29 @@ export function createCancelPopup(app: Pick<AppContext, 'api' | 'util'>, done: (
     sending: false,
     order: null as { mo_order_id: unknown; cargo_id: string | number; oc?: OrderOc | null } | null,
   })
+  async function confirm() {
+    const reason = state.reasons[state.index]
+    if (!reason || !state.order || state.sending) return
+    // a second tap while the first is on its way would only be refused
+    state.sending = true
+    let res
+    try {
+      res = await app.api.post('/api/mo/Order/cancelOrder', { remark: reason.name, mo_order_id: state.order.mo_order_id })
+    } catch {
+      return
+    } finally {
+      state.sending = false
+    }
+    if (res.code == 1) {
+      void app.util.showToast({ title: '取消成功，等待货主确认' })
+      state.show = false
+      await done()
+    } else {
+      void app.util.showToast({ title: res.msg })
+    }
+  }
+  const queren = debounce(confirm, 500)
+
   return {
     state,
     get canConfirm() {
@@ -154,26 +178,12 @@ export function createCancelPopup(app: Pick<AppContext, 'api' | 'util'>, done: (
     choose(i: number) {
       state.index = i
     },
-    async confirm() {
-      const reason = state.reasons[state.index]
-      if (!reason || !state.order || state.sending) return
-      // a second tap while the first is on its way would only be refused
-      state.sending = true
-      let res
-      try {
-        res = await app.api.post('/api/mo/Order/cancelOrder', { remark: reason.name, mo_order_id: state.order.mo_order_id })
-      } catch {
-        return
-      } finally {
-        state.sending = false
-      }
-      if (res.code == 1) {
-        void app.util.showToast({ title: '取消成功，等待货主确认' })
-        state.show = false
-        await done()
-      } else {
-        void app.util.showToast({ title: res.msg })
-      }
+    confirm,
+    /** "确认取消", 500 ms after the last tap */
+    queren,
+    /** the host screen is gone: a pending tap sends nothing */
+    dispose() {
+      queren.cancel()
     },
   }
 }

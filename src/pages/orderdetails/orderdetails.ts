@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../platform/screen'
 import { is1 } from '../../common/is1'
+import { debounce, type Debounced } from '../../common/debounce'
 import { isHttpUrl } from '../../common/url'
 import { createXuniTel } from '../../components/xuni-tel/xuni-tel'
 import { createEvaluate, faceOf } from '../../components/evaluate/evaluate'
@@ -114,6 +115,27 @@ export default defineScreen((app) => {
   const tel = createXuniTel(app)
   const quiet = (p: Promise<unknown>) => void p.catch(() => {})
 
+  async function upload(kind: PhotoKind) {
+    const images = state.pending[kind]
+    if (!images) return toast('请上传图片')
+    let res
+    try {
+      res = await app.api.post('/api/mo/order/deliveryImagesUpload', { mo_order_id: state.id, type: kind, images })
+    } catch {
+      return
+    }
+    if (res.code == 1) {
+      toast('上传成功')
+      state.pending[kind] = ''
+      tiles[kind].setValue('')
+      await getDetail()
+    } else {
+      toast(res.msg)
+    }
+  }
+  // one timer per kind, so a tap on another kind's "上传" does not swallow this one
+  const uploaders = Object.fromEntries(PHOTO_KINDS.map((k) => [k.kind, debounce(() => upload(k.kind), 500)])) as Record<PhotoKind, Debounced<[]>>
+
   return {
     state,
     cancel,
@@ -129,6 +151,10 @@ export default defineScreen((app) => {
       quiet(getLog('/api/mo/order/getCashPledgeLog', 'pledgeLog'))
       quiet(getLog('/api/mo/order/getImprestMoneyLog', 'imprestLog'))
       return getDetail()
+    },
+    onUnload() {
+      cancel.dispose()
+      for (const k of PHOTO_KINDS) uploaders[k.kind].cancel()
     },
     getDetail,
     /** the deposit or advance-payment log, whichever popup is open */
@@ -174,23 +200,10 @@ export default defineScreen((app) => {
       const k = PHOTO_KINDS.find((p) => p.kind === kind)!
       return state.detail?.delivery?.[k.time] || '未上传'
     },
-    async upload(kind: PhotoKind) {
-      const images = state.pending[kind]
-      if (!images) return toast('请上传图片')
-      let res
-      try {
-        res = await app.api.post('/api/mo/order/deliveryImagesUpload', { mo_order_id: state.id, type: kind, images })
-      } catch {
-        return
-      }
-      if (res.code == 1) {
-        toast('上传成功')
-        state.pending[kind] = ''
-        tiles[kind].setValue('')
-        await getDetail()
-      } else {
-        toast(res.msg)
-      }
+    upload,
+    /** "上传" of a kind, 500 ms after its last tap */
+    shangchuan(kind: PhotoKind) {
+      uploaders[kind]()
     },
     openSheet(s: Sheet) {
       state.sheet = s

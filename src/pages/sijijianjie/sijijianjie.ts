@@ -117,7 +117,7 @@ export default defineScreen((app, self) => {
       return state.tab === 1 ? (state.list as OcCargo[]) : []
     },
     get showEmpty(): boolean {
-      return state.list.length === 0 && state.status === 'nomore'
+      return state.list.length === 0
     },
     get avatar(): string {
       return app.util.img(state.info?.avatar) || '/static/img/hztx.png'

@@ -53,11 +53,19 @@ describe('transport agreement, signing', () => {
     vi.useFakeTimers()
     try {
       const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70')
+      t.on('/api/mo/order/signAgreement', { code: 0, msg: '协议已签署' })
       Object.assign(m.state, { check: true })
       m.state.form.unload_day = 5
       m.submit(); m.submit(); m.submit()
       await vi.advanceTimersByTimeAsync(500)
       expect(t.requests('/api/mo/order/signAgreement')).toHaveLength(1)
+      // a tap and then the back key: nothing is sent and the order list stays
+      m.submit()
+      await t.nav.back()
+      await vi.advanceTimersByTimeAsync(500)
+      await flush()
+      expect(t.requests('/api/mo/order/signAgreement')).toHaveLength(1)
+      expect(t.stackPaths()).toEqual(['/pages/order/order'])
     } finally {
       vi.useRealTimers()
     }

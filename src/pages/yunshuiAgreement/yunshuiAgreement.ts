@@ -71,6 +71,7 @@ export default defineScreen((app) => {
     const res = await app.api.post('/api/mo/order/signAgreement', { ...state.form })
     await leaveAfter(res, '提交成功')
   }
+  const tijiao = debounce(submit)
 
   return {
     state,
@@ -113,7 +114,11 @@ export default defineScreen((app) => {
     openDocument() {
       if (state.record.cms) return app.util.xieyiURL(state.record.cms.cms_id)
     },
-    submit: debounce(submit),
+    /** a tap pending when the screen is left must not send, nor step back from the screen below */
+    onUnload() {
+      tijiao.cancel()
+    },
+    submit: tijiao,
     submitNow: submit,
     affirm: () => decide(2, '确定同意此协议吗？'),
     refuse: () => decide(-1, '确定要拒绝此协议吗？'),
