@@ -40,6 +40,15 @@ describe('chip rules', () => {
     ])
   })
 
+  it('a catalogue marking the first chip with others still applies the others', () => {
+    const s = cargoChipState()
+    const fields = emptyFields()
+    const c = cargoChips(s, fields)
+    c.setGroups({ weight: group([0, 2]) })
+    c.confirm()
+    expect(fields.weight_type).toBe('2,')
+  })
+
   it('unconfirmed taps are dropped when the panel opens again; closing a chip clears its group', () => {
     const s = cargoChipState()
     const fields = emptyFields()

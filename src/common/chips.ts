@@ -29,9 +29,14 @@ export function clearGroup(group: Chip[]): void {
   tapSingle(group, 0)
 }
 
-/** Marked chips other than the first; none when the first is marked. */
+/** Marked chips other than the first; none when the first is marked (the route editor's rule). */
 export function chosen(group: Chip[]): Chip[] {
-  return group.filter((c, k) => c.is_checked && k > 0 && !group[0]?.is_checked)
+  return group[0]?.is_checked ? [] : markedOthers(group)
+}
+
+/** Marked chips other than the first, whatever the first says (the cargo lists' rule). */
+export function markedOthers(group: Chip[]): Chip[] {
+  return group.filter((c, k) => c.is_checked && k > 0)
 }
 
 /** Each value followed by a comma, trailing comma included: the cargo lists' form. */
@@ -107,8 +112,9 @@ export function cargoChips(s: CargoChipState, fields: CargoChipFields) {
         fields[g.field] = ''
         s.texts[g.key] = ''
       }
+      // each marked chip in turn: the first adds nothing, any other adds itself
       for (const g of CARGO_GROUPS) {
-        const picked = chosen(s.groups[g.key])
+        const picked = markedOthers(s.groups[g.key])
         if (g.single) {
           const c = picked[0]
           if (c) {
