@@ -2,17 +2,10 @@
 // a protected number and finds the call in the call log.
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test, withPosition } from './fixtures'
 
 const SHOTS = '/tmp/shots'
 mkdirSync(SHOTS, { recursive: true })
-
-/** the shell stores a position every 30 s; a driver who has used the app has one already */
-async function withPosition(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.longitude', JSON.stringify({ latitude: 29.803459, longitude: 121.550848 }))
-  })
-}
 
 const board = (page: Page) => page.locator('section.screen[data-path="/pages/resources/resources"]')
 const cards = (page: Page) => board(page).locator('article.huo')

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, visibleScreen } from './fixtures'
 
 test('a clean profile boots into the guide', async ({ page, sandbox }) => {
   await page.goto(sandbox.url + '/')
@@ -42,12 +42,12 @@ test('loading a deep link starts the app as usual and opens the screen on top', 
   await page.goto(sandbox.url + '/#/pages/Aboutus/Aboutus?from=%E4%B8%8A%E6%B5%B7')
   await expect(page).toHaveTitle('关于我们')
   await expect(page).toHaveURL(/#\/pages\/Aboutus\/Aboutus\?from=%E4%B8%8A%E6%B5%B7$/)
-  await page.locator('.screen:visible').getByRole('button', { name: '返回' }).click()
+  await visibleScreen(page).getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveTitle('驰程通-配货大厅')
 })
 
 test('a screen not built yet says so', async ({ page, sandbox, signIn }) => {
   await signIn(page)
   await page.goto(sandbox.url + '/#/pages/agent/cash/apply/apply')
-  await expect(page.locator('.screen:visible').getByText('该页面暂未开放')).toBeVisible()
+  await expect(visibleScreen(page).getByText('该页面暂未开放')).toBeVisible()
 })

@@ -1,5 +1,5 @@
 // Taking a cargo: deposit, optional cargo insurance, payment through the sandbox cashier.
-import { test, expect, type Sandbox } from './fixtures'
+import { chooseInsurance, expect, fillInsuredDetails, test, type Sandbox } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /** an open cargo of the seeded world that this driver may still take */
@@ -23,16 +23,6 @@ async function openDeposit(page: Page, sandbox: Sandbox, token: string) {
   return id
 }
 
-async function pickFromPicker(page: Page, field: string, option: string) {
-  await page.getByPlaceholder(field).click()
-  const picker = page.locator('.van-picker').filter({ hasText: option }).last()
-  await expect(picker).toBeVisible()
-  await picker.getByText(option, { exact: true }).click()
-  await page.waitForTimeout(400)
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
-}
-
 test('a driver takes a cargo with insurance and pays the deposit through the cashier', async ({ page, sandbox, signIn }) => {
   const token = await signIn(page)
   const cargoId = await openDeposit(page, sandbox, token)
@@ -42,18 +32,11 @@ test('a driver takes a cargo with insurance and pays the deposit through the cas
   await page.getByText('保险信息填写').click()
   const form = page.locator('.pay__ins')
   await expect(form.getByPlaceholder('请输入被保人名称')).not.toHaveValue('')
-  await form.getByPlaceholder('请选择保险').click()
-  await page.getByRole('radio', { name: '普货基本险' }).click()
-  await page.locator('.pay__products').getByRole('button', { name: '确定' }).click()
+  await chooseInsurance(page, '普货基本险')
   await expect(form.getByPlaceholder('请选择保险')).toHaveValue('普货基本险')
   await expect(form.getByPlaceholder('请输入保险金额')).not.toHaveValue('')
   const premium = Number(await form.getByPlaceholder('请输入保险金额').inputValue())
-  await form.getByPlaceholder('请输入被保人电话').fill('13800001111')
-  await form.getByPlaceholder('请输入被保人地址').fill('宁波市北仑区港城大道8号')
-  await form.getByPlaceholder('请输入投保人电话').fill('13800001111')
-  await pickFromPicker(page, '请选择运输方式', '汽运')
-  await form.getByPlaceholder('请输入船/航/车号').fill('浙B12345')
-  await pickFromPicker(page, '请选择包装方式', '纸箱')
+  await fillInsuredDetails(page)
   await page.screenshot({ path: '/tmp/shots/pay-form.png' })
   await form.getByRole('button', { name: '确认' }).click()
   await expect(form).toBeHidden()

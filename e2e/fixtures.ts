@@ -1,6 +1,6 @@
 // Each worker runs its own sandbox on a free port with a fresh database, serving the built
 // app from dist/. Tests use distinct mobile numbers so they never see each other's data.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -88,3 +88,48 @@ export const test = base.extend<{ signIn: (page: Page, mobile?: string) => Promi
 })
 
 export { expect }
+
+const SHOTS = process.env.E2E_SHOTS
+/** a screenshot into E2E_SHOTS when it is set */
+export async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** the screen on top of the stack (the covered ones stay in the page, hidden) */
+export const visibleScreen = (page: Page): Locator => page.locator('.screen:visible')
+
+/** the shell stores a position every 30 s; a driver who has used the app has one already */
+export async function withPosition(page: Page, pos = { latitude: 29.803459, longitude: 121.550848 }) {
+  await page.addInitScript((p) => {
+    localStorage.setItem('CapacitorStorage.longitude', JSON.stringify(p))
+  }, pos)
+}
+
+/** opens the picker of a form field, turns it to the option and confirms */
+export async function pickFromPicker(page: Page, field: string, option: string) {
+  await page.getByPlaceholder(field).click()
+  const picker = page.locator('.van-picker').filter({ hasText: option }).last()
+  await expect(picker).toBeVisible()
+  await picker.getByText(option, { exact: true }).click()
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+/** the deposit screen's insurance form: a product from its list */
+export async function chooseInsurance(page: Page, product: string) {
+  await page.locator('.pay__ins').getByPlaceholder('请选择保险').click()
+  await page.getByRole('radio', { name: product }).click()
+  await page.locator('.pay__products').getByRole('button', { name: '确定' }).click()
+}
+
+/** the deposit screen's insurance form: what the service does not fill in for the driver */
+export async function fillInsuredDetails(page: Page) {
+  const form = page.locator('.pay__ins')
+  await form.getByPlaceholder('请输入被保人电话').fill('13800001111')
+  await form.getByPlaceholder('请输入被保人地址').fill('宁波市北仑区港城大道8号')
+  await form.getByPlaceholder('请输入投保人电话').fill('13800001111')
+  await pickFromPicker(page, '请选择运输方式', '汽运')
+  await form.getByPlaceholder('请输入船/航/车号').fill('浙B12345')
+  await pickFromPicker(page, '请选择包装方式', '纸箱')
+}

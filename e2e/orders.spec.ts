@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { chooseInsurance, expect, fillInsuredDetails, test, visibleScreen as screen } from './fixtures'
 
 // A 1×1 PNG, as a phone camera would hand over a picture
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-
-const screen = (page: Page) => page.locator('.screen:visible')
 
 /** The shipper, played at the console in a page of its own. */
 async function shipperConsole(page: Page, url: string) {
@@ -25,16 +23,6 @@ async function shipperConsole(page: Page, url: string) {
   }
 }
 
-async function pickFromPicker(page: Page, field: string, option: string) {
-  await page.getByPlaceholder(field).click()
-  const picker = page.locator('.van-picker').filter({ hasText: option }).last()
-  await expect(picker).toBeVisible()
-  await picker.getByText(option, { exact: true }).click()
-  await page.waitForTimeout(400)
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
-}
-
 test('the whole road: take a cargo with insurance, pay, sign, transport, evaluate and read 我的评价', async ({ page, sandbox, signIn }) => {
   const token = await signIn(page)
   const { data: cargo } = await sandbox.post('/dev/cargo', { load_area_id: 330206, unload_area_id: 310115, freight: 1500, cash_pledge: 200 })
@@ -48,16 +36,9 @@ test('the whole road: take a cargo with insurance, pay, sign, transport, evaluat
   await page.getByText('是否购买保险').click()
   await page.getByText('保险信息填写').click()
   const form = page.locator('.pay__ins')
-  await form.getByPlaceholder('请选择保险').click()
-  await page.getByRole('radio', { name: '普货基本险' }).click()
-  await page.locator('.pay__products').getByRole('button', { name: '确定' }).click()
+  await chooseInsurance(page, '普货基本险')
   await expect(form.getByPlaceholder('请输入保险金额')).not.toHaveValue('')
-  await form.getByPlaceholder('请输入被保人电话').fill('13800001111')
-  await form.getByPlaceholder('请输入被保人地址').fill('宁波市北仑区港城大道8号')
-  await form.getByPlaceholder('请输入投保人电话').fill('13800001111')
-  await pickFromPicker(page, '请选择运输方式', '汽运')
-  await form.getByPlaceholder('请输入船/航/车号').fill('浙B12345')
-  await pickFromPicker(page, '请选择包装方式', '纸箱')
+  await fillInsuredDetails(page)
   await form.getByRole('button', { name: '确认' }).click()
   await page.getByText('我已经同意并阅读').click()
   await page.getByRole('button', { name: /^需要支付/ }).click()

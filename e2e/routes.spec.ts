@@ -1,10 +1,4 @@
-import { test, expect, freshMobile } from './fixtures'
-import type { Page } from '@playwright/test'
-
-const SHOTS = process.env.E2E_SHOTS
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+import { test, expect, freshMobile, shot, visibleScreen, withPosition } from './fixtures'
 
 test('a verified driver adds a route, hears its cargo, finds it on the route list, opens its shipper and shares the app', async ({ page, context, sandbox, signIn }) => {
   test.setTimeout(90000)
@@ -12,7 +6,7 @@ test('a verified driver adds a route, hears its cargo, finds it on the route lis
   const mobile = freshMobile()
   await signIn(page, mobile)
   expect((await sandbox.post('/dev/verify', { mobile })).code).toBe(1)
-  const screen = page.locator('.screen:visible')
+  const screen = visibleScreen(page)
 
   await page.goto(sandbox.url + '/')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
@@ -107,11 +101,11 @@ test('the histories list what the driver opened and heard, and clear after "提�
   const mobile = freshMobile()
   const token = await signIn(page, mobile)
   // a position stored by the shell's location timer
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.longitude', JSON.stringify({ latitude: 29.85, longitude: 121.55 })))
+  await withPosition(page, { latitude: 29.85, longitude: 121.55 })
   await sandbox.post('/dev/route', { mobile, load_area_ids: [3302], unload_area_ids: [31] })
   const posted = await sandbox.post('/dev/cargo', { load_area_id: 330206, unload_area_id: 310115, goods_name: '纸箱包装', weight: 4 })
   await sandbox.post('/api/mo/cargo/cargoDetail', { cargo_id: posted.data.cargo_id, lon: 121.5, lat: 29.8 }, token)
-  const screen = page.locator('.screen:visible')
+  const screen = visibleScreen(page)
 
   await page.goto(sandbox.url + '/#/pages/zhaohList/zhaohList')
   await expect(screen.getByText('为您保留一个月内的浏览记录')).toBeVisible()

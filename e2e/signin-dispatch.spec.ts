@@ -1,11 +1,5 @@
-import { test, expect, freshMobile } from './fixtures'
+import { test, expect, freshMobile, shot, visibleScreen } from './fixtures'
 import type { Page } from '@playwright/test'
-
-const SHOTS = process.env.E2E_SHOTS
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 type Note = { text: string; payload: { cargo_info?: { cargo_id?: number } } }
 const notes = (page: Page) => page.evaluate(() => ((window as unknown as { __notifications?: unknown[] }).__notifications ?? []) as Note[])
@@ -27,7 +21,7 @@ test('a new driver signs up through the guide and hears cargo on the route annou
   })
   const sockets: string[] = []
   page.on('websocket', (ws) => sockets.push(ws.url()))
-  const screen = page.locator('.screen:visible')
+  const screen = visibleScreen(page)
   const mobile = freshMobile()
 
   // first start: the guide, skipped
@@ -113,7 +107,7 @@ test('a new driver signs up through the guide and hears cargo on the route annou
 test('the agreement opens in the article viewer with its text', async ({ page, sandbox }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.launchFlag', 'true'))
   await page.goto(sandbox.url + '/')
-  const screen = page.locator('.screen:visible')
+  const screen = visibleScreen(page)
   await screen.getByRole('button', { name: '《隐私政策》' }).click()
   await expect(page).toHaveURL(/#\/pages\/xieyi\/xieyi\?id=1$/)
   await expect(screen.getByRole('heading', { name: '隐私政策' })).toBeVisible()
@@ -126,7 +120,7 @@ test('routes on the hall: speaker, edit mode and deletion without asking', async
   await signIn(page, mobile)
   for (const unload of [31, 32]) await sandbox.post('/dev/route', { mobile, load_area_ids: [3302], unload_area_ids: [unload] })
   await page.goto(sandbox.url + '/')
-  const screen = page.locator('.screen:visible')
+  const screen = visibleScreen(page)
   await expect(screen.getByText('我的线路（2/10）')).toBeVisible()
   const rows = screen.locator('.hall__route')
   await expect(rows).toHaveCount(2)

@@ -2,17 +2,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildServer, routeFiles } from './app'
-import { api, makeServer, signIn } from './testing'
+import { api, serverPerTest, signIn } from './testing'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await makeServer()
-})
-afterEach(async () => {
-  await app.close()
-})
+serverPerTest((a) => (app = a))
 
 describe('the envelope', () => {
   it('answers a signed-in call with code 1 and the data', async () => {

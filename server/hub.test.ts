@@ -1,34 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
-import { makeServer, signIn } from './testing'
+import { openSocket, serverPerTest, signIn, until } from './testing'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await makeServer()
-  await app.ready()
-})
-afterEach(async () => {
-  await app.close()
-})
-
-/** Opens /jiedan and collects every frame from the first one on. */
-async function connect() {
-  const frames: unknown[] = []
-  const ws = await app.injectWS('/jiedan', {}, {
-    onInit: (socket) => socket.on('message', (data) => frames.push(JSON.parse(String(data)))),
-  })
-  await until(() => frames.length > 0)
-  return { ws, frames, clientId: (frames[0] as { client_id: string }).client_id }
-}
-
-async function until(check: () => boolean, ms = 2000) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 5))
-  }
-}
+serverPerTest((a) => (app = a), { ready: true })
 
 function closed(ws: WebSocket) {
   return new Promise<void>((resolve) => ws.once('close', () => resolve()))
@@ -36,8 +12,8 @@ function closed(ws: WebSocket) {
 
 describe('/jiedan', () => {
   it('sends a bind frame with a fresh client id on every connection', async () => {
-    const a = await connect()
-    const b = await connect()
+    const a = await openSocket(app)
+    const b = await openSocket(app)
     expect(a.frames).toEqual([{ type: 'bind', client_id: expect.stringMatching(/^[0-9a-f]{20}$/) }])
     expect(b.clientId).not.toBe(a.clientId)
     expect(app.hub.connections().map((c) => c.clientId).sort()).toEqual([a.clientId, b.clientId].sort())
@@ -49,7 +25,7 @@ describe('/jiedan', () => {
     ['the heartbeat', JSON.stringify('心跳ing')],
     ['text that is not JSON', 'hello'],
   ])('keeps the connection open after %s', async (_, text) => {
-    const { ws, clientId } = await connect()
+    const { ws, clientId } = await openSocket(app)
     ws.send(text)
     ws.send(text)
     await new Promise((r) => setTimeout(r, 30))
@@ -61,9 +37,9 @@ describe('/jiedan', () => {
   it('delivers a frame to every connection bound to the driver, and to no one else', async () => {
     const { driver } = signIn(app)
     const other = signIn(app)
-    const phone = await connect()
-    const tablet = await connect()
-    const stranger = await connect()
+    const phone = await openSocket(app)
+    const tablet = await openSocket(app)
+    const stranger = await openSocket(app)
     expect(app.hub.bind(phone.clientId, driver.id)).toBe(true)
     expect(app.hub.bind(tablet.clientId, driver.id)).toBe(true)
     expect(app.hub.bind(stranger.clientId, other.driver.id)).toBe(true)
@@ -83,7 +59,7 @@ describe('/jiedan', () => {
 
   it('forgets a closed connection', async () => {
     const { driver } = signIn(app)
-    const { ws, clientId } = await connect()
+    const { ws, clientId } = await openSocket(app)
     app.hub.bind(clientId, driver.id)
     const gone = closed(ws)
     ws.close()

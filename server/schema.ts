@@ -6,6 +6,8 @@
 //   Num       any number, as a number or as a numeric text ("29.80", "-3")
 //   Text      any text
 //   Flag      0 or 1, as a number or a text
+//   OneOf(…)  one of the listed whole numbers, as a number or a text
+//   IdList    chosen chip ids, each followed by a comma ("1,3,"), or ""
 //   OrEmpty(s) s, or the empty text the app sends for "not chosen yet"
 //   Optional(s) the field may be left out
 //
@@ -51,6 +53,10 @@ export const Flag = Type.Union(
   [Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')],
   { description: '0 or 1' },
 )
+
+export const OneOf = (...v: number[]) =>
+  Type.Union(v.flatMap((n) => [Type.Literal(n), Type.Literal(String(n))]), { description: v.join(' or ') })
+export const IdList = Type.String({ pattern: '^(\\d+,)*$', description: 'ids each followed by a comma, or ""' })
 
 export function OrEmpty<T extends TSchema>(schema: T): TUnion<[T, TLiteral<''>]> {
   const what = schema.description ?? 'a value'

@@ -1,6 +1,8 @@
 // Helpers for service tests: a fresh server on an in-memory database per test, a
 // signed-in driver, and calls through inject (no network).
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
+import type { WebSocket } from 'ws'
 import { buildServer } from './app'
 import type { Envelope } from './envelope'
 import { createDriver, driverByMobile, type Driver } from './world/drivers'
@@ -8,6 +10,23 @@ import { createDriver, driverByMobile, type Driver } from './world/drivers'
 /** Remember `await app.close()` (afterEach). */
 export function makeServer(): Promise<FastifyInstance> {
   return buildServer({ db: ':memory:' })
+}
+
+/**
+ * A fresh server for every test of the file, closed after it. `use` receives it (keep it
+ * in the file's `app`, sign in there when every test needs a driver). `ready` when the
+ * tests open sockets, which need the routes registered.
+ */
+export function serverPerTest(use: (app: FastifyInstance) => void, { ready = false } = {}): void {
+  let app: FastifyInstance | undefined
+  beforeEach(async () => {
+    app = await makeServer()
+    if (ready) await app.ready()
+    use(app)
+  })
+  afterEach(async () => {
+    await app?.close()
+  })
 }
 
 let nextMobile = 13800000000
@@ -57,3 +76,28 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/** Waits until `check` holds, polling; fails after `ms`. */
+export async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
+/** Opens /jiedan and collects every frame from the first one (the bind frame) on. */
+export async function openSocket(app: FastifyInstance): Promise<{ ws: WebSocket; frames: any[]; clientId: string }> {
+  const frames: any[] = []
+  const ws = await app.injectWS('/jiedan', {}, {
+    onInit: (socket) => socket.on('message', (data) => frames.push(JSON.parse(String(data)))),
+  })
+  await until(() => frames.length > 0)
+  return { ws, frames, clientId: (frames[0] as { client_id: string }).client_id }
+}
+
+/** Confirms (or, with the wrong provider, refuses) a payment at the sandbox cashier page. */
+export async function atCashier(app: FastifyInstance, cashierUrl: string, provider = 'alipay', orderInfo: unknown = {}) {
+  const res = await app.inject({ method: 'POST', url: new URL(cashierUrl).pathname, payload: { provider, orderInfo } as InjectOptions['payload'] })
+  return res.json()
+}

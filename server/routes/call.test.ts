@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, makeServer, signIn } from '../testing'
+import { api, serverPerTest, signIn } from '../testing'
 import { CARGO_DEALT, postCargo } from '../world/cargo'
 import { createOrder, markPaid } from '../world/orders'
 
 let app: FastifyInstance
 let token: string
-beforeEach(async () => {
-  app = await makeServer()
+serverPerTest((a) => {
+  app = a
   token = signIn(app).token
 })
-afterEach(() => app.close())
 
 const bind = (cargo_id: number, mobile = '13905740001', t = token) =>
   api<{ SecretNo: string }>(app, 'POST', '/api/mo/callnumber/bindAxn', { token: t, body: { mobile, cargo_id } })

@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, makeServer, signIn } from '../testing'
+import { api, serverPerTest, signIn } from '../testing'
 import { CARGO_WITHDRAWN, postCargo } from '../world/cargo'
 import { DEFAULT_POSITION } from '../world/places'
 
 let app: FastifyInstance
 let token: string
-beforeEach(async () => {
-  app = await makeServer()
+serverPerTest((a) => {
+  app = a
   token = signIn(app).token
 })
-afterEach(() => app.close())
 
 const query = (over: Record<string, unknown> = {}) => ({
   loading_type: 1, radii: '', lon: DEFAULT_POSITION.lon, lat: DEFAULT_POSITION.lat,

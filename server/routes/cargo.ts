@@ -5,27 +5,22 @@ import type { Database } from 'better-sqlite3'
 import { Type } from '@sinclair/typebox'
 import { requireDriver } from '../auth'
 import { fail, ok } from '../envelope'
-import { Id, Num, OrEmpty, strictObject, type Routes } from '../schema'
+import { Id, IdList, Num, OneOf, OrEmpty, strictObject, type Routes } from '../schema'
 import { areaTree } from '../world/areas'
 import {
-  CARGO_DEALT, CARGO_OPEN, CARGO_WITHDRAWN, cargoById, cargoCard, cargoPoints, distanceName, loadTimeChipFor,
-  loadingTimeName, type CargoRow,
+  CARGO_DEALT, CARGO_OPEN, CARGO_WITHDRAWN, cargoById, cargoCard, cargoPoints, distanceName, loadingTimeName, type CargoRow,
 } from '../world/cargo'
+import { chipFilter, kmFrom, num, page, sorted, type Pos } from '../world/cargoQuery'
 import { carLengths, carTypes, chipName, moSelectList, usecarCategories } from '../world/chips'
 import { haversineKm } from '../world/places'
 import { shipperById } from '../world/shippers'
 import { nowS, startOfDay, windowName } from '../world/time'
 
-export const PAGE_SIZE = 15
 /** "周边货源": loading within this distance of the driver */
 export const CIRCUM_RADIUS_KM = 100
 /** rules articles linked from the process popups (seeded with the articles) */
 export const DEPOSIT_RULES = { cms_id: 20, name: '《押金规则》' }
 export const IMPREST_RULES = { cms_id: 21, name: '《预付款规则》' }
-
-const IdList = Type.String({ pattern: '^(\\d+,)*$', description: 'ids each followed by a comma, or ""' })
-const OneOf = (...v: number[]) =>
-  Type.Union(v.flatMap((n) => [Type.Literal(n), Type.Literal(String(n))]), { description: v.join(' or ') })
 
 const listQuery = strictObject({
   loading_type: OneOf(1, 2),
@@ -50,9 +45,6 @@ type ListQuery = {
   [K in keyof typeof listQuery.static]: string | number
 }
 
-const ids = (text: string | number): number[] => String(text).split(',').filter(Boolean).map(Number)
-const num = (v: string | number): number => (v === '' ? 0 : Number(v))
-
 /** Area filter: the one non-zero level decides; all zero ("全国") or none chosen lets everything through. */
 function inArea(row: CargoRow, which: 'load' | 'unload', q: ListQuery): boolean {
   const pre = which === 'load' ? 'loading' : 'unload'
@@ -65,39 +57,9 @@ function inArea(row: CargoRow, which: 'load' | 'unload', q: ListQuery): boolean 
   return true
 }
 
-function chipFilter(row: CargoRow, q: ListQuery, now: number): boolean {
-  const use = num(q.use_car_type)
-  if (use && row.usecar_category_id !== use) return false
-  const times = ids(q.loading_time_type)
-  if (times.length && !times.includes(loadTimeChipFor(row.loading_time, now))) return false
-  const weights = ids(q.weight_type)
-  if (weights.length && !weights.includes(row.weight_type)) return false
-  const lengths = ids(q.car_length_type)
-  if (lengths.length && !lengths.includes(row.car_length_id)) return false
-  const types = ids(q.car_type)
-  if (types.length && !types.includes(row.car_type_id)) return false
-  return true
-}
-
-type Pos = { lon: number; lat: number }
-const kmFrom = (pos: Pos, row: CargoRow) => haversineKm(pos, { lat: row.load_lat, lon: row.load_lon })
-
-function sorted(rows: CargoRow[], order: number, pos: Pos): CargoRow[] {
-  const byTime = (a: CargoRow, b: CargoRow) => b.createtime - a.createtime || b.id - a.id
-  const byDistance = (a: CargoRow, b: CargoRow) => kmFrom(pos, a) - kmFrom(pos, b) || byTime(a, b)
-  // smart: cargo that can still be taken first, then the newest
-  const smart = (a: CargoRow, b: CargoRow) => Number(b.status === CARGO_OPEN) - Number(a.status === CARGO_OPEN) || byTime(a, b)
-  return [...rows].sort(order === 2 ? byTime : order === 3 ? byDistance : smart)
-}
-
 /** Cargo loading today or later (China time), every status: dealt and withdrawn ones show "已下架". */
 function sameDayRows(db: Database, now: number): CargoRow[] {
   return db.prepare('SELECT * FROM cargo WHERE loading_time >= ?').all(startOfDay(now)) as CargoRow[]
-}
-
-function page<T>(rows: T[], pageNo: number): T[] {
-  const p = Math.max(1, pageNo)
-  return rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE)
 }
 
 export function cargoDayList(db: Database, q: ListQuery, driverId?: number) {
@@ -130,37 +92,28 @@ function detailButton(row: CargoRow) {
   return { is_call_oc: 0, is_call_oc_name: '联系货主', is_grab: 0, is_grab_name: '立即抢单', is_out: 1, is_out_name: out }
 }
 
+type Flow = { name: string; list: string[] }
+
+/** A charge the detail explains, with the steps of its process popup and its rules article. */
+function withProcess(name: string, amount: number, explain: string, flows: Flow[], cms: { cms_id: number; name: string }) {
+  return { name, money: trim(amount), explain, liucheng: { list: flows, cms } }
+}
+
 function moneyInfo(row: CargoRow) {
   const info: Record<string, unknown> = {}
   if (row.freight > 0) info.freight_info = { name: '运费', money: trim(row.freight) }
   if (row.imprest > 0) {
-    info.imprest_info = {
-      name: '预付款',
-      money: trim(row.imprest),
-      explain: '装货完成后货主支付预付款至您的钱包',
-      liucheng: {
-        list: [
-          { name: '线上预付', list: ['司机抢单并支付押金', '到达装货地完成装货', '上传装货照片', '货主确认后预付款到账钱包'] },
-          { name: '线下预付', list: ['司机抢单并支付押金', '装货时与货主当面确认', '货主线下支付预付款'] },
-        ],
-        cms: IMPREST_RULES,
-      },
-    }
+    info.imprest_info = withProcess('预付款', row.imprest, '装货完成后货主支付预付款至您的钱包', [
+      { name: '线上预付', list: ['司机抢单并支付押金', '到达装货地完成装货', '上传装货照片', '货主确认后预付款到账钱包'] },
+      { name: '线下预付', list: ['司机抢单并支付押金', '装货时与货主当面确认', '货主线下支付预付款'] },
+    ], IMPREST_RULES)
   }
   if (row.cash_pledge > 0) {
-    info.cashpledge_info = {
-      name: '押金',
-      money: trim(row.cash_pledge),
-      explain: '押金由平台托管，订单完成后原路退回',
-      liucheng: {
-        list: [
-          { name: '正常成交', list: ['支付押金抢单', '签署运输协议', '装货、运输、卸货', '上传回单', '订单完成押金退回'] },
-          { name: '货主取消', list: ['货主发起取消', '平台审核', '押金全额退回'] },
-          { name: '司机取消', list: ['司机发起取消', '货主同意取消', '押金退回（扣除违约部分）'] },
-        ],
-        cms: DEPOSIT_RULES,
-      },
-    }
+    info.cashpledge_info = withProcess('押金', row.cash_pledge, '押金由平台托管，订单完成后原路退回', [
+      { name: '正常成交', list: ['支付押金抢单', '签署运输协议', '装货、运输、卸货', '上传回单', '订单完成押金退回'] },
+      { name: '货主取消', list: ['货主发起取消', '平台审核', '押金全额退回'] },
+      { name: '司机取消', list: ['司机发起取消', '货主同意取消', '押金退回（扣除违约部分）'] },
+    ], DEPOSIT_RULES)
   }
   if (row.service_fee > 0) {
     info.service_info = { name: '信息服务费', money: trim(row.service_fee), explain: '成交后收取，取消订单不收取' }

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, makeServer, signIn } from '../testing'
+import { api, serverPerTest, signIn } from '../testing'
 import { cargoById, postCargo } from '../world/cargo'
 import { routeAreaFor, type RouteArea } from '../world/routes'
 import { recordLook } from './cargo'
@@ -12,11 +12,10 @@ import { searchPlaces } from './places'
 let app: FastifyInstance
 let token: string
 let driverId: number
-beforeEach(async () => {
-  app = await makeServer()
+serverPerTest((a) => {
+  app = a
   ;({ token, driver: { id: driverId } } = signIn(app))
 })
-afterEach(() => app.close())
 
 const area = (id: number): RouteArea => routeAreaFor(app.db, id)!
 const route = (over: Record<string, unknown> = {}) => ({

@@ -1,16 +1,11 @@
 import { readdirSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { api, makeServer, multipartFile, signIn, TINY_PNG } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { api, multipartFile, serverPerTest, signIn, TINY_PNG } from '../testing'
 import { driverById, type UserInfo } from '../world/drivers'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await makeServer()
-})
-afterEach(async () => {
-  await app.close()
-})
+serverPerTest((a) => (app = a))
 
 function upload(token: string, ...args: Parameters<typeof multipartFile>) {
   const { payload, headers } = multipartFile(...args)

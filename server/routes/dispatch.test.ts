@@ -1,33 +1,18 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { api, makeServer, signIn } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { api, openSocket, serverPerTest, signIn, until } from '../testing'
 import { toneWav } from './dispatch'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await makeServer()
-  await app.ready()
-})
-afterEach(async () => {
-  await app.close()
-})
+serverPerTest((a) => (app = a), { ready: true })
 
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
 const settle = () => new Promise((r) => setTimeout(r, 300))
 
 /** A signed-in driver with a bound connection and a route 宁波 → 上海. */
 async function driverOnRoute() {
   const { token, driver } = signIn(app)
-  const frames: any[] = []
-  const ws = await app.injectWS('/jiedan', {}, { onInit: (s) => s.on('message', (d) => frames.push(JSON.parse(String(d)))) })
-  await until(() => frames.length > 0)
-  const bound = await api(app, 'POST', '/api/mo/websocket/bindMoId', { token, body: { client_id: frames[0].client_id } })
+  const { ws, frames, clientId } = await openSocket(app)
+  const bound = await api(app, 'POST', '/api/mo/websocket/bindMoId', { token, body: { client_id: clientId } })
   expect(bound.json.code).toBe(1)
   await api(app, 'POST', '/dev/route', { body: { mobile: driver.mobile, load_area_ids: [3302], unload_area_ids: [31] } })
   return { token, driver, ws, frames: () => frames.filter((f) => f.type !== 'bind') }
@@ -93,18 +78,16 @@ describe('dispatch', () => {
   it('announces once to a driver with two matching routes, on every bound connection', async () => {
     const d = await driverOnRoute()
     await api(app, 'POST', '/dev/route', { body: { mobile: d.driver.mobile, load_area_ids: [33], unload_area_ids: [3101] } })
-    const second: any[] = []
-    const ws2 = await app.injectWS('/jiedan', {}, { onInit: (s) => s.on('message', (m) => second.push(JSON.parse(String(m)))) })
-    await until(() => second.length > 0)
-    await api(app, 'POST', '/api/mo/websocket/bindMoId', { token: d.token, body: { client_id: second[0].client_id } })
+    const second = await openSocket(app)
+    await api(app, 'POST', '/api/mo/websocket/bindMoId', { token: d.token, body: { client_id: second.clientId } })
     const id = (await post(330206, 310115)).json.data.cargo_id
-    await until(() => second.length > 1 && d.frames().length > 0)
+    await until(() => second.frames.length > 1 && d.frames().length > 0)
     await settle()
     expect(d.frames()).toHaveLength(1)
-    expect(second).toHaveLength(2)
+    expect(second.frames).toHaveLength(2)
     expect(history(d.driver.id)).toEqual([id])
     d.ws.terminate()
-    ws2.terminate()
+    second.ws.terminate()
   })
 
   it('refuses to bind a connection that is not open', async () => {

@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { api, makeServer, signIn } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { api, serverPerTest, signIn } from '../testing'
 import { addMessage } from '../world/messages'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await makeServer()
-})
-afterEach(async () => {
-  await app.close()
-})
+serverPerTest((a) => (app = a))
 
 type RouteList = { count: number; allcount: number; list: { id: number; load_address: string[]; unload_address: string[]; cargo_count: number; broadcast_switch: number }[] }
 

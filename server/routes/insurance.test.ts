@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { api, makeServer, signIn } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { api, atCashier, serverPerTest, signIn } from '../testing'
 import { postCargo } from '../world/cargo'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await makeServer()
-})
-afterEach(async () => {
-  await app.close()
-})
+serverPerTest((a) => (app = a))
 
 const FORM = {
   content: '', address: '', email: '', productId: 'PH-FULL', insuredName: '', inscardNumber: '', insuredPhone: '13800001111',
@@ -26,8 +21,7 @@ async function payAndConfirm(token: string, moOrderId: number, cargoId: number, 
     token,
     body: { pay_only_type: '1', money: 200, mo_order_id: moOrderId, cargo_id: cargoId, baofei: haobao?.result.premium ?? '', haobaoid: haobao?.haobaoid ?? '' },
   })
-  const path = new URL(res.json.data.data.cashier_url).pathname
-  return (await app.inject({ method: 'POST', url: path, payload: { provider: 'wxpay', orderInfo: res.json.data.data } })).json()
+  return atCashier(app, res.json.data.data.cashier_url, 'wxpay', res.json.data.data)
 }
 
 describe('insurance', () => {

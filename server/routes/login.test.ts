@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { api, makeServer } from '../testing'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { api, serverPerTest } from '../testing'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await makeServer()
-})
-afterEach(async () => {
+serverPerTest((a) => (app = a))
+afterEach(() => {
   vi.useRealTimers()
-  await app.close()
 })
 
 const send = (mobile: string) => api(app, 'GET', '/api/sms/send', { query: { mobile, identity: 2, event: 'register' } })

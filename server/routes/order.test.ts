@@ -1,16 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { api, makeServer, signIn } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { api, serverPerTest, signIn } from '../testing'
 import { cargoById, CARGO_OPEN, CARGO_DEALT } from '../world/cargo'
 
 let app: FastifyInstance
 let token: string
-beforeEach(async () => {
-  app = await makeServer()
+serverPerTest((a) => {
+  app = a
   token = signIn(app).token
-})
-afterEach(async () => {
-  await app.close()
 })
 
 const post = async (path: string, body: unknown = {}, t = token) => (await api<any>(app, 'POST', path, { token: t, body })).json

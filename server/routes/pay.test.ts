@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { api, makeServer, signIn } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { api, atCashier, serverPerTest, signIn } from '../testing'
 import { CARGO_DEALT, cargoById, postCargo } from '../world/cargo'
 import { policyOf } from '../world/insurance'
 import { orderById } from '../world/orders'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await makeServer()
-})
-afterEach(async () => {
-  await app.close()
-})
+serverPerTest((a) => (app = a))
 
 const FORM = {
   content: '', address: '', email: '', productId: 'PH-BASIC', insuredName: '驰程通供应链管理有限公司', inscardNumber: '91330206MA2CCT0017',
@@ -37,10 +32,6 @@ async function take(token: string, cargoId: number, insured = false) {
   return { mo, haobao, pay }
 }
 
-function cashier(url: string, provider = 'alipay') {
-  return app.inject({ method: 'POST', url: new URL(url).pathname, payload: { provider, orderInfo: {} } }).then((r) => r.json())
-}
-
 describe('deposit road', () => {
   it('quote, order, insured payment: paid only once the cashier confirms, then the cargo is taken and insured', async () => {
     const { token, driver } = signIn(app)
@@ -61,9 +52,9 @@ describe('deposit road', () => {
     expect(orderById(app.db, mo.mo_order_id)!.is_paid).toBe(0)
     expect(cargoById(app.db, cargoId)!.status).not.toBe(CARGO_DEALT)
 
-    expect(await cashier(info.cashier_url, 'wxpay')).toMatchObject({ code: 0 })
-    expect(await cashier(info.cashier_url)).toMatchObject({ code: 1 })
-    expect(await cashier(info.cashier_url)).toMatchObject({ code: 0, msg: '该订单已支付' })
+    expect(await atCashier(app, info.cashier_url, 'wxpay')).toMatchObject({ code: 0 })
+    expect(await atCashier(app, info.cashier_url)).toMatchObject({ code: 1 })
+    expect(await atCashier(app, info.cashier_url)).toMatchObject({ code: 0, msg: '该订单已支付' })
     expect(paid).toEqual([mo.mo_order_id])
     expect(orderById(app.db, mo.mo_order_id)).toMatchObject({ is_paid: 1, baofei: 10, haobaoid: String(haobao.haobaoid), pay_only_type: '2' })
     expect(cargoById(app.db, cargoId)).toMatchObject({ status: CARGO_DEALT, taken_by: driver.id })
@@ -82,8 +73,8 @@ describe('deposit road', () => {
     const cargoId = postCargo(app.db, { cash_pledge: 200 })
     const first = await take(a.token, cargoId)
     const second = await take(b.token, cargoId)
-    expect(await cashier(first.pay.json.data.data.cashier_url)).toMatchObject({ code: 1 })
-    expect(await cashier(second.pay.json.data.data.cashier_url)).toMatchObject({ code: 0 })
+    expect(await atCashier(app, first.pay.json.data.data.cashier_url)).toMatchObject({ code: 1 })
+    expect(await atCashier(app, second.pay.json.data.data.cashier_url)).toMatchObject({ code: 0 })
     expect(orderById(app.db, second.mo.mo_order_id)!.is_paid).toBe(0)
     const quote = await api(app, 'POST', '/api/mo/cargo/getImprestMoneyRate', { token: b.token, body: { cargo_id: cargoId } })
     expect(quote.json.code).toBe(0)
@@ -97,8 +88,8 @@ describe('deposit road', () => {
       token,
       body: { pay_only_type: '1', money: 200, mo_order_id: first.mo.mo_order_id, cargo_id: cargoId, baofei: '', haobaoid: '' },
     })
-    expect(await cashier(first.pay.json.data.data.cashier_url)).toMatchObject({ code: 0 })
-    expect(await cashier(again.json.data.data.cashier_url, 'wxpay')).toMatchObject({ code: 1 })
+    expect(await atCashier(app, first.pay.json.data.data.cashier_url)).toMatchObject({ code: 0 })
+    expect(await atCashier(app, again.json.data.data.cashier_url, 'wxpay')).toMatchObject({ code: 1 })
   })
 
   it.each([
