@@ -105,6 +105,12 @@ export function ensureCmsTable(db: Database): void {
   for (const a of SEED) insert.run(a.id, a.title, a.content)
 }
 
+/** An article's id and title as other records link to it. */
+export function articleRef(db: Database, id: number): { title: string; cms_id: number } {
+  const row = db.prepare('SELECT title FROM cms WHERE id = ?').get(id) as { title: string } | undefined
+  return { title: row?.title ?? '', cms_id: id }
+}
+
 const routes: Routes = async (app) => {
   ensureCmsTable(app.db)
   // the invoice screen opens the user agreement without a number

@@ -4,12 +4,11 @@ import type { FastifyRequest } from 'fastify'
 import { requireDriver } from '../auth'
 import { fail, ok } from '../envelope'
 import { Id, Num, OrEmpty, Text, strictObject, type Routes } from '../schema'
+import { ARTICLES, articleRef } from './cms'
 import { CARGO_OPEN, cargoById, type CargoRow } from '../world/cargo'
 import { applicationById, ensureInsuranceTable } from '../world/insurance'
 import { createOrder, ensureOrderTable, openPayment, orderById, ORDER_DEPOSIT, setPaymentChoice } from '../world/orders'
 
-/** The transport agreement a driver accepts with the deposit (an article seeded elsewhere). */
-export const TRANSPORT_AGREEMENT = { title: '货物运输协议', cms_id: 22 }
 
 const PROVIDERS: Record<string, 'wxpay' | 'alipay'> = { '1': 'wxpay', '2': 'alipay' }
 
@@ -40,7 +39,7 @@ const routes: Routes = async (app) => {
       const cargo = cargoById(app.db, Number(req.body.cargo_id))
       const why = whyNotOpen(cargo, req.driver.id)
       if (why || !cargo) return fail(why ?? '货源不存在')
-      return ok({ mo_cash_pledge: cargo.cash_pledge, freight: cargo.freight, hwysxy: TRANSPORT_AGREEMENT })
+      return ok({ mo_cash_pledge: cargo.cash_pledge, freight: cargo.freight, hwysxy: articleRef(app.db, ARTICLES.transport) })
     },
   )
 
