@@ -14,6 +14,7 @@ import websocket from '@fastify/websocket'
 import { envelope } from './envelope'
 import { Hub, hubRoutes } from './hub'
 import { describeValidation } from './schema'
+import { AnswerError } from './serve'
 import type { SandboxEvents } from './types'
 import { seedWorld } from './world/seed'
 import './types'
@@ -93,6 +94,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
   })
 
+  // Answers are checked against the contract in serve.ts; they go out as JSON.stringify
+  // writes them, not through a serializer that would drop or coerce a wrong field.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data))
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) {
       return reply.code(400).send(envelope(400, describeValidation(err.validation as never, err.validationContext)))
@@ -100,6 +105,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const status = err.statusCode ?? 500
     if (status < 500) return reply.code(status).send(envelope(status, err.message))
     req.log.error(err)
+    // an answer that breaks the contract is the sandbox's own fault: say where
+    if (err instanceof AnswerError) return reply.code(500).send(envelope(500, err.message))
     return reply.code(500).send(envelope(500, '服务器开小差了，请稍后重试'))
   })
   app.setNotFoundHandler((req, reply) => {

@@ -1,10 +1,12 @@
 // The app shell: app-wide state, the launch / foreground / background handlers,
 // notification-tap routing and the 30-second location timer. It lives as long as the app.
 import { reactive } from 'vue'
+import type { UserInfo as ProfileRecord } from '../contract/core'
 import type { Platform } from './platform/ports'
 import type { AppContext } from './platform/screen'
 import { createNavigator, type Navigator } from './platform/navigator'
 import { createApi } from './common/api'
+import { createService } from './common/service'
 import { createUtil } from './common/util'
 import { createNews } from './common/news'
 import { createKeys } from './common/keys'
@@ -12,19 +14,8 @@ import { loadConfig, type Config } from './common/config'
 import { time1 } from './common/time1'
 import { findScreen } from './registry'
 
-export interface UserInfo {
-  token?: string
-  mobile?: string
-  avatar?: string
-  nickname?: string
-  auth_status_name?: string
-  is_idcard_auth?: number | string
-  car_info?: string
-  is_join?: number | string
-  qrcode?: string
-  money?: number | string
-  [k: string]: unknown
-}
+/** The signed-in driver's profile as far as it is known (empty before the first load). */
+export type UserInfo = Partial<ProfileRecord>
 
 export interface GlobalData {
   userinfo: UserInfo
@@ -67,7 +58,9 @@ export async function createAppContext(platform: Platform, opts: { config?: Conf
     relaunch: (url) => void nav.relaunch(url),
   })
   const util = createUtil({ platform, nav, api, config, keys })
-  Object.assign(ctx, { api, util, config, news, globalData, time1, keys, nav, platform })
+  const screenToast = (title: string, duration?: number) => util.showToast({ title, duration })
+  const service = createService(api, (msg) => void screenToast(msg))
+  Object.assign(ctx, { service, toast: screenToast, api, util, config, news, globalData, time1, keys, nav, platform })
   return ctx
 }
 

@@ -2,7 +2,8 @@ import { readdirSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { api, multipartFile, serverPerTest, signIn, TINY_PNG } from '../testing'
-import { driverById, type UserInfo } from '../world/drivers'
+import type { UserInfo } from '../../contract/core'
+import { driverById } from '../world/drivers'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))

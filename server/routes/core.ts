@@ -2,9 +2,10 @@
 import { randomUUID } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { requireDriver } from '../auth'
+import * as C from '../../contract/core'
 import { fail, ok } from '../envelope'
-import { Num, strictObject, type Routes } from '../schema'
+import type { Routes } from '../schema'
+import { serve } from '../serve'
 import { setDriverLocation, userinfo } from '../world/drivers'
 
 /** Picture kinds recognised from their first bytes; the client's name and type are not trusted. */
@@ -20,7 +21,7 @@ export function pictureExtension(bytes: Buffer): string | undefined {
 }
 
 const routes: Routes = async (app) => {
-  app.post('/api/common/upload', { preHandler: requireDriver }, async (req) => {
+  serve(app, C.upload, async ({ req }) => {
     if (!req.isMultipart()) return fail('请以表单文件方式上传图片')
     let bytes: Buffer
     try {
@@ -39,21 +40,15 @@ const routes: Routes = async (app) => {
     return ok({ url: `/uploads/${name}` })
   })
 
-  app.post(
-    '/api/mo/mo/setlocations',
-    { preHandler: requireDriver, schema: { body: strictObject({ lat: Num, lng: Num }) } },
-    async (req) => {
-      const lat = Number(req.body.lat)
-      const lng = Number(req.body.lng)
-      if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail('位置不正确')
-      setDriverLocation(app.db, req.driver.id, lat, lng)
-      return ok()
-    },
-  )
+  serve(app, C.setlocations, ({ fields, driver }) => {
+    const lat = Number(fields.lat)
+    const lng = Number(fields.lng)
+    if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail('位置不正确')
+    setDriverLocation(app.db, driver.id, lat, lng)
+    return ok()
+  })
 
-  app.get('/api/mo/mo/moInfo', { preHandler: requireDriver, schema: { querystring: strictObject({}) } }, async (req) =>
-    ok(userinfo(req.driver)),
-  )
+  serve(app, C.moInfo, ({ driver }) => ok(userinfo(driver)))
 }
 
 export default routes

@@ -1,10 +1,11 @@
 // The freight hall: the driver's broadcast state, his common routes with their cargo
 // counts, the notice bar and the unread count.
-import { requireDriver } from '../auth'
+import * as C from '../../contract/hall'
 import { fail, ok } from '../envelope'
-import { Id, strictObject, type Routes } from '../schema'
+import type { Routes } from '../schema'
+import { serve } from '../serve'
 import { areaPath } from '../world/areas'
-import { driverById } from '../world/drivers'
+import { flipBroadcast } from '../world/drivers'
 import { ensureMessageTable, unreadCount } from '../world/messages'
 import {
   cargoOnRoute, deleteRoute, ensureRouteTable, flipRouteBroadcast, parseAreas, ROUTE_LIMIT, routesOf, type RouteArea,
@@ -14,8 +15,6 @@ export const NOTICES = [
   '驰程通提醒：接单前请核实货主身份，切勿线下私自转账。',
   '添加常跑路线并开启播报，新货源第一时间语音提醒您。',
 ]
-
-const routeBody = { schema: { body: strictObject({ common_route_id: Id }) } }
 
 const routes: Routes = async (app) => {
   ensureRouteTable(app.db)
@@ -28,10 +27,9 @@ const routes: Routes = async (app) => {
     return path?.city && path.area ? `${path.city.name}${path.area.name}` : String(a.name ?? '')
   }
 
-  app.post('/api/common/notice', { schema: { body: strictObject({ port: Id }) } }, async () => ok({ notice: NOTICES }))
+  serve(app, C.notice, () => ok({ notice: NOTICES }))
 
-  app.get('/api/mo/allocationcargo/index', { preHandler: requireDriver, schema: { querystring: strictObject({}) } }, async (req) => {
-    const d = req.driver
+  serve(app, C.index, ({ driver: d }) => {
     const on = d.broadcast_switch === 1
     return ok({
       avatar: d.avatar,
@@ -43,11 +41,8 @@ const routes: Routes = async (app) => {
     })
   })
 
-  app.get(
-    '/api/mo/allocationcargo/commonRouteList',
-    { preHandler: requireDriver, schema: { querystring: strictObject({}) } },
-    async (req) => {
-      const list = routesOf(app.db, req.driver.id).map((r) => ({
+  serve(app, C.commonRouteList, ({ driver }) => {
+      const list = routesOf(app.db, driver.id).map((r) => ({
         id: r.id,
         load_address: parseAreas(r.load_area_json).map(placeText),
         unload_address: parseAreas(r.unload_area_json).map(placeText),
@@ -57,26 +52,22 @@ const routes: Routes = async (app) => {
         broadcast_switch: r.broadcast_switch,
       }))
       return ok({ count: list.length, allcount: ROUTE_LIMIT, list })
-    },
-  )
+  })
 
-  app.get('/api/mo/mo/broadcastSwitch', { preHandler: requireDriver, schema: { querystring: strictObject({}) } }, async (req) => {
-    app.db.prepare('UPDATE driver SET broadcast_switch = 1 - broadcast_switch WHERE id = ?').run(req.driver.id)
-    const on = driverById(app.db, req.driver.id)?.broadcast_switch === 1
+  serve(app, C.broadcastSwitch, ({ driver }) => {
+    const on = flipBroadcast(app.db, driver.id)
     return ok(null, on ? '已开启播报' : '已停止播报')
   })
 
-  app.post('/api/mo/allocationcargo/commonRouteBroadcastSwitch', { preHandler: requireDriver, ...routeBody }, async (req) =>
-    flipRouteBroadcast(app.db, req.driver.id, Number(req.body.common_route_id)) ? ok(null, '操作成功') : fail('线路不存在'),
+  serve(app, C.commonRouteBroadcastSwitch, ({ driver, fields }) =>
+    flipRouteBroadcast(app.db, driver.id, Number(fields.common_route_id)) ? ok(null, '操作成功') : fail('线路不存在'),
   )
 
-  app.post('/api/mo/allocationcargo/commonRouteDel', { preHandler: requireDriver, ...routeBody }, async (req) =>
-    deleteRoute(app.db, req.driver.id, Number(req.body.common_route_id)) ? ok(null, '删除成功') : fail('线路不存在'),
+  serve(app, C.commonRouteDel, ({ driver, fields }) =>
+    deleteRoute(app.db, driver.id, Number(fields.common_route_id)) ? ok(null, '删除成功') : fail('线路不存在'),
   )
 
-  app.get('/api/mo/msg/msgUnReadCount', { preHandler: requireDriver, schema: { querystring: strictObject({}) } }, async (req) =>
-    ok(unreadCount(app.db, req.driver.id)),
-  )
+  serve(app, C.msgUnReadCount, ({ driver }) => ok(unreadCount(app.db, driver.id)))
 }
 
 export default routes

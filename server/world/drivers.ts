@@ -1,6 +1,7 @@
 // Drivers and their login tokens. A driver row is the account; `userinfo` is the
 // profile record the app keeps in globalData after login and after moInfo.
 import { randomBytes } from 'node:crypto'
+import type { UserInfo } from '../../contract/core'
 import type { Database } from 'better-sqlite3'
 
 export interface Driver {
@@ -56,6 +57,12 @@ export function driverById(db: Database, id: number): Driver | undefined {
   return db.prepare('SELECT * FROM driver WHERE id = ?').get(id) as Driver | undefined
 }
 
+/** Flips the driver's voice broadcast; true when it is now on. */
+export function flipBroadcast(db: Database, id: number): boolean {
+  db.prepare('UPDATE driver SET broadcast_switch = 1 - broadcast_switch WHERE id = ?').run(id)
+  return driverById(db, id)?.broadcast_switch === 1
+}
+
 export function driverByToken(db: Database, token: string | undefined): Driver | undefined {
   // the app sends the text "undefined" when it holds no token
   if (!token || token === 'undefined') return undefined
@@ -77,20 +84,6 @@ export function setDriverLocation(db: Database, driverId: number, lat: number, l
   db.prepare('UPDATE driver SET lat = ?, lng = ? WHERE id = ?').run(lat, lng, driverId)
 }
 
-export interface UserInfo {
-  id: number
-  token: string
-  mobile: string
-  avatar: string
-  nickname: string
-  auth_status_name: string
-  is_idcard_auth: number
-  car_info: string
-  is_join: number
-  qrcode: string
-  money: string
-  broadcast_switch: number
-}
 
 export function userinfo(d: Driver): UserInfo {
   return {

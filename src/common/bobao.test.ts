@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, type TestApp } from '../platform/testing/createTestApp'
-import { bobaoState, createBobao, BIND_PATH, UNREAD_PATH, type BroadcastCargo } from './bobao'
+import { bobaoState, createBobao, BIND_PATH, type BroadcastCargo } from './bobao'
+
+const UNREAD_PATH = '/api/mo/msg/msgUnReadCount'
 
 const cargo = (id: number, extra: Partial<BroadcastCargo> = {}): BroadcastCargo => ({
   cargo_id: id,

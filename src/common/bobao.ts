@@ -5,11 +5,11 @@
 import type { AppContext } from '../platform/screen'
 import { joinUrl } from './api'
 import { is1 } from './is1'
+import { refreshUnread } from './unread'
 import { createWebsocetObj, type WebsocetObj } from './websocet'
 
 export const DETAIL_PATH = '/pages/renwuDetails/renwuDetails'
 export const BIND_PATH = '/api/mo/websocket/bindMoId'
-export const UNREAD_PATH = '/api/mo/msg/msgUnReadCount'
 
 /** `cargo_info` of a "broadcast" frame. */
 export interface BroadcastCargo {
@@ -64,17 +64,6 @@ export function createBobao(app: AppContext, state: BobaoState) {
     })
   }
 
-  async function refreshUnread() {
-    try {
-      const res = await api.get<number>(UNREAD_PATH)
-      if (res.code != 1) return
-      news.addnew(Number(res.data))
-      await platform.notify.setBadge(news.news)
-    } catch {
-      // the client has reported it; the count stays
-    }
-  }
-
   function onFrame(frame: Frame) {
     if (!frame || typeof frame !== 'object') return
     switch (frame.type) {
@@ -91,7 +80,7 @@ export function createBobao(app: AppContext, state: BobaoState) {
         return
       }
       case 'msg':
-        void refreshUnread()
+        void refreshUnread(app)
         void platform.notify.post(String(frame.content ?? ''), frame)
         return
       case 'online':

@@ -50,11 +50,20 @@ export interface Navigator {
   backFromBar(): Promise<void>
   /** resolves when every queued move has finished */
   idle(): Promise<void>
+  /** the driver pulled the screen down: its refresh runs and the indicator stops after a second */
+  pullDownRefresh(inst: ScreenInstance): void
+  /** the screen's end came within its reach-bottom distance */
+  reachBottom(inst: ScreenInstance): void
+  /** the no-network notice was tapped, or the network came back: the screen loads again */
+  retry(inst: ScreenInstance): void
   /** called after every change of the top screen */
   onTopChange(cb: (top: ScreenInstance | undefined) => void): () => void
 }
 
 let nextKey = 1
+
+/** how long the pull-down indicator stays after a refresh starts */
+export const PULL_DOWN_STOP_MS = 1000
 
 export function createNavigator(deps: NavigatorDeps): Navigator {
   const state = reactive({ stack: [] as ScreenInstance[], tabs: {} as Record<string, ScreenInstance> })
@@ -238,6 +247,21 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     },
     idle() {
       return queue
+    },
+    pullDownRefresh(inst) {
+      inst.refreshing = true
+      call(inst, 'onPullDownRefresh')
+      setTimeout(() => {
+        inst.refreshing = false
+      }, PULL_DOWN_STOP_MS)
+    },
+    reachBottom(inst) {
+      call(inst, 'onReachBottom')
+    },
+    retry(inst) {
+      if (typeof inst.model.onRetry === 'function') return void call(inst, 'onRetry')
+      call(inst, 'onLoad', inst.query)
+      call(inst, 'onShow')
     },
     onTopChange(cb) {
       listeners.push(cb)

@@ -2,6 +2,7 @@
 // the navigator with the app context, plus a view that only binds to it.
 import type { Platform } from './ports'
 import type { Api } from '../common/api'
+import type { Service } from '../common/service'
 import type { Util } from '../common/util'
 import type { Config } from '../common/config'
 import type { News } from '../common/news'
@@ -12,6 +13,11 @@ import type { Navigator } from './navigator'
 export type Query = Record<string, string>
 
 export interface AppContext {
+  /** the freight service, one typed call per endpoint; screens call only this */
+  service: Service
+  /** a toast without icon; resolves when it has ended */
+  toast(title: string, duration?: number): Promise<void>
+  /** the raw client underneath `service` (envelopes of code 1 and 0) */
   api: Api
   util: Util
   config: Config

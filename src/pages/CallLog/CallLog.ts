@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../platform/screen'
 import { createPager, pagedState } from '../../common/paging'
-import { refreshUnread } from '../resources/unread'
+import { refreshUnread } from '../../common/unread'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
 import type { RouteSummary } from '../../components/huoItem/huoItem'
 
@@ -62,7 +62,6 @@ export default defineScreen((app, self) => {
     },
     onPullDownRefresh() {
       void pager.refresh()
-      setTimeout(() => self.stopPullDownRefresh(), 1000)
     },
     onReachBottom() {
       return pager.more()

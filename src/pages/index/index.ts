@@ -2,46 +2,27 @@
 // bar, the card of the latest announced cargo, and the driver's common routes. It carries
 // the announcer, whose socket lives exactly as long as this screen.
 import { reactive } from 'vue'
+import type { HallRecord, HallRoute as ContractRoute, HallRouteList } from '../../../contract/hall'
 import type { UserInfo } from '../../App'
 import { bobaoState, createBobao } from '../../common/bobao'
 import { is1 } from '../../common/is1'
+import { SCREENS, screenUrl, toOrderList } from '../../common/screens'
+import { refreshUnread } from '../../common/unread'
 import { defineScreen } from '../../platform/screen'
 import { createShiming } from '../../components/shiming/shiming'
 
-export const ROUTE_EDITOR = '/pages/addCommonRoutes/addCommonRoutes'
+type HallRoutes = Omit<HallRouteList, 'list'> & { list: HallRoute[] }
 
-/** `data` of GET "/api/mo/allocationcargo/index". */
-export interface HallRecord {
-  avatar?: string
-  nickname?: string
-  broadcast_switch?: number | string
-  broadcast_status_name?: string
-  broadcast_title?: string
-  broadcast_content?: string
-}
-
-export interface HallRoute {
-  id: number | string
-  load_address: string[]
-  unload_address: string[]
-  cargo_count: number | string
-  car_category_name: string
-  car_length_name: string
-  broadcast_switch: number | string
+/** a common route as the hall draws it */
+export type HallRoute = ContractRoute & {
   /** screen-only: edit buttons visible */
   show?: boolean
 }
 
-export interface HallRouteList {
-  count: number | string
-  allcount: number | string
-  list: HallRoute[]
-}
-
 export default defineScreen((app) => {
   const state = reactive({
-    hall: {} as HallRecord,
-    routes: null as HallRouteList | null,
+    hall: {} as Partial<HallRecord>,
+    routes: null as HallRoutes | null,
     notice: '',
     edit: false,
     userinfo: { ...app.globalData.userinfo } as UserInfo,
@@ -49,63 +30,35 @@ export default defineScreen((app) => {
   })
   const bobao = createBobao(app, state)
   const shiming = createShiming(app)
-  const toast = (title: string, duration?: number) => void app.util.showToast({ title, duration })
+  const { hall } = app.service
 
-  /** Runs one request; a refusal shows its msg and keeps what the block had. */
-  async function load<T>(call: () => Promise<{ code: number | string; msg: string; data: T }>, use: (data: T) => void) {
-    try {
-      const res = await call()
-      if (res.code == 1) use(res.data)
-      else toast(res.msg)
-    } catch {
-      // reported by the client
-    }
+  async function getNotice() {
+    const r = await hall.notice({ port: 2 })
+    if (!r.ok) return
+    const n = r.data?.notice
+    state.notice = Array.isArray(n) ? n.filter(Boolean).join('　　') : String(n ?? '')
   }
-
-  const getNotice = () =>
-    load(
-      () => app.api.post<{ notice?: string | string[] }>('/api/common/notice', { port: 2 }),
-      (d) => {
-        const n = d?.notice
-        state.notice = Array.isArray(n) ? n.filter(Boolean).join('　　') : String(n ?? '')
-      },
-    )
-  const getIndex = () => load(() => app.api.get<HallRecord>('/api/mo/allocationcargo/index'), (d) => (state.hall = d ?? {}))
-  const getRoutes = () =>
-    load(
-      () => app.api.get<HallRouteList>('/api/mo/allocationcargo/commonRouteList'),
-      (d) => (state.routes = { count: d?.count ?? 0, allcount: d?.allcount ?? 0, list: d?.list ?? [] }),
-    )
-  const getUser = () =>
-    load(
-      () => app.api.get<UserInfo>('/api/mo/mo/moInfo'),
-      (d) => {
-        app.globalData.userinfo = d ?? {}
-        state.userinfo = d ?? {}
-      },
-    )
-  async function getUnread() {
-    try {
-      const res = await app.api.get<number>('/api/mo/msg/msgUnReadCount')
-      if (res.code != 1) return toast(res.msg)
-      app.news.addnew(Number(res.data))
-      await app.platform.notify.setBadge(app.news.news)
-    } catch {
-      // reported by the client
-    }
+  async function getIndex() {
+    const r = await hall.index()
+    if (r.ok) state.hall = r.data ?? {}
   }
+  async function getRoutes() {
+    const r = await hall.commonRouteList()
+    if (r.ok) state.routes = { count: r.data?.count ?? 0, allcount: r.data?.allcount ?? 0, list: r.data?.list ?? [] }
+  }
+  async function getUser() {
+    const r = await app.service.core.moInfo()
+    if (!r.ok) return
+    app.globalData.userinfo = r.data ?? {}
+    state.userinfo = r.data ?? {}
+  }
+  const getUnread = () => refreshUnread(app, { quiet: false })
 
   const count = () => Number(state.routes?.count ?? 0)
 
   /** a call about one route; on success the list is reloaded whole */
-  async function onRoute(path: string, r: HallRoute) {
-    try {
-      const res = await app.api.post(path, { common_route_id: r.id })
-      if (res.code == 1) await getRoutes()
-      else toast(res.msg)
-    } catch {
-      // reported by the client
-    }
+  async function onRoute(call: typeof hall.commonRouteDel, r: HallRoute) {
+    if ((await call({ common_route_id: r.id })).ok) await getRoutes()
   }
 
   /** edit mode is one switch for all rows at once */
@@ -185,38 +138,33 @@ export default defineScreen((app) => {
     /** "开始播报" or the playing sign */
     async broadcastSwitch() {
       const wasOn = is1(state.hall.broadcast_switch)
-      try {
-        const res = await app.api.get('/api/mo/mo/broadcastSwitch')
-        if (res.code != 1) return toast(res.msg)
-        toast(wasOn ? '已停止播报' : '已开启播报', 4000)
-        await getIndex()
-      } catch {
-        // reported by the client
-      }
+      if (!(await hall.broadcastSwitch()).ok) return
+      void app.toast(wasOn ? '已停止播报' : '已开启播报', 4000)
+      await getIndex()
     },
     /** "编辑" / "完成": all rows at once */
     bianji() {
       setEdit(!state.edit)
     },
     /** the speaker icon: flips the route's announcement */
-    routeSwitch: (r: HallRoute) => onRoute('/api/mo/allocationcargo/commonRouteBroadcastSwitch', r),
+    routeSwitch: (r: HallRoute) => onRoute(hall.commonRouteBroadcastSwitch, r),
     /** "删除", without asking */
-    del: (r: HallRoute) => onRoute('/api/mo/allocationcargo/commonRouteDel', r),
+    del: (r: HallRoute) => onRoute(hall.commonRouteDel, r),
     xiugai(r: HallRoute) {
-      return app.util.redirectTo(ROUTE_EDITOR, { id: r.id })
+      return app.nav.open(screenUrl('addCommonRoutes', { id: r.id }))
     },
     openRoute(r: HallRoute) {
-      return app.util.redirectTo('/pages/paihuoList/paihuoList', { id: r.id })
+      return app.nav.open(screenUrl('paihuoList', { id: r.id }))
     },
     /** "添加常用线路" */
     addRoute() {
-      if (is1(state.userinfo.is_idcard_auth)) return app.util.redirectTo(ROUTE_EDITOR)
+      if (is1(state.userinfo.is_idcard_auth)) return app.nav.open(SCREENS.addCommonRoutes)
       shiming.open()
     },
-    wallet: () => app.util.redirectTo('/pages/wallet/wallet'),
-    news: () => app.util.redirectTo('/pages/news/news'),
-    zhaoh: () => app.util.redirectTo('/pages/zhaohList/zhaohList'),
-    bobaoList: () => app.util.redirectTo('/pages/bobaoList/bobaoList'),
-    order: () => app.util.redirectTo('/pages/order/order', { type: 0 }),
+    wallet: () => app.nav.open(SCREENS.wallet),
+    news: () => app.nav.open(SCREENS.news),
+    zhaoh: () => app.nav.open(SCREENS.zhaohList),
+    bobaoList: () => app.nav.open(SCREENS.bobaoList),
+    order: () => app.nav.open(toOrderList(0)),
   }
 })

@@ -63,7 +63,6 @@ export default defineScreen((app, self) => {
     evaluate,
     onShow: reload,
     async onPullDownRefresh() {
-      setTimeout(() => self.stopPullDownRefresh(), 1000)
       await reload()
     },
     onReachBottom: () => pager.more(),

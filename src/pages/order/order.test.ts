@@ -156,8 +156,8 @@ describe('order list', () => {
     vi.useFakeTimers()
     try {
       const { t, m } = await openList()
-      t.top()!.refreshing = true
-      void m.onPullDownRefresh()
+      t.nav.pullDownRefresh(t.top()!)
+      expect(t.requests().length).toBeGreaterThan(0)
       await vi.advanceTimersByTimeAsync(999)
       expect(t.top()!.refreshing).toBe(true)
       await vi.advanceTimersByTimeAsync(1)

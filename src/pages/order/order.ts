@@ -59,7 +59,6 @@ export default defineScreen((app, self) => {
       cancel.dispose()
     },
     async onPullDownRefresh() {
-      setTimeout(() => self.stopPullDownRefresh(), 1000)
       await reload()
     },
     onReachBottom() {

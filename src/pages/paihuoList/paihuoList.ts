@@ -51,7 +51,6 @@ export default defineScreen((app, self) => {
     },
     onPullDownRefresh() {
       void pager.refresh()
-      setTimeout(() => self.stopPullDownRefresh(), 1000)
     },
     onReachBottom() {
       return pager.more()

@@ -135,7 +135,6 @@ export default defineScreen((app, self) => {
     },
     onPullDownRefresh() {
       void getItem()
-      setTimeout(() => self.stopPullDownRefresh(), 1000)
     },
     onUnload() {
       player?.stop()

@@ -109,12 +109,12 @@ describe('cargo board', () => {
 
   it('pull-down reloads page 1 and stops the indicator after 1000 ms', async () => {
     const { t, m } = await board()
-    const stop = vi.spyOn(t.top()!, 'refreshing', 'set')
-    m.onPullDownRefresh()
+    t.nav.pullDownRefresh(t.top()!)
     await flush()
     expect(t.requests(DAY)).toHaveLength(2)
+    expect(t.top()!.refreshing).toBe(true)
     vi.advanceTimersByTime(1000)
-    expect(stop).toHaveBeenCalledWith(false)
+    expect(t.top()!.refreshing).toBe(false)
   })
 })
 

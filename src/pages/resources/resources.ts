@@ -2,7 +2,7 @@
 // Only the list shown exists; switching drops the other with its filters.
 import { nextTick, reactive, shallowRef } from 'vue'
 import { defineScreen } from '../../platform/screen'
-import { refreshUnread } from './unread'
+import { refreshUnread } from '../../common/unread'
 import { createDangtian, type Dangtian } from './dangtian/dangtian'
 import { createZhoubian, type Zhoubian } from './zhoubian/zhoubian'
 
@@ -32,7 +32,6 @@ export default defineScreen((app, self) => {
     },
     onPullDownRefresh() {
       void initShown()
-      setTimeout(() => self.stopPullDownRefresh(), 1000)
     },
     onReachBottom() {
       void shown()?.xiala()

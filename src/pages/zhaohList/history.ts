@@ -34,7 +34,6 @@ export function createHistory(app: AppContext, self: ScreenHandle, paths: Histor
     getList: () => pager.getList(),
     onPullDownRefresh() {
       void pager.refresh()
-      setTimeout(() => self.stopPullDownRefresh(), 1000)
     },
     onReachBottom() {
       return pager.more()

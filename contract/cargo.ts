@@ -1,0 +1,2 @@
+// endpoints of this area are added here
+export {}

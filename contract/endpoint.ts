@@ -1,0 +1,57 @@
+// One definition per endpoint of the freight API as the app uses it: method, path, the
+// fields the app sends and the `data` of a successful answer. The sandbox validates and
+// documents by it; the app takes its types from it (type-only imports, no schema code in
+// the bundle); the contract check holds a real deployment against it.
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
+
+export type Method = 'GET' | 'POST'
+
+export interface Endpoint<
+  M extends Method = Method,
+  P extends string = string,
+  Q extends TSchema = TSchema,
+  R extends TSchema = TSchema,
+> {
+  method: M
+  path: P
+  /** the fields the app sends (query of a GET, JSON body of a POST) */
+  request: Q
+  /** `data` of the envelope when `code` is 1 */
+  response: R
+  summary: string
+  /** false: callable without a signed-in driver's Token */
+  auth: boolean
+  /** a multipart picture upload (field "file") instead of a JSON body */
+  multipart?: boolean
+  /**
+   * Only reads: the contract check may call it on a real deployment with these fields.
+   * Left out for calls that change something or cost something (an SMS, a payment).
+   */
+  probe?: Static<Q>
+}
+
+export function endpoint<const M extends Method, const P extends string, Q extends TSchema, R extends TSchema>(e: {
+  method: M
+  path: P
+  request: Q
+  response: R
+  summary: string
+  auth?: boolean
+  multipart?: boolean
+  probe?: Static<Q>
+}): Endpoint<M, P, Q, R> {
+  return { auth: true, ...e }
+}
+
+/** The fields a call sends. */
+export type FieldsOf<E extends Endpoint> = Static<E['request']>
+/** The `data` a successful call gives. */
+export type DataOf<E extends Endpoint> = Static<E['response']>
+
+/** The envelope every answer comes in; `data` is checked only on success. */
+export function envelopeOf(data: TSchema) {
+  return Type.Union([
+    Type.Object({ code: Type.Literal(1), msg: Type.String(), data }),
+    Type.Object({ code: Type.Number(), msg: Type.String(), data: Type.Unknown() }),
+  ])
+}

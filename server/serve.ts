@@ -1,0 +1,96 @@
+// Serving one contract endpoint: the route takes method, path and request schema from the
+// contract, runs the login check when the endpoint needs one, and checks every successful
+// answer against the contract before it leaves, so a field the app would miss (or one the
+// contract does not name) fails loudly here instead of on a phone.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Static, TSchema } from '@sinclair/typebox'
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler'
+import { envelopeOf, type Endpoint } from '../contract/endpoint'
+import { requireDriver } from './auth'
+import { fail, type Envelope } from './envelope'
+import type { Driver } from './world/drivers'
+
+export interface Served<E extends Endpoint> {
+  fields: Static<E['request']>
+  req: FastifyRequest
+  reply: FastifyReply
+  /** the signed-in driver (endpoints with `auth`) */
+  driver: Driver
+}
+
+type Answer<E extends Endpoint> = Envelope<Static<E['response']>> | Envelope<null>
+type Handler<E extends Endpoint> = (s: Served<E>) => Promise<Answer<E>> | Answer<E>
+
+/** The sandbox answers with exactly the contract's fields: objects get no extra ones. */
+export function strictCopy<T extends TSchema>(schema: T): T {
+  const walk = (s: unknown): unknown => {
+    if (Array.isArray(s)) return s.map(walk)
+    if (!s || typeof s !== 'object') return s
+    const out: Record<string | symbol, unknown> = { ...(s as object) }
+    for (const k of Object.keys(out)) out[k] = walk(out[k])
+    if (out.type === 'object' && out.additionalProperties === undefined) out.additionalProperties = false
+    return out
+  }
+  return walk(schema) as T
+}
+
+const checks = new WeakMap<TSchema, TypeCheck<TSchema>>()
+function checkerOf(schema: TSchema): TypeCheck<TSchema> {
+  let c = checks.get(schema)
+  if (!c) checks.set(schema, (c = TypeCompiler.Compile(strictCopy(schema))))
+  return c
+}
+
+/** The first place where `data` breaks the schema, as "data.list.0.id: Expected number", or null. */
+export function answerFault(schema: TSchema, data: unknown): string | null {
+  const check = checkerOf(schema)
+  if (check.Check(data)) return null
+  const first = check.Errors(data).First()
+  if (!first) return 'data: does not match'
+  const at = ['data', ...first.path.split('/').filter(Boolean)].join('.')
+  return `${at}: ${first.message}`
+}
+
+export class AnswerError extends Error {
+  statusCode = 500
+}
+
+export function serve<E extends Endpoint>(app: FastifyInstance, e: E, handler: Handler<E>): void {
+  const fieldsAt = e.method === 'GET' ? 'querystring' : 'body'
+  app.route({
+    method: e.method,
+    url: e.path,
+    preHandler: e.auth ? requireDriver : undefined,
+    schema: {
+      summary: e.summary,
+      ...(e.multipart ? { consumes: ['multipart/form-data'] } : { [fieldsAt]: e.request }),
+      response: { 200: envelopeOf(e.response) },
+    },
+    handler: async (req, reply) => {
+      const fields = (e.multipart ? {} : e.method === 'GET' ? req.query : req.body) as Static<E['request']>
+      const answer = await handler({ fields, req, reply, driver: req.driver })
+      if (answer.code === 1) {
+        const fault = answerFault(e.response, answer.data)
+        if (fault) throw new AnswerError(`answer of ${e.method} ${e.path} breaks the contract: ${fault}`)
+      }
+      return answer
+    },
+  })
+}
+
+/**
+ * An endpoint about one of the driver's own records (an order, a route, an account): the
+ * record is loaded first and anything else, another driver's included, gets the one refusal.
+ */
+export function serveOwn<E extends Endpoint, T>(
+  app: FastifyInstance,
+  e: E,
+  load: (s: Served<E>) => T | undefined,
+  refusal: string,
+  handler: (s: Served<E> & { own: T }) => Promise<Answer<E>> | Answer<E>,
+): void {
+  serve(app, e, (s) => {
+    const own = load(s)
+    return own === undefined ? fail(refusal) : handler({ ...s, own })
+  })
+}
