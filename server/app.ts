@@ -17,6 +17,7 @@ import { describeValidation } from './schema'
 import { AnswerError } from './serve'
 import type { SandboxEvents } from './types'
 import { seedWorld } from './world/seed'
+import { createTables } from './world/tables'
 import './types'
 
 export interface ServerOptions {
@@ -120,6 +121,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
   await app.register(fastifyStatic, { root: resolve(uploadsDir), prefix: '/uploads/', decorateReply: false })
 
+  createTables(db)
   seedWorld(db)
   await app.register(hubRoutes)
   for (const file of routeFiles()) {

@@ -1,0 +1,21 @@
+// Every table of the sandbox, created once when the server starts, before any route or
+// seed runs, so no read path has to create a table first. Each world module owns the
+// statements of its own tables; this list only calls them.
+import type { Database } from 'better-sqlite3'
+import { ensureInsuranceTable } from './insurance'
+import { ensureMessageTable } from './messages'
+import { ensureLifeTables } from './orderLife'
+import { ensureOrderTable } from './orders'
+import { ensureRouteTable } from './routes'
+
+export function createTables(db: Database): void {
+  // hall and routes
+  ensureRouteTable(db)
+  ensureMessageTable(db)
+  // cargo, calls, shippers
+  // orders and money
+  ensureOrderTable(db)
+  ensureLifeTables(db)
+  ensureInsuranceTable(db)
+  // papers
+}
