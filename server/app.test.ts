@@ -1,14 +1,15 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { Type, type TSchema } from '@sinclair/typebox'
 import { describe, expect, it } from 'vitest'
 import { endpoint } from '../contract/endpoint'
 import { strictObject } from '../contract/fields'
 import { ENDPOINTS } from '../contract/index'
 import { buildServer, routeFiles } from './app'
-import { namedRecords, OPENAPI_PATH, REFERENCE_PATH } from './openapi'
+import { namedRecords, OPENAPI_PATH, REFERENCE_PATH, registerOpenapi } from './openapi'
+import { serve } from './serve'
 import { api, serverPerTest, signIn } from './testing'
 
 let app: FastifyInstance
@@ -183,6 +184,35 @@ describe('the OpenAPI document', () => {
     for (const e of ENDPOINTS.filter((x) => x.multipart)) {
       const body = operationOf(doc, e).requestBody?.content['multipart/form-data']
       expect(body?.schema.properties?.file?.format, e.path).toBe('binary')
+    }
+  })
+
+  it('holds for records shared across areas, nested in fields, listed or nullable', async () => {
+    const Item = Type.Object({ id: Type.Number(), name: Type.String() }, { $id: 'Item' })
+    const Page = Type.Object({ list: Type.Array(Item), total: Type.Number() }, { $id: 'Page' })
+    const Filter = strictObject({ kind: Type.String() }, { $id: 'Filter' })
+    const contract = [
+      { area: 'a', name: 'list', ...endpoint({ method: 'POST', path: '/api/a/list', summary: 'a', request: strictObject({ filter: Filter }), response: Page }) },
+      { area: 'a', name: 'one', ...endpoint({ method: 'GET', path: '/api/a/one', summary: 'b', request: strictObject({}), response: Type.Union([Item, Type.Null()]) }) },
+      { area: 'b', name: 'list', ...endpoint({ method: 'POST', path: '/api/b/list', summary: 'c', request: strictObject({ f: Filter }), response: Type.Array(Item) }) },
+      // declared but served by a plain route without the contract's schema
+      { area: 'b', name: 'plain', ...endpoint({ method: 'POST', path: '/api/b/plain', summary: 'd', request: strictObject({}), response: Type.Null() }) },
+    ]
+    const site = Fastify()
+    try {
+      await registerOpenapi(site, contract)
+      for (const e of contract.slice(0, 3)) serve(site, e, () => ({ code: 1, msg: '', data: null }) as never)
+      site.post('/api/b/plain', async () => ({ code: 1, msg: '', data: null }))
+      site.get('/dev/hook', async () => 'not freight API')
+      await site.ready()
+      const doc = site.swagger() as unknown as Doc
+      expect(Object.keys(doc.paths).sort()).toEqual(['/api/a/list', '/api/a/one', '/api/b/list', '/api/b/plain'])
+      expect(Object.keys(doc.components.schemas).sort()).toEqual(['Filter', 'Item', 'Page'])
+      const refs = refsIn(doc).map((r) => r.ref)
+      expect(refs.filter((r) => !(r.replace('#/components/schemas/', '') in doc.components.schemas))).toEqual([])
+      expect(new Set(refs)).toEqual(new Set(['Filter', 'Item', 'Page'].map((n) => `#/components/schemas/${n}`)))
+    } finally {
+      await site.close()
     }
   })
 

@@ -60,8 +60,8 @@ const ENVELOPE_TEXT =
   'code 401: the Token is unknown or expired (the app signs the driver out).'
 
 /** The route's schema as the document shows it. */
-function documented(e: Contracted, schema: Record<string, unknown>): Record<string, unknown> {
-  const response = schema.response as Record<string, object>
+function documented(e: Contracted, schema: Record<string, unknown> = {}): Record<string, unknown> {
+  const response = (schema.response ?? {}) as Record<string, object>
   return {
     ...schema,
     operationId: `${e.area}.${e.name}`,
@@ -103,7 +103,7 @@ export async function registerOpenapi(app: FastifyInstance, endpoints: readonly 
     transform: ({ schema, url, route }) => {
       const e = contracted(route, url)
       if (!e) return { schema: { ...(schema ?? {}), hide: true } as typeof schema, url }
-      return { schema: documented(e, schema as Record<string, unknown>) as typeof schema, url }
+      return { schema: documented(e, schema as Record<string, unknown> | undefined) as typeof schema, url }
     },
   }
   await app.register(swagger, options)
