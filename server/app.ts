@@ -13,6 +13,7 @@ import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import { envelope } from './envelope'
 import { Hub, hubRoutes } from './hub'
+import { registerOpenapi } from './openapi'
 import { describeValidation } from './schema'
 import { AnswerError } from './serve'
 import type { SandboxEvents } from './types'
@@ -114,6 +115,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reply.code(404).send(envelope(404, `没有这个接口：${req.method} ${req.url.split('?')[0]}`))
   })
 
+  // first, so it sees every route registered after it (and documents only the contract's)
+  await registerOpenapi(app)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
   await app.register(websocket)
   if (opts.staticDir && existsSync(opts.staticDir)) {
