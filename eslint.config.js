@@ -10,7 +10,8 @@ import pluginVue from 'eslint-plugin-vue'
 import boundaries from 'eslint-plugin-boundaries'
 import globals from 'globals'
 
-const TESTS = ['**/*.test.ts', 'e2e/**']
+// tests and the kits they are built with
+const TESTS = ['**/*.test.ts', 'e2e/**', 'server/testing.ts', 'src/platform/testing/**']
 
 // A layer is a folder; a page folder holds every screen below it (pages/resources/dangtian
 // belongs to pages/resources), a component folder is one shared piece. The files right
@@ -156,7 +157,7 @@ export default defineConfig([
 
   {
     files: ['src/pages/**', 'src/components/**'],
-    ignores: TESTS,
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...viaServiceOnly],
       'vue/no-restricted-syntax': ['error', ...viaServiceOnly],

@@ -7,7 +7,7 @@ import type { Util } from '../common/util'
 import type { Config } from '../common/config'
 import type { News } from '../common/news'
 import type { Keys } from '../common/keys'
-import type { GlobalData } from '../App'
+import type { GlobalData } from '../common/globalData'
 import type { Navigator } from './navigator'
 
 export type Query = Record<string, string>
