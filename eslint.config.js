@@ -112,6 +112,9 @@ export default defineConfig([
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
+      // a view's `m` is its screen's reactive model: inputs bind to `m.state` on purpose,
+      // only replacing the prop itself is a fault
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
       // views write void elements as <img />, like every other element without content
       'vue/html-self-closing': ['error', { html: { void: 'always', normal: 'always', component: 'always' } }],
     },
