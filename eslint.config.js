@@ -172,7 +172,6 @@ export default defineConfig([
     rules: {
       // fakes and scripted answers are loosely typed on purpose
       '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
   {
