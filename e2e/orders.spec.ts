@@ -24,7 +24,7 @@ async function shipperConsole(page: Page, url: string) {
 }
 
 test('the whole road: take a cargo with insurance, pay, sign, transport, evaluate and read 我的评价', async ({ page, sandbox, signIn }) => {
-  const token = await signIn(page)
+  await signIn(page)
   const { data: cargo } = await sandbox.post('/dev/cargo', { load_area_id: 330206, unload_area_id: 310115, freight: 1500, cash_pledge: 200 })
   const shipper = await shipperConsole(page, sandbox.url)
   const order = { cargo_id: Number(cargo.cargo_id) }

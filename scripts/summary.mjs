@@ -1,4 +1,4 @@
-// Adds up the three runs into the one closing line CI reads.
+// Adds up the runs into the one closing line CI reads.
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -6,9 +6,12 @@ const dir = process.argv[2]
 let passed = 0, failed = 0, skipped = 0
 const read = (f) => (existsSync(join(dir, f)) ? JSON.parse(readFileSync(join(dir, f), 'utf8')) : null)
 
-const tsc = read('tsc.json')
-if (tsc) { passed += tsc.passed; failed += tsc.failed }
-else failed += 1
+// lint and type check count as one check each
+for (const f of ['lint.json', 'tsc.json']) {
+  const r = read(f)
+  if (r) { passed += r.passed; failed += r.failed }
+  else failed += 1
+}
 
 const vt = read('vitest.json')
 if (vt) {

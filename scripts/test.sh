@@ -1,12 +1,15 @@
 #!/usr/bin/env bash
-# npm test: install what is missing, then type check, model/unit/service tests and browser
-# scenarios. The last line is the plain summary "N passed, N failed[, N skipped]".
+# npm test: install what is missing, then lint, type check, model/unit/service tests and
+# browser scenarios. The last line is the plain summary "N passed, N failed[, N skipped]".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh --browser || exit $?
 
 out=$(mktemp -d)
 status=0
+
+echo "== lint"
+if npx eslint .; then echo '{"passed":1,"failed":0,"skipped":0}' > "$out/lint.json"; else echo '{"passed":0,"failed":1,"skipped":0}' > "$out/lint.json"; status=1; fi
 
 echo "== type check"
 if npx vue-tsc --noEmit -p tsconfig.json; then echo '{"passed":1,"failed":0,"skipped":0}' > "$out/tsc.json"; else echo '{"passed":0,"failed":1,"skipped":0}' > "$out/tsc.json"; status=1; fi

@@ -1,7 +1,5 @@
 // The app shell: app-wide state, the launch / foreground / background handlers,
 // notification-tap routing and the 30-second location timer. It lives as long as the app.
-import { reactive } from 'vue'
-import type { UserInfo as ProfileRecord } from '../contract/core'
 import type { Platform } from './platform/ports'
 import type { AppContext } from './platform/screen'
 import { createNavigator, type Navigator } from './platform/navigator'
@@ -12,21 +10,12 @@ import { createNews } from './common/news'
 import { createKeys } from './common/keys'
 import { loadConfig, type Config } from './common/config'
 import { time1 } from './common/time1'
+import { createGlobalData } from './common/globalData'
 import { findScreen } from './registry'
 
-/** The signed-in driver's profile as far as it is known (empty before the first load). */
-export type UserInfo = Partial<ProfileRecord>
-
-export interface GlobalData {
-  userinfo: UserInfo
-  timer: ReturnType<typeof setInterval> | 0
-}
+export type { GlobalData, UserInfo } from './common/globalData'
 
 export const LOCATION_INTERVAL_MS = 30000
-
-export function createGlobalData(): GlobalData {
-  return reactive({ userinfo: {}, timer: 0 }) as GlobalData
-}
 
 /** Entry wiring: the helper objects, the API client on the root app, the navigator. */
 export async function createAppContext(platform: Platform, opts: { config?: Config } = {}): Promise<AppContext> {

@@ -4,6 +4,7 @@
 import type { Component } from 'vue'
 import type { ScreenFactory } from './platform/screen'
 import type { RegistryEntryLike } from './platform/navigator'
+import { SCREENS } from './common/screens'
 
 export interface RegistryEntry extends RegistryEntryLike {
   /** position in the registry, from 1 */
@@ -40,9 +41,12 @@ export const WINDOW = {
   darkMode: false,
 }
 export const TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }
-export const ENTRY = 'pages/guide/guide'
-export const VERSION_NOTICE_PATH = '/pages/upgrade/upgrade'
-export const CROPPER_PATH = '/pages/cropper/cropper'
+/** a registry path without its leading slash, as the tab bar and the entry name screens */
+const bare = (path: string) => path.slice(1)
+
+export const ENTRY = bare(SCREENS.guide)
+export const VERSION_NOTICE_PATH = SCREENS.upgrade
+export const CROPPER_PATH = SCREENS.cropper
 
 export const TAB_BAR = {
   color: '#333333',
@@ -50,125 +54,134 @@ export const TAB_BAR = {
   backgroundColor: '#FFFFFF',
   borderStyle: 'white' as const,
   list: [
-    { text: '配货大厅', pagePath: 'pages/index/index', icon: 'static/tabbar/hall.svg', selectedIcon: 'static/tabbar/hall-on.svg' },
-    { text: '当天货源', pagePath: 'pages/resources/resources', icon: 'static/tabbar/cargo.svg', selectedIcon: 'static/tabbar/cargo-on.svg' },
-    { text: '通话记录', pagePath: 'pages/CallLog/CallLog', icon: 'static/tabbar/calls.svg', selectedIcon: 'static/tabbar/calls-on.svg' },
-    { text: '我的', pagePath: 'pages/my/my', icon: 'static/tabbar/my.svg', selectedIcon: 'static/tabbar/my-on.svg' },
+    { text: '配货大厅', pagePath: bare(SCREENS.index), icon: 'static/tabbar/hall.svg', selectedIcon: 'static/tabbar/hall-on.svg' },
+    { text: '当天货源', pagePath: bare(SCREENS.resources), icon: 'static/tabbar/cargo.svg', selectedIcon: 'static/tabbar/cargo-on.svg' },
+    { text: '通话记录', pagePath: bare(SCREENS.CallLog), icon: 'static/tabbar/calls.svg', selectedIcon: 'static/tabbar/calls-on.svg' },
+    { text: '我的', pagePath: bare(SCREENS.my), icon: 'static/tabbar/my.svg', selectedIcon: 'static/tabbar/my-on.svg' },
   ],
 }
 
-// [path, title] in registry order; undefined title = the default one
-const PAGES: [string, string | undefined][] = [
-  ['/pages/guide/guide', undefined],
-  ['/pages/index/index', '驰程通-配货大厅'],
-  [VERSION_NOTICE_PATH, undefined],
-  ['/pages/resources/resources', '驰程通-当天货源'],
-  ['/pages/CallLog/CallLog', '驰程通-通话记录'],
-  ['/pages/my/my', '驰程通-我的'],
-  ['/pages/addCommonRoutes/addCommonRoutes', '驰程通-添加常用路线'],
-  ['/pages/login/login', '驰程通-登陆'],
-  ['/pages/authentication/authentication', '驰程通-司机身份认证'],
-  ['/pages/order/order', '驰程通-我的订单'],
-  ['/pages/orderdetails/orderdetails', '驰程通-订单详情'],
-  ['/pages/bangdID/bangdID', '驰程通-绑定身份证'],
-  ['/pages/personalData/personalData', '驰程通-个人资料'],
-  ['/pages/sijijianjie/sijijianjie', '驰程通-货主简介'],
-  ['/pages/zhaohList/zhaohList', '驰程通-找货记录'],
-  ['/pages/paihuoList/paihuoList', '驰程通-我的路线'],
-  ['/pages/renwuDetails/renwuDetails', '驰程通-任务详情'],
-  ['/pages/xieyi/xieyi', '驰程通-协议'],
-  ['/pages/yunshuiAgreement/yunshuiAgreement', '驰程通-运输协议'],
-  ['/pages/yijian/yijian', '驰程通-意见反馈'],
-  [CROPPER_PATH, '头像裁剪'],
-  ['/pages/modify_face/modify_face', '驰程通-修改头像'],
-  ['/pages/bangdJSZ/bangdJSZ', '驰程通-绑定驾驶证'],
-  ['/pages/bangdXSZ/bangdXSZ', '驰程通-绑定行驶证'],
-  ['/pages/tuikuan/tuikuan', '驰程通-退款进度'],
-  ['/pages/yunlizhus/yunlizhus', '驰程通-运力小助手'],
-  ['/pages/myPingjia/myPingjia', '驰程通-我的评价'],
-  ['/pages/wentList/wentList', '驰程通-遇到了什么问题'],
-  ['/pages/wallet/wallet', '驰程通-我的钱包'],
-  ['/pages/pay/pay', '驰程通-支付押金'],
-  ['/pages/tousu/tousu', '驰程通-投诉'],
-  ['/pages/bobaoList/bobaoList', '驰程通-播报记录'],
-  ['/pages/zhdanList/zhdanList', '驰程通-账单'],
-  ['/pages/news/news', '驰程通-消息'],
-  ['/pages/Withdrawal/Withdrawal', '驰程通-提现'],
-  ['/pages/accountList/accountList', '驰程通-选择账户'],
-  ['/pages/add_account/add_account', '驰程通-添加账户'],
-  ['/pages/zhddetails/zhddetails', '驰程通-账单详情'],
-  ['/pages/luxian/luxian', '驰程通-路线规划'],
-  ['/pages/newsList/newsList', '消息列表'],
-  ['/pages/newsDetails/newsDetails', '详情'],
-  ['/pages/modify_login/modify_login', '修改手机号'],
-  ['/pages/setUP/setUP', '设置'],
-  ['/pages/Aboutus/Aboutus', '关于我们'],
-  ['/pages/guidance/guidance', '新手指导'],
-  ['/pages/fapiao/fapiao', '申请发票'],
-  ['/pages/buquanqiye/buquanqiye', '企业资料'],
-  ['/pages/fapList/fapList', '申请列表'],
-  ['/pages/kefu/kefu', '客服'],
-  ['/pages/sqfapiao/sqfapiao', '申请开票'],
-  ['/pages/fapOK/fapOK', '开票申请结果'],
-  ['/pages/fapiaoXQ/fapiaoXQ', ''],
-  ['/pages/zhuangxie/home/home', '找装卸工'],
-  ['/pages/zhuangxie/orderdetails/orderdetails', ''],
-  ['/pages/zhuangxie/fadan/fadan', '发单'],
-  ['/pages/chetie/chetie', '我的车贴'],
-  ['/pages/sijijiam/sijijiam', '司机加盟'],
-  ['/pages/addchetie/addchetie', '上传车贴照片'],
-  ['/pages/agent/index/index', '分销中心'],
-  ['/pages/agent/apply/apply', '申请成为分销商'],
-  ['/pages/agent/cash/apply/apply', '申请提现'],
-  ['/pages/agent/cash/list/list', '提现明细'],
-  ['/pages/agent/qrcode/qrcode', '推广二维码'],
-  ['/pages/erweima/erweima', '申请代理'],
-  ['/pages/agent/order/order', '代理明细'],
-  ['/pages/agent/team/team', '我的团队'],
-  ['/pages/agent/cateam/cateam', '代理团队'],
-  ['/pages/ocr/ocr', ''],
-  ['/pages/insurance/insurance', '保险介绍'],
-  ['/pages/insurance/xianzhong', '险种介绍'],
-  ['/pages/insurance/miaochu', '秒出表单'],
-  ['/pages/insurance/lipei', '理赔流程'],
-]
-
-const PULL_DOWN_ON = [4, 5, 6, 10, 14, 15, 16, 17, 27, 29, 32, 40]
-const PULL_DOWN_UNSET = [2, 3, 20, 21, 35, 36, 37, 39, 41, 59, 60, 61, 63]
-const REACH_BOTTOM: Record<number, number> = { 5: 50, 10: 50, 14: 50, 15: 50, 27: 50, 29: 50, 32: 50, 36: 50, 40: 50, 1: 100 }
-const SYSTEM_BAR = [39, 60, 61, 64, 67]
-const TABS = [2, 4, 5, 6]
-const WINDOW_EXTRA: Record<number, RegistryEntry['window']> = {
-  1: { noContentAdjust: true, noBounce: true },
-  3: { animation: 'fade-in', transparent: true },
-  8: { adjustResize: true },
-  21: { titleBarBackground: '#000000', titleBarTextStyle: 'white' },
-  49: { noContentAdjust: true, noBounce: true },
+interface ScreenFlags {
+  /** true on; false off, also when left out; written `undefined` where the screen leaves it unset */
+  pullDown?: boolean
+  reachBottom?: number
+  /** the system's title bar instead of the screen's own */
+  systemBar?: true
+  /** a root screen: the back key leaves the app */
+  quit?: true
+  /** a tab screen, and so a root screen too */
+  tab?: true
+  window?: RegistryEntry['window']
 }
+
+type ScreenRecord = Omit<RegistryEntry, 'n' | 'loadModel' | 'loadView'>
+
+/** One screen with its own settings; leaving a flag out means the common case. */
+function screen(path: string, title: string | undefined, flags: ScreenFlags = {}): ScreenRecord {
+  return {
+    path,
+    title,
+    pullDown: 'pullDown' in flags ? flags.pullDown : false,
+    reachBottom: flags.reachBottom,
+    customBar: !flags.systemBar,
+    isQuit: flags.quit || flags.tab,
+    isTabBar: flags.tab,
+    window: flags.window,
+  }
+}
+
+const S = SCREENS
+const NO_ADJUST = { noContentAdjust: true, noBounce: true }
+
+// In registry order; `n` is the position in this list.
+const SCREEN_LIST: ScreenRecord[] = [
+  screen(S.guide, undefined, { reachBottom: 100, quit: true, window: NO_ADJUST }),
+  screen(S.index, '驰程通-配货大厅', { pullDown: undefined, tab: true }),
+  screen(S.upgrade, undefined, { pullDown: undefined, window: { animation: 'fade-in', transparent: true } }),
+  screen(S.resources, '驰程通-当天货源', { pullDown: true, tab: true }),
+  screen(S.CallLog, '驰程通-通话记录', { pullDown: true, reachBottom: 50, tab: true }),
+  screen(S.my, '驰程通-我的', { pullDown: true, tab: true }),
+  screen(S.addCommonRoutes, '驰程通-添加常用路线'),
+  screen(S.login, '驰程通-登陆', { window: { adjustResize: true } }),
+  screen(S.authentication, '驰程通-司机身份认证'),
+  screen(S.order, '驰程通-我的订单', { pullDown: true, reachBottom: 50 }),
+  screen(S.orderdetails, '驰程通-订单详情'),
+  screen(S.bangdID, '驰程通-绑定身份证'),
+  screen(S.personalData, '驰程通-个人资料'),
+  screen(S.sijijianjie, '驰程通-货主简介', { pullDown: true, reachBottom: 50 }),
+  screen(S.zhaohList, '驰程通-找货记录', { pullDown: true, reachBottom: 50 }),
+  screen(S.paihuoList, '驰程通-我的路线', { pullDown: true }),
+  screen(S.renwuDetails, '驰程通-任务详情', { pullDown: true }),
+  screen(S.xieyi, '驰程通-协议'),
+  screen(S.yunshuiAgreement, '驰程通-运输协议'),
+  screen(S.yijian, '驰程通-意见反馈', { pullDown: undefined }),
+  screen(S.cropper, '头像裁剪', { pullDown: undefined, window: { titleBarBackground: '#000000', titleBarTextStyle: 'white' } }),
+  screen(S.modify_face, '驰程通-修改头像'),
+  screen(S.bangdJSZ, '驰程通-绑定驾驶证'),
+  screen(S.bangdXSZ, '驰程通-绑定行驶证'),
+  screen(S.tuikuan, '驰程通-退款进度'),
+  screen(S.yunlizhus, '驰程通-运力小助手'),
+  screen(S.myPingjia, '驰程通-我的评价', { pullDown: true, reachBottom: 50 }),
+  screen(S.wentList, '驰程通-遇到了什么问题'),
+  screen(S.wallet, '驰程通-我的钱包', { pullDown: true, reachBottom: 50 }),
+  screen(S.pay, '驰程通-支付押金'),
+  screen(S.tousu, '驰程通-投诉'),
+  screen(S.bobaoList, '驰程通-播报记录', { pullDown: true, reachBottom: 50 }),
+  screen(S.zhdanList, '驰程通-账单'),
+  screen(S.news, '驰程通-消息'),
+  screen(S.Withdrawal, '驰程通-提现', { pullDown: undefined }),
+  screen(S.accountList, '驰程通-选择账户', { pullDown: undefined, reachBottom: 50 }),
+  screen(S.add_account, '驰程通-添加账户', { pullDown: undefined }),
+  screen(S.zhddetails, '驰程通-账单详情'),
+  screen(S.luxian, '驰程通-路线规划', { pullDown: undefined, systemBar: true }),
+  screen(S.newsList, '消息列表', { pullDown: true, reachBottom: 50 }),
+  screen(S.newsDetails, '详情', { pullDown: undefined }),
+  screen(S.modify_login, '修改手机号'),
+  screen(S.setUP, '设置'),
+  screen(S.Aboutus, '关于我们'),
+  screen(S.guidance, '新手指导'),
+  screen(S.fapiao, '申请发票'),
+  screen(S.buquanqiye, '企业资料'),
+  screen(S.fapList, '申请列表'),
+  screen(S.kefu, '客服', { window: NO_ADJUST }),
+  screen(S.sqfapiao, '申请开票'),
+  screen(S.fapOK, '开票申请结果'),
+  screen(S.fapiaoXQ, ''),
+  screen(S.zhuangxieHome, '找装卸工'),
+  screen(S.zhuangxieOrderdetails, ''),
+  screen(S.zhuangxieFadan, '发单'),
+  screen(S.chetie, '我的车贴'),
+  screen(S.sijijiam, '司机加盟'),
+  screen(S.addchetie, '上传车贴照片'),
+  screen(S.agentIndex, '分销中心', { pullDown: undefined }),
+  screen(S.agentApply, '申请成为分销商', { pullDown: undefined, systemBar: true }),
+  screen(S.agentCashApply, '申请提现', { pullDown: undefined, systemBar: true }),
+  screen(S.agentCashList, '提现明细'),
+  screen(S.agentQrcode, '推广二维码', { pullDown: undefined }),
+  screen(S.erweima, '申请代理', { systemBar: true }),
+  screen(S.agentOrder, '代理明细'),
+  screen(S.agentTeam, '我的团队'),
+  screen(S.agentCateam, '代理团队', { systemBar: true }),
+  screen(S.ocr, ''),
+  screen(S.insurance, '保险介绍'),
+  screen(S.insuranceXianzhong, '险种介绍'),
+  screen(S.insuranceMiaochu, '秒出表单'),
+  screen(S.insuranceLipei, '理赔流程'),
+]
 
 // Only real model modules: tests beside them are not screens.
 const models = import.meta.glob<{ default: ScreenFactory }>(['./pages/**/*.ts', '!./pages/**/*.test.ts'])
 const views = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
-export const REGISTRY: RegistryEntry[] = PAGES.map(([path, title], i) => {
-  const n = i + 1
-  const file = `.${path}`
-  const model = models[`${file}.ts`]
-  const view = views[`${file}.vue`]
-  const entry: RegistryEntry = {
-    n,
-    path,
-    title,
-    pullDown: PULL_DOWN_ON.includes(n) ? true : PULL_DOWN_UNSET.includes(n) ? undefined : false,
-    reachBottom: REACH_BOTTOM[n],
-    customBar: !SYSTEM_BAR.includes(n),
-    isQuit: n === 1 || TABS.includes(n) || undefined,
-    isTabBar: TABS.includes(n) || undefined,
-    window: WINDOW_EXTRA[n],
+export const REGISTRY: RegistryEntry[] = SCREEN_LIST.map((record, i) => {
+  const model = models[`.${record.path}.ts`]
+  const view = views[`.${record.path}.vue`]
+  return {
+    n: i + 1,
+    ...record,
     loadModel: async () => (model ? (await model()).default : null),
     loadView: async () => (view ? (await view()).default : null),
   }
-  return entry
 })
 
 const byPath = new Map(REGISTRY.map((e) => [e.path, e]))

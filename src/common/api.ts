@@ -3,7 +3,7 @@
 import type { HttpPort, HttpResponse, PickedFile, UiPort } from '../platform/ports'
 import type { Keys } from './keys'
 
-export interface ApiEnvelope<T = any> {
+export interface ApiEnvelope<T = unknown> {
   code: number | string
   msg: string
   data: T
@@ -28,8 +28,8 @@ export interface CallOptions {
 }
 
 export interface Api {
-  get<T = any>(path: string, fields?: Record<string, unknown>, opts?: CallOptions): Promise<ApiEnvelope<T>>
-  post<T = any>(path: string, fields?: Record<string, unknown>, opts?: CallOptions): Promise<ApiEnvelope<T>>
+  get<T = unknown>(path: string, fields?: Record<string, unknown>, opts?: CallOptions): Promise<ApiEnvelope<T>>
+  post<T = unknown>(path: string, fields?: Record<string, unknown>, opts?: CallOptions): Promise<ApiEnvelope<T>>
   /** one picture to the upload endpoint as multipart field "file"; resolves with the envelope */
   upload<T = { url: string }>(path: string, file: PickedFile, opts?: CallOptions): Promise<ApiEnvelope<T>>
   url(path: string): string

@@ -42,7 +42,7 @@ type Frame = { type?: unknown; [k: string]: unknown }
 const WHERE = 'common/bobao.ts'
 
 export function createBobao(app: AppContext, state: BobaoState) {
-  const { platform, api, keys, news, config } = app
+  const { platform, api, keys, config } = app
   const log = (...a: unknown[]) => platform.device.log(...a)
   let channel: WebsocetObj | null = null
 

@@ -30,7 +30,7 @@ export function createConfig(loaded: Partial<Settings>, origin: string): Config 
 }
 
 export async function loadConfig(port: SettingsPort): Promise<Config> {
-  let loaded: Partial<Settings> = {}
+  let loaded: Partial<Settings>
   try {
     loaded = await port.load()
   } catch {

@@ -1,5 +1,7 @@
 // Screen addresses: a registry path plus a query of plain text pairs. Values are
-// percent-encoded when a URL is built and decoded when it is read.
+// percent-encoded when a URL is built and decoded when it is read; reading belongs to the
+// navigator, so it lives in the platform layer.
+export { parseUrl, resolvePath } from '../platform/url'
 
 export function buildQuery(fields: Record<string, unknown> | undefined): string {
   if (!fields) return ''
@@ -13,45 +15,6 @@ export function withQuery(path: string, fields?: Record<string, unknown>): strin
   const q = buildQuery(fields)
   if (!q) return path
   return path + (path.includes('?') ? (path.endsWith('?') || path.endsWith('&') ? '' : '&') : '?') + q
-}
-
-function decode(s: string): string {
-  try {
-    return decodeURIComponent(s.replace(/\+/g, ' '))
-  } catch {
-    return s
-  }
-}
-
-export function parseUrl(url: string): { path: string; query: Record<string, string> } {
-  const i = url.indexOf('?')
-  const path = i < 0 ? url : url.slice(0, i)
-  const query: Record<string, string> = {}
-  if (i >= 0) {
-    for (const part of url.slice(i + 1).split('&')) {
-      if (!part) continue
-      const j = part.indexOf('=')
-      const k = decode(j < 0 ? part : part.slice(0, j))
-      query[k] = j < 0 ? '' : decode(part.slice(j + 1))
-    }
-  }
-  return { path, query }
-}
-
-/** Resolve "../x/x?id=" or "x/x" against the folder of the current screen's path. */
-export function resolvePath(target: string, currentPath: string | undefined): string {
-  if (target.startsWith('/')) return target
-  const q = target.indexOf('?')
-  const rel = q < 0 ? target : target.slice(0, q)
-  const rest = q < 0 ? '' : target.slice(q)
-  if (!currentPath) return '/' + rel.replace(/^(\.\.?\/)+/, '') + rest
-  if (/^pages\//.test(rel)) return '/' + rel + rest
-  const parts = currentPath.split('/').slice(0, -1)
-  for (const seg of rel.split('/')) {
-    if (seg === '..') parts.pop()
-    else if (seg !== '.' && seg !== '') parts.push(seg)
-  }
-  return parts.join('/') + rest
 }
 
 /** Only http(s) addresses may open in a web view or outside browser. */

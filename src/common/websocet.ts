@@ -17,7 +17,7 @@ export interface SocketStatus {
   isShow: boolean
   messge?: string
 }
-export type FrameListener = (frame: any) => void
+export type FrameListener = (frame: unknown) => void
 export type StatusListener = (status: SocketStatus) => void
 
 export interface WebsocetDeps {

@@ -3,7 +3,7 @@
 // are not awaited, so a screen may start another move from its own onLoad.
 import { markRaw, reactive } from 'vue'
 import type { AppContext, Query, ScreenHandle, ScreenModel } from './screen'
-import { parseUrl, resolvePath } from '../common/url'
+import { parseUrl, resolvePath } from './url'
 
 export interface RegistryEntryLike {
   path: string

@@ -7,7 +7,7 @@ import type { Util } from '../common/util'
 import type { Config } from '../common/config'
 import type { News } from '../common/news'
 import type { Keys } from '../common/keys'
-import type { GlobalData } from '../App'
+import type { GlobalData } from '../common/globalData'
 import type { Navigator } from './navigator'
 
 export type Query = Record<string, string>
@@ -50,12 +50,28 @@ export interface ScreenModel {
   onBackPress?(e: { from: 'backbutton' | 'navigateBack' }): boolean | void
   /** retry of the no-network overlay; defaults to onLoad with the same query, then onShow */
   onRetry?(): void | Promise<void>
-  [action: string]: unknown
 }
 
-export type ScreenFactory<M extends ScreenModel = ScreenModel> = (app: AppContext, self: ScreenHandle) => M
+export type LifecycleHook = Exclude<keyof ScreenModel, 'state'>
 
-export function defineScreen<M extends ScreenModel>(factory: ScreenFactory<M>): ScreenFactory<M> {
+/** A key that reads as a lifecycle hook ("on" and a capital) but is none, like a misspelt `onLaod`. */
+type StrayHook<K> = K extends `on${infer C}${string}` ? (C extends Uppercase<C> ? (K extends LifecycleHook ? never : K) : never) : never
+
+/**
+ * The model as written, with `state` and each hook held to its signature, and each stray
+ * hook to a type nothing fills, which names the fault in the compiler's message.
+ */
+export type CheckedModel<M> = {
+  [K in keyof M]: K extends keyof ScreenModel
+    ? ScreenModel[K]
+    : [StrayHook<K>] extends [never]
+      ? M[K]
+      : `${K & string} is not a lifecycle hook; name the action without "on"`
+}
+
+export type ScreenFactory<M extends object = ScreenModel> = (app: AppContext, self: ScreenHandle) => M
+
+export function defineScreen<M extends CheckedModel<M>>(factory: ScreenFactory<M>): ScreenFactory<M> {
   return factory
 }
 

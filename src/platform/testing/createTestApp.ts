@@ -54,16 +54,16 @@ export async function createTestApp(opts: TestAppOptions = {}) {
     top() {
       return nav.top()
     },
-    model<M extends ScreenModel = ScreenModel>(): M {
+    model<M extends object = ScreenModel>(): M {
       return nav.top()!.model as M
     },
     /** open a screen on top and let its first loads settle */
-    async open<M extends ScreenModel = ScreenModel>(url: string): Promise<M> {
+    async open<M extends object = ScreenModel>(url: string): Promise<M> {
       await nav.open(url)
       await flush()
       return nav.top()!.model as M
     },
-    async relaunch<M extends ScreenModel = ScreenModel>(url: string): Promise<M> {
+    async relaunch<M extends object = ScreenModel>(url: string): Promise<M> {
       await nav.relaunch(url)
       await flush()
       return nav.top()!.model as M
