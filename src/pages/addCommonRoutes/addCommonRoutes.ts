@@ -111,8 +111,8 @@ export default defineScreen((app) => {
 
   async function loadRoute() {
     const res = await commonRoute.commonRouteEditInit({ common_route_id: state.id })
-    if (!res.ok) return
     const r = res.data
+    if (!r) return
     for (const side of ['load', 'unload'] as const) {
       const list = parseJson<RouteArea>(side === 'load' ? r.load_area_json : r.unload_area_json).filter((a) => a && typeof a === 'object')
       const l: AreaList = { list, ids: list.map((a) => a.area_id) }
