@@ -1,2 +1,53 @@
-// endpoints of this area are added here
-export {}
+// What the driver has met: cargo he opened and cargo announced to him, newest first, one
+// entry per cargo, in pages of 15; each list is cleared as a whole.
+import { Type, type Static } from '@sinclair/typebox'
+import { endpoint } from './endpoint'
+import { Id, Nothing, Num, NumText, record, strictObject } from './fields'
+
+/**
+ * A history entry is the cargo card every cargo list shows. The card's own fields belong
+ * to the cargo area; until it names them this record holds the card's id and lets the
+ * rest through.
+ */
+export const HistoryCard = Type.Object({ cargo_id: NumText }, { additionalProperties: true, $id: 'HistoryCard' })
+export type HistoryCard = Static<typeof HistoryCard>
+
+export const HistoryPage = record({ list: Type.Array(HistoryCard) }, { $id: 'HistoryPage' })
+export type HistoryPage = Static<typeof HistoryPage>
+
+const page = strictObject({ lon: Num, lat: Num, page: Id })
+const probe = { lon: '121.550848', lat: '29.803459', page: 1 }
+
+export const lookCargoLog = endpoint({
+  method: 'POST',
+  path: '/api/mo/cargo/lookCargoLog',
+  summary: 'cargo the driver opened within the last month, at his position',
+  request: page,
+  response: HistoryPage,
+  probe,
+})
+
+export const emptyLookCargoLog = endpoint({
+  method: 'GET',
+  path: '/api/mo/cargo/emptyLookCargoLog',
+  summary: 'clears the list of opened cargo',
+  request: strictObject({}),
+  response: Nothing,
+})
+
+export const broadcastCargoLog = endpoint({
+  method: 'POST',
+  path: '/api/mo/cargo/broadcastCargoLog',
+  summary: 'cargo announced to the driver, at the given position',
+  request: page,
+  response: HistoryPage,
+  probe,
+})
+
+export const emptyBroadcastCargoLog = endpoint({
+  method: 'GET',
+  path: '/api/mo/cargo/emptyBroadcastCargoLog',
+  summary: 'clears the list of announced cargo',
+  request: strictObject({}),
+  response: Nothing,
+})

@@ -11,6 +11,7 @@ import { createKeys } from './common/keys'
 import { loadConfig, type Config } from './common/config'
 import { time1 } from './common/time1'
 import { createGlobalData } from './common/globalData'
+import { SCREENS, toCargoDetail } from './common/screens'
 import { findScreen } from './registry'
 
 export type { GlobalData, UserInfo } from './common/globalData'
@@ -46,23 +47,24 @@ export async function createAppContext(platform: Platform, opts: { config?: Conf
     toast,
     relaunch: (url) => void nav.relaunch(url),
   })
-  const util = createUtil({ platform, nav, api, config, keys })
-  const screenToast = (title: string, duration?: number) => util.showToast({ title, duration })
+  // a screen's toast: no icon, the port's own duration unless given
+  const screenToast = (title: string, duration?: number) => platform.ui.toast({ title, icon: 'none', duration })
   const service = createService(api, (msg) => void screenToast(msg))
+  const util = createUtil({ platform, nav, service, config, keys })
   Object.assign(ctx, { service, toast: screenToast, api, util, config, news, globalData, time1, keys, nav, platform })
   return ctx
 }
 
 /** Where a tapped notification leads: "msg" to the messages, a cargo to its detail. */
 export function notificationTarget(payload: unknown): string | null {
-  if (payload === 'msg') return '/pages/news/news'
+  if (payload === 'msg') return SCREENS.news
   const id = (payload as { cargo_info?: { cargo_id?: unknown } } | null)?.cargo_info?.cargo_id
   if (id === undefined || id === null || id === '') return null
-  return `/pages/renwuDetails/renwuDetails?id=${encodeURIComponent(String(id))}`
+  return toCargoDetail(id)
 }
 
 export function createShell(app: AppContext) {
-  const { platform, api, keys, globalData, nav } = app
+  const { platform, service, keys, globalData, nav } = app
   const log = (...a: unknown[]) => platform.device.log(...a)
 
   function onLaunch() {
@@ -95,7 +97,8 @@ export function createShell(app: AppContext) {
   function locationTick() {
     platform.location.getPosition().then(
       (pos) => {
-        api.post('/api/mo/mo/setlocations', { lat: pos.latitude, lng: pos.longitude }).catch(() => {})
+        // the answer is ignored, a refusal included
+        void service.core.setlocations({ lat: pos.latitude, lng: pos.longitude }, { quiet: true })
         void keys.set('longitude', pos)
       },
       () => {},

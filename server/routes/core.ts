@@ -40,13 +40,9 @@ const routes: Routes = async (app) => {
     return ok({ url: `/uploads/${name}` })
   })
 
-  serve(app, C.setlocations, ({ fields, driver }) => {
-    const lat = Number(fields.lat)
-    const lng = Number(fields.lng)
-    if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail('位置不正确')
-    setDriverLocation(app.db, driver.id, lat, lng)
-    return ok()
-  })
+  serve(app, C.setlocations, ({ fields, driver }) =>
+    setDriverLocation(app.db, driver.id, Number(fields.lat), Number(fields.lng)) ? ok() : fail('位置不正确'),
+  )
 
   serve(app, C.moInfo, ({ driver }) => ok(userinfo(driver)))
 }

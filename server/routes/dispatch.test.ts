@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { api, openSocket, serverPerTest, signIn, until } from '../testing'
-import { toneWav } from './dispatch'
+import { toneWav } from '../world/dispatch'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a), { ready: true })

@@ -1,24 +1,24 @@
 // The freight hall: the driver's broadcast state, his common routes with their cargo
 // counts, the notice bar and the unread count.
 import * as C from '../../contract/hall'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import type { Routes } from '../schema'
-import { serve } from '../serve'
+import { serve, serveOwn } from '../serve'
 import { areaPath } from '../world/areas'
 import { flipBroadcast } from '../world/drivers'
-import { ensureMessageTable, unreadCount } from '../world/messages'
+import { unreadCount } from '../world/messages'
 import {
-  cargoOnRoute, deleteRoute, ensureRouteTable, flipRouteBroadcast, parseAreas, ROUTE_LIMIT, routesOf, type RouteArea,
+  cargoOnRoute, deleteRoute, flipRouteBroadcast, ownRoute, parseAreas, ROUTE_LIMIT, routesOf, type RouteArea,
 } from '../world/routes'
 
-export const NOTICES = [
+const NOTICES = [
   '驰程通提醒：接单前请核实货主身份，切勿线下私自转账。',
   '添加常跑路线并开启播报，新货源第一时间语音提醒您。',
 ]
 
 const routes: Routes = async (app) => {
-  ensureRouteTable(app.db)
-  ensureMessageTable(app.db)
+  const own = (s: { driver: { id: number }; fields: { common_route_id: string | number } }) =>
+    ownRoute(app.db, s.driver.id, s.fields.common_route_id)
 
   /** "宁波市北仑区" for a district, the province's or city's own name above */
   const placeText = (a: RouteArea): string => {
@@ -42,16 +42,16 @@ const routes: Routes = async (app) => {
   })
 
   serve(app, C.commonRouteList, ({ driver }) => {
-      const list = routesOf(app.db, driver.id).map((r) => ({
-        id: r.id,
-        load_address: parseAreas(r.load_area_json).map(placeText),
-        unload_address: parseAreas(r.unload_area_json).map(placeText),
-        cargo_count: cargoOnRoute(app.db, r).length,
-        car_category_name: r.car_category_name,
-        car_length_name: r.car_length_name,
-        broadcast_switch: r.broadcast_switch,
-      }))
-      return ok({ count: list.length, allcount: ROUTE_LIMIT, list })
+    const list = routesOf(app.db, driver.id).map((r) => ({
+      id: r.id,
+      load_address: parseAreas(r.load_area_json).map(placeText),
+      unload_address: parseAreas(r.unload_area_json).map(placeText),
+      cargo_count: cargoOnRoute(app.db, r).length,
+      car_category_name: r.car_category_name,
+      car_length_name: r.car_length_name,
+      broadcast_switch: r.broadcast_switch,
+    }))
+    return ok({ count: list.length, allcount: ROUTE_LIMIT, list })
   })
 
   serve(app, C.broadcastSwitch, ({ driver }) => {
@@ -59,13 +59,15 @@ const routes: Routes = async (app) => {
     return ok(null, on ? '已开启播报' : '已停止播报')
   })
 
-  serve(app, C.commonRouteBroadcastSwitch, ({ driver, fields }) =>
-    flipRouteBroadcast(app.db, driver.id, Number(fields.common_route_id)) ? ok(null, '操作成功') : fail('线路不存在'),
-  )
+  serveOwn(app, C.commonRouteBroadcastSwitch, own, '线路不存在', ({ driver, own: r }) => {
+    flipRouteBroadcast(app.db, driver.id, r.id)
+    return ok(null, '操作成功')
+  })
 
-  serve(app, C.commonRouteDel, ({ driver, fields }) =>
-    deleteRoute(app.db, driver.id, Number(fields.common_route_id)) ? ok(null, '删除成功') : fail('线路不存在'),
-  )
+  serveOwn(app, C.commonRouteDel, own, '线路不存在', ({ driver, own: r }) => {
+    deleteRoute(app.db, driver.id, r.id)
+    return ok(null, '删除成功')
+  })
 
   serve(app, C.msgUnReadCount, ({ driver }) => ok(unreadCount(app.db, driver.id)))
 }

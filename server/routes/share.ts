@@ -1,16 +1,16 @@
 // The invitation the share sheet sends: a link to the app as this sandbox serves it.
-import { requireDriver } from '../auth'
+import * as C from '../../contract/share'
 import { fail, ok } from '../envelope'
-import { Id, strictObject, type Routes } from '../schema'
+import type { Routes } from '../schema'
+import { serve } from '../serve'
 
 /** `port` 2 is the driver app. */
-export const DRIVER_PORT = 2
+const DRIVER_PORT = 2
 
 const routes: Routes = async (app) => {
-  app.post('/api/common/share', { preHandler: requireDriver, schema: { body: strictObject({ port: Id }) } }, async (req) => {
-    if (Number(req.body.port) !== DRIVER_PORT) return fail('未知的应用端')
-    const host = req.headers.host ?? 'localhost'
-    const origin = `${req.protocol}://${host}`
+  serve(app, C.share, ({ fields, req }) => {
+    if (Number(fields.port) !== DRIVER_PORT) return fail('未知的应用端')
+    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
     return ok({
       share_url: `${origin}/`,
       share_title: '驰程通司机端，货源多接单快',

@@ -80,10 +80,17 @@ export function renewToken(db: Database, driverId: number): string {
   return token
 }
 
-export function setDriverLocation(db: Database, driverId: number, lat: number, lng: number): void {
+/** Keeps the driver's position; false for a point off the globe. */
+export function setDriverLocation(db: Database, driverId: number, lat: number, lng: number): boolean {
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return false
   db.prepare('UPDATE driver SET lat = ?, lng = ? WHERE id = ?').run(lat, lng, driverId)
+  return true
 }
 
+/** The operator has checked the driver's papers (the console's "verify"). */
+export function markVerified(db: Database, driverId: number): void {
+  db.prepare("UPDATE driver SET is_idcard_auth = 1, auth_status_name = '已认证' WHERE id = ?").run(driverId)
+}
 
 export function userinfo(d: Driver): UserInfo {
   return {

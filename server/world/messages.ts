@@ -19,7 +19,6 @@ export function ensureMessageTable(db: Database): void {
 }
 
 export function addMessage(db: Database, driverId: number, m: { title?: string; content: string; type?: number }): number {
-  ensureMessageTable(db)
   const info = db
     .prepare('INSERT INTO msg (driver_id, type, title, content, createtime) VALUES (?, ?, ?, ?, ?)')
     .run(driverId, m.type ?? 1, m.title ?? '', m.content, nowS())
@@ -27,7 +26,6 @@ export function addMessage(db: Database, driverId: number, m: { title?: string; 
 }
 
 export function unreadCount(db: Database, driverId: number): number {
-  ensureMessageTable(db)
   const row = db.prepare('SELECT COUNT(*) AS n FROM msg WHERE driver_id = ? AND is_read = 0').get(driverId) as { n: number }
   return row.n
 }

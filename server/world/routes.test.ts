@@ -9,7 +9,7 @@ const cargo = {
   car_length_id: 5, car_type_id: 2,
 } as CargoRow
 
-const area = (id: number, level: number): RouteArea => ({ id, name: String(id), level, pid: 0, zid: 0, area_name: String(id), area_id: id })
+const area = (id: number, level: RouteArea['level']): RouteArea => ({ id, name: String(id), level, pid: 0, zid: 0, area_name: String(id), area_id: id })
 const route = (load: RouteArea[], unload: RouteArea[], extra: Partial<RouteRow> = {}) =>
   ({ load_area_json: JSON.stringify(load), unload_area_json: JSON.stringify(unload), car_length_ids: '', car_category_ids: '', ...extra }) as RouteRow
 

@@ -1,26 +1,22 @@
 // A driver's common routes: the loading and unloading areas he runs often (any level of
 // the area tree) and the vehicles he drives. Dispatch announces new cargo on them; the
 // route cargo list shows the open cargo on them. Areas are kept as the app sends them
-// (JSON lists of RouteArea), so the editor gets back exactly what it saved.
+// (JSON lists of RouteArea), so the editor gets back exactly what it saved; they are
+// checked before they are stored, since dispatch and the hall read them back as they are.
 import type { Database } from 'better-sqlite3'
-import { areaPath } from './areas'
+import { TypeCompiler } from '@sinclair/typebox/compiler'
+import { RouteArea, RouteWayPoint, type CommonRoute, type RouteForm } from '../../contract/commonRoute'
+import { areaById, areaPath } from './areas'
 import { CARGO_OPEN, type CargoRow } from './cargo'
+import { carLengths, carTypes, type Chip } from './chips'
 import { nowS } from './time'
+
+export type { RouteArea } from '../../contract/commonRoute'
 
 /** Most routes a driver may keep. */
 export const ROUTE_LIMIT = 10
-
-export interface RouteArea {
-  id: number | string
-  name: string
-  /** 1 whole province, 2 whole city, 3 district */
-  level: number | string
-  pid: number | string
-  zid: number | string
-  area_name: string
-  area_id: number | string
-  names?: string
-}
+/** Most loading (and most unloading) areas on one route. */
+export const AREA_LIMIT = 5
 
 export interface RouteRow {
   id: number
@@ -59,7 +55,6 @@ const COLUMNS: (keyof RouteFields)[] = [
 ]
 
 export function createRoute(db: Database, driverId: number, fields: Partial<RouteFields>): number {
-  ensureRouteTable(db)
   const row: Record<string, unknown> = { driver_id: driverId, createtime: nowS() }
   for (const c of COLUMNS) if (fields[c] !== undefined) row[c] = fields[c]
   const keys = Object.keys(row)
@@ -71,24 +66,25 @@ export function createRoute(db: Database, driverId: number, fields: Partial<Rout
 
 /** Oldest first, the order the driver added them. */
 export function routesOf(db: Database, driverId: number): RouteRow[] {
-  ensureRouteTable(db)
   return db.prepare('SELECT * FROM common_route WHERE driver_id = ? ORDER BY id').all(driverId) as RouteRow[]
 }
 
 export function routeOf(db: Database, driverId: number, routeId: number): RouteRow | undefined {
-  ensureRouteTable(db)
   return db.prepare('SELECT * FROM common_route WHERE id = ? AND driver_id = ?').get(routeId, driverId) as RouteRow | undefined
+}
+
+/** The driver's own route by the id the app sends ("" for none), or undefined. */
+export function ownRoute(db: Database, driverId: number, id: string | number): RouteRow | undefined {
+  return id === '' ? undefined : routeOf(db, driverId, Number(id))
 }
 
 /** false when the driver has no such route */
 export function deleteRoute(db: Database, driverId: number, routeId: number): boolean {
-  ensureRouteTable(db)
   return db.prepare('DELETE FROM common_route WHERE id = ? AND driver_id = ?').run(routeId, driverId).changes > 0
 }
 
 /** Flips the route's announcement; false when the driver has no such route. */
 export function flipRouteBroadcast(db: Database, driverId: number, routeId: number): boolean {
-  ensureRouteTable(db)
   return (
     db
       .prepare('UPDATE common_route SET broadcast_switch = 1 - broadcast_switch WHERE id = ? AND driver_id = ?')
@@ -154,4 +150,96 @@ export function routeMatchesCargo(route: RouteRow, cargo: CargoRow): boolean {
 export function cargoOnRoute(db: Database, route: RouteRow): CargoRow[] {
   const rows = db.prepare('SELECT * FROM cargo WHERE status = ? ORDER BY createtime DESC, id DESC').all(CARGO_OPEN) as CargoRow[]
   return rows.filter((r) => routeMatchesCargo(route, r))
+}
+
+// ---- checking and storing what the editor sends
+
+const isArea = TypeCompiler.Compile(RouteArea)
+const isWayPoint = TypeCompiler.Compile(RouteWayPoint)
+
+function parseList(text: string): unknown[] | null {
+  try {
+    const v = JSON.parse(text) as unknown
+    return Array.isArray(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+/** null when the list is a sound list of RouteArea over known areas; else what is wrong. */
+export function areaListError(db: Database, text: string, side: string): string | null {
+  const list = parseList(text)
+  if (!list) return `${side}格式不正确`
+  if (list.length === 0) return `请添加${side}`
+  if (list.length > AREA_LIMIT) return `${side}最多${AREA_LIMIT}个`
+  const seen = new Set<string>()
+  for (const a of list) {
+    if (!isArea.Check(a)) return `${side}格式不正确`
+    if (!areaById(db, Number(a.area_id)) || String(a.id) !== String(a.area_id)) return `${side}不存在`
+    if (seen.has(String(a.area_id))) return `${side}重复`
+    seen.add(String(a.area_id))
+  }
+  return null
+}
+
+export function wayPointError(text: string): string | null {
+  const list = parseList(text)
+  if (!list) return '途经点格式不正确'
+  const sound = list.every((p) => isWayPoint.Check(p) && Math.abs(Number(p.lat)) <= 90 && Math.abs(Number(p.lon)) <= 180)
+  return sound ? null : '途经点格式不正确'
+}
+
+function chipsError(ids: string, catalogue: Chip[], what: string): string | null {
+  if (!ids) return null
+  const known = new Set(catalogue.filter((c) => c.id !== 0).map((c) => c.id))
+  return ids.split(',').every((id) => known.has(Number(id))) ? null : `${what}不存在`
+}
+
+/** What is wrong with the route the editor sent, or null. */
+export function routeFormError(db: Database, f: RouteForm): string | null {
+  return (
+    areaListError(db, f.load_area_json, '装货地') ??
+    areaListError(db, f.unload_area_json, '卸货地') ??
+    wayPointError(f.way_point_json) ??
+    chipsError(f.car_length_ids, carLengths, '车长') ??
+    chipsError(f.car_category_ids, carTypes, '车型')
+  )
+}
+
+type RouteColumns = Omit<RouteFields, 'broadcast_switch'>
+
+/** The stored columns of a route, from the editor's form or a stored row. */
+function columnsOf(f: RouteColumns): RouteColumns {
+  return {
+    load_area_json: f.load_area_json,
+    unload_area_json: f.unload_area_json,
+    way_point_json: f.way_point_json,
+    car_category_ids: f.car_category_ids,
+    car_category_name: f.car_category_name,
+    car_length_ids: f.car_length_ids,
+    car_length_name: f.car_length_name,
+  }
+}
+
+/** The route as the editor gets it back. */
+export function routeForEditing(r: RouteRow): CommonRoute {
+  return { common_route_id: r.id, ...columnsOf(r) }
+}
+
+/** Adds a checked route with its announcement on; 0 when the driver already keeps ROUTE_LIMIT. */
+export function saveRoute(db: Database, driverId: number, f: RouteForm): number {
+  // the count and the insert in one step, so two quick saves cannot pass the limit together
+  return db.transaction(() => {
+    if (routesOf(db, driverId).length >= ROUTE_LIMIT) return 0
+    return createRoute(db, driverId, { ...columnsOf(f), broadcast_switch: 1 })
+  })()
+}
+
+/** Replaces the areas, way points and vehicles of one of the driver's routes; its announcement stays. */
+export function editRoute(db: Database, driverId: number, routeId: number, f: RouteForm): void {
+  db.prepare(
+    `UPDATE common_route SET load_area_json = @load_area_json, unload_area_json = @unload_area_json,
+     way_point_json = @way_point_json, car_category_ids = @car_category_ids, car_category_name = @car_category_name,
+     car_length_ids = @car_length_ids, car_length_name = @car_length_name WHERE id = @id AND driver_id = @driver_id`,
+  ).run({ ...columnsOf(f), id: routeId, driver_id: driverId })
 }

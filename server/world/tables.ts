@@ -2,7 +2,10 @@
 // seed runs, so no read path has to create a table first. Each world module owns the
 // statements of its own tables; this list only calls them.
 import type { Database } from 'better-sqlite3'
+import { ensureCmsTable } from './cms'
+import { ensureHistoryTables } from './history'
 import { ensureInsuranceTable } from './insurance'
+import { ensureSmsTable } from './login'
 import { ensureMessageTable } from './messages'
 import { ensureLifeTables } from './orderLife'
 import { ensureOrderTable } from './orders'
@@ -12,6 +15,9 @@ export function createTables(db: Database): void {
   // hall and routes
   ensureRouteTable(db)
   ensureMessageTable(db)
+  ensureCmsTable(db)
+  ensureSmsTable(db)
+  ensureHistoryTables(db)
   // cargo, calls, shippers
   // orders and money
   ensureOrderTable(db)

@@ -2,6 +2,7 @@
 // reported here (toasts, login expiry), so screens never handle rejected calls.
 import type { HttpPort, HttpResponse, PickedFile, UiPort } from '../platform/ports'
 import type { Keys } from './keys'
+import { LOGIN } from './screens'
 
 export interface ApiEnvelope<T = unknown> {
   code: number | string
@@ -11,7 +12,6 @@ export interface ApiEnvelope<T = unknown> {
 
 export const TIMEOUT_MS = 60000
 export const INDICATOR_DELAY_MS = 1000
-export const LOGIN_PATH = '/pages/login/login'
 
 export interface ApiDeps {
   http: HttpPort
@@ -68,7 +68,7 @@ export function createApi(deps: ApiDeps): Api {
   function expire(duration?: number) {
     deps.toast('登录失效，请重新登录', duration)
     return deps.keys.remove('token').then(() => {
-      setTimeout(() => deps.relaunch(LOGIN_PATH), 1500)
+      setTimeout(() => deps.relaunch(LOGIN), 1500)
     })
   }
 

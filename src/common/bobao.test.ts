@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, type TestApp } from '../platform/testing/createTestApp'
-import { bobaoState, createBobao, BIND_PATH, type BroadcastCargo } from './bobao'
+import { bobaoState, createBobao, type BroadcastCargo } from './bobao'
 
 const UNREAD_PATH = '/api/mo/msg/msgUnReadCount'
+const BIND_PATH = '/api/mo/websocket/bindMoId'
 
-const cargo = (id: number, extra: Partial<BroadcastCargo> = {}): BroadcastCargo => ({
+const cargo = (id: number, extra: BroadcastCargo = {}): BroadcastCargo => ({
   cargo_id: id,
   loading_time_name: '今天 08:00-12:00',
   load_address_city: '宁波市',

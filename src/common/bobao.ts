@@ -2,30 +2,16 @@
 // the hall's first load and turns its frames into the hall's cargo card, a spoken
 // announcement, phone notifications and the unread badge. The card is drawn by the hall;
 // what it shows and when is decided here.
+import type { BroadcastCargo as FrameCargo } from '../../contract/dispatch'
 import type { AppContext } from '../platform/screen'
 import { joinUrl } from './api'
 import { is1 } from './is1'
+import { toCargoDetail } from './screens'
 import { refreshUnread } from './unread'
 import { createWebsocetObj, type WebsocetObj } from './websocet'
 
-export const DETAIL_PATH = '/pages/renwuDetails/renwuDetails'
-export const BIND_PATH = '/api/mo/websocket/bindMoId'
-
-/** `cargo_info` of a "broadcast" frame. */
-export interface BroadcastCargo {
-  cargo_id?: number | string
-  loading_time_name?: string
-  load_address_city?: string
-  load_address_area?: string
-  unload_address_city?: string
-  unload_address_area?: string
-  createtime?: number | string
-  lat?: number | string
-  lon?: number | string
-  car_info?: string[]
-  cargo_info?: string[]
-  freight_name?: string
-}
+/** `cargo_info` of a "broadcast" frame as far as it came (nothing before the first one). */
+export type BroadcastCargo = Partial<FrameCargo>
 
 export interface BobaoState {
   bobaoItem: BroadcastCargo
@@ -42,7 +28,7 @@ type Frame = { type?: unknown; [k: string]: unknown }
 const WHERE = 'common/bobao.ts'
 
 export function createBobao(app: AppContext, state: BobaoState) {
-  const { platform, api, keys, config } = app
+  const { platform, service, keys, config } = app
   const log = (...a: unknown[]) => platform.device.log(...a)
   let channel: WebsocetObj | null = null
 
@@ -68,7 +54,8 @@ export function createBobao(app: AppContext, state: BobaoState) {
     if (!frame || typeof frame !== 'object') return
     switch (frame.type) {
       case 'bind':
-        if (keys.peek('token')) api.post(BIND_PATH, { client_id: frame.client_id }).catch(() => {})
+        // the answer is ignored, a refusal included
+        if (keys.peek('token')) void service.dispatch.bindMoId({ client_id: String(frame.client_id ?? '') }, { quiet: true })
         return
       case 'broadcast': {
         const cargo = frame.cargo_info as BroadcastCargo | undefined
@@ -115,7 +102,7 @@ export function createBobao(app: AppContext, state: BobaoState) {
       return is1(broadcastSwitch) && id !== undefined && id !== null && id !== ''
     },
     open() {
-      return app.util.redirectTo(DETAIL_PATH, { id: state.bobaoItem.cargo_id })
+      return app.nav.open(toCargoDetail(state.bobaoItem.cargo_id))
     },
     route(): string {
       const b = state.bobaoItem

@@ -86,5 +86,7 @@ export const toCargoDetail = (id: unknown) => screenUrl('renwuDetails', { id })
 export const toOrderDetail = (id: unknown) => screenUrl('orderdetails', { id })
 export const toOrderList = (type: number | string = 0) => screenUrl('order', { type })
 export const toArticle = (id: unknown) => screenUrl('xieyi', { id })
+/** identity-card binding as the first step of verification */
+export const toIdBinding = () => screenUrl('bangdID', { type: 1 })
 export const LOGIN = SCREENS.login
 export const HALL = SCREENS.index

@@ -1,10 +1,11 @@
 // App-wide helpers every screen reaches as `util`.
 import type { Platform, PickedFile } from '../platform/ports'
 import type { Navigator } from '../platform/navigator'
-import type { Api } from './api'
 import type { Config } from './config'
 import type { Keys } from './keys'
+import type { Service } from './service'
 import { joinUrl } from './api'
+import { toArticle } from './screens'
 import { buildQuery, withQuery } from './url'
 
 export interface Util {
@@ -27,12 +28,11 @@ export interface Util {
 export interface UtilDeps {
   platform: Platform
   nav: Navigator
-  api: Api
+  /** pictures go up through the service's upload call */
+  service: Pick<Service, 'core'>
   config: Config
   keys: Keys
 }
-
-export const UPLOAD_PATH = '/api/common/upload'
 
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = (d: number) => (d * Math.PI) / 180
@@ -42,7 +42,7 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 }
 
 export function createUtil(d: UtilDeps): Util {
-  const { platform, nav, api, config, keys } = d
+  const { platform, nav, service, config, keys } = d
   const util: Util = {
     redirectTo(path, query) {
       return nav.open(withQuery(path, query))
@@ -68,7 +68,7 @@ export function createUtil(d: UtilDeps): Util {
       return m.length >= 7 ? m.slice(0, 3) + '****' + m.slice(-4) : m
     },
     xieyiURL(cmsId) {
-      return util.redirectTo('/pages/xieyi/xieyi', { id: cmsId })
+      return nav.open(toArticle(cmsId))
     },
     async copy(text) {
       await platform.device.setClipboard(String(text ?? ''))
@@ -99,14 +99,10 @@ export function createUtil(d: UtilDeps): Util {
     },
     async uploadFiles(files) {
       const urls: string[] = []
+      // one at a time, in order; a refused or failed picture is left out (the service has said why)
       for (const f of files) {
-        try {
-          const res = await api.upload<{ url: string }>(UPLOAD_PATH, f)
-          if (res.code == 1 && res.data?.url) urls.push(res.data.url)
-          else if (res.msg) void util.showToast({ title: res.msg })
-        } catch {
-          // the client has told the driver
-        }
+        const r = await service.core.upload(f)
+        if (r.ok && r.data.url) urls.push(r.data.url)
       }
       return urls
     },

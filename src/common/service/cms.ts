@@ -1,5 +1,6 @@
-// import type * as C from '../../../contract/cms'
+import type * as C from '../../../contract/cms'
 import type { Bind } from './bind'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const cms = (c: Bind) => ({})
+export const cms = (c: Bind) => ({
+  cmsDetail: c<typeof C.cmsDetail>('GET', '/api/cms/cmsDetail'),
+})

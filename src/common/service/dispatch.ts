@@ -1,5 +1,6 @@
-// import type * as C from '../../../contract/dispatch'
+import type * as C from '../../../contract/dispatch'
 import type { Bind } from './bind'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const dispatch = (c: Bind) => ({})
+export const dispatch = (c: Bind) => ({
+  bindMoId: c<typeof C.bindMoId>('POST', '/api/mo/websocket/bindMoId'),
+})

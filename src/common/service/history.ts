@@ -1,5 +1,9 @@
-// import type * as C from '../../../contract/history'
+import type * as C from '../../../contract/history'
 import type { Bind } from './bind'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const history = (c: Bind) => ({})
+export const history = (c: Bind) => ({
+  lookCargoLog: c<typeof C.lookCargoLog>('POST', '/api/mo/cargo/lookCargoLog'),
+  emptyLookCargoLog: c<typeof C.emptyLookCargoLog>('GET', '/api/mo/cargo/emptyLookCargoLog'),
+  broadcastCargoLog: c<typeof C.broadcastCargoLog>('POST', '/api/mo/cargo/broadcastCargoLog'),
+  emptyBroadcastCargoLog: c<typeof C.emptyBroadcastCargoLog>('GET', '/api/mo/cargo/emptyBroadcastCargoLog'),
+})

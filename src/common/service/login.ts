@@ -1,5 +1,8 @@
-// import type * as C from '../../../contract/login'
+import type * as C from '../../../contract/login'
 import type { Bind } from './bind'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const login = (c: Bind) => ({})
+export const login = (c: Bind) => ({
+  regLogInit: c<typeof C.regLogInit>('GET', '/api/mo/Login/regLogInit'),
+  send: c<typeof C.send>('GET', '/api/sms/send'),
+  moMobileLogin: c<typeof C.moMobileLogin>('POST', '/api/mo/Login/moMobileLogin'),
+})

@@ -1,5 +1,6 @@
-// import type * as C from '../../../contract/share'
+import type * as C from '../../../contract/share'
 import type { Bind } from './bind'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const share = (c: Bind) => ({})
+export const share = (c: Bind) => ({
+  share: c<typeof C.share>('POST', '/api/common/share'),
+})

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import { createModularShare, SHARE_PATH } from './ModularShare'
+import { createModularShare } from './ModularShare'
+
+const SHARE_PATH = '/api/common/share'
 
 async function sheet(answer: unknown) {
   const t = await createTestApp({ storage: { token: 't' } })

@@ -1,24 +1,19 @@
 // The share sheet: loads the service's invitation and hands it to the share port or the
 // clipboard. Every choice closes the sheet at once; outcomes go to the log only.
 import { reactive } from 'vue'
+import type { ShareRecord } from '../../../contract/share'
 import type { AppContext } from '../../platform/screen'
 import type { SharePayload } from '../../platform/ports'
+import { joinUrl } from '../../common/api'
 
-export const SHARE_PATH = '/api/common/share'
 /** which app is asking */
 export const PORT = 2
 /** the share record has no picture of its own: the app's own share picture is used */
 export const SHARE_PICTURE = '/static/img/share.png'
 
-export interface ShareRecord {
-  share_url: string
-  share_title: string
-  share_content: string
-}
-
 const emptyRecord = (): ShareRecord => ({ share_url: '', share_title: '', share_content: '' })
 
-export function createModularShare(app: Pick<AppContext, 'api' | 'util' | 'platform'>) {
+export function createModularShare(app: Pick<AppContext, 'service' | 'config' | 'toast' | 'platform'>) {
   const state = reactive({ show: false, record: emptyRecord() })
   const log = (...a: unknown[]) => app.platform.device.log(...a, 'ModularShare.ts')
 
@@ -29,7 +24,8 @@ export function createModularShare(app: Pick<AppContext, 'api' | 'util' | 'platf
       href: r.share_url,
       title: r.share_title,
       summary: r.share_content,
-      imageUrl: app.api.url(SHARE_PICTURE),
+      // the share card needs a whole address
+      imageUrl: joinUrl(app.config.baseUrl, SHARE_PICTURE),
     }
   }
 
@@ -48,14 +44,8 @@ export function createModularShare(app: Pick<AppContext, 'api' | 'util' | 'platf
       state.record = emptyRecord()
       // the sheet shows at once; a record that fails to load leaves empty fields
       state.show = true
-      let res
-      try {
-        res = await app.api.post<ShareRecord>(SHARE_PATH, { port: PORT })
-      } catch {
-        return
-      }
-      if (res.code == 1) state.record = { ...emptyRecord(), ...(res.data ?? {}) }
-      else void app.util.showToast({ title: res.msg })
+      const r = await app.service.share.share({ port: PORT })
+      if (r.ok) state.record = { ...emptyRecord(), ...(r.data ?? {}) }
     },
     close() {
       state.show = false
@@ -75,7 +65,7 @@ export function createModularShare(app: Pick<AppContext, 'api' | 'util' | 'platf
         log('copy failed', e)
         return
       }
-      void app.util.showToast({ title: '复制成功', icon: 'none', duration: 2000 })
+      void app.toast('复制成功', 2000)
     },
   }
 }

@@ -1,11 +1,10 @@
 // The real-name prompt: stops an unverified driver where the hall checks verification
 // and leads to identity-card binding. It holds only its visibility.
 import { reactive } from 'vue'
-import type { Util } from '../../common/util'
+import { toIdBinding } from '../../common/screens'
+import type { AppContext } from '../../platform/screen'
 
-export const BIND_ID_PATH = '/pages/bangdID/bangdID'
-
-export function createShiming(app: { util: Pick<Util, 'redirectTo'> }) {
+export function createShiming(app: Pick<AppContext, 'nav'>) {
   const state = reactive({ show: false })
   return {
     state,
@@ -18,7 +17,7 @@ export function createShiming(app: { util: Pick<Util, 'redirectTo'> }) {
     /** "立即实名" */
     go() {
       state.show = false
-      return app.util.redirectTo(BIND_ID_PATH, { type: 1 })
+      return app.nav.open(toIdBinding())
     },
   }
 }

@@ -3,7 +3,10 @@ import { createTestApp, flush } from '../../platform/testing/createTestApp'
 import type { AreaNode } from '../../components/auiPicker/auiPicker'
 import type { ScreenModel } from '../../platform/screen'
 import type model from './addCommonRoutes'
-import { EDIT_INIT_PATH, EDIT_PATH, SAVE_PATH } from './addCommonRoutes'
+
+const EDIT_INIT_PATH = '/api/mo/allocationcargo/commonRouteEditInit'
+const SAVE_PATH = '/api/mo/allocationcargo/commonRouteSave'
+const EDIT_PATH = '/api/mo/allocationcargo/commonRouteEdit'
 
 type Editor = ReturnType<typeof model> & ScreenModel
 

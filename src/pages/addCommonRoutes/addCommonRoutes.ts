@@ -2,15 +2,13 @@
 // the screen and a working list edited in its panel, backed up when the panel opens so
 // "取消" can put it back. Nothing is sent before "确定".
 import { nextTick, reactive } from 'vue'
+import type { RouteArea, RouteForm, RouteWayPoint } from '../../../contract/commonRoute'
 import { defineScreen } from '../../platform/screen'
 import { chosen, clearGroup, tapMulti, type Chip } from '../../common/chips'
 import { debounce } from '../../common/debounce'
 import { createAuiPicker, type AreaChoice, type AreaNode } from '../../components/auiPicker/auiPicker'
 
-export const INIT_PATH = '/api/mo/allocationcargo/commonRouteInit'
-export const EDIT_INIT_PATH = '/api/mo/allocationcargo/commonRouteEditInit'
-export const SAVE_PATH = '/api/mo/allocationcargo/commonRouteSave'
-export const EDIT_PATH = '/api/mo/allocationcargo/commonRouteEdit'
+// the chip catalogue and the area tree are the cargo area's reads, bound there with its contract
 export const SELECT_LIST_PATH = '/api/common/getMoSelectList'
 export const AREA_LIST_PATH = '/api/common/getAreaList'
 
@@ -18,39 +16,6 @@ export const AREA_LIMIT = 5
 /** the phone's name for a place it has no name for */
 export const UNNAMED_PLACE = '地图位置'
 export const VEHICLE_PROMPT = '选择您的车长车型'
-
-/** One loading or unloading area of a route, built from the picker's choice. */
-export interface RouteArea {
-  id: number | string
-  name: string
-  /** whole-province and whole-city entries only */
-  names?: string
-  /** 1 whole province, 2 whole city, 3 district */
-  level: number
-  pid: number | string
-  zid: number | string
-  area_name: string
-  area_id: number | string
-}
-
-export interface RouteWayPoint {
-  name: string
-  address: string
-  lon: number | string
-  lat: number | string
-}
-
-/** The route as the service stores it and returns it for editing. */
-export interface CommonRoute {
-  common_route_id: number | string
-  load_area_json: string
-  unload_area_json: string
-  way_point_json: string
-  car_category_ids: string
-  car_category_name: string
-  car_length_ids: string
-  car_length_name: string
-}
 
 /** Entries and their ids, kept in step. */
 export interface AreaList {
@@ -84,26 +49,22 @@ export function applied(group: Chip[], idField: string): { ids: string; names: s
 export function areaFromChoice(work: AreaList, result: AreaChoice[], choice: AreaChoice): RouteArea | null {
   if (work.list.length >= AREA_LIMIT) return null
   const first = result[0]
-  const area: RouteArea = {
+  const level = Number(choice.level)
+  const area = (l: number, name: string): RouteArea => ({
     id: choice.id,
-    name: choice.name,
-    level: Number(choice.level),
+    name,
+    // the picker's levels are the route's; a level 4 district is stored as 3
+    level: l as RouteArea['level'],
     pid: choice.pid,
     zid: first ? first.id : choice.id,
-    area_name: choice.name,
+    area_name: name,
     area_id: choice.id,
-  }
+  })
   if (choice.names !== undefined) {
     // "全省" / "全市" stand for the province or city itself, under its own name
-    area.names = choice.names
-    area.name = choice.names
-    area.area_name = choice.names
-    return hasId(work, area.id) ? null : area
+    return hasId(work, choice.id) ? null : { ...area(level, choice.names), names: choice.names }
   }
-  if (area.level > 2 && !hasId(work, area.id)) {
-    if (area.level === 4) area.level = 3
-    return area
-  }
+  if (level > 2 && !hasId(work, choice.id)) return area(level === 4 ? 3 : level, choice.name)
   return null
 }
 
@@ -125,7 +86,7 @@ export default defineScreen((app) => {
     panel: '' as Panel,
     saving: false,
   })
-  const toast = (title: string) => void app.util.showToast({ title })
+  const { commonRoute } = app.service
   const pickers = { load: createAuiPicker(), unload: createAuiPicker() }
 
   function report(side: Side) {
@@ -140,20 +101,17 @@ export default defineScreen((app) => {
   pickers.load.onCallback(report('load'))
   pickers.unload.onCallback(report('unload'))
 
-  async function call<T>(send: () => Promise<{ code: number | string; msg: string; data: T }>, silent = false): Promise<T | undefined> {
-    let res
-    try {
-      res = await send()
-    } catch {
-      return undefined
-    }
-    if (res.code == 1) return res.data
-    if (!silent) toast(res.msg)
+  /** the cargo area's two reads until its service binds them; a refusal shows its message */
+  async function cargoRead<T>(send: () => Promise<{ code: number | string; msg: string; data: T }>): Promise<T | undefined> {
+    const res = await send().catch(() => undefined)
+    if (res?.code == 1) return res.data
+    if (res?.msg) void app.toast(res.msg)
     return undefined
   }
 
   async function loadRoute() {
-    const r = await call(() => app.api.post<CommonRoute>(EDIT_INIT_PATH, { common_route_id: state.id }))
+    const res = await commonRoute.commonRouteEditInit({ common_route_id: state.id })
+    const r = res.data
     if (!r) return
     for (const side of ['load', 'unload'] as const) {
       const list = parseJson<RouteArea>(side === 'load' ? r.load_area_json : r.unload_area_json).filter((a) => a && typeof a === 'object')
@@ -170,15 +128,16 @@ export default defineScreen((app) => {
 
   async function load() {
     if (state.id) void loadRoute()
-    void call(() => app.api.get<{ luxian_explain?: { cms_id?: number | string } }>(INIT_PATH), true).then((d) => {
-      if (d?.luxian_explain) state.luxian_explain = d.luxian_explain
+    // the help reference is refused without a word
+    void commonRoute.commonRouteInit(undefined, { quiet: true }).then((r) => {
+      if (r.ok && r.data?.luxian_explain) state.luxian_explain = r.data.luxian_explain
     })
-    void call(() => app.api.get<{ car_length?: Chip[]; car_tyep?: Chip[] }>(SELECT_LIST_PATH)).then((d) => {
+    void cargoRead(() => app.api.get<{ car_length?: Chip[]; car_tyep?: Chip[] }>(SELECT_LIST_PATH)).then((d) => {
       if (!d) return
       state.lengths = (d.car_length ?? []).map((c) => ({ ...c }))
       state.types = (d.car_tyep ?? []).map((c) => ({ ...c }))
     })
-    void call(() => app.api.post<AreaNode[]>(AREA_LIST_PATH)).then((d) => {
+    void cargoRead(() => app.api.post<AreaNode[]>(AREA_LIST_PATH)).then((d) => {
       if (Array.isArray(d)) state.tree = d
     })
   }
@@ -196,9 +155,9 @@ export default defineScreen((app) => {
 
   async function save() {
     if (state.saving) return
-    if (state.confirmed.load.list.length === 0) return toast('请添加装货地')
-    if (state.confirmed.unload.list.length === 0) return toast('请添加卸货地')
-    const body: CommonRoute = {
+    if (state.confirmed.load.list.length === 0) return void app.toast('请添加装货地')
+    if (state.confirmed.unload.list.length === 0) return void app.toast('请添加卸货地')
+    const body: RouteForm = {
       common_route_id: state.id,
       load_area_json: JSON.stringify(state.confirmed.load.list),
       way_point_json: JSON.stringify(state.way),
@@ -209,21 +168,10 @@ export default defineScreen((app) => {
       car_length_name: state.car_length_name,
     }
     state.saving = true
-    let res
-    try {
-      res = await app.api.post(state.id ? EDIT_PATH : SAVE_PATH, { ...body })
-    } catch {
-      state.saving = false
-      return
-    }
-    if (res.code == 1) {
-      await app.util.showToast({ title: '提交成功', icon: 'success' })
-      state.saving = false
-      await app.nav.back()
-    } else {
-      state.saving = false
-      toast(res.msg)
-    }
+    const r = await (state.id ? commonRoute.commonRouteEdit : commonRoute.commonRouteSave)(body)
+    if (r.ok) await app.util.showToast({ title: '提交成功', icon: 'success' })
+    state.saving = false
+    if (r.ok) await app.nav.back()
   }
   const tijiao = debounce(save, 500)
 

@@ -1,12 +1,10 @@
 // "播报记录": the cargo announced to the driver, at the fixed start position.
 import { defineScreen } from '../../platform/screen'
-import { createHistory } from '../zhaohList/history'
+import { createCargoHistory } from '../../components/cargoHistory/cargoHistory'
 
-export const BROADCAST_LOG_PATH = '/api/mo/cargo/broadcastCargoLog'
-export const EMPTY_BROADCAST_LOG_PATH = '/api/mo/cargo/emptyBroadcastCargoLog'
-
-export default defineScreen((app, self) => {
-  const h = createHistory(app, self, { list: BROADCAST_LOG_PATH, clear: EMPTY_BROADCAST_LOG_PATH })
+export default defineScreen((app) => {
+  const { history } = app.service
+  const h = createCargoHistory(app, { list: history.broadcastCargoLog, clear: history.emptyBroadcastCargoLog })
   return Object.assign(h, {
     title: '播报记录',
     note: '',

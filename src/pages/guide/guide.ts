@@ -1,6 +1,7 @@
 // The entry screen: decides at once where the driver belongs; on the very first start it
 // shows three introduction pictures.
 import { reactive } from 'vue'
+import { HALL, LOGIN } from '../../common/screens'
 import { defineScreen } from '../../platform/screen'
 
 export const GUIDE_PICTURES = ['/static/guide/g0.png', '/static/guide/g1.png', '/static/guide/g2.png']
@@ -20,7 +21,7 @@ export default defineScreen((app) => {
     if (leaving) return
     leaving = true
     await app.keys.set('launchFlag', true)
-    await app.nav.relaunch('/pages/login/login')
+    await app.nav.relaunch(LOGIN)
   }
 
   return {
@@ -36,8 +37,8 @@ export default defineScreen((app) => {
       try {
         const launched = await app.keys.get('launchFlag')
         if (launched) {
-          if (await app.keys.get('token')) await app.nav.switchTab('/pages/index/index')
-          else await app.nav.relaunch('/pages/login/login')
+          if (await app.keys.get('token')) await app.nav.switchTab(HALL)
+          else await app.nav.relaunch(LOGIN)
         } else {
           state.show = true
         }

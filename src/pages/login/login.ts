@@ -1,28 +1,13 @@
 // Sign-in by mobile number and SMS code; an unknown number is registered by the same
 // step and sent on to identity binding. Everything typed survives a refused request.
 import { reactive } from 'vue'
-import type { UserInfo } from '../../App'
+import type { LoginInit } from '../../../contract/login'
 import { debounce } from '../../common/debounce'
+import { is1 } from '../../common/is1'
+import { HALL, SCREENS, toIdBinding } from '../../common/screens'
 import { defineScreen } from '../../platform/screen'
 
 export const COUNTDOWN_S = 60
-export const HALL_PATH = '/pages/index/index'
-export const BIND_ID_PATH = '/pages/bangdID/bangdID?type=1'
-
-export interface Agreement {
-  cms_id: number | string
-  title: string
-}
-
-/** `data` of GET "/api/mo/Login/regLogInit". */
-export interface LoginInit {
-  app_logo?: string
-  app_title?: string
-  app_service_tel?: string
-  fwxy?: Agreement | null
-  yszc?: Agreement | null
-  yhsqxy?: Agreement | null
-}
 
 export interface LoginForm {
   mobile: string
@@ -48,7 +33,8 @@ export function ruleMessage(field: RuleField, form: LoginForm): string {
 
 export default defineScreen((app) => {
   const state = reactive({
-    init: {} as LoginInit,
+    /** empty until the record has come; the screen works without it */
+    init: {} as Partial<LoginInit>,
     form: { mobile: '', captcha: '', recode: '' } as LoginForm,
     errors: { mobile: '', captcha: '' } as Record<RuleField, string>,
     check: false,
@@ -61,7 +47,7 @@ export default defineScreen((app) => {
   let timer: ReturnType<typeof setInterval> | null = null
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
-  const toast = (title: string) => void app.util.showToast({ title })
+  const toast = (title: string) => void app.toast(title)
 
   function startCountdown() {
     state.seconds = COUNTDOWN_S
@@ -78,15 +64,10 @@ export default defineScreen((app) => {
   }
 
   async function loadInit() {
-    try {
-      const res = await app.api.get<LoginInit>('/api/mo/Login/regLogInit')
-      if (res.code == 1) {
-        state.init = res.data ?? {}
-        if (state.init.app_service_tel) await app.keys.set('app_service_tel', String(state.init.app_service_tel))
-      } else toast(res.msg)
-    } catch {
-      // reported by the client; the screen works without the record
-    }
+    const r = await app.service.login.regLogInit()
+    if (!r.ok) return
+    state.init = r.data ?? {}
+    if (state.init.app_service_tel) await app.keys.set('app_service_tel', String(state.init.app_service_tel))
   }
 
   async function getCode() {
@@ -94,17 +75,11 @@ export default defineScreen((app) => {
     const mobile = state.form.mobile.trim()
     if (!mobile) return toast('请输入手机号')
     state.sending = true
-    try {
-      const res = await app.api.get('/api/sms/send', { mobile, identity: 2, event: 'register' })
-      if (res.code == 1) {
-        toast('验证码已发送')
-        startCountdown()
-      } else toast(res.msg)
-    } catch {
-      // reported by the client
-    } finally {
-      state.sending = false
-    }
+    const r = await app.service.login.send({ mobile, identity: 2, event: 'register' })
+    state.sending = false
+    if (!r.ok) return
+    toast('验证码已发送')
+    startCountdown()
   }
 
   async function denglu() {
@@ -115,22 +90,17 @@ export default defineScreen((app) => {
       if (msg) return toast(msg)
     }
     const fields = { mobile: state.form.mobile.trim(), captcha: state.form.captcha.trim(), recode: state.form.recode.trim() }
-    let res
-    try {
-      res = await app.api.post<{ userinfo: UserInfo; is_new: number | string }>('/api/mo/Login/moMobileLogin', fields)
-    } catch {
-      return
-    }
-    if (res.code != 1) return toast(res.msg)
-    const isNew = res.data?.is_new == 1
-    const userinfo = res.data?.userinfo ?? {}
+    const r = await app.service.login.moMobileLogin(fields)
+    if (!r.ok) return
+    const isNew = is1(r.data?.is_new)
+    const userinfo = r.data?.userinfo ?? {}
     app.globalData.userinfo = userinfo
     await app.keys.set('token', String(userinfo.token ?? ''))
     void app.util.showToast(isNew ? { title: '注册成功，请前往认证' } : { title: '登陆成功', icon: 'success' })
     state.form = { mobile: '', captcha: '', recode: '' }
     leaveTimer = setTimeout(() => {
       leaveTimer = null
-      void (isNew ? app.nav.replace(BIND_ID_PATH) : app.nav.switchTab(HALL_PATH))
+      void (isNew ? app.nav.replace(toIdBinding()) : app.nav.switchTab(HALL))
     }, 1000)
   }
 
@@ -194,10 +164,10 @@ export default defineScreen((app) => {
       app.util.telButt(String(state.init.app_service_tel ?? ''))
     },
     wenti() {
-      void app.util.redirectTo('/pages/wentList/wentList')
+      void app.nav.open(SCREENS.wentList)
     },
     xiugai() {
-      void app.util.redirectTo('/pages/modify_login/modify_login')
+      void app.nav.open(SCREENS.modify_login)
     },
   }
 })

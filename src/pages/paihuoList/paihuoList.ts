@@ -3,10 +3,11 @@
 // take part in "确认", so a length or type the service marked shows as an applied chip.
 import { defineScreen } from '../../platform/screen'
 import { emptyFields, type CargoGroupKey } from '../../common/chips'
+import { screenUrl } from '../../common/screens'
 import { createCargoList, extend, withSortAndChips, type SortValue } from '../../components/cargoList/cargoList'
 
+// the shared cargo list still takes its endpoint as a path
 export const PATH_LIST_PATH = '/api/mo/cargo/cargoPathList'
-export const EDITOR_PATH = '../addCommonRoutes/addCommonRoutes'
 /** this list never uses the phone's position */
 export const FIXED_POSITION = { lon: '121.550848', lat: '29.803459' }
 
@@ -32,7 +33,7 @@ function routeBody(q: RouteQuery, page: number) {
   }
 }
 
-export default defineScreen((app, self) => {
+export default defineScreen((app) => {
   const list = createCargoList(app, { path: PATH_LIST_PATH, query: routeQuery(), body: routeBody })
   const { state, pager } = list
   function load() {
@@ -57,7 +58,7 @@ export default defineScreen((app, self) => {
     },
     /** "设置": the editor for this route */
     shezhi() {
-      return app.util.redirectTo(EDITOR_PATH, { id: state.query.common_route_id })
+      return app.nav.open(screenUrl('addCommonRoutes', { id: state.query.common_route_id }))
     },
   })
 })

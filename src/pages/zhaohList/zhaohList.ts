@@ -1,13 +1,11 @@
 // "找货记录": the cargo the driver has opened, at the driver's stored position.
 import { defineScreen } from '../../platform/screen'
-import { createHistory } from './history'
+import { createCargoHistory } from '../../components/cargoHistory/cargoHistory'
 import { storedPosition } from '../../components/cargoList/position'
 
-export const LOOK_LOG_PATH = '/api/mo/cargo/lookCargoLog'
-export const EMPTY_LOOK_LOG_PATH = '/api/mo/cargo/emptyLookCargoLog'
-
-export default defineScreen((app, self) => {
-  const h = createHistory(app, self, { list: LOOK_LOG_PATH, clear: EMPTY_LOOK_LOG_PATH })
+export default defineScreen((app) => {
+  const { history } = app.service
+  const h = createCargoHistory(app, { list: history.lookCargoLog, clear: history.emptyLookCargoLog })
   async function start() {
     const pos = await storedPosition(app)
     // without a stored position nothing loads until a pull-down

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
 import type { ScreenModel } from '../../platform/screen'
-import type { History } from './history'
-import { EMPTY_LOOK_LOG_PATH, LOOK_LOG_PATH } from './zhaohList'
-import { BROADCAST_LOG_PATH, EMPTY_BROADCAST_LOG_PATH } from '../bobaoList/bobaoList'
+import type { CargoHistory } from './cargoHistory'
 
-type Screen = History & ScreenModel & { emptyText: string }
+const LOOK_LOG_PATH = '/api/mo/cargo/lookCargoLog'
+const EMPTY_LOOK_LOG_PATH = '/api/mo/cargo/emptyLookCargoLog'
+const BROADCAST_LOG_PATH = '/api/mo/cargo/broadcastCargoLog'
+const EMPTY_BROADCAST_LOG_PATH = '/api/mo/cargo/emptyBroadcastCargoLog'
+
+type Screen = CargoHistory & ScreenModel & { emptyText: string }
 const cards = (n: number) => Array.from({ length: n }, (_, i) => ({ cargo_id: i + 1 }))
 
 const SCREENS = [
