@@ -40,9 +40,9 @@ describe('plate keyboard', () => {
     expect(new Set([...PROVINCES, ...ALNUM]).size).toBe(PROVINCES.length + ALNUM.length)
   })
 
-  it('has no length limit and tells what its keys offer', () => {
+  it('stops at eight characters and tells what its keys offer', () => {
     const r = typed('浙B12345', ['6', '7', '8'])
-    expect(r.plate).toBe('浙B12345678')
+    expect(r.plate).toBe('浙B123456')
     expect(r.kb.heading).toBe('输入字母或数字')
     expect(typed('', []).kb.heading).toBe('选择省份')
   })

@@ -1,7 +1,7 @@
 // A licence-plate keyboard. The kit's number keyboard takes no key sets of its own, so the
 // plate keys are ours: the province abbreviations while the plate is empty, then digits
-// and letters (I and O never appear on a plate). Every key appends to the host's value;
-// there is no length limit, so new-energy plates of eight characters fit.
+// and letters (I and O never appear on a plate). Every key appends to the host's value,
+// up to the eight characters of a new-energy plate, the longest there is.
 import { reactive } from 'vue'
 
 export const PROVINCES = [
@@ -21,12 +21,15 @@ export function keysFor(plate: string): readonly string[] {
   return plate.length === 0 ? PROVINCES : ALNUM
 }
 
+export const PLATE_MAX = 8
+
 export type PlateKey = string | 'backspace'
 
 /** the plate after one key */
 export function press(plate: string, key: PlateKey): string {
-  if (key === 'backspace') return Array.from(plate).slice(0, -1).join('')
-  return plate + key
+  const chars = Array.from(plate)
+  if (key === 'backspace') return chars.slice(0, -1).join('')
+  return chars.length < PLATE_MAX ? plate + key : plate
 }
 
 export interface PlateKeyboardOptions {
