@@ -46,6 +46,10 @@ export function createPlateKeyboard(opts: PlateKeyboardOptions) {
     get keys(): readonly string[] {
       return keysFor(String(opts.value() ?? ''))
     },
+    /** the plate so far, shown over the keys */
+    get plate(): string {
+      return String(opts.value() ?? '')
+    },
     /** what the keys offer, over the keys */
     get heading(): string {
       return String(opts.value() ?? '').length === 0 ? '选择省份' : '输入字母或数字'

@@ -20,8 +20,9 @@ const FIELDS = [
 /** the typed fields under the plate and colour, in screen order */
 export const TEXT_ROWS = [
   { field: 'car_load_mass', label: '载重（吨）', placeholder: '请输入载重', type: 'number' },
-  { field: 'car_belonger', label: '车辆所有人', placeholder: '请输入车辆所有人', type: 'text' },
-  { field: 'car_brand_model', label: '品牌型号', placeholder: '请输入品牌型号', type: 'text' },
+  // owners are often companies with long names: these grow to show them whole
+  { field: 'car_belonger', label: '车辆所有人', placeholder: '请输入车辆所有人', type: 'textarea' },
+  { field: 'car_brand_model', label: '品牌型号', placeholder: '请输入品牌型号', type: 'textarea' },
   { field: 'car_engine_number', label: '发动机号码', placeholder: '请输入发动机号码', type: 'text' },
   { field: 'car_registration_date', label: '注册日期', placeholder: '请输入注册日期', type: 'text' },
   { field: 'car_certificate_date', label: '发证日期', placeholder: '请输入发证日期', type: 'text' },
@@ -88,6 +89,11 @@ export default defineScreen((app) => {
     /** the colour picker's one column, by name */
     get colorColumns() {
       return extra.colors.map((c) => ({ text: c.name, value: c.name }))
+    },
+    /** the picker opens on the stored colour when the list has it */
+    get colorChosen(): string[] {
+      const c = String(form().car_color ?? '')
+      return extra.colors.some((x) => x.name === c) ? [c] : []
     },
     async onLoad() {
       void getColors()
