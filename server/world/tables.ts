@@ -6,6 +6,7 @@ import { ensureInsuranceTable } from './insurance'
 import { ensureMessageTable } from './messages'
 import { ensureLifeTables } from './orderLife'
 import { ensureOrderTable } from './orders'
+import { createPaperTables } from './papers'
 import { ensureRouteTable } from './routes'
 
 export function createTables(db: Database): void {
@@ -18,4 +19,5 @@ export function createTables(db: Database): void {
   ensureLifeTables(db)
   ensureInsuranceTable(db)
   // papers
+  createPaperTables(db)
 }
