@@ -13,6 +13,15 @@ export interface Uploaded {
   file: string
 }
 
+/** "localhost:80" and "localhost" are one host for http */
+function sameHost(url: URL, host: string): boolean {
+  try {
+    return new URL(`${url.protocol}//${host}`).host === url.host
+  } catch {
+    return false
+  }
+}
+
 /**
  * The uploaded picture an address names: the stored address itself ("/uploads/…") or the
  * full address the app makes of it, whose host must be one of `hosts` (this service as
@@ -30,7 +39,7 @@ export function uploadedPicture(uploadsDir: string, address: string, hosts: stri
       return undefined
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
-    if (!hosts.includes(url.host) || url.search || url.hash || url.username) return undefined
+    if (!hosts.some((h) => sameHost(url, h)) || url.search || url.hash || url.username) return undefined
     path = url.pathname
   }
   const m = NAME.exec(path)
