@@ -28,14 +28,14 @@ export interface SubmissionOptions {
   onSaved?(): void
 }
 
-export function createSubmission(app: Pick<AppContext, 'util' | 'nav'>, opts: SubmissionOptions) {
+export function createSubmission(app: Pick<AppContext, 'util' | 'nav' | 'toast'>, opts: SubmissionOptions) {
   const state = reactive({ saving: false })
 
   async function tijiao() {
     // a tap while a save is on its way sends nothing more
     if (state.saving) return
     const msg = opts.check()
-    if (msg) return void app.util.showToast({ title: msg })
+    if (msg) return void app.toast(msg)
     state.saving = true
     const r = await opts.save()
     state.saving = false

@@ -191,6 +191,22 @@ describe.each(CASES)('binding pattern: $name', (c) => {
     }
   })
 
+  it('uploads and reads without the blocking indicator, however long they take', async () => {
+    let release!: () => void
+    const slow = new Promise<void>((r) => (release = r))
+    const m = await open(c, {
+      [UPLOAD]: async () => (await slow, { code: 1, data: { url: '/uploads/slow.png' } }),
+      [c.read]: async () => (await slow, { code: 1, data: c.reading }),
+    })
+    const picked = photo(m, c.readTile)
+    await vi.advanceTimersByTimeAsync(5000)
+    release()
+    await picked
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([t.rec.loading.shown, m.state.form[c.readTile]]).toEqual([0, '/uploads/slow.png'])
+    expect(pick(formOf(m), Object.keys(c.readInto))).toEqual(c.readInto)
+  })
+
   it('keeps the values when the reading is refused', async () => {
     const m = await open(c, { [c.read]: { code: 0, msg: '识别失败，请重新上传' } })
     await photo(m, c.readTile)

@@ -7,7 +7,7 @@
 // photo was replaced (or removed) is dropped, so a slow answer for an old photo cannot
 // overwrite the values read off the new one.
 import { reactive } from 'vue'
-import type { Outcome } from '../../common/service'
+import type { CallOpts, Outcome } from '../../common/service'
 import { createSubmission, firstEmpty, isEmpty } from '../../common/submission'
 import type { AppContext } from '../../platform/screen'
 
@@ -45,8 +45,8 @@ export interface BindingSpec<F extends BindingForm> {
   /** printed title of a reading → the form field it fills */
   reads: Readonly<Record<string, keyof F & string>>
   init: () => Promise<Outcome<InitData<F> | null>>
-  /** `imgUrl` is the full address of the photo */
-  read: (imgUrl: string, field: keyof F & string) => Promise<Outcome<Reading | null>>
+  /** `imgUrl` is the full address of the photo; pass `opts` on to the call (it keeps the screen free) */
+  read: (imgUrl: string, opts: CallOpts) => Promise<Outcome<Reading | null>>
   save: (form: F) => Promise<Outcome<unknown>>
   /** a save went through, before the success toast */
   onSaved?: () => void
@@ -68,7 +68,7 @@ export function readFields<F extends BindingForm>(reads: BindingSpec<F>['reads']
   return out
 }
 
-type BindingApp = Pick<AppContext, 'util' | 'nav'>
+type BindingApp = Pick<AppContext, 'util' | 'nav' | 'toast'>
 
 export function createBinding<F extends BindingForm>(app: BindingApp, spec: BindingSpec<F>) {
   const state = reactive({
@@ -97,7 +97,7 @@ export function createBinding<F extends BindingForm>(app: BindingApp, spec: Bind
 
   async function read(field: keyof F & string, url: string, mine: number) {
     state.reading[field] = true
-    const r = await spec.read(app.util.img(url), field)
+    const r = await spec.read(app.util.img(url), { background: true })
     if (ticket[field] !== mine || state.form[field] !== url) return
     state.reading[field] = false
     if (r.ok) Object.assign(state.form, readFields(spec.reads, r.data))
@@ -129,7 +129,7 @@ export function createBinding<F extends BindingForm>(app: BindingApp, spec: Bind
     },
     /** tapping a tile's add button: pick one picture and upload it */
     choose(field: keyof F & string) {
-      return app.util.upload(1, { path: 'upload' }, (urls) => {
+      return app.util.upload(1, { path: 'upload', background: true }, (urls) => {
         if (urls[0]) setPhoto(field, urls[0])
       })
     },

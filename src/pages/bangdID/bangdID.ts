@@ -29,7 +29,7 @@ export default defineScreen((app) => {
     ],
     reads: { 姓名: 'realname', 公民身份号码: 'idcard' },
     init: () => papers.moIdcardEditInit(),
-    read: (img_url) => papers.idcardRecognition({ img_url, idCardSide: 'front' }),
+    read: (img_url, opts) => papers.idcardRecognition({ img_url, idCardSide: 'front' }, opts),
     save: (form) => papers.idcardSave(form),
     // the hall lets the driver add routes at once, before the next profile load
     onSaved: () => {

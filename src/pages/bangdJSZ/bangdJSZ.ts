@@ -54,7 +54,7 @@ export default defineScreen((app) => {
       至: 'driving_end_time',
     },
     init: () => papers.moDrivingEditInit(),
-    read: (img_url) => papers.drivingRecognition({ img_url }),
+    read: (img_url, opts) => papers.drivingRecognition({ img_url }, opts),
     save: (form) => papers.drivingSave(form),
   })
 

@@ -63,7 +63,7 @@ export default defineScreen((app) => {
       发证日期: 'car_certificate_date',
     },
     init: () => papers.moRunEditInit(),
-    read: (img_url) => papers.runRecognition({ img_url }),
+    read: (img_url, opts) => papers.runRecognition({ img_url }, opts),
     save: (form) => papers.runSave(form),
   })
   const form = () => m.state.form
