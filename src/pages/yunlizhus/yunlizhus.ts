@@ -112,18 +112,12 @@ export default defineScreen((app) => {
     state.cats = toCatalogue(r.data)
     state.picture = state.cats[0]?.image ?? ''
   }
-  async function getAxles() {
-    const r = await papers.carAxles()
+  /** the axle or the self-description options */
+  async function getOptions(which: 'axles' | 'describes') {
+    const r = await (which === 'axles' ? papers.carAxles() : papers.carDescribe())
     if (!r.ok) return
-    state.axles = toOptions(r.data)
-    arrived.axles = true
-    markStored()
-  }
-  async function getDescribes() {
-    const r = await papers.carDescribe()
-    if (!r.ok) return
-    state.describes = toOptions(r.data)
-    arrived.describes = true
+    state[which] = toOptions(r.data)
+    arrived[which] = true
     markStored()
   }
 
@@ -161,8 +155,8 @@ export default defineScreen((app) => {
       arrived.info = arrived.axles = arrived.describes = false
       void getInfo()
       void getTypes()
-      void getAxles()
-      void getDescribes()
+      void getOptions('axles')
+      void getOptions('describes')
     },
     onUnload: sub.stop,
     openPanel() {
