@@ -8,7 +8,7 @@ import {
   PAPER_STATE, type DrivingInfo, type HelperInfo, type HelperProfile, type IdcardInfo, type RunInfo,
 } from '../../contract/papers'
 import { driverById, driverByMobile } from './drivers'
-import { validIdNumber, validPlate, validVehicleClass } from './reading'
+import { validDate, validIdNumber, validName, validPlate, validVehicleClass } from './reading'
 import { nowS } from './time'
 import type { Uploaded } from './uploads'
 
@@ -132,16 +132,6 @@ function firstRefusal(...checks: (string | false | undefined)[]): string | undef
   return checks.find((c): c is string => typeof c === 'string')
 }
 
-const CJK_NAME = /^[\u4e00-\u9fff][\u4e00-\u9fff·]{1,14}$/
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
-
-function realDate(text: string): boolean {
-  const m = DATE.exec(text)
-  if (!m) return false
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3])
-}
-
 export type IdcardFields = Pick<IdcardInfo, 'realname' | 'idcard' | 'idcard_zm_image' | 'idcard_fm_image'>
 
 /**
@@ -154,7 +144,7 @@ export function saveIdcard(db: Database, driverId: number, f: IdcardFields, pict
   const idcard = f.idcard.trim().toUpperCase()
   const empty = firstRefusal(!realname && '请输入姓名', !idcard && '请输入身份证号码')
   if (empty) return empty
-  if (!CJK_NAME.test(realname)) return '姓名有误，请重新上传身份证正面'
+  if (!validName(realname)) return '姓名有误，请重新上传身份证正面'
   if (!validIdNumber(idcard)) return '身份证号码有误，请重新上传身份证正面'
   const front = photo(pictures, f.idcard_zm_image, '请上传身份证正面', '身份证正面照片无效，请重新上传')
   if (!front.ok) return front.msg
@@ -187,12 +177,12 @@ export function saveDriving(db: Database, driverId: number, f: DrivingFields, pi
     !v.driving_first_date && '请输入初次领证日期',
     !v.driving_stat_time && '请输入有效起始日期',
     !v.driving_end_time && '请输入有效结束日期',
-    !CJK_NAME.test(v.driving_realname) && '姓名有误',
+    !validName(v.driving_realname) && '姓名有误',
     !validIdNumber(v.driving_number) && '驾驶证号有误',
     !validVehicleClass(v.driving_quasi_driving) && '准驾车型有误',
-    !realDate(v.driving_first_date) && '初次领证日期有误',
-    !realDate(v.driving_stat_time) && '有效起始日期有误',
-    v.driving_end_time !== '长期' && !realDate(v.driving_end_time) && '有效结束日期有误',
+    !validDate(v.driving_first_date) && '初次领证日期有误',
+    !validDate(v.driving_stat_time) && '有效起始日期有误',
+    v.driving_end_time !== '长期' && !validDate(v.driving_end_time) && '有效结束日期有误',
     v.driving_end_time !== '长期' && v.driving_end_time <= v.driving_stat_time && '有效结束日期应晚于有效起始日期',
   )
   if (wrong) return wrong
@@ -234,8 +224,8 @@ export function saveRun(db: Database, driverId: number, f: RunFields, pictures: 
     !validPlate(v.car_number) && '车牌号码格式不正确',
     !CAR_COLORS.some((c) => c.name === v.car_color) && '请选择车牌颜色',
     !(mass > 0 && mass <= 100) && '核定载重应大于0且不超过100吨',
-    !realDate(v.car_registration_date) && '注册日期有误',
-    !realDate(v.car_certificate_date) && '发证日期有误',
+    !validDate(v.car_registration_date) && '注册日期有误',
+    !validDate(v.car_certificate_date) && '发证日期有误',
     v.car_certificate_date < v.car_registration_date && '发证日期不能早于注册日期',
   )
   if (wrong) return wrong

@@ -17,6 +17,17 @@ function calendarDate(y: number, m: number, d: number): string | undefined {
   return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
 }
 
+/** A real calendar date written "YYYY-MM-DD". */
+export function validDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  return !!m && calendarDate(Number(m[1]), Number(m[2]), Number(m[3])) === text
+}
+
+/** A person's name in Chinese characters (with the "·" of a transcribed name). */
+export function validName(text: string): boolean {
+  return /^[\u4e00-\u9fff][\u4e00-\u9fff·]{1,14}$/.test(text)
+}
+
 /**
  * An 18-character identity number: 17 digits with a birth date that exists and is not
  * in the future, then the check character of the weighted sum modulo 11.
@@ -50,12 +61,11 @@ export function validVehicleClass(text: string): boolean {
 
 // ---- values -------------------------------------------------------------------------------
 
-const CJK = /[\u4e00-\u9fff]/
 type Clean = (raw: string) => string | undefined
 
 const personName: Clean = (raw) => {
   const name = raw.replace(/[^\u4e00-\u9fff·]/g, '')
-  return name.length >= 2 && name.length <= 15 && CJK.test(name[0]!) ? name : undefined
+  return validName(name) ? name : undefined
 }
 
 const idNumber: Clean = (raw) => {
