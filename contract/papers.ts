@@ -33,7 +33,7 @@ const DateText = TextUpTo(20)
 
 // ---- records ------------------------------------------------------------------------------
 
-/** Switches for a binding screen; `is_save` 0 would lock the screen against changes. */
+/** Switches for a binding screen; the sandbox always allows saving (`is_save` 1). */
 export const BindingButton = record({ is_save: FlagOut }, { $id: 'BindingButton' })
 export type BindingButton = Static<typeof BindingButton>
 

@@ -9,7 +9,7 @@ import { cpus } from 'node:os'
 export const TESSERACT = 'tesseract'
 const LANGS = 'chi_sim+eng'
 const LAYOUTS = ['6', '4'] as const
-const TIME_LIMIT_MS = 15_000
+const TIME_LIMIT_MS = 10_000
 
 /** tesseract is missing on this machine */
 export class OcrUnavailable extends Error {}
