@@ -32,7 +32,7 @@ export interface BindingTile<F extends BindingForm> {
   read?: boolean
 }
 
-export interface BindingSpec<F extends BindingForm> {
+export interface BindingDef<F extends BindingForm> {
   /** the empty form record, in field order */
   empty: () => F
   /** fields copied from the init's `info` on load; the others start empty */
@@ -53,12 +53,12 @@ export interface BindingSpec<F extends BindingForm> {
 }
 
 /** the first failing rule, then the first missing photo: its message, or '' */
-export function firstFailure<F extends BindingForm>(spec: Pick<BindingSpec<F>, 'rules' | 'photos'>, form: F): string {
-  return firstEmpty(form, spec.rules) || firstEmpty(form, spec.photos)
+export function firstFailure<F extends BindingForm>(def: Pick<BindingDef<F>, 'rules' | 'photos'>, form: F): string {
+  return firstEmpty(form, def.rules) || firstEmpty(form, def.photos)
 }
 
 /** the fields a reading fills; titles missing from the reading leave their field as it was */
-export function readFields<F extends BindingForm>(reads: BindingSpec<F>['reads'], reading: Reading | null): Partial<F> {
+export function readFields<F extends BindingForm>(reads: BindingDef<F>['reads'], reading: Reading | null): Partial<F> {
   const out: Partial<F> = {}
   if (!reading || typeof reading !== 'object') return out
   for (const [title, field] of Object.entries(reads)) {
@@ -70,9 +70,9 @@ export function readFields<F extends BindingForm>(reads: BindingSpec<F>['reads']
 
 type BindingApp = Pick<AppContext, 'util' | 'nav' | 'toast'>
 
-export function createBinding<F extends BindingForm>(app: BindingApp, spec: BindingSpec<F>) {
+export function createBinding<F extends BindingForm>(app: BindingApp, def: BindingDef<F>) {
   const state = reactive({
-    form: spec.empty(),
+    form: def.empty(),
     button: {} as unknown,
     /** tiles whose photo is being read */
     reading: {} as Record<string, boolean>,
@@ -82,14 +82,14 @@ export function createBinding<F extends BindingForm>(app: BindingApp, spec: Bind
   const ticket: Record<string, number> = {}
 
   async function load() {
-    state.form = spec.empty()
+    state.form = def.empty()
     for (const k of Object.keys(ticket)) ticket[k]++
     state.reading = {}
-    const r = await spec.init()
+    const r = await def.init()
     if (!r.ok) return
     state.button = r.data?.button ?? {}
     const info = r.data?.info ?? {}
-    for (const f of spec.copy) {
+    for (const f of def.copy) {
       const v = (info as Record<string, unknown>)[f]
       ;(state.form as BindingForm)[f] = isEmpty(v) ? '' : (v as FormValue)
     }
@@ -97,10 +97,10 @@ export function createBinding<F extends BindingForm>(app: BindingApp, spec: Bind
 
   async function read(field: keyof F & string, url: string, mine: number) {
     state.reading[field] = true
-    const r = await spec.read(app.util.img(url), { background: true })
+    const r = await def.read(app.util.img(url), { background: true })
     if (ticket[field] !== mine || state.form[field] !== url) return
     state.reading[field] = false
-    if (r.ok) Object.assign(state.form, readFields(spec.reads, r.data))
+    if (r.ok) Object.assign(state.form, readFields(def.reads, r.data))
   }
 
   /** a tile now holds this stored address (or nothing) */
@@ -108,19 +108,19 @@ export function createBinding<F extends BindingForm>(app: BindingApp, spec: Bind
     const mine = (ticket[field] = (ticket[field] ?? 0) + 1)
     ;(state.form as BindingForm)[field] = url
     state.reading[field] = false
-    const tile = spec.tiles.find((t) => t.field === field)
+    const tile = def.tiles.find((t) => t.field === field)
     if (url && tile?.read) void read(field, url, mine)
   }
 
   const sub = createSubmission(app, {
-    check: () => firstFailure(spec, state.form),
-    save: () => spec.save({ ...state.form }),
-    onSaved: spec.onSaved,
+    check: () => firstFailure(def, state.form),
+    save: () => def.save({ ...state.form }),
+    onSaved: def.onSaved,
   })
 
   return {
     state,
-    tiles: spec.tiles,
+    tiles: def.tiles,
     load,
     setPhoto,
     /** the tile's picture as an image shows it; '' when empty */
