@@ -9,6 +9,7 @@ import { ensureSmsTable } from './login'
 import { ensureMessageTable } from './messages'
 import { ensureLifeTables } from './orderLife'
 import { ensureOrderTable } from './orders'
+import { createPaperTables } from './papers'
 import { ensureRouteTable } from './routes'
 
 export function createTables(db: Database): void {
@@ -24,4 +25,5 @@ export function createTables(db: Database): void {
   ensureLifeTables(db)
   ensureInsuranceTable(db)
   // papers
+  createPaperTables(db)
 }

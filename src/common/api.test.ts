@@ -109,4 +109,20 @@ describe('API client', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.rec.loading.shown).toBe(1)
   })
+
+  it('a background call neither shows the indicator nor ends the one of a blocking call', async () => {
+    const pending: ((v: unknown) => void)[] = []
+    t.on('/api/slow', () => new Promise((r) => pending.push(() => r({ code: 1, msg: '', data: null }))))
+    void t.app.api.post('/api/slow', {}, { background: true })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.rec.loading.shown).toBe(0)
+    void t.app.api.get('/api/slow')
+    await vi.advanceTimersByTimeAsync(1000)
+    pending.shift()!(null)
+    await flush()
+    expect(t.rec.loading).toEqual({ shown: 1, visible: true })
+    pending.shift()!(null)
+    await flush()
+    expect(t.rec.loading.visible).toBe(false)
+  })
 })

@@ -25,6 +25,8 @@ export interface ApiDeps {
 
 export interface CallOptions {
   headers?: Record<string, string>
+  /** runs without the blocking loading indicator and does not end another call's (photo uploads and readings) */
+  background?: boolean
 }
 
 export interface Api {
@@ -72,17 +74,18 @@ export function createApi(deps: ApiDeps): Api {
     })
   }
 
-  async function settle<T>(send: () => Promise<HttpResponse>): Promise<ApiEnvelope<T>> {
-    startIndicator()
+  async function settle<T>(send: () => Promise<HttpResponse>, opts?: CallOptions): Promise<ApiEnvelope<T>> {
+    const blocking = !opts?.background
+    if (blocking) startIndicator()
     let res: HttpResponse
     try {
       res = await send()
     } catch (failure) {
-      endIndicator()
+      if (blocking) endIndicator()
       if ((failure as { errMsg?: string })?.errMsg) deps.toast('数据开小差了,稍后重试', 2000)
       throw failure
     }
-    endIndicator()
+    if (blocking) endIndicator()
     if (res.statusCode === 200) {
       const env = (typeof res.data === 'string' ? safeJson(res.data) : res.data) as ApiEnvelope<T> | null
       const code = env?.code
@@ -111,16 +114,19 @@ export function createApi(deps: ApiDeps): Api {
     get(path, fields = {}, opts) {
       return settle(() =>
         deps.http.request({ url: api.url(path), method: 'GET', headers: headers(opts?.headers), data: fields, timeout: TIMEOUT_MS }),
+        opts,
       )
     },
     post(path, fields = {}, opts) {
       return settle(() =>
         deps.http.request({ url: api.url(path), method: 'POST', headers: headers(opts?.headers), data: fields, timeout: TIMEOUT_MS }),
+        opts,
       )
     },
     upload(path, file, opts) {
       return settle(() =>
         deps.http.upload({ url: api.url(path), headers: headers(opts?.headers), file, name: 'file', timeout: TIMEOUT_MS }),
+        opts,
       )
     },
   }

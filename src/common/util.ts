@@ -20,8 +20,9 @@ export interface Util {
   /** the map service's navigation page for a trip, each value percent-encoded */
   naviUrl(start: { lat: unknown; lon: unknown }, dest: { lat: unknown; lon: unknown }, destName: string): string
   GetDistance(lat: unknown, lng: unknown): string
-  upload(count: number, opts: { path?: string }, cb: (urls: string[]) => void): Promise<void>
-  uploadFiles(files: PickedFile[]): Promise<string[]>
+  /** `background`: the uploads do not block the screen with the loading indicator */
+  upload(count: number, opts: { path?: string; background?: boolean }, cb: (urls: string[]) => void): Promise<void>
+  uploadFiles(files: PickedFile[], opts?: { background?: boolean }): Promise<string[]>
   showToast(o: { title: string; icon?: 'none' | 'success' | 'fail'; duration?: number }): Promise<void>
 }
 
@@ -97,19 +98,19 @@ export function createUtil(d: UtilDeps): Util {
       const km = distanceKm(here.latitude, here.longitude, la, lo)
       return km < 1 ? `距您${Math.round(km * 1000)}米` : `距您${km.toFixed(1)}公里`
     },
-    async uploadFiles(files) {
+    async uploadFiles(files, opts) {
       const urls: string[] = []
       // one at a time, in order; a refused or failed picture is left out (the service has said why)
       for (const f of files) {
-        const r = await service.core.upload(f)
+        const r = await service.core.upload(f, { background: opts?.background })
         if (r.ok && r.data.url) urls.push(r.data.url)
       }
       return urls
     },
-    async upload(count, _opts, cb) {
+    async upload(count, opts, cb) {
       const files = await platform.media.choosePictures({ count })
       if (!files.length) return
-      cb(await util.uploadFiles(files))
+      cb(await util.uploadFiles(files, { background: opts.background }))
     },
     showToast(o) {
       return platform.ui.toast({ title: o.title, icon: o.icon ?? 'none', duration: o.duration })

@@ -1,0 +1,113 @@
+// The driver's papers: identity card, driving and vehicle licence with recognition of
+// their photos, the qualification check, the capacity assistant and its catalogues.
+import type { FastifyRequest } from 'fastify'
+import * as C from '../../contract/papers'
+import { fail, ok } from '../envelope'
+import type { Routes } from '../schema'
+import { serve } from '../serve'
+import { OcrUnavailable, readPicture } from '../world/ocr'
+import {
+  CAR_AXLES, CAR_CATEGORIES, CAR_COLORS, CAR_DESCRIPTIONS, checkQualification, drivingInfo, helperInfo, idcardInfo,
+  recordReading, runInfo, saveDriving, saveHelper, saveIdcard, saveRun, type PaperKind,
+} from '../world/papers'
+import { readDriving, readIdcard, readRun } from '../world/reading'
+import { uploadedPicture } from '../world/uploads'
+
+const UNREADABLE = '未能识别证件，请重新拍摄清晰完整的照片'
+const NOT_OURS = '请先上传照片再识别'
+const NO_OCR = '证件识别暂不可用，请稍后重试'
+const BUTTON = { is_save: 1 }
+
+/** This service as the phone addresses it (directly or through a proxy). */
+function ownHosts(req: FastifyRequest): string[] {
+  const forwarded = req.headers['x-forwarded-host']
+  return [req.headers.host, ...(Array.isArray(forwarded) ? forwarded : [forwarded])].filter((h): h is string => !!h)
+}
+
+const routes: Routes = async (app) => {
+  const picturesFor = (req: FastifyRequest) => (address: string) => uploadedPicture(app.uploadsDir, address, ownHosts(req))
+
+  /** Reads the uploaded photo at `img_url`; a refusal when it is not one of ours or nothing is read. */
+  async function recognise<R extends object>(
+    req: FastifyRequest,
+    imgUrl: string,
+    kind: PaperKind,
+    driverId: number,
+    read: (readings: string[][]) => Partial<R>,
+    complete: (r: Partial<R>) => r is R,
+  ) {
+    const picture = picturesFor(req)(imgUrl.trim())
+    if (!picture) return fail(NOT_OURS)
+    let result: Partial<R>
+    try {
+      result = read(await readPicture(picture.file))
+    } catch (err) {
+      if (err instanceof OcrUnavailable) return fail(NO_OCR)
+      throw err
+    }
+    if (!complete(result)) return fail(UNREADABLE)
+    recordReading(app.db, driverId, kind, picture.address, result)
+    return ok(result)
+  }
+
+  /** every title read */
+  const every =
+    <R extends object>(titles: readonly string[]) =>
+    (r: Partial<R>): r is R =>
+      titles.every((t) => t in r)
+  /** anything read */
+  const some = <R extends object>(r: Partial<R>): r is R => Object.keys(r).length > 0
+
+  serve(app, C.moIdcardEditInit, ({ driver }) => ok({ button: BUTTON, info: idcardInfo(app.db, driver.id) }))
+
+  serve(app, C.idcardRecognition, ({ fields, req, driver }) =>
+    recognise(req, fields.img_url, 'idcard', driver.id, readIdcard, every<C.IdcardRecognition>(C.IDCARD_TITLES)),
+  )
+
+  serve(app, C.idcardSave, ({ fields, req, driver }) => {
+    const refusal = saveIdcard(app.db, driver.id, fields, picturesFor(req))
+    return refusal ? fail(refusal) : ok(null, '提交成功')
+  })
+
+  serve(app, C.moDrivingEditInit, ({ driver }) => ok({ button: BUTTON, info: drivingInfo(app.db, driver.id) }))
+
+  serve(app, C.drivingRecognition, ({ fields, req, driver }) =>
+    recognise(req, fields.img_url, 'driving', driver.id, readDriving, every<C.DrivingRecognition>(C.DRIVING_TITLES)),
+  )
+
+  serve(app, C.drivingSave, ({ fields, req, driver }) => {
+    const refusal = saveDriving(app.db, driver.id, fields, picturesFor(req))
+    return refusal ? fail(refusal) : ok(null, '提交成功，等待审核')
+  })
+
+  serve(app, C.moRunEditInit, ({ driver }) => ok({ button: BUTTON, info: runInfo(app.db, driver.id) }))
+
+  serve(app, C.runRecognition, ({ fields, req, driver }) =>
+    recognise(req, fields.img_url, 'run', driver.id, readRun, some<C.RunRecognition>),
+  )
+
+  serve(app, C.runSave, ({ fields, req, driver }) => {
+    const refusal = saveRun(app.db, driver.id, fields, picturesFor(req))
+    return refusal ? fail(refusal) : ok(null, '提交成功，等待审核')
+  })
+
+  serve(app, C.getCarColorList, () => ok(CAR_COLORS))
+
+  serve(app, C.moHelperEditInit, ({ driver }) => ok({ info: helperInfo(app.db, driver.id) }))
+
+  serve(app, C.helperSave, ({ fields, driver }) => {
+    const refusal = saveHelper(app.db, driver.id, fields)
+    return refusal ? fail(refusal) : ok(null, '提交成功')
+  })
+
+  serve(app, C.getCarTypeList, () => ok(CAR_CATEGORIES))
+  serve(app, C.carAxles, () => ok(CAR_AXLES))
+  serve(app, C.carDescribe, () => ok(CAR_DESCRIPTIONS))
+
+  serve(app, C.checkQualificationV2, ({ fields, driver }) => {
+    const refusal = checkQualification(app.db, driver.id, fields)
+    return refusal ? fail(refusal) : ok(null, '核验通过')
+  })
+}
+
+export default routes

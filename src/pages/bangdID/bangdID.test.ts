@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as C from '../../../contract/papers'
+import { createTestApp, flush, type TestApp } from '../../platform/testing/createTestApp'
+import type { ScreenModel } from '../../platform/screen'
+
+const HALL = '/pages/index/index'
+const ID = '/pages/bangdID/bangdID'
+
+type IdModel = ScreenModel & {
+  state: { form: Record<string, string> }
+  toHall: boolean
+  choose(f: string): Promise<void>
+  tijiao(): Promise<void>
+}
+
+let t: TestApp
+async function app() {
+  t = await createTestApp({
+    storage: { token: 't1', launchFlag: true },
+    script: {
+      [C.moIdcardEditInit.path]: { code: 1, data: { button: { is_save: 1 }, info: { realname: '', idcard: '', idcard_zm_image: '', idcard_fm_image: '', is_idcard_auth: 0, auth_status_name: '' } } },
+      [C.idcardRecognition.path]: { code: 1, data: { 姓名: { words: '王建国' }, 公民身份号码: { words: '330203198001011234' } } },
+      [C.idcardSave.path]: { code: 1, data: null },
+      '/api/common/upload': (() => { let n = 0; return () => ({ code: 1, data: { url: `/uploads/id-${++n}.png` } }) })(),
+    },
+  })
+  t.app.globalData.userinfo = { mobile: '13900001111', is_idcard_auth: 0 }
+  return t
+}
+async function bothSides(m: IdModel) {
+  for (const side of ['idcard_zm_image', 'idcard_fm_image']) {
+    t.platform.pictures.push([{ path: 'blob:' + side, name: side + '.jpg' }])
+    await m.choose(side)
+    await flush()
+  }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('identity card binding', () => {
+  it('a back photo alone leaves name and number empty, so the name rule stops the submission', async () => {
+    await app()
+    const m = await t.open<IdModel>(ID)
+    t.platform.pictures.push([{ path: 'blob:back', name: 'back.jpg' }])
+    await m.choose('idcard_fm_image')
+    await flush()
+    await m.tijiao()
+    expect([m.state.form.realname, t.toasts().at(-1), t.requests(C.idcardRecognition.path)]).toEqual(['', '请输入姓名', []])
+  })
+
+  it('a save counts the driver as verified at once, before the success toast has ended', async () => {
+    await app()
+    await t.nav.open('/pages/personalData/personalData')
+    const m = await t.open<IdModel>(ID)
+    await bothSides(m)
+    let flagAtToast: unknown
+    const toast = t.platform.ui.toast
+    t.platform.ui.toast = async (o) => {
+      if (o.title === '提交成功') flagAtToast = t.app.globalData.userinfo.is_idcard_auth
+      return toast(o)
+    }
+    await m.tijiao()
+    await t.nav.idle()
+    expect(t.last(C.idcardSave.path)).toEqual({ realname: '王建国', idcard: '330203198001011234', idcard_zm_image: '/uploads/id-1.png', idcard_fm_image: '/uploads/id-2.png' })
+    expect([flagAtToast, t.app.globalData.userinfo.mobile, t.stackPaths()]).toEqual([1, '13900001111', ['/pages/personalData/personalData']])
+  })
+
+  it('a refused save leaves the driver unverified', async () => {
+    await app()
+    t.on(C.idcardSave.path, { code: 0, msg: '身份证号已被绑定' })
+    const m = await t.open<IdModel>(ID)
+    await bothSides(m)
+    await m.tijiao()
+    expect([t.app.globalData.userinfo.is_idcard_auth, t.toasts().at(-1)]).toEqual([0, '身份证号已被绑定'])
+  })
+
+  it.each([
+    ['the back key', () => t.nav.backKey()],
+    ['the top-bar back', () => t.nav.backFromBar()],
+  ])('with type 1, %s leads to the hall, never to the screen below', async (_n, back) => {
+    await app()
+    await t.nav.switchTab(HALL)
+    await t.nav.open('/pages/addCommonRoutes/addCommonRoutes')
+    const m = await t.open<IdModel>(ID + '?type=1')
+    expect(m.toHall).toBe(true)
+    await back()
+    await t.nav.idle()
+    expect(t.stackPaths()).toEqual([HALL])
+  })
+
+  it('without a type, the back key goes back one screen', async () => {
+    await app()
+    await t.nav.open('/pages/personalData/personalData')
+    const m = await t.open<IdModel>(ID)
+    expect(m.toHall).toBe(false)
+    await t.nav.backKey()
+    await t.nav.idle()
+    expect(t.stackPaths()).toEqual(['/pages/personalData/personalData'])
+  })
+
+  it('in place of the login after registering, a save leads to the hall, where there is nothing below', async () => {
+    await app()
+    await t.nav.relaunch('/pages/login/login')
+    await t.nav.replace(ID + '?type=1')
+    await t.flush()
+    const m = t.model<IdModel>()
+    await bothSides(m)
+    await m.tijiao()
+    await t.nav.idle()
+    expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['提交成功', [HALL]])
+  })
+})

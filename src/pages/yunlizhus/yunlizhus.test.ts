@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest'
+import * as C from '../../../contract/papers'
+import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import type { Envelope, Script } from '../../platform/testing/fakes'
+import type { ScreenModel } from '../../platform/screen'
+import type { CarLengthChip, CarTypeChip, MarkedCategory, OptionChip } from './yunlizhus'
+
+const HUB = '/pages/personalData/personalData'
+
+type Yl = ScreenModel & {
+  state: { form: Record<string, string | number>; cats: MarkedCategory[]; axles: OptionChip[]; describes: OptionChip[]; current: number; picture: string; panel: boolean }
+  chosenText: string
+  pictureUrl: string
+  types: CarTypeChip[]
+  lengths: CarLengthChip[]
+  tab(i: number): void
+  chooseType(t: CarTypeChip): void
+  chooseLength(l: CarLengthChip): void
+  chooseAxle(o: OptionChip): void
+  toggleDescribe(o: OptionChip): void
+  input(f: string, v: string): void
+  openPanel(): void
+  tijiao(): Promise<void>
+}
+
+const CATALOGUE = [
+  {
+    name: '平板', image: '/uploads/cat-flat.png',
+    children: [{ name: '平板半挂', image: '/uploads/type-11.png', cartype_id: 11 }, { name: '低平板', image: '/uploads/type-12.png', cartype_id: 12 }],
+    length_list: [{ name: '4.2米', carlength_id: 1 }, { name: '6.8米', carlength_id: 2 }],
+  },
+  {
+    name: '高栏', image: '/uploads/cat-rail.png',
+    children: [{ name: '高栏半挂', image: '/uploads/type-21.png', cartype_id: 21 }],
+    length_list: [{ name: '9.6米', carlength_id: 3 }, { name: '13米', carlength_id: 4 }],
+  },
+]
+const AXLES = [{ id: 1, name: '2轴' }, { id: 2, name: '3轴' }, { id: 3, name: '4轴' }]
+const DESCRIBES = [{ id: 5, name: '全新车' }, { id: 6, name: '有篷布' }, { id: 7, name: '可开票' }]
+const STORED = {
+  car_category_pname: '高栏', car_category_id: 21, car_category_name: '高栏半挂', car_length_id: 4, car_length_name: '13米',
+  load_length: '13', load_broad: '2.4', load_high: 2.6, load_bulk: '80', load_weight: '32', number_axles: 2,
+  // 9 is no longer offered
+  car_description: '6,9',
+}
+
+async function open(script: Record<string, Script> = {}) {
+  const t = await createTestApp({
+    storage: { token: 't1' },
+    script: {
+      [C.moHelperEditInit.path]: { code: 1, data: { info: STORED } },
+      [C.getCarTypeList.path]: { code: 1, data: CATALOGUE },
+      [C.carAxles.path]: { code: 1, data: AXLES },
+      [C.carDescribe.path]: { code: 1, data: DESCRIBES },
+      [C.helperSave.path]: { code: 1, data: null },
+      ...script,
+    },
+  })
+  await t.nav.open(HUB)
+  const m = await t.open<Yl>('/pages/yunlizhus/yunlizhus')
+  return { t, m }
+}
+const marks = (list: { name: string; is_checked: boolean }[]) => list.filter((c) => c.is_checked).map((c) => c.name)
+
+describe('capacity assistant', () => {
+  it('shows the stored type and length in the closed row, the first category\'s picture, and marks the stored axles and descriptions', async () => {
+    const { m } = await open()
+    expect([m.chosenText, m.pictureUrl, m.state.panel]).toEqual(['高栏 高栏半挂 13米', 'http://sandbox.test/uploads/cat-flat.png', false])
+    expect([marks(m.state.axles), marks(m.state.describes)]).toEqual([['3轴'], ['有篷布']])
+    // stored, but not marked in the panel
+    expect(m.state.cats.flatMap((c) => [...marks(c.children), ...marks(c.length_list)])).toEqual([])
+  })
+
+  it.each([
+    ['the record arrives after the options', C.moHelperEditInit.path],
+    ['the options arrive after the record', C.carAxles.path],
+  ])('marks the stored choices when %s', async (_n, late) => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const answers: Record<string, Envelope> = {
+      [C.moHelperEditInit.path]: { code: 1, data: { info: STORED } },
+      [C.carAxles.path]: { code: 1, data: AXLES },
+    }
+    const { m } = await open({ [late]: async () => (await gate, answers[late]!) })
+    expect(marks(m.state.axles)).toEqual([])
+    release()
+    await flush()
+    expect([marks(m.state.axles), marks(m.state.describes)]).toEqual([['3轴'], ['有篷布']])
+  })
+
+  it('a new profile shows "请选择车型车长"; absent values are empty texts', async () => {
+    const { m } = await open({ [C.moHelperEditInit.path]: { code: 1, data: { info: {} } } })
+    expect([m.chosenText, m.state.form.number_axles, m.state.form.car_description]).toEqual(['请选择车型车长', '', ''])
+  })
+
+  it('a length needs a type chosen in its tab during this visit, even with a stored type', async () => {
+    const { t, m } = await open()
+    m.tab(1)
+    m.chooseLength(m.lengths[0]!)
+    m.tab(0)
+    m.chooseType(m.types[0]!)
+    m.tab(1)
+    m.chooseLength(m.lengths[0]!)
+    expect(t.toasts()).toEqual(['请先选择车型！', '请先选择车型！'])
+    expect(m.state.form.car_length_name).toBe('13米')
+  })
+
+  it('a type in a second category clears the first one\'s marks but keeps its length in the form; each tab shows its picture', async () => {
+    const { m } = await open()
+    m.chooseType(m.types[1]!)
+    m.chooseLength(m.lengths[1]!)
+    expect([m.chosenText, m.state.form.car_category_id, m.state.form.car_length_id]).toEqual(['平板 低平板 6.8米', 12, 2])
+    expect(m.pictureUrl).toBe('http://sandbox.test/uploads/type-12.png')
+    m.tab(1)
+    expect(m.pictureUrl).toBe('http://sandbox.test/uploads/cat-rail.png')
+    m.chooseType(m.types[0]!)
+    expect(m.state.cats.map((c) => [marks(c.children), marks(c.length_list)])).toEqual([[[], []], [['高栏半挂'], []]])
+    expect(m.chosenText).toBe('高栏 高栏半挂 6.8米')
+    m.tab(0)
+    expect(m.pictureUrl).toBe('http://sandbox.test/uploads/cat-flat.png')
+    m.tab(1)
+    expect(m.pictureUrl).toBe('http://sandbox.test/uploads/type-21.png')
+  })
+
+  it('sends the twelve fields with the marked descriptions in list order, dropping an id no longer offered', async () => {
+    const { t, m } = await open()
+    m.chooseAxle(m.state.axles[2]!)
+    m.toggleDescribe(m.state.describes[2]!)
+    m.toggleDescribe(m.state.describes[0]!)
+    expect(marks(m.state.axles)).toEqual(['4轴'])
+    await m.tijiao()
+    await t.nav.idle()
+    expect(t.last(C.helperSave.path)).toEqual({ ...STORED, number_axles: 3, car_description: '5,6,7' })
+    expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['提交成功', [HUB]])
+  })
+
+  it('checks type, length, axles, descriptions and the five measures in that order', async () => {
+    const { t, m } = await open({ [C.moHelperEditInit.path]: { code: 1, data: { info: {} } } })
+    const steps: (() => void)[] = [
+      () => m.chooseType(m.types[0]!),
+      () => m.chooseLength(m.lengths[0]!),
+      () => m.chooseAxle(m.state.axles[0]!),
+      () => m.toggleDescribe(m.state.describes[1]!),
+      () => m.input('load_length', '4.2'),
+      () => m.input('load_broad', '2'),
+      () => m.input('load_high', '0'),
+      () => m.input('load_bulk', '16.8'),
+      () => m.input('load_weight', '5'),
+    ]
+    for (const step of steps) {
+      await m.tijiao()
+      step()
+    }
+    expect(t.toasts()).toEqual(['请选择车型', '请选择车长', '请选择车辆轴数', '请选择车辆自述', '请填写载货总长(米', '请填写载货总宽(米', '请填写载货总高(米', '请填写载货体积(方', '请填写核定载重(吨'])
+    expect(t.requests(C.helperSave.path)).toHaveLength(0)
+    await m.tijiao()
+    expect(t.last(C.helperSave.path)).toMatchObject({ car_category_pname: '平板', car_length_name: '4.2米', number_axles: 1, car_description: '6', load_high: '0' })
+  })
+
+  it('unmarking every description stops the save; a refused save keeps every value', async () => {
+    const { t, m } = await open({ [C.helperSave.path]: { code: 0, msg: '保存失败' } })
+    m.toggleDescribe(m.state.describes[1]!)
+    await m.tijiao()
+    expect(t.toasts().at(-1)).toBe('请选择车辆自述')
+    m.toggleDescribe(m.state.describes[0]!)
+    const before = { ...m.state.form }
+    await m.tijiao()
+    expect([t.toasts().at(-1), { ...m.state.form }, marks(m.state.describes), t.stackPaths().at(-1)]).toEqual(['保存失败', { ...before, car_description: '5' }, ['全新车'], '/pages/yunlizhus/yunlizhus'])
+  })
+
+  it('a refused option list leaves its section empty, so its rule cannot be met', async () => {
+    const { t, m } = await open({ [C.carAxles.path]: { code: 0, msg: '轴数加载失败' }, [C.moHelperEditInit.path]: { code: 1, data: { info: { ...STORED, number_axles: '' } } } })
+    expect(m.state.axles).toEqual([])
+    await m.tijiao()
+    expect(t.toasts()).toEqual(['轴数加载失败', '请选择车辆轴数'])
+  })
+})
