@@ -4,28 +4,15 @@
 // what it shows and when is decided here.
 import type { AppContext } from '../platform/screen'
 import { joinUrl } from './api'
+import { frameType, isFrame, type BroadcastCargo } from './frames'
 import { is1 } from './is1'
-import { refreshUnread } from './unread'
+import { throttledUnread } from './unread'
 import { createWebsocetObj, type WebsocetObj } from './websocet'
+
+export type { BroadcastCargo }
 
 export const DETAIL_PATH = '/pages/renwuDetails/renwuDetails'
 export const BIND_PATH = '/api/mo/websocket/bindMoId'
-
-/** `cargo_info` of a "broadcast" frame. */
-export interface BroadcastCargo {
-  cargo_id?: number | string
-  loading_time_name?: string
-  load_address_city?: string
-  load_address_area?: string
-  unload_address_city?: string
-  unload_address_area?: string
-  createtime?: number | string
-  lat?: number | string
-  lon?: number | string
-  car_info?: string[]
-  cargo_info?: string[]
-  freight_name?: string
-}
 
 export interface BobaoState {
   bobaoItem: BroadcastCargo
@@ -36,8 +23,6 @@ export interface BobaoState {
 export function bobaoState(): BobaoState {
   return { bobaoItem: {}, bofangShow: true }
 }
-
-type Frame = { type?: unknown; [k: string]: unknown }
 
 const WHERE = 'common/bobao.ts'
 
@@ -64,24 +49,35 @@ export function createBobao(app: AppContext, state: BobaoState) {
     })
   }
 
-  function onFrame(frame: Frame) {
-    if (!frame || typeof frame !== 'object') return
+  // a burst of message notices asks for the count once a second, the last one included
+  const unread = throttledUnread(app)
+  const dropped = new Set<string>()
+
+  function onFrame(value: unknown) {
+    const type = frameType(value)
+    // not one of ours: ignored
+    if (!type) return
+    // a frame of an unexpected shape must never reach the card: dropped, said once per type
+    if (!isFrame(value)) {
+      if (!dropped.has(type)) log('socket frame dropped: unexpected shape', type, WHERE)
+      dropped.add(type)
+      return
+    }
+    const frame = value
     switch (frame.type) {
       case 'bind':
         if (keys.peek('token')) api.post(BIND_PATH, { client_id: frame.client_id }).catch(() => {})
         return
-      case 'broadcast': {
-        const cargo = frame.cargo_info as BroadcastCargo | undefined
-        if (cargo && typeof cargo === 'object' && state.bofangShow) {
-          state.bobaoItem = cargo
+      case 'broadcast':
+        if (frame.cargo_info && state.bofangShow) {
+          state.bobaoItem = frame.cargo_info
           play(frame.voice_path)
         }
-        void platform.notify.post(String(frame.voice_name ?? ''), frame)
+        void platform.notify.post(frame.voice_name ?? '', frame)
         return
-      }
       case 'msg':
-        void refreshUnread(app)
-        void platform.notify.post(String(frame.content ?? ''), frame)
+        unread()
+        void platform.notify.post(frame.content ?? '', frame)
         return
       case 'online':
       case 'image':
@@ -99,7 +95,7 @@ export function createBobao(app: AppContext, state: BobaoState) {
       channel = createWebsocetObj({ socket: platform.socket, hideLoading: () => platform.ui.hideLoading(), log })
       channel.sokcet(
         config.socketUrl,
-        (f) => onFrame(f as Frame),
+        onFrame,
         (s) => log('socket error', s, WHERE),
         (s) => log('socket open', s, WHERE),
       )
@@ -108,6 +104,7 @@ export function createBobao(app: AppContext, state: BobaoState) {
     stop() {
       channel?.stop()
       channel = null
+      unread.cancel()
     },
     /** the card shows only while the hall's broadcast is on and a cargo was announced */
     showCard(broadcastSwitch: unknown): boolean {
