@@ -4,23 +4,14 @@ import { Value } from '@sinclair/typebox/value'
 import { BroadcastCargo as CargoShape } from '../../contract/frames'
 import { createTestApp, type TestApp } from '../platform/testing/createTestApp'
 import { bobaoState, createBobao, BIND_PATH, type BroadcastCargo } from './bobao'
-import { randomFrames } from './frames.fixture'
+import { goodCargo, randomFrames } from './frames.fixture'
 
 const UNREAD_PATH = '/api/mo/msg/msgUnReadCount'
 
+// published just now, so the card reads "刚刚"
 const cargo = (id: number, extra: Partial<BroadcastCargo> = {}): BroadcastCargo => ({
-  cargo_id: id,
-  loading_time_name: '今天 08:00-12:00',
-  load_address_city: '宁波市',
-  load_address_area: '北仑区',
-  unload_address_city: '上海市',
-  unload_address_area: '浦东新区',
+  ...goodCargo(id),
   createtime: Math.floor(Date.now() / 1000),
-  lat: 29.9,
-  lon: 121.84,
-  car_info: ['9.6米', '高栏'],
-  cargo_info: ['钢材', '30吨'],
-  freight_name: '¥1200/趟',
   ...extra,
 })
 const broadcast = (id: number, extra: Record<string, unknown> = {}) => ({
