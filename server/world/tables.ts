@@ -2,6 +2,7 @@
 // seed runs, so no read path has to create a table first. Each world module owns the
 // statements of its own tables; this list only calls them.
 import type { Database } from 'better-sqlite3'
+import { ensureComplaintTable } from './complaints'
 import { ensureInsuranceTable } from './insurance'
 import { ensureMessageTable } from './messages'
 import { ensureLifeTables } from './orderLife'
@@ -17,5 +18,6 @@ export function createTables(db: Database): void {
   ensureOrderTable(db)
   ensureLifeTables(db)
   ensureInsuranceTable(db)
+  ensureComplaintTable(db)
   // papers
 }
