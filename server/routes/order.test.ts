@@ -137,6 +137,23 @@ describe('cancellation', () => {
   })
 })
 
+describe('texts the driver types', () => {
+  const long = (n: number) => '长'.repeat(n)
+  it.each<[string, string, (o: { mo_order_id: number; cargo_id: number }) => object, string]>([
+    ['a blank cancel reason', '/api/mo/Order/cancelOrder', (o) => ({ remark: '  ', mo_order_id: o.mo_order_id }), '请选择取消原因'],
+    ['a cancel reason over 200', '/api/mo/Order/cancelOrder', (o) => ({ remark: long(201), mo_order_id: o.mo_order_id }), '取消原因过长'],
+    ['an agreement remark over 500', '/api/mo/order/signAgreement', (o) => ({ cargo_id: o.cargo_id, unload_day: 7, remark: long(501) }), '补充约定不能超过500字'],
+    ['an evaluation message over 500', '/api/mo/order/evaluateSave', (o) => ({ mo_order_id: o.mo_order_id, type: 3, type_name: '非常满意', label: '', content: long(501) }), '留言不能超过500字'],
+    ['a complaint over 500', '/api/mo/inform/informSave', (o) => ({ cargo_id: o.cargo_id, cause: '其他', content: long(501) }), '补充内容不能超过500字'],
+  ])('refuses %s and changes nothing', async (_n, path, fields, msg) => {
+    const o = await paidOrder()
+    const complaints = () => app.db.prepare('SELECT COUNT(*) AS n FROM mo_complaint').get()
+    const before = [await card(o.mo_order_id), complaints()]
+    expect(await post(path, fields(o))).toMatchObject({ code: 0, msg })
+    expect([await card(o.mo_order_id), complaints()]).toEqual(before)
+  })
+})
+
 describe('complaints and catalogues', () => {
   it('takes a complaint with a known reason only', async () => {
     const { cargo_id } = await paidOrder()

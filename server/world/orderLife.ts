@@ -4,6 +4,7 @@
 // The stage is the one truth: status code, status texts and the action flags the app
 // shows are all derived from it, so driver and console can never disagree.
 import type { Database } from 'better-sqlite3'
+import type { OrderButtons } from '../../contract/order'
 import { CARGO_DEALT, CARGO_OPEN, cargoById } from './cargo'
 import { LEVEL_NAMES, type Said } from './evaluations'
 import { orderById, ownOrder, type OrderRow } from './orders'
@@ -412,21 +413,6 @@ export function refundName(db: Database, life: LifeRow): string {
   const refund = pendingRefund(db, life.mo_order_id)
   if (!refund) return ''
   return refund.asked_by === 'mo' ? '等待货主确认' : '待您处理'
-}
-
-export interface OrderButtons {
-  is_cancel: number
-  is_cancel_name: string
-  is_evaluate: number
-  is_evaluate_name: string
-  is_look_plan: number
-  is_look_plan_name: string
-  is_qianxieyi: number
-  is_qianxieyi_name: string
-  is_qianxieyi_again: number
-  is_qianxieyi_again_name: string
-  is_xieyiagree: number
-  is_xieyiagree_name: string
 }
 
 export function buttonsOf(db: Database, life: LifeRow): OrderButtons {
