@@ -63,6 +63,9 @@ export interface AgentOrder {
 /** The sheet's current order. */
 export type PayOrder = (DepositOrder & { agency_order_id?: undefined }) | AgentOrder
 
+/** `is_pay` 1: a deposit order, paid through orderPay. */
+const isDepositOrder = (o: PayOrder): o is DepositOrder => is1(o.is_pay) && 'mo_order_id' in o
+
 /** The agent road's two calls, bound by the agent screen's own area. */
 export interface AgentRoad {
   /** the agent-fee order, `order_type` 2 */
@@ -169,7 +172,7 @@ export function createPaySheet(app: Pick<AppContext, 'service' | 'toast' | 'plat
 
   /** the provider data of the current order, from the road it belongs to */
   function paymentData(order: PayOrder, method: PayMethod): Promise<Outcome<{ data?: unknown } | null>> {
-    if (is1(order.is_pay) && 'mo_order_id' in order) {
+    if (isDepositOrder(order)) {
       return app.service.pay.orderPay({
         pay_only_type: method.pay_only_type,
         money: order.pay_money,
@@ -188,7 +191,7 @@ export function createPaySheet(app: Pick<AppContext, 'service' | 'toast' | 'plat
     state.paying = true
     await applying
     const method = state.methods[state.current]!
-    const deposit = is1(order.is_pay)
+    const deposit = isDepositOrder(order)
     const r = await paymentData(order, method)
     const paid = r.ok && (await app.platform.pay.requestPayment(method.provider, r.data?.data).then(() => true, () => false))
     if (!paid) {
