@@ -2,17 +2,29 @@
 // seed runs, so no read path has to create a table first. Each world module owns the
 // statements of its own tables; this list only calls them.
 import type { Database } from 'better-sqlite3'
+import { createAreaTable } from './areas'
+import { createCallTable } from './calls'
+import { createCargoTable } from './cargo'
 import { ensureInsuranceTable } from './insurance'
+import { ensureLookTable } from './lookLog'
 import { ensureMessageTable } from './messages'
 import { ensureLifeTables } from './orderLife'
 import { ensureOrderTable } from './orders'
+import { ensureRatingTable } from './ratings'
 import { ensureRouteTable } from './routes'
+import { createShipperTable } from './shippers'
 
 export function createTables(db: Database): void {
   // hall and routes
   ensureRouteTable(db)
   ensureMessageTable(db)
   // cargo, calls, shippers
+  createAreaTable(db)
+  createShipperTable(db)
+  createCargoTable(db)
+  ensureLookTable(db)
+  createCallTable(db)
+  ensureRatingTable(db)
   // orders and money
   ensureOrderTable(db)
   ensureLifeTables(db)
