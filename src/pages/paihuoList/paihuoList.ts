@@ -33,7 +33,7 @@ function routeBody(q: RouteQuery, page: number) {
 }
 
 export default defineScreen((app, self) => {
-  const list = createCargoList(app, { path: PATH_LIST_PATH, query: routeQuery(), body: routeBody })
+  const list = createCargoList(app, { query: routeQuery(), page: (q, page) => app.service.cargo.cargoPathList(routeBody(q, page)) })
   const { state, pager } = list
   function load() {
     void pager.refresh()
