@@ -2,6 +2,7 @@
 // the list as it was with status "loading" and does not set the page back, so the next
 // end-of-list asks for the page after the refused one.
 import type { ApiEnvelope } from './api'
+import type { Outcome } from './service'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 export const PAGE_SIZE = 15
@@ -71,4 +72,10 @@ export function createPager<T>(
     },
   }
   return pager
+}
+
+/** A page asked of the typed service, as the pager reads it; a refusal the call has shown already. */
+export async function pageOutcome<T>(call: Promise<Outcome<T>>): Promise<ApiEnvelope<T | null>> {
+  const r = await call
+  return { code: r.ok ? 1 : 0, msg: r.msg, data: r.data }
 }

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { CallLogEntry } from '../../../contract/call'
 import { defineScreen } from '../../platform/screen'
-import { createPager, pagedState } from '../../common/paging'
+import { createPager, pagedState, pageOutcome } from '../../common/paging'
 import { SCREENS, toCargoDetail, toOrderDetail, toShipper } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
@@ -27,13 +27,9 @@ export const EMPTY_TEXT = '暂无通话记录'
 
 export default defineScreen((app) => {
   const state = reactive({ tablist: TABLIST, current: 0, ...pagedState<CallLogEntry>() })
-  // a refused page has been shown by the call already
   const pager = createPager<CallLogEntry>(
     state,
-    async (page) => {
-      const r = await app.service.call.msgList({ type: TABLIST[state.current]?.id ?? 0, page })
-      return { code: r.ok ? 1 : 0, msg: r.msg, data: r.data }
-    },
+    (page) => pageOutcome(app.service.call.msgList({ type: TABLIST[state.current]?.id ?? 0, page })),
     () => {},
   )
 

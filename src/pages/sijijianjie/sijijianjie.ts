@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import type { OcCargo, OcInfo, OcRating, OcRatingSummary } from '../../../contract/oc'
 import { defineScreen } from '../../platform/screen'
-import { createPager, pagedState } from '../../common/paging'
+import { createPager, pagedState, pageOutcome } from '../../common/paging'
+import type { Outcome } from '../../common/service'
 import { createModularShare } from '../../components/ModularShare/ModularShare'
 import { createHuoItem, type CardState } from '../../components/huoItem/huoItem'
 
@@ -44,8 +45,8 @@ export default defineScreen((app) => {
   const card = createHuoItem(app)
   const { oc } = app.service
 
-  /** a page of the current tab; a refused one has been shown by the call already */
-  async function tabPage(page: number) {
+  /** a page of the current tab */
+  async function tabPage(page: number): Promise<Outcome<{ list: Entry[] }>> {
     if (state.tab === 1) return oc.getOcCargoList({ oc_id: state.id, page })
     const type = state.type
     const r = await oc.getOcEvaluate({ oc_id: state.id, type, page })
@@ -56,14 +57,7 @@ export default defineScreen((app) => {
     }
     return r
   }
-  const pager = createPager<Entry>(
-    state,
-    async (page) => {
-      const r = await tabPage(page)
-      return { code: r.ok ? 1 : 0, msg: r.msg, data: r.data }
-    },
-    () => {},
-  )
+  const pager = createPager<Entry>(state, (page) => pageOutcome(tabPage(page)), () => {})
 
   async function getInfo() {
     const r = await oc.getOcInfo({ oc_id: state.id })
