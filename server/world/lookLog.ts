@@ -1,11 +1,8 @@
 // The cargo a driver has opened: one row per driver and cargo, its time refreshed on
-// every look. The cargo detail writes it; the search history reads it.
+// every look. The cargo detail writes it; the search history, which owns the table
+// (look_log), reads it.
 import type { Database } from 'better-sqlite3'
 import { nowS } from './time'
-
-export function ensureLookTable(db: Database): void {
-  db.exec('CREATE TABLE IF NOT EXISTS look_log (id INTEGER PRIMARY KEY, driver_id INTEGER NOT NULL, cargo_id INTEGER NOT NULL, createtime INTEGER NOT NULL)')
-}
 
 export function recordLook(db: Database, driverId: number, cargoId: number, at = nowS()): void {
   db.transaction(() => {

@@ -2,16 +2,15 @@
 // seed runs, so no read path has to create a table first. Each world module owns the
 // statements of its own tables; this list only calls them.
 import type { Database } from 'better-sqlite3'
-import { createAreaTable } from './areas'
-import { createCallTable } from './calls'
-import { createCargoTable } from './cargo'
 import { ensureInsuranceTable } from './insurance'
-import { ensureLookTable } from './lookLog'
 import { ensureMessageTable } from './messages'
 import { ensureLifeTables } from './orderLife'
 import { ensureOrderTable } from './orders'
-import { ensureRatingTable } from './ratings'
 import { ensureRouteTable } from './routes'
+import { createAreaTable } from './areas'
+import { createCallTable } from './calls'
+import { createCargoTable } from './cargo'
+import { ensureRatingTable } from './ratings'
 import { createShipperTable } from './shippers'
 
 export function createTables(db: Database): void {
@@ -22,7 +21,6 @@ export function createTables(db: Database): void {
   createAreaTable(db)
   createShipperTable(db)
   createCargoTable(db)
-  ensureLookTable(db)
   createCallTable(db)
   ensureRatingTable(db)
   // orders and money

@@ -45,4 +45,17 @@ describe('paging', () => {
     await first
     expect(s.list).toHaveLength(2)
   })
+
+  it('takes pages from a service call, whose refusal it does not report a second time', async () => {
+    const s = pagedState<number>()
+    const reported: string[] = []
+    const served = (n: number) => ({ ok: true as const, msg: '', data: { list: Array.from({ length: n }, (_, i) => i) } })
+    const answers = [served(15), { ok: false as const, data: null, msg: '稍后再试', refused: true }, served(4)]
+    const p = createPager(s, async () => answers.shift()!, (m) => reported.push(m))
+    await p.refresh()
+    await p.more()
+    expect([s.list.length, s.status, reported]).toEqual([15, 'loading', []])
+    await p.more()
+    expect([s.list.length, s.status]).toEqual([19, 'nomore'])
+  })
 })

@@ -2,7 +2,7 @@
 // the list as it was with status "loading" and does not set the page back, so the next
 // end-of-list asks for the page after the refused one.
 import type { ApiEnvelope } from './api'
-import type { Outcome } from './service'
+import type { Outcome } from './service/bind'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 export const PAGE_SIZE = 15
@@ -28,10 +28,14 @@ export interface Pager {
   reset(): void
 }
 
+/** A page as a service call gives it (its refusal already shown), or as a raw envelope; `pick` finds the entries. */
+export type PageAnswer = Outcome<unknown> | ApiEnvelope<unknown>
+
 export function createPager<T>(
   state: PagedState<T>,
-  fetchPage: (page: number) => Promise<ApiEnvelope<{ list?: T[] } | null | undefined>>,
-  onRefused: (msg: string) => void,
+  fetchPage: (page: number) => Promise<PageAnswer>,
+  /** an envelope's refusal; a service call has shown its own */
+  onRefused: (msg: string) => void = () => {},
   /** where the entries are in the answer's data; `list` by default */
   pick: (data: unknown) => T[] | undefined = (d) => (d as { list?: T[] } | null)?.list,
 ): Pager {
@@ -41,18 +45,18 @@ export function createPager<T>(
     async getList() {
       const gen = generation
       state.status = 'loading'
-      let res: ApiEnvelope<unknown>
+      let res: PageAnswer
       try {
         res = await fetchPage(state.page)
       } catch {
         return
       }
       if (gen !== generation) return
-      if (res.code == 1) {
+      if ('ok' in res ? res.ok : res.code == 1) {
         const rows = pick(res.data) ?? []
         state.list.push(...rows)
         state.status = rows.length < PAGE_SIZE ? 'nomore' : 'loadmore'
-      } else {
+      } else if (!('ok' in res)) {
         onRefused(res.msg)
       }
     },
@@ -72,10 +76,4 @@ export function createPager<T>(
     },
   }
   return pager
-}
-
-/** A page asked of the typed service, as the pager reads it; a refusal the call has shown already. */
-export async function pageOutcome<T>(call: Promise<Outcome<T>>): Promise<ApiEnvelope<T | null>> {
-  const r = await call
-  return { code: r.ok ? 1 : 0, msg: r.msg, data: r.data }
 }

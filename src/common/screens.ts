@@ -83,13 +83,13 @@ export type ScreenName = keyof typeof SCREENS
 export const screenUrl = (name: ScreenName, query?: Record<string, unknown>) => withQuery(SCREENS[name], query)
 
 export const toCargoDetail = (id: unknown) => screenUrl('renwuDetails', { id })
-export const toOrderDetail = (id: unknown) => screenUrl('orderdetails', { id })
-export const toOrderList = (type: number | string = 0) => screenUrl('order', { type })
-export const toArticle = (id: unknown) => screenUrl('xieyi', { id })
 export const toShipper = (ocId: unknown) => screenUrl('sijijianjie', { id: ocId })
 type Spot = { lat: unknown; lon: unknown }
 /** route planning from one point to another, the destination shown under `name` */
 export const toRoutePlan = (from: Spot, to: Spot, name: unknown) =>
   screenUrl('luxian', { lat: from.lat, lon: from.lon, lat2: to.lat, lon2: to.lon, name })
+export const toOrderDetail = (id: unknown) => screenUrl('orderdetails', { id })
+export const toOrderList = (type: number | string = 0) => screenUrl('order', { type })
+export const toArticle = (id: unknown) => screenUrl('xieyi', { id })
 export const LOGIN = SCREENS.login
 export const HALL = SCREENS.index

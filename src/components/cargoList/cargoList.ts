@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { CargoCard, CargoListQuery } from '../../../contract/cargo'
 import type { AppContext } from '../../platform/screen'
 import type { Outcome } from '../../common/service'
-import { createPager, pagedState, pageOutcome, type PagedState } from '../../common/paging'
+import { createPager, pagedState, type PagedState } from '../../common/paging'
 import { cargoChipState, cargoChips, CARGO_GROUPS, type CargoChipFields, type CargoChipState, type CargoGroupKey } from '../../common/chips'
 import { debounce } from '../../common/debounce'
 import { createHuoItem } from '../huoItem/huoItem'
@@ -80,7 +80,7 @@ export function createCargoList<Q extends CargoQuery>(app: AppContext, source: C
     openItem: -1,
   }) as CargoListState<Q>
   const query: CargoQuery = state.query
-  const pager = createPager<CargoCard>(state, (page) => pageOutcome(source.page(state.query, page)), () => {})
+  const pager = createPager<CargoCard>(state, (page) => source.page(state.query, page))
   const chips = cargoChips(state.chips, query)
   const card = createHuoItem(app)
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { CallLogEntry } from '../../../contract/call'
 import { defineScreen } from '../../platform/screen'
-import { createPager, pagedState, pageOutcome } from '../../common/paging'
+import { createPager, pagedState } from '../../common/paging'
 import { SCREENS, toCargoDetail, toOrderDetail, toShipper } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
@@ -27,11 +27,7 @@ export const EMPTY_TEXT = '暂无通话记录'
 
 export default defineScreen((app) => {
   const state = reactive({ tablist: TABLIST, current: 0, ...pagedState<CallLogEntry>() })
-  const pager = createPager<CallLogEntry>(
-    state,
-    (page) => pageOutcome(app.service.call.msgList({ type: TABLIST[state.current]?.id ?? 0, page })),
-    () => {},
-  )
+  const pager = createPager<CallLogEntry>(state, (page) => app.service.call.msgList({ type: TABLIST[state.current]?.id ?? 0, page }))
 
   return {
     state,

@@ -4,8 +4,7 @@
 import { reactive } from 'vue'
 import type { OcCargo, OcInfo, OcRating, OcRatingSummary } from '../../../contract/oc'
 import { defineScreen } from '../../platform/screen'
-import { createPager, pagedState, pageOutcome } from '../../common/paging'
-import type { Outcome } from '../../common/service'
+import { createPager, pagedState } from '../../common/paging'
 import { createModularShare } from '../../components/ModularShare/ModularShare'
 import { createHuoItem, type CardState } from '../../components/huoItem/huoItem'
 
@@ -46,7 +45,7 @@ export default defineScreen((app) => {
   const { oc } = app.service
 
   /** a page of the current tab */
-  async function tabPage(page: number): Promise<Outcome<{ list: Entry[] }>> {
+  async function tabPage(page: number) {
     if (state.tab === 1) return oc.getOcCargoList({ oc_id: state.id, page })
     const type = state.type
     const r = await oc.getOcEvaluate({ oc_id: state.id, type, page })
@@ -57,7 +56,7 @@ export default defineScreen((app) => {
     }
     return r
   }
-  const pager = createPager<Entry>(state, (page) => pageOutcome(tabPage(page)), () => {})
+  const pager = createPager<Entry>(state, tabPage)
 
   async function getInfo() {
     const r = await oc.getOcInfo({ oc_id: state.id })
