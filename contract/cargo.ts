@@ -53,7 +53,7 @@ export const routeSummary = {
   car_info: Texts,
   cargo_info: Texts,
 }
-const RouteSummary = record(routeSummary)
+export const RouteSummary = record(routeSummary)
 export type RouteSummary = Static<typeof RouteSummary>
 
 /** Whether a cargo can still be taken: `is_show` the state button, `is_checked` takeable. */

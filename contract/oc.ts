@@ -45,7 +45,7 @@ const ratingSummary = {
   good_reputation: NumText,
   all_count: NumText,
 }
-const OcRatingSummary = record(ratingSummary)
+export const OcRatingSummary = record(ratingSummary)
 export type OcRatingSummary = Static<typeof OcRatingSummary>
 
 export const OcRatingPage = record({ ...ratingSummary, list: Type.Array(OcRating) }, { $id: 'OcRatingPage' })

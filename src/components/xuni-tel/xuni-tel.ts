@@ -2,8 +2,8 @@
 // a fresh virtual number to the driver's registered mobile and the phone dials that. The
 // driver's own number, which the call must be placed from, is refreshed on every open.
 import { reactive } from 'vue'
+import type { UserInfo } from '../../../contract/core'
 import type { AppContext } from '../../platform/screen'
-import type { UserInfo } from '../../App'
 
 export const NO_SECRET = '暂无可用的隐私号码，请稍后重试'
 
@@ -14,7 +14,7 @@ export function createXuniTel(app: AppContext) {
     tel: '',
     /** the cargo the call is about */
     id: '' as string | number,
-    userinfo: { ...app.globalData.userinfo } as UserInfo,
+    userinfo: { ...app.globalData.userinfo } as Partial<UserInfo>,
   })
 
   /** a refused profile keeps the one the popup had */
