@@ -1,7 +1,7 @@
 // Cargo posted by shippers, and the formatters every cargo list reuses: the service
 // words all texts (times, distances, prices), the app only shows them.
 import type { Database } from 'better-sqlite3'
-import type { CargoCard, RouteSummary } from '../../contract/cargo'
+import type { CargoCard, RoutePoint as ContractPoint, RouteSummary } from '../../contract/cargo'
 import { areaById, areaPath } from './areas'
 import { carLengths, carTypes, chipName, weightChipFor } from './chips'
 import { DEFAULT_POSITION, haversineKm, placeOf } from './places'
@@ -12,16 +12,8 @@ export const CARGO_OPEN = 1
 export const CARGO_DEALT = 2
 export const CARGO_WITHDRAWN = -1
 
-/** One point of the route, in order; the first is a loading point. */
-export interface RoutePoint {
-  type: 1 | 2
-  name: string
-  address: string
-  city_name: string
-  area_name: string
-  lat: number
-  lon: number
-}
+/** One point of the route, in order, as the detail sends it; the first is a loading point. */
+export type RoutePoint = ContractPoint & { type: 1 | 2; lat: number; lon: number }
 
 export interface CargoRow {
   id: number

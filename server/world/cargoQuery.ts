@@ -12,14 +12,9 @@ export const PAGE_SIZE = 15
 /** "周边货源": loading within this distance of the driver */
 export const CIRCUM_RADIUS_KM = 100
 
-/** The chip groups as the app sends them; a list without a group leaves it out. */
-export interface ChipQuery {
-  use_car_type: string | number
-  loading_time_type: string | number
-  weight_type: string | number
-  car_length_type?: string | number
-  car_type?: string | number
-}
+/** The chip groups as the app sends them; the route list has no length or type group. */
+export type ChipQuery = Pick<CargoListQuery, 'use_car_type' | 'loading_time_type' | 'weight_type'> &
+  Partial<Pick<CargoListQuery, 'car_length_type' | 'car_type'>>
 
 export type Pos = { lon: number; lat: number }
 
