@@ -213,7 +213,8 @@ export type CargoDetail = Static<typeof CargoDetail>
 // where the contract check asks from: central Ningbo, nothing chosen
 const AT = { lon: '121.550848', lat: '29.803459' }
 const NO_CHIPS = { use_car_type: '', loading_time_type: '', weight_type: '', orderby_type: 1, page: 1 } as const
-const NO_AREAS = {
+const BOARD_PROBE = {
+  radii: '', ...AT, ...NO_CHIPS, car_length_type: '', car_type: '',
   loading_province_id: '', loading_city_id: '', loading_area_id: '', unload_province_id: '', unload_city_id: '', unload_area_id: '',
 } as const
 
@@ -243,7 +244,7 @@ export const cargoDayList = endpoint({
   summary: 'same-day cargo by distance or departure area, unloading area and chips; pages of 15',
   request: CargoListQuery,
   response: CargoCardList,
-  probe: { loading_type: 1, radii: '', ...AT, ...NO_AREAS, ...NO_CHIPS, car_length_type: '', car_type: '' },
+  probe: { loading_type: 1, ...BOARD_PROBE },
 })
 
 export const cargoCircumList = endpoint({
@@ -252,7 +253,7 @@ export const cargoCircumList = endpoint({
   summary: 'cargo around the position sent (no area or distance filter); pages of 15',
   request: CargoListQuery,
   response: CargoCardList,
-  probe: { loading_type: 2, radii: '', ...AT, ...NO_AREAS, ...NO_CHIPS, car_length_type: '', car_type: '' },
+  probe: { loading_type: 2, ...BOARD_PROBE },
 })
 
 export const cargoPathList = endpoint({
@@ -261,6 +262,7 @@ export const cargoPathList = endpoint({
   summary: "the open cargo on one of the driver's common routes; pages of 15",
   request: CargoPathQuery,
   response: CargoCardList,
+  // the probing driver's first route; where he has none the refusal is checked as an answer too
   probe: { common_route_id: 1, ...AT, ...NO_CHIPS },
 })
 
