@@ -157,7 +157,7 @@ describe('order list', () => {
   it('stops the pull-down indicator after 1000 ms', async () => {
     vi.useFakeTimers()
     try {
-      const { t, m } = await openList()
+      const { t } = await openList()
       t.nav.pullDownRefresh(t.top()!)
       expect(t.requests().length).toBeGreaterThan(0)
       await vi.advanceTimersByTimeAsync(999)
