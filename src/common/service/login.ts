@@ -1,5 +1,6 @@
-// import type * as C from '../../../contract/login'
+import type * as C from '../../../contract/login'
 import type { Bind } from './bind'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const login = (c: Bind) => ({})
+export const login = (c: Bind) => ({
+  send: c<typeof C.send>('GET', '/api/sms/send'),
+})

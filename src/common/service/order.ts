@@ -1,5 +1,6 @@
-// import type * as C from '../../../contract/order'
+import type * as C from '../../../contract/order'
 import type { Bind } from './bind'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const order = (c: Bind) => ({})
+export const order = (c: Bind) => ({
+  getOrderCornerMark: c<typeof C.getOrderCornerMark>('POST', '/api/mo/order/getOrderCornerMark'),
+})
