@@ -50,10 +50,7 @@ export const VerificationProfile = record(
 export type VerificationProfile = Static<typeof VerificationProfile>
 
 /** The change request: both numbers, each with the code sent to it. */
-export const MobileChange = strictObject(
-  { old_mobile: Text, old_captcha: Text, mobile: Text, captcha: Text },
-  { $id: 'MobileChange' },
-)
+export const MobileChange = strictObject({ old_mobile: Text, old_captcha: Text, mobile: Text, captcha: Text })
 export type MobileChange = Static<typeof MobileChange>
 
 export const CompanyProfile = record({ company_profile: Type.String() }, { $id: 'CompanyProfile' })
