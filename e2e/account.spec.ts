@@ -24,10 +24,13 @@ async function photo(page: Page, width = 960, height = 640): Promise<Buffer> {
   return Buffer.from(data, 'base64')
 }
 
+/** The code the sandbox "sent" to the number, once the app's request has reached it. */
 async function smsCode(sandbox: { get(path: string): Promise<any> }, mobile: string): Promise<string> {
-  const r = await sandbox.get('/dev/sms?mobile=' + mobile)
-  expect(r.code, `a code was sent to ${mobile}`).toBe(1)
-  return r.data.captcha
+  let captcha = ''
+  await expect
+    .poll(async () => (captcha = (await sandbox.get('/dev/sms?mobile=' + mobile)).data?.captcha ?? ''), { message: `a code was sent to ${mobile}` })
+    .not.toBe('')
+  return captcha
 }
 
 async function signInOnScreen(page: Page, sandbox: { get(path: string): Promise<any> }, mobile: string, welcome: RegExp | string) {
@@ -265,5 +268,20 @@ for (const width of [360, 390]) {
     await s.getByRole('button', { name: '返回' }).click()
     await expect(page.getByRole('dialog', { name: '放弃认证' })).toBeVisible()
     await fits('authentication-quit')
+
+    // last, as it signs the phone out: the second step and the success panel
+    await page.goto(sandbox.url + '/#/pages/modify_login/modify_login?type=1')
+    await expect(s.getByRole('textbox', { name: '手机号' })).toHaveValue(/\*\*\*\*/)
+    await s.getByRole('button', { name: '获取验证码' }).click()
+    await s.getByPlaceholder('请输入验证码').fill(await smsCode(sandbox, mobile))
+    await s.getByRole('button', { name: '下一步' }).click()
+    const newMobile = freshMobile()
+    await s.getByPlaceholder('请输入手机号').fill(newMobile)
+    await s.getByRole('button', { name: '获取验证码' }).click()
+    await s.getByPlaceholder('请输入验证码').fill(await smsCode(sandbox, newMobile))
+    await fits('modify_login-new')
+    await s.getByRole('button', { name: '确认修改' }).click()
+    await expect(s.getByRole('button', { name: '马上登录' })).toBeInViewport()
+    await fits('modify_login-done')
   })
 }

@@ -59,6 +59,10 @@ export default defineScreen((app) => {
     state,
     oldCode,
     newCode,
+    /** the current number as the first step shows it: masked when it came from the profile */
+    get oldShown(): string {
+      return state.fixed ? state.masked : state.form.old_mobile
+    },
     onLoad(query: Record<string, string>) {
       state.fixed = query.type === '1'
       if (state.fixed) return loadNumber()
