@@ -50,7 +50,7 @@ test('a screen not built yet says so', async ({ page, sandbox, signIn }) => {
   await signIn(page)
   await page.goto(sandbox.url + '/#/pages/agent/cash/apply/apply')
   await expect(visibleScreen(page).getByText('该页面暂未开放')).toBeVisible()
-  // a tab screen with pull-down refresh shows it too, inside the refresh area
-  await page.goto(sandbox.url + '/#/pages/my/my')
+  // a screen with pull-down refresh shows it too, inside the refresh area
+  await page.goto(sandbox.url + '/#/pages/wallet/wallet')
   await expect(visibleScreen(page).getByText('该页面暂未开放')).toBeInViewport()
 })

@@ -1,0 +1,169 @@
+// The driver's own account: the verification record, the avatar, moving the account to
+// another number, sign-out and closing the account. Every rule here works on the driver a
+// token or a code has proven; nothing takes a driver id from the request.
+import { existsSync, rmSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import type { Database } from 'better-sqlite3'
+import type { MobileChange, VerificationProfile } from '../../contract/account'
+import { driverByMobile, renewToken, type Driver } from './drivers'
+import { nowS } from './time'
+
+// The sign-in rules of the login area (one code per number, five minutes valid, one use).
+// They are read here from the same sms_code table; the login area checks its own codes.
+export const CODE_VALID_S = 5 * 60
+/** the event the app sends for both codes of a number change */
+export const CHANGE_EVENT = 'changeold_mobile'
+const MOBILE = /^1\d{10}$/
+
+interface SmsRow {
+  captcha: string
+  event: string
+  sent_at: number
+}
+
+/** Why the code does not prove the number, or null when it does; the code is not used up. */
+export function codeRefusal(db: Database, mobile: string, captcha: string, event: string, now = nowS()): string | null {
+  const sent = db.prepare('SELECT captcha, event, sent_at FROM sms_code WHERE mobile = ?').get(mobile) as SmsRow | undefined
+  // a sign-in code does not move an account
+  if (!sent || !sent.captcha || sent.event !== event) return '请先获取验证码'
+  if (now - sent.sent_at > CODE_VALID_S) return '验证码已过期，请重新获取'
+  if (sent.captcha !== captcha.trim()) return '验证码错误'
+  return null
+}
+
+function useCode(db: Database, mobile: string): void {
+  db.prepare("UPDATE sms_code SET captcha = '' WHERE mobile = ?").run(mobile)
+}
+
+/** What the hub shows. The papers live with the binding screens' own records; until those
+ * are kept, each paper reads as not yet given, with what the driver row already knows. */
+export function verificationProfile(d: Driver): VerificationProfile {
+  return {
+    avatar: d.avatar,
+    mobile: d.mobile,
+    idcard_info: { is_idcard_auth: d.is_idcard_auth, realname: '', idcard: '' },
+    jiashi_info: { is_driving_auth: 0, driving_quasi_driving: '', driving_number: '' },
+    xingshi_info: { is_car_auth: 0, car_number: '', car_info: d.car_info },
+    zhushou_info: { is_assistant_auth: 0, load_weight: '', ckg_name: '', load_bulk: '' },
+  }
+}
+
+const UPLOADED = /^\/uploads\/([0-9a-f-]{36}\.(?:png|jpg|gif|webp))$/
+
+/** The stored file behind an address of our upload endpoint, or undefined for anything else. */
+function uploadedFile(uploadsDir: string, url: string): string | undefined {
+  const m = UPLOADED.exec(url)
+  if (!m) return undefined
+  const file = join(uploadsDir, basename(m[1]))
+  return existsSync(file) ? file : undefined
+}
+
+function dropUpload(uploadsDir: string, url: string): void {
+  const file = uploadedFile(uploadsDir, url)
+  if (file) rmSync(file, { force: true })
+}
+
+/** Sets the avatar to a picture our upload endpoint stored; the refusal otherwise. */
+export function setAvatar(db: Database, uploadsDir: string, d: Driver, url: string): string | null {
+  const address = url.trim()
+  // only our own uploads: no outside address ends up on the shipper's screens
+  if (!uploadedFile(uploadsDir, address)) return '请先上传头像图片'
+  if (address === d.avatar) return null
+  db.prepare('UPDATE driver SET avatar = ? WHERE id = ?').run(address, d.id)
+  // the replaced picture was the driver's alone
+  dropUpload(uploadsDir, d.avatar)
+  return null
+}
+
+export type MoveOutcome = { refusal: string } | { driverId: number }
+
+/**
+ * Moves the account to a new number. The old number's code proves the account, the new
+ * number's code proves the new number; a signed-in driver may move only his own account.
+ * Both codes are used up and the token is revoked: the phone signs out and the driver
+ * signs in again with the new number.
+ */
+export function moveToNumber(db: Database, f: MobileChange, signedIn: Driver | undefined, now = nowS()): MoveOutcome {
+  const oldMobile = f.old_mobile.trim()
+  const mobile = f.mobile.trim()
+  if (!MOBILE.test(oldMobile)) return { refusal: '原手机号码不正确' }
+  if (!MOBILE.test(mobile)) return { refusal: '新手机号码不正确' }
+  const oldCode = codeRefusal(db, oldMobile, f.old_captcha, CHANGE_EVENT, now)
+  if (oldCode) return { refusal: '原手机号' + oldCode }
+  const driver = driverByMobile(db, oldMobile)
+  if (!driver) return { refusal: '原手机号未注册' }
+  if (signedIn && signedIn.id !== driver.id) return { refusal: '只能修改本人的手机号' }
+  if (mobile === oldMobile) return { refusal: '新手机号不能与原手机号相同' }
+  if (driverByMobile(db, mobile)) return { refusal: '该手机号已注册' }
+  const newCode = codeRefusal(db, mobile, f.captcha, CHANGE_EVENT, now)
+  if (newCode) return { refusal: '新手机号' + newCode }
+  db.transaction(() => {
+    db.prepare('UPDATE driver SET mobile = ? WHERE id = ?').run(mobile, driver.id)
+    useCode(db, oldMobile)
+    useCode(db, mobile)
+    renewToken(db, driver.id)
+  })()
+  return { driverId: driver.id }
+}
+
+/** Sign-out: the token is replaced by one nobody holds. */
+export function signOut(db: Database, driverId: number): void {
+  renewToken(db, driverId)
+}
+
+/**
+ * What the shipper's side keeps when a driver leaves: his orders and what hangs on them,
+ * with the driver reduced to an id nothing resolves any more. Listed with the columns of
+ * each that still name a person and are emptied. Every other row carrying the driver's id
+ * (routes, call and search logs, messages, papers, whatever a later table keeps) is his
+ * alone and goes with him.
+ */
+export const KEPT_ON_CLOSING: Record<string, readonly string[]> = {
+  mo_order: [],
+  mo_evaluate: [],
+  oc_evaluate: [],
+  mo_complaint: [],
+  haobao: ['address', 'email', 'insuredName', 'inscardNumber', 'insuredPhone', 'insuredAddress', 'policyholderName', 'holdNumber', 'holderPhone', 'converyance'],
+}
+
+/** Tables with a `driver_id` column, as they stand in the database. */
+function tablesWithDriver(db: Database): string[] {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
+  return tables
+    .map((t) => t.name)
+    .filter((name) => (db.prepare(`PRAGMA table_info("${name}")`).all() as { name: string }[]).some((c) => c.name === 'driver_id'))
+}
+
+/**
+ * Closes the account: the driver row, his own rows and his pictures go; the kept rows lose
+ * what names a person. The number is free again: signing in with it registers a new
+ * driver (the driver ids are never reused, so nothing kept points at the newcomer).
+ */
+export function closeAccount(db: Database, uploadsDir: string, d: Driver): void {
+  db.transaction(() => {
+    for (const table of tablesWithDriver(db)) {
+      const kept = KEPT_ON_CLOSING[table]
+      if (!kept) {
+        db.prepare(`DELETE FROM "${table}" WHERE driver_id = ?`).run(d.id)
+      } else if (kept.length) {
+        db.prepare(`UPDATE "${table}" SET ${kept.map((c) => `"${c}" = ''`).join(', ')} WHERE driver_id = ?`).run(d.id)
+      }
+    }
+    db.prepare('DELETE FROM sms_code WHERE mobile = ?').run(d.mobile)
+    // the token goes with the row
+    db.prepare('DELETE FROM driver WHERE id = ?').run(d.id)
+  })()
+  dropUpload(uploadsDir, d.avatar)
+}
+
+const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
+
+export const COMPANY_PROFILE =
+  '<h3>驰程通</h3>' +
+  p(
+    '驰程通是一家面向公路干线和城配运输的货运信息撮合平台，连接发货的货主与跑车的司机。',
+    '司机在驰程通上查找当天货源、附近货源和常跑路线上的货源，新货发布时即刻语音播报；通过虚拟号联系货主，支付押金接单，在线签订运输协议，上传装卸和回单照片，运输完成后双方互评。',
+  ) +
+  '<h3>我们的承诺</h3>' +
+  '<ul><li>货主实名认证，货源信息人工审核</li><li>押金由平台托管，按约定退还</li><li>虚拟号通话，保护司机和货主的手机号码</li></ul>' +
+  p('客服热线：400-860-1188（每天 8:00-22:00）')
