@@ -8,7 +8,7 @@ import { serve } from '../serve'
 import { closeAccount, COMPANY_PROFILE, moveToNumber, setAvatar, signOut, verificationProfile } from '../world/account'
 
 const routes: Routes = async (app) => {
-  serve(app, C.moEditInit, ({ driver }) => ok(verificationProfile(driver)))
+  serve(app, C.moEditInit, ({ driver }) => ok(verificationProfile(app.db, driver)))
 
   serve(app, C.avatarSave, ({ fields, driver }) => {
     const refusal = setAvatar(app.db, app.uploadsDir, driver, fields.avatar_image)

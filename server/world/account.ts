@@ -1,73 +1,59 @@
 // The driver's own account: the verification record, the avatar, moving the account to
 // another number, sign-out and closing the account. Every rule here works on the driver a
 // token or a code has proven; nothing takes a driver id from the request.
-import { existsSync, rmSync } from 'node:fs'
-import { basename, join } from 'node:path'
+import { rmSync } from 'node:fs'
 import type { Database } from 'better-sqlite3'
 import type { MobileChange, VerificationProfile } from '../../contract/account'
 import { driverByMobile, renewToken, type Driver } from './drivers'
+import { codeRefusal, isMobile, useCode } from './login'
+import { drivingInfo, helperInfo, idcardInfo, paperPhotos, runInfo } from './papers'
 import { nowS } from './time'
+import { uploadedPicture } from './uploads'
 
-// The sign-in rules of the login area (one code per number, five minutes valid, one use).
-// They are read here from the same sms_code table; the login area checks its own codes.
-export const CODE_VALID_S = 5 * 60
 /** the event the app sends for both codes of a number change */
 export const CHANGE_EVENT = 'changeold_mobile'
-const MOBILE = /^1\d{10}$/
 
-interface SmsRow {
-  captcha: string
-  event: string
-  sent_at: number
-}
-
-/** Why the code does not prove the number, or null when it does; the code is not used up. */
-export function codeRefusal(db: Database, mobile: string, captcha: string, event: string, now = nowS()): string | null {
-  const sent = db.prepare('SELECT captcha, event, sent_at FROM sms_code WHERE mobile = ?').get(mobile) as SmsRow | undefined
-  // a sign-in code does not move an account
-  if (!sent || !sent.captcha || sent.event !== event) return '请先获取验证码'
-  if (now - sent.sent_at > CODE_VALID_S) return '验证码已过期，请重新获取'
-  if (sent.captcha !== captcha.trim()) return '验证码错误'
-  return null
-}
-
-function useCode(db: Database, mobile: string): void {
-  db.prepare("UPDATE sms_code SET captcha = '' WHERE mobile = ?").run(mobile)
-}
-
-/** What the hub shows. The papers live with the binding screens' own records; until those
- * are kept, each paper reads as not yet given, with what the driver row already knows. */
-export function verificationProfile(d: Driver): VerificationProfile {
+/** What the hub shows: each paper's state and values as the binding screens keep them. */
+export function verificationProfile(db: Database, d: Driver): VerificationProfile {
+  const id = idcardInfo(db, d.id)
+  const driving = drivingInfo(db, d.id)
+  const run = runInfo(db, d.id)
+  const helper = helperInfo(db, d.id)
+  const given = (...parts: (string | number | undefined)[]) => parts.map((x) => String(x ?? '')).filter(Boolean)
   return {
     avatar: d.avatar,
     mobile: d.mobile,
-    idcard_info: { is_idcard_auth: d.is_idcard_auth, realname: '', idcard: '' },
-    jiashi_info: { is_driving_auth: 0, driving_quasi_driving: '', driving_number: '' },
-    xingshi_info: { is_car_auth: 0, car_number: '', car_info: d.car_info },
-    zhushou_info: { is_assistant_auth: 0, load_weight: '', ckg_name: '', load_bulk: '' },
+    idcard_info: { is_idcard_auth: id.is_idcard_auth, realname: id.realname, idcard: id.idcard },
+    jiashi_info: {
+      is_driving_auth: driving.is_driving_auth,
+      driving_quasi_driving: driving.driving_quasi_driving,
+      driving_number: driving.driving_number,
+    },
+    xingshi_info: {
+      is_car_auth: run.is_car_auth,
+      car_number: run.car_number,
+      car_info: given(run.car_brand_model, run.car_color, run.car_load_mass && `核载${run.car_load_mass}吨`).join(' ') || d.car_info,
+    },
+    zhushou_info: {
+      // the profile is stored whole or not at all
+      is_assistant_auth: helper.load_weight ? 1 : 0,
+      load_weight: helper.load_weight ?? '',
+      ckg_name: given(helper.load_length, helper.load_broad, helper.load_high).join('/'),
+      load_bulk: helper.load_bulk ?? '',
+    },
   }
 }
 
-const UPLOADED = /^\/uploads\/([0-9a-f-]{36}\.(?:png|jpg|gif|webp))$/
-
-/** The stored file behind an address of our upload endpoint, or undefined for anything else. */
-function uploadedFile(uploadsDir: string, url: string): string | undefined {
-  const m = UPLOADED.exec(url)
-  if (!m) return undefined
-  const file = join(uploadsDir, basename(m[1]))
-  return existsSync(file) ? file : undefined
-}
-
 function dropUpload(uploadsDir: string, url: string): void {
-  const file = uploadedFile(uploadsDir, url)
-  if (file) rmSync(file, { force: true })
+  const up = uploadedPicture(uploadsDir, url)
+  if (up) rmSync(up.file, { force: true })
 }
 
 /** Sets the avatar to a picture our upload endpoint stored; the refusal otherwise. */
 export function setAvatar(db: Database, uploadsDir: string, d: Driver, url: string): string | null {
   const address = url.trim()
   // only our own uploads: no outside address ends up on the shipper's screens
-  if (!uploadedFile(uploadsDir, address)) return '请先上传头像图片'
+  if (!uploadedPicture(uploadsDir, address)) return '请先上传头像图片'
   if (address === d.avatar) return null
   db.prepare('UPDATE driver SET avatar = ? WHERE id = ?').run(address, d.id)
   // the replaced picture was the driver's alone
@@ -86,8 +72,8 @@ export type MoveOutcome = { refusal: string } | { driverId: number }
 export function moveToNumber(db: Database, f: MobileChange, signedIn: Driver | undefined, now = nowS()): MoveOutcome {
   const oldMobile = f.old_mobile.trim()
   const mobile = f.mobile.trim()
-  if (!MOBILE.test(oldMobile)) return { refusal: '原手机号码不正确' }
-  if (!MOBILE.test(mobile)) return { refusal: '新手机号码不正确' }
+  if (!isMobile(oldMobile)) return { refusal: '原手机号码不正确' }
+  if (!isMobile(mobile)) return { refusal: '新手机号码不正确' }
   const oldCode = codeRefusal(db, oldMobile, f.old_captcha, CHANGE_EVENT, now)
   if (oldCode) return { refusal: '原手机号' + oldCode }
   const driver = driverByMobile(db, oldMobile)
@@ -140,6 +126,7 @@ function tablesWithDriver(db: Database): string[] {
  * driver (the driver ids are never reused, so nothing kept points at the newcomer).
  */
 export function closeAccount(db: Database, uploadsDir: string, d: Driver): void {
+  const pictures = [d.avatar, ...paperPhotos(db, d.id)]
   db.transaction(() => {
     for (const table of tablesWithDriver(db)) {
       const kept = KEPT_ON_CLOSING[table]
@@ -153,7 +140,7 @@ export function closeAccount(db: Database, uploadsDir: string, d: Driver): void 
     // the token goes with the row
     db.prepare('DELETE FROM driver WHERE id = ?').run(d.id)
   })()
-  dropUpload(uploadsDir, d.avatar)
+  for (const p of pictures) dropUpload(uploadsDir, p)
 }
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
