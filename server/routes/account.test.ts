@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { api, multipartFile, serverPerTest, signIn, TINY_PNG } from '../testing'
 import { postCargo } from '../world/cargo'
 import { KEPT_ON_CLOSING } from '../world/account'
+import { decidePaper, recordReading, saveDriving, saveHelper, saveIdcard } from '../world/papers'
+import { uploadedPicture } from '../world/uploads'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -32,6 +34,22 @@ async function login(mobile: string) {
   return post('/api/mo/Login/moMobileLogin', 'undefined', { mobile, captcha, recode: '' })
 }
 
+const CARD = { realname: '王建国', idcard: '11010519491231002X' }
+
+/** An identity card and a driving licence saved as the binding screens do, recognition stood in for. */
+async function savePapers(token: string, driverId: number) {
+  const pictures = (a: string) => uploadedPicture(app.uploadsDir, a)
+  const [front, back, dzm, dfm] = [await uploaded(token), await uploaded(token), await uploaded(token), await uploaded(token)]
+  recordReading(app.db, driverId, 'idcard', front, { 姓名: { words: CARD.realname }, 公民身份号码: { words: CARD.idcard } })
+  expect(saveIdcard(app.db, driverId, { ...CARD, idcard_zm_image: front, idcard_fm_image: back }, pictures)).toBeUndefined()
+  const licence = {
+    driving_zm_image: dzm, driving_fm_image: dfm, driving_realname: CARD.realname, driving_number: CARD.idcard,
+    driving_quasi_driving: 'A2', driving_first_date: '2008-06-20', driving_stat_time: '2020-06-20', driving_end_time: '2030-06-20',
+  }
+  expect(saveDriving(app.db, driverId, licence, pictures)).toBeUndefined()
+  return [front, back, dzm, dfm]
+}
+
 describe('the login check', () => {
   it.each([
     ['GET', '/api/mo/mo/moEditInit', undefined],
@@ -55,6 +73,35 @@ describe('the verification record and the avatar', () => {
     expect((await get('/api/mo/mo/moInfo', b.token)).data.avatar).toBe(url)
     expect((await get('/api/mo/allocationcargo/index', b.token)).data.avatar).toBe(url)
     expect((await get('/api/mo/mo/moInfo', a.token)).data.avatar).toBe('')
+  })
+
+  it("shows each paper's state as the papers keep it", async () => {
+    const { token, driver } = signIn(app, '13911110003')
+    const hub = async () => (await get('/api/mo/mo/moEditInit', token)).data
+    expect(await hub()).toMatchObject({
+      idcard_info: { is_idcard_auth: 0, realname: '' },
+      jiashi_info: { is_driving_auth: 0, driving_number: '' },
+      xingshi_info: { is_car_auth: 0, car_number: '' },
+      zhushou_info: { is_assistant_auth: 0, load_weight: '' },
+    })
+
+    await savePapers(token, driver.id)
+    expect(await hub()).toMatchObject({
+      idcard_info: { is_idcard_auth: 1, ...CARD },
+      jiashi_info: { is_driving_auth: 2, driving_quasi_driving: 'A2', driving_number: CARD.idcard },
+      xingshi_info: { is_car_auth: 0 },
+    })
+    expect(decidePaper(app.db, driver.mobile, 'driving', true)).toBeUndefined()
+    expect((await hub()).jiashi_info.is_driving_auth).toBe(1)
+    expect(decidePaper(app.db, driver.mobile, 'idcard', false)).toBeUndefined()
+    expect((await hub()).idcard_info).toMatchObject({ is_idcard_auth: 3, ...CARD })
+
+    const profile = {
+      car_category_pname: '中型货车', car_category_id: '3', car_category_name: '厢式', car_length_id: '5', car_length_name: '9.6米',
+      load_length: '9.6', load_broad: '2.3', load_high: '2.5', load_bulk: '55', load_weight: '18', number_axles: '2', car_description: '1,3',
+    }
+    expect(saveHelper(app.db, driver.id, profile)).toBeUndefined()
+    expect((await hub()).zhushou_info).toEqual({ is_assistant_auth: 1, load_weight: '18', ckg_name: '9.6/2.3/2.5', load_bulk: '55' })
   })
 
   it.each([
@@ -169,8 +216,12 @@ describe('closing the account', () => {
          VALUES (?, ?, ?, 'PH-FULL', 5, 1000, '张大山', '330206198001011234', '13955556666', '浙B12345', 0)`,
       )
       .run(order.mo_order_id, order.cargo_id, driver.id)
+    const photos = await savePapers(token, driver.id)
     await codeFor(MOBILE)
-    return { token, driver, avatar, order, personal: [MOBILE, driver.nickname, avatar, '张大山', '330206198001011234', '13955556666', '浙B12345'] }
+    return {
+      token, driver, avatar, order, photos,
+      personal: [MOBILE, driver.nickname, avatar, ...photos, CARD.realname, CARD.idcard, '张大山', '330206198001011234', '13955556666', '浙B12345'],
+    }
   }
 
   function everyRow(): { table: string; row: Record<string, unknown> }[] {
@@ -179,9 +230,9 @@ describe('closing the account', () => {
   }
 
   it('leaves no personal field of the driver in any row, keeps his orders without him, and revokes his token', async () => {
-    const { token, driver, avatar, order, personal } = await usedAccount()
+    const { token, driver, avatar, order, photos, personal } = await usedAccount()
     const before = everyRow().filter((r) => r.row.driver_id === driver.id).map((r) => r.table)
-    expect(new Set(before)).toEqual(new Set(['common_route', 'msg', 'call_log', 'look_log', 'mo_order', 'haobao']))
+    expect(new Set(before)).toEqual(new Set(['common_route', 'msg', 'call_log', 'look_log', 'mo_order', 'haobao', 'driver_paper', 'paper_reading']))
 
     expect(await post('/api/mo/Login/writeOff', token)).toMatchObject({ code: 1, msg: '注销成功' })
 
@@ -192,6 +243,8 @@ describe('closing the account', () => {
     expect(rows.filter((r) => r.table === 'driver' && r.row.id === driver.id)).toEqual([])
     expect(app.db.prepare('SELECT id, driver_id FROM mo_order WHERE id = ?').get(order.mo_order_id)).toEqual({ id: order.mo_order_id, driver_id: driver.id })
     expect(existsSync(join(app.uploadsDir, avatar.replace('/uploads/', '')))).toBe(false)
+    expect(rows.filter((r) => r.table === 'driver_paper' || r.table === 'paper_reading')).toEqual([])
+    expect(photos.filter((p) => existsSync(join(app.uploadsDir, p.replace('/uploads/', ''))))).toEqual([])
     expect((await get('/api/mo/mo/moInfo', token)).code).toBe(401)
   })
 
