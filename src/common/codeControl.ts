@@ -5,7 +5,7 @@ import type { AppContext } from '../platform/screen'
 
 export const CODE_WAIT_S = 60
 
-/** The login screen's test of a mobile number. */
+/** The one test of a mobile number on the app's side. */
 export const isMobile = (v: string) => /^1\d{10}$/.test(v.trim())
 
 export function createCodeControl(app: AppContext, event: string) {
