@@ -21,9 +21,10 @@ import * as refund from './refund'
 import * as pay from './pay'
 import * as insurance from './insurance'
 import * as papers from './papers'
+import * as invoice from './invoice'
 import * as wallet from './wallet'
 
-export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers, wallet }
+export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers, wallet, invoice }
 
 function isEndpoint(v: unknown): v is Endpoint {
   const e = v as Endpoint

@@ -20,6 +20,7 @@ import { refund } from './refund'
 import { pay } from './pay'
 import { insurance } from './insurance'
 import { papers } from './papers'
+import { invoice } from './invoice'
 import { wallet } from './wallet'
 
 export function createService(api: Api, toast: (msg: string) => void) {
@@ -44,6 +45,7 @@ export function createService(api: Api, toast: (msg: string) => void) {
     pay: pay(c),
     insurance: insurance(c),
     papers: papers(c),
+    invoice: invoice(c),
     wallet: wallet(c),
   }
 }
