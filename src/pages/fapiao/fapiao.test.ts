@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { SAMPLE_COMPANY } from '../../common/invoice.testing'
 import { createTestApp } from '../../platform/testing/createTestApp'
 
 const INIT = '/api/mo/invoice/invoiceInit'
-const company = { title: '宁波北仑顺达物流有限公司', tax_no: '91330206MA2H3K4L5P', bank_name: '建行', bank_account: '33150199503600001234', address: '宁波', tel: '0574-86881234' }
+const company = SAMPLE_COMPANY
 
 async function openStart(hasCompany: boolean, modalAnswer = true) {
   const t = await createTestApp({ storage: { token: 't1' } })

@@ -1,16 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
+import { SAMPLE_COMPANY } from '../../common/invoice.testing'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
 
 const INIT = '/api/mo/invoice/invoiceInit'
 const APPLY = '/api/mo/invoice/invoiceApply'
-const COMPANY = {
-  title: '宁波北仑顺达物流有限公司',
-  tax_no: '91330206MA2H3K4L5P',
-  bank_name: '中国建设银行宁波北仑支行',
-  bank_account: '33150199503600001234',
-  address: '浙江省宁波市北仑区新碶街道长江路1078号',
-  tel: '0574-86881234',
-}
+const COMPANY = SAMPLE_COMPANY
 const init = (over: object = {}) => ({ code: 1, data: { money: 1250.5, tax: 103.25, rate: '9%', order_count: 2, company: COMPANY, ...over } })
 
 async function openForm(answer: object = init()) {
