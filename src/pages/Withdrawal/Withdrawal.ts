@@ -24,7 +24,7 @@ export default defineScreen((app) => {
     const account = state.account
     const ok = await app.platform.ui.modal({ title: '提示', content: `确定要提现到${account?.realname ?? ''}账号吗？` })
     if (!ok) return
-    const r = await app.service.wallet.moApplyWithdraw({ apply_money: state.apply_money, account_id: account?.id ?? '' })
+    const r = await app.service.wallet.moApplyWithdraw({ apply_money: String(state.apply_money), account_id: account?.id ?? '' })
     if (!r.ok) return
     await app.util.showToast({ title: SUBMITTED, icon: 'success' })
     await app.nav.back()
