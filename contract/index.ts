@@ -22,8 +22,10 @@ import * as pay from './pay'
 import * as insurance from './insurance'
 import * as papers from './papers'
 import * as account from './account'
+import * as invoice from './invoice'
+import * as wallet from './wallet'
 
-export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers, account }
+export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers, account, wallet, invoice }
 
 function isEndpoint(v: unknown): v is Endpoint {
   const e = v as Endpoint

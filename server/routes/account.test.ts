@@ -232,7 +232,7 @@ describe('closing the account', () => {
   it('leaves no personal field of the driver in any row, keeps his orders without him, and revokes his token', async () => {
     const { token, driver, avatar, order, photos, personal } = await usedAccount()
     const before = everyRow().filter((r) => r.row.driver_id === driver.id).map((r) => r.table)
-    expect(new Set(before)).toEqual(new Set(['common_route', 'msg', 'call_log', 'look_log', 'mo_order', 'haobao', 'driver_paper', 'paper_reading']))
+    expect(new Set(before)).toEqual(new Set(['common_route', 'msg', 'call_log', 'look_log', 'mo_order', 'haobao', 'driver_paper', 'paper_reading', 'ledger_entry']))
 
     expect(await post('/api/mo/Login/writeOff', token)).toMatchObject({ code: 1, msg: '注销成功' })
 

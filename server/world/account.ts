@@ -109,6 +109,10 @@ export const KEPT_ON_CLOSING: Record<string, readonly string[]> = {
   mo_evaluate: [],
   oc_evaluate: [],
   mo_complaint: [],
+  // money and tax records stay as the books need them; a payout loses whom and where it went
+  ledger_entry: [],
+  mo_withdraw: ['realname', 'branch_bank_name', 'bank_account'],
+  invoice: [],
   haobao: ['address', 'email', 'insuredName', 'inscardNumber', 'insuredPhone', 'insuredAddress', 'policyholderName', 'holdNumber', 'holderPhone', 'converyance'],
 }
 

@@ -21,6 +21,8 @@ import { pay } from './pay'
 import { insurance } from './insurance'
 import { papers } from './papers'
 import { account } from './account'
+import { invoice } from './invoice'
+import { wallet } from './wallet'
 
 export function createService(api: Api, toast: (msg: string) => void) {
   const c = binder(api, toast)
@@ -45,6 +47,8 @@ export function createService(api: Api, toast: (msg: string) => void) {
     insurance: insurance(c),
     papers: papers(c),
     account: account(c),
+    invoice: invoice(c),
+    wallet: wallet(c),
   }
 }
 
