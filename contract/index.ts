@@ -21,8 +21,9 @@ import * as refund from './refund'
 import * as pay from './pay'
 import * as insurance from './insurance'
 import * as papers from './papers'
+import * as messages from './messages'
 
-export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers }
+export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers, messages }
 
 function isEndpoint(v: unknown): v is Endpoint {
   const e = v as Endpoint

@@ -7,7 +7,7 @@ import { ensureHistoryTables } from './history'
 import { ensureComplaintTable } from './complaints'
 import { ensureInsuranceTable } from './insurance'
 import { ensureSmsTable } from './login'
-import { ensureMessageTable } from './messages'
+import { createMessageTables } from './notices'
 import { ensureLifeTables } from './orderLife'
 import { ensureOrderTable } from './orders'
 import { createPaperTables } from './papers'
@@ -21,7 +21,7 @@ import { createShipperTable } from './shippers'
 export function createTables(db: Database): void {
   // hall and routes
   ensureRouteTable(db)
-  ensureMessageTable(db)
+  createMessageTables(db)
   ensureCmsTable(db)
   ensureSmsTable(db)
   ensureHistoryTables(db)

@@ -20,6 +20,7 @@ import { refund } from './refund'
 import { pay } from './pay'
 import { insurance } from './insurance'
 import { papers } from './papers'
+import { messages } from './messages'
 
 export function createService(api: Api, toast: (msg: string) => void) {
   const c = binder(api, toast)
@@ -43,6 +44,7 @@ export function createService(api: Api, toast: (msg: string) => void) {
     pay: pay(c),
     insurance: insurance(c),
     papers: papers(c),
+    messages: messages(c),
   }
 }
 
