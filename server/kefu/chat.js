@@ -1,3 +1,4 @@
+/* global location, document */
 // The driver's side of the chat. Everything said is put in with textContent, never as markup.
 (function () {
   const ticket = new URLSearchParams(location.search).get('ticket') || ''
