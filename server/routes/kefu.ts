@@ -48,7 +48,8 @@ const routes: Routes = async (app) => {
     if ('refusal' in line) return send(from, { type: 'refused', msg: line.refusal })
     const frame = { type: 'line', line: wire(line) }
     for (const s of open ?? []) send(s, frame)
-    for (const s of operators) send(s, frame)
+    const d = driverById(app.db, driverId)
+    for (const s of operators) send(s, { ...frame, mobile: d?.mobile ?? '', nickname: d?.nickname ?? '' })
     if (side === 'op' && !line.is_read) app.hub.sendToDriver(driverId, { type: 'msg', content: `在线客服：${line.text}`.slice(0, 1000) })
   }
 
