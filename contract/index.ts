@@ -24,8 +24,9 @@ import * as papers from './papers'
 import * as account from './account'
 import * as invoice from './invoice'
 import * as wallet from './wallet'
+import * as messages from './messages'
 
-export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers, account, wallet, invoice }
+export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers, account, wallet, invoice, messages }
 
 function isEndpoint(v: unknown): v is Endpoint {
   const e = v as Endpoint

@@ -8,7 +8,7 @@ import { ensureComplaintTable } from './complaints'
 import { ensureInsuranceTable } from './insurance'
 import { ensureInvoiceTables } from './invoices'
 import { ensureSmsTable } from './login'
-import { ensureMessageTable } from './messages'
+import { createMessageTables } from './notices'
 import { ensureLedgerTables } from './ledger'
 import { ensureLifeTables } from './orderLife'
 import { ensureOrderTable } from './orders'
@@ -23,7 +23,7 @@ import { createShipperTable } from './shippers'
 export function createTables(db: Database): void {
   // hall and routes
   ensureRouteTable(db)
-  ensureMessageTable(db)
+  createMessageTables(db)
   ensureCmsTable(db)
   ensureSmsTable(db)
   ensureHistoryTables(db)

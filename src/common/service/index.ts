@@ -23,6 +23,7 @@ import { papers } from './papers'
 import { account } from './account'
 import { invoice } from './invoice'
 import { wallet } from './wallet'
+import { messages } from './messages'
 
 export function createService(api: Api, toast: (msg: string) => void) {
   const c = binder(api, toast)
@@ -49,6 +50,7 @@ export function createService(api: Api, toast: (msg: string) => void) {
     account: account(c),
     invoice: invoice(c),
     wallet: wallet(c),
+    messages: messages(c),
   }
 }
 

@@ -7,7 +7,7 @@ type Form = ModelOf<typeof model>
 
 async function open() {
   const t = await createTestApp({ storage: { token: 't1' } })
-  await t.nav.open('/pages/news/news')
+  await t.nav.open('/pages/agent/cash/apply/apply')
   await t.nav.open('/pages/authentication/authentication')
   await t.flush()
   return { t, m: t.model<Form>() }
@@ -26,7 +26,7 @@ describe('driver questionnaire', () => {
     await back(t)
     await m.giveUp()
     await t.nav.idle()
-    expect(t.stackPaths()).toEqual(['/pages/news/news'])
+    expect(t.stackPaths()).toEqual(['/pages/agent/cash/apply/apply'])
   })
 
   it('requires only the name; the select fields are marked open and nothing is sent', async () => {

@@ -21,7 +21,7 @@ async function face(script: Record<string, Script> = {}) {
   })
   t.app.globalData.userinfo = { nickname: '王师傅', avatar: '/uploads/old.jpg' }
   // the hub below it; a screen not built yet calls nothing
-  await t.nav.open('/pages/news/news')
+  await t.nav.open('/pages/agent/cash/apply/apply')
   await t.nav.open(FACE)
   await t.flush()
   return t.model<Face>()

@@ -13,7 +13,7 @@ let t: TestApp
 async function open(query = '?type=1') {
   t = await createTestApp({ storage: { token: 't1' }, script: { [INFO]: { code: 1, data: { mobile: '13900001111' } }, [CHANGE]: { code: 1, msg: '修改成功' } } })
   // below it a screen that calls nothing
-  await t.nav.open('/pages/news/news')
+  await t.nav.open('/pages/agent/cash/apply/apply')
   await t.nav.open('/pages/modify_login/modify_login' + query)
   await t.nav.idle()
   await t.flush()
