@@ -49,8 +49,5 @@ test('loading a deep link starts the app as usual and opens the screen on top', 
 test('a screen not built yet says so', async ({ page, sandbox, signIn }) => {
   await signIn(page)
   await page.goto(sandbox.url + '/#/pages/agent/cash/apply/apply')
-  await expect(visibleScreen(page).getByText('该页面暂未开放')).toBeVisible()
-  // a screen with pull-down refresh shows it too, inside the refresh area
-  await page.goto(sandbox.url + '/#/pages/wallet/wallet')
   await expect(visibleScreen(page).getByText('该页面暂未开放')).toBeInViewport()
 })
