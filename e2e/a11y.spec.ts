@@ -26,26 +26,36 @@ const SCREENS: Record<ScreenName, string> = Object.fromEntries(
 const REGISTRY_NAMES: ScreenName[] = [...source('registry.ts').matchAll(/\bscreen\(S\.(\w+)/g)].map((m) => m[1]!)
 
 /**
- * A fault the views cannot mend, awaiting a change in the shell. It is expected on exactly
- * these screens, so the entry has to go once the fault does.
+ * Faults the views' markup cannot mend, awaiting a change named in the issue. Each is expected
+ * exactly where listed (screens by name, popups by the names below), so an entry has to go
+ * once its fault does.
  */
-const AWAITING: { rule: string; screens: ScreenName[]; why: string }[] = [
+const AWAITING: { rule: string; selector: string; where: string[]; why: string }[] = [
   {
     rule: 'document-title',
-    screens: ['fapiaoXQ', 'zhuangxieOrderdetails', 'ocr'],
+    selector: 'html',
+    where: ['fapiaoXQ', 'zhuangxieOrderdetails', 'ocr'],
     why: 'their window title is empty, and the shell hands it to the document as it is',
+  },
+  {
+    rule: 'list',
+    selector: '.van-picker-column__wrapper',
+    where: ['picker of the insurance form'],
+    why: "the kit's picker puts its options, as buttons, straight into a list",
   },
 ]
 
 interface World {
   mobile: string
-  token: string
   /** an open cargo on the driver's common route */
   cargo: number
-  /** another open cargo, for the deposit screen */
+  /** other open cargo: one for the deposit screen, one that the payment sheet takes */
   payCargo: number
+  sheetCargo: number
   oc: number
   route: number
+  /** the transport agreement's article */
+  article: number
   /** orders in each stage of their life */
   orders: { sign: Order; proposed: Order; moving: Order; rate: Order; done: Order; cancelled: Order }
 }
@@ -70,8 +80,9 @@ async function buildWorld(sb: Sandbox): Promise<World> {
     Number((await must(sb.post('/dev/cargo', { load_area_id: 330206, unload_area_id: 310115, freight: 1500, cash_pledge: 200, remark: '需要带篷布' }), 'cargo')).cargo_id)
   const cargo = await post()
   const payCargo = await post()
-  const detail = await must(sb.post('/api/mo/cargo/cargoDetail', { cargo_id: cargo, lon: 121.550848, lat: 29.803459 }, token), 'cargo detail')
-  const oc = Number(detail.oc?.oc_id ?? detail.info?.oc_id)
+  const sheetCargo = await post()
+  // the detail as the driver opened it: it is in his search history now
+  const { oc: shipper } = await must(sb.post('/api/mo/cargo/cargoDetail', { cargo_id: cargo, lon: 121.550848, lat: 29.803459 }, token), 'cargo detail')
 
   const paid = async (): Promise<Order> => {
     const o = await must(sb.post('/dev/order/paid', { cargo_id: await post() }, token), 'order')
@@ -84,6 +95,7 @@ async function buildWorld(sb: Sandbox): Promise<World> {
     return o
   }
   const sign = await paid()
+  const { cms } = await must(sb.post('/api/mo/order/signAgreementInit', { cargo_id: sign.cargo_id }, token), 'agreement')
   const proposed = await paid()
   await must(sb.post('/dev/order/propose', { mo_order_id: proposed.mo_order_id, unload_day: 5, remark: '卸货后拍照' }), 'propose')
   const moving = await signed()
@@ -99,10 +111,11 @@ async function buildWorld(sb: Sandbox): Promise<World> {
   await must(sb.post('/dev/order/evaluate', { mo_order_id: done.mo_order_id, level: 1 }), 'evaluated')
   const cancelled = await paid()
   const reasons = await must(sb.get('/api/common/getMoClearOrderRemarkList', token), 'reasons')
-  await must(sb.post('/api/mo/Order/cancelOrder', { mo_order_id: cancelled.mo_order_id, remark: reasons[0]?.name ?? '车辆故障' }, token), 'cancel')
+  await must(sb.post('/api/mo/Order/cancelOrder', { mo_order_id: cancelled.mo_order_id, remark: reasons[0].name }, token), 'cancel')
   await must(sb.post('/dev/order/cancelDecision', { mo_order_id: cancelled.mo_order_id, decision: 'agree' }), 'cancel decision')
-  await must(sb.post('/api/mo/callnumber/bindAxn', { mobile: String(detail.oc?.mobile ?? ''), cargo_id: cargo }, token), 'call')
-  return { mobile, token, cargo, payCargo, oc, route, orders: { sign, proposed, moving, rate, done, cancelled } }
+  // a call to the shipper, for the call log
+  await must(sb.post('/api/mo/callnumber/bindAxn', { mobile: String(shipper.mobile), cargo_id: cargo }, token), 'call')
+  return { mobile, cargo, payCargo, sheetCargo, oc: Number(shipper.oc_id), route, article: Number(cms.cms_id), orders: { sign, proposed, moving, rate, done, cancelled } }
 }
 
 /** The query a screen is opened with, as the app's own links give it. */
@@ -126,7 +139,7 @@ function queryOf(name: ScreenName, w: World): Record<string, string | number> | 
     case 'order':
       return { type: 0 }
     case 'xieyi':
-      return { id: 22 }
+      return { id: w.article }
     case 'luxian':
       return { lat: 29.803459, lon: 121.550848, lat2: 31.221517, lon2: 121.544379, name: '上海浦东' }
   }
@@ -203,13 +216,15 @@ interface Finding {
   impact: string
   target: string
   summary: string
+  /** the entries of AWAITING this finding is */
+  awaits: number[]
 }
 
 /** axe-core's serious and critical findings, less the listed exceptions, and controls below 44 × 44 px. */
 async function findings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
   return page.evaluate(
-    async ({ tags, exceptions }) => {
+    async ({ tags, exceptions, awaiting }) => {
       const axe = (window as any).axe
       const out: Finding[] = []
       const res = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
@@ -217,8 +232,10 @@ async function findings(page: Page): Promise<Finding[]> {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue
         for (const n of v.nodes) {
           const el = document.querySelector(n.target[0])
-          if (el && exceptions.some((x) => x.rule === v.id && el.matches(x.selector))) continue
-          out.push({ rule: v.id, impact: v.impact, target: n.target.join(' '), summary: String(n.failureSummary).replace(/\s+/g, ' ').slice(0, 240) })
+          const is = (x: { rule: string; selector: string }) => x.rule === v.id && Boolean(el?.matches(x.selector))
+          if (exceptions.some(is)) continue
+          const awaits = awaiting.flatMap((x, i) => (is(x) ? [i] : []))
+          out.push({ rule: v.id, impact: v.impact, target: n.target.join(' '), summary: String(n.failureSummary).replace(/\s+/g, ' ').slice(0, 240), awaits })
         }
       }
       out.push(...touchAreas())
@@ -250,6 +267,7 @@ async function findings(page: Page): Promise<Finding[]> {
             small.push({
               rule: 'touch-area-44',
               impact: 'serious',
+              awaits: [],
               target: describe(el),
               summary: `${Math.round(r.width)}×${Math.round(r.height)} px; outside it at ${missed.map(([x, y]) => `${Math.round(x! - cx)},${Math.round(y! - cy)}`).join(' ')}: ${describe(document.elementFromPoint(missed[0]![0]!, missed[0]![1]!))}`,
             })
@@ -275,16 +293,16 @@ async function findings(page: Page): Promise<Finding[]> {
         return `${el.tagName.toLowerCase()}${cls} "${text}"`
       }
     },
-    { tags: TAGS, exceptions: EXCEPTIONS },
+    { tags: TAGS, exceptions: EXCEPTIONS, awaiting: AWAITING.map(({ rule, selector }) => ({ rule, selector })) },
   )
 }
 
-async function expectClean(page: Page, label: string, screen?: ScreenName) {
+async function expectClean(page: Page, label: string) {
   const all = await findings(page)
-  const awaited = AWAITING.filter((a) => screen && a.screens.includes(screen)).map((a) => a.rule)
-  expect.soft(awaited.filter((rule) => !all.some((x) => x.rule === rule)), `${label}: faults no longer there`).toEqual([])
-  const f = all.filter((x) => !awaited.includes(x.rule))
-  expect.soft(f, label).toEqual([])
+  const here = AWAITING.flatMap((a, i) => (a.where.includes(label) ? [i] : []))
+  const gone = here.filter((i) => !all.some((x) => x.awaits.includes(i))).map((i) => AWAITING[i]!.rule)
+  expect.soft(gone, `${label}: awaited faults no longer there, drop them from AWAITING`).toEqual([])
+  expect.soft(all.filter((x) => !x.awaits.some((i) => here.includes(i))), label).toEqual([])
 }
 
 // The registry in a few slices, so the workers share the screens.
@@ -295,7 +313,7 @@ for (let s = 0; s < SLICES; s++) {
     for (const name of names) {
       const guest = SIGNED_OUT.includes(name) ? (name === 'guide' ? 'first' : 'guest') : undefined
       await open(page, sandbox, name, queryOf(name, world), guest)
-      await expectClean(page, name, name)
+      await expectClean(page, name)
     }
   })
 }
@@ -311,6 +329,7 @@ const STATES: { name: string; screen: ScreenName; query?: (w: World) => Record<s
   {
     name: 'payment sheet',
     screen: 'pay',
+    query: (w) => ({ id: w.sheetCargo }),
     act: async (page) => {
       await page.getByText('我已经同意并阅读').click()
       await page.getByRole('button', { name: /^需要支付/ }).click()
@@ -334,6 +353,16 @@ const STATES: { name: string; screen: ScreenName; query?: (w: World) => Record<s
       await page.getByText('保险信息填写').click()
       await page.locator('.pay__ins').getByPlaceholder('请选择保险').click()
       await expect(page.getByRole('radio').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'picker of the insurance form',
+    screen: 'pay',
+    act: async (page) => {
+      await page.getByText('是否购买保险').click()
+      await page.getByText('保险信息填写').click()
+      await page.getByPlaceholder('请选择运输方式').click()
+      await expect(page.locator('.van-picker').filter({ hasText: '汽运' })).toBeVisible()
     },
   },
   {
