@@ -32,12 +32,6 @@ const REGISTRY_NAMES: ScreenName[] = [...source('registry.ts').matchAll(/\bscree
  */
 const AWAITING: { rule: string; selector: string; where: string[]; why: string }[] = [
   {
-    rule: 'document-title',
-    selector: 'html',
-    where: ['fapiaoXQ', 'zhuangxieOrderdetails', 'ocr'],
-    why: 'their window title is empty, and the shell hands it to the document as it is',
-  },
-  {
     rule: 'list',
     selector: '.van-picker-column__wrapper',
     where: ['picker of the insurance form'],

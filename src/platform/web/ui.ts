@@ -75,7 +75,8 @@ export function createUi(): UiPort {
     },
 
     setTitle(title) {
-      document.title = title
+      // a screen whose bar shows no title still names the page for the browser and screen readers
+      document.title = title || '驰程通'
     },
   }
 }
