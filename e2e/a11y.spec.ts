@@ -52,6 +52,9 @@ interface World {
   article: number
   /** orders in each stage of their life */
   orders: { sign: Order; proposed: Order; moving: Order; rate: Order; done: Order; cancelled: Order }
+  /** a bill entry of the wallet, and a service notice */
+  bill: number
+  notice: number
 }
 interface Order {
   mo_order_id: number
@@ -109,7 +112,21 @@ async function buildWorld(sb: Sandbox): Promise<World> {
   await must(sb.post('/dev/order/cancelDecision', { mo_order_id: cancelled.mo_order_id, decision: 'agree' }), 'cancel decision')
   // a call to the shipper, for the call log
   await must(sb.post('/api/mo/callnumber/bindAxn', { mobile: String(shipper.mobile), cargo_id: cargo }, token), 'call')
-  return { mobile, cargo, payCargo, sheetCargo, oc: Number(shipper.oc_id), route, article: Number(cms.cms_id), orders: { sign, proposed, moving, rate, done, cancelled } }
+  // money in the wallet, a payout account and a console notice
+  await must(sb.post('/dev/wallet/credit', { mobile, amount: 300, remark: '平台运费补贴' }), 'credit')
+  const account = { id: '', realname: '欧阳陈明华', mobile: '13812345678', branch_bank_name: '中国工商银行宁波北仑支行', bank_account: '6222021234567890123' }
+  await must(sb.post('/api/mo/mo/addOrEditMoBankAccount', { ...account, withdraw_type: 'bank' }, token), 'account')
+  await must(sb.post('/api/mo/mo/addOrEditMoBankAccount', { ...account, withdraw_type: 'alipay', branch_bank_name: '', bank_account: '13812345678' }, token), 'account')
+  const [bill] = (await must(sb.post('/api/mo/mo/accountList', { start_time: '', end_time: '', account_type: '', page: 1 }, token), 'bills')).list
+  await must(sb.post('/dev/message', { mobile, content: '今晚22点系统维护，请提前处理订单' }), 'message')
+  const [notice] = (await must(sb.post('/api/mo/msg/msgList', { type: 3, page: 1 }, token), 'notices')).list
+  // the company an invoice is made out to
+  const company = { title: '宁波市北仑区港城顺达国际货运代理有限公司', tax_no: '91330206MA2H3K4L5P', bank_name: '中国建设银行宁波北仑支行', bank_account: '33150199503600001234', address: '浙江省宁波市北仑区长江路1078号', tel: '0574-86881234' }
+  await must(sb.post('/api/mo/invoice/companySave', company, token), 'company')
+  return {
+    mobile, cargo, payCargo, sheetCargo, oc: Number(shipper.oc_id), route, article: Number(cms.cms_id), orders: { sign, proposed, moving, rate, done, cancelled },
+    bill: Number(bill.id), notice: Number(notice.id),
+  }
 }
 
 /** The query a screen is opened with, as the app's own links give it. */
@@ -134,6 +151,15 @@ function queryOf(name: ScreenName, w: World): Record<string, string | number> | 
       return { type: 0 }
     case 'xieyi':
       return { id: w.article }
+    case 'zhddetails':
+      return { id: w.bill }
+    case 'accountList':
+      // as the withdrawal opens it: an account is chosen there
+      return { type: 1 }
+    case 'newsList':
+      return { type: 3 }
+    case 'newsDetails':
+      return { id: w.notice }
     case 'luxian':
       return { lat: 29.803459, lon: 121.550848, lat2: 31.221517, lon2: 121.544379, name: '上海浦东' }
   }
@@ -442,6 +468,14 @@ const STATES: { name: string; screen: ScreenName; query?: (w: World) => Record<s
     act: async (page) => {
       await page.getByRole('button', { name: /查看流程/ }).first().click()
       await expect(page.locator('.proc__box').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'invoice summary',
+    screen: 'sqfapiao',
+    act: async (page) => {
+      await page.locator('.screen:visible').getByRole('button', { name: '申请开票' }).click()
+      await expect(page.getByTestId('invoice-summary')).toBeVisible()
     },
   },
   {
