@@ -123,6 +123,24 @@ describe('area panel', () => {
     expect(names(m, 'load', 'confirmed')).toEqual(['大兴区'])
     expect(m.state.working.load.ids).toEqual([110106])
   })
+
+  it('after the back arrow left the working list in another order, closing a chip removes that area from it', async () => {
+    const { m } = await editor()
+    m.openArea('load')
+    await tap(m, 'load', ['北京市', '北京市', '朝阳区', '大兴区'])
+    m.confirmArea('load')
+    m.openArea('load')
+    m.removeWorking('load', 0)
+    await tap(m, 'load', ['北京市', '北京市', '海淀区'])
+    m.closePanels()
+    expect(names(m, 'load')).toEqual(['大兴区', '海淀区'])
+    m.removeArea('load', 0)
+    expect(names(m, 'load', 'confirmed')).toEqual(['大兴区'])
+    expect(names(m, 'load')).toEqual(['大兴区', '海淀区'])
+    m.removeArea('load', 0)
+    expect(names(m, 'load')).toEqual(['海淀区'])
+    expect(m.state.working.load.ids).toEqual([110105])
+  })
 })
 
 describe('vehicle panel', () => {
@@ -156,14 +174,28 @@ describe('vehicle panel', () => {
     expect(m.state.car_length_ids).toBe('')
   })
 
-  it("confirming an edited route's untouched panel replaces its vehicles with the service's marks", async () => {
-    const { m } = await editor('?id=7', {
-      [EDIT_INIT_PATH]: { code: 1, data: { common_route_id: 7, load_area_json: '[]', unload_area_json: '[]', way_point_json: '[]', car_length_ids: '2', car_length_name: '9.6米', car_category_ids: '1', car_category_name: '平板' } },
-    })
-    expect(m.vehicleText).toBe('9.6米平板')
+  const ROUTE = { common_route_id: 7, load_area_json: '[]', unload_area_json: '[]', way_point_json: '[]', car_length_ids: '1,3', car_length_name: '4.2米,13米', car_category_ids: '2', car_category_name: '高栏' }
+  const later = <T,>(v: T) => () => new Promise<T>((done) => setTimeout(() => done(v), 100))
+
+  it.each([
+    ['the route before the catalogue', { [EDIT_INIT_PATH]: { code: 1, data: ROUTE }, '/api/common/getMoSelectList': later({ code: 1, data: OPTIONS }) }],
+    ['the catalogue before the route', { [EDIT_INIT_PATH]: later({ code: 1, data: ROUTE }) }],
+  ])("an edited route's vehicles mark the panel, so confirming it untouched keeps them (%s)", async (_what, script) => {
+    const { m } = await editor('?id=7', script)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(m.vehicleText).toBe('4.2米,13米高栏')
+    expect(m.state.lengths.map((c) => c.is_checked)).toEqual([false, true, false, true])
+    expect(m.state.types.map((c) => c.is_checked)).toEqual([false, false, true])
+    m.openCar()
     m.queren()
     vi.advanceTimersByTime(500)
-    expect(m.vehicleText).toBe('选择您的车长车型')
+    expect(m.state).toMatchObject({ car_length_ids: '1,3', car_length_name: '4.2米,13米', car_category_ids: '2', car_category_name: '高栏' })
+  })
+
+  it('an edited route without vehicles leaves the no-restriction chips marked', async () => {
+    const { m } = await editor('?id=7', { [EDIT_INIT_PATH]: { code: 1, data: { ...ROUTE, car_length_ids: '', car_length_name: '', car_category_ids: '', car_category_name: '' } } })
+    expect(m.state.lengths.map((c) => c.is_checked)).toEqual([true, false, false, false])
+    expect(m.state.types.map((c) => c.is_checked)).toEqual([true, false, false])
   })
 })
 

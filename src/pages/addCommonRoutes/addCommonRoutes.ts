@@ -4,7 +4,7 @@
 import { nextTick, reactive } from 'vue'
 import type { RouteArea, RouteForm, RouteWayPoint } from '../../../contract/commonRoute'
 import { defineScreen } from '../../platform/screen'
-import { chosen, clearGroup, tapMulti, type Chip } from '../../common/chips'
+import { chosen, clearGroup, markIds, tapMulti, type Chip } from '../../common/chips'
 import { debounce } from '../../common/debounce'
 import { createAuiPicker, type AreaChoice, type AreaNode } from '../../components/auiPicker/auiPicker'
 
@@ -109,6 +109,16 @@ export default defineScreen((app) => {
     return undefined
   }
 
+  // An edited route's vehicles mark the panel's chips, so confirming the panel untouched keeps
+  // them. The route and the catalogue arrive in either order; whichever comes second marks.
+  let routeVehicles: { lengths: string; types: string } | null = null
+  function markRouteVehicles() {
+    if (!routeVehicles || state.lengths.length + state.types.length === 0) return
+    markIds(state.lengths, 'carlength_id', routeVehicles.lengths)
+    markIds(state.types, 'cartype_id', routeVehicles.types)
+    routeVehicles = null
+  }
+
   async function loadRoute() {
     const res = await commonRoute.commonRouteEditInit({ common_route_id: state.id })
     const r = res.data
@@ -124,6 +134,8 @@ export default defineScreen((app) => {
     state.car_length_name = r.car_length_name ?? ''
     state.car_category_ids = r.car_category_ids ?? ''
     state.car_category_name = r.car_category_name ?? ''
+    routeVehicles = { lengths: state.car_length_ids, types: state.car_category_ids }
+    markRouteVehicles()
   }
 
   async function load() {
@@ -136,6 +148,7 @@ export default defineScreen((app) => {
       if (!d) return
       state.lengths = (d.car_length ?? []).map((c) => ({ ...c }))
       state.types = (d.car_tyep ?? []).map((c) => ({ ...c }))
+      markRouteVehicles()
     })
     void cargoRead(() => app.api.post<AreaNode[]>(AREA_LIST_PATH)).then((d) => {
       if (Array.isArray(d)) state.tree = d
@@ -225,12 +238,19 @@ export default defineScreen((app) => {
       state.working[side].list.splice(i, 1)
       state.working[side].ids.splice(i, 1)
     },
-    /** closing an area chip on the screen */
+    /**
+     * Closing an area chip on the screen removes that area from both lists. After a panel's
+     * back arrow the working list may hold other entries in another order, so it is found by id.
+     */
     removeArea(side: Side, i: number) {
-      state.confirmed[side].list.splice(i, 1)
+      const [gone] = state.confirmed[side].list.splice(i, 1)
       state.confirmed[side].ids.splice(i, 1)
-      state.working[side].list.splice(i, 1)
-      state.working[side].ids.splice(i, 1)
+      if (!gone) return
+      const work = state.working[side]
+      const k = work.ids.findIndex((x) => String(x) === String(gone.area_id))
+      if (k < 0) return
+      work.list.splice(k, 1)
+      work.ids.splice(k, 1)
     },
     /** "地图选点" */
     async ditu() {
