@@ -34,6 +34,7 @@ export async function createAppContext(platform: Platform, opts: { config?: Conf
       if (top) platform.ui.setTitle(top.title === '' && top.entry.title === undefined ? '驰程通' : top.title)
     },
     onExit: () => platform.device.exitApp(),
+    home: SCREENS.index,
     onError: (e) => platform.device.log('navigation', e, 'App.ts'),
   })
   const toast = (title: string, duration = 3000) => {
