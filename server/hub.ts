@@ -1,28 +1,134 @@
 // The live-dispatch socket /jiedan. A connection gets a fresh client id in a "bind"
 // frame; the app then ties that id to its driver over HTTP (hub.bind), after which
 // frames for the driver reach every connection bound to it.
+//
+// A path can die without either end closing (a phone between cells, a NAT forgetting
+// the mapping). So the hub answers each heartbeat with a "pong" frame, by which the app
+// notices silence, and pings every connection itself: one that has not answered since
+// the previous ping is terminated. A frame counts as received only once the connection
+// has answered a ping sent after it; frames that no connection of the driver confirmed
+// before going away are kept and sent again when he binds next.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
+import { Outbox, type OutboxOptions } from './world/outbox'
+
+export const PING_MS = 10000
+export const HEARTBEAT = '心跳ing'
+export const PONG = JSON.stringify({ type: 'pong' })
+
+/** One frame sent towards a driver, on as many of his connections as were open. */
+interface Delivery {
+  driverId: number
+  text: string
+  /** connections it was written to that have not confirmed it yet */
+  holders: number
+  done: boolean
+}
 
 interface Connection {
   socket: WebSocket
   driverId: number | null
+  /** answered since the last sweep */
+  alive: boolean
+  /** number of the last ping sent */
+  seq: number
+  /** written, not yet confirmed by the pong of a later ping */
+  unconfirmed: { seq: number; d: Delivery }[]
+}
+
+export interface HubOptions {
+  /** ping period; a connection is dropped after two without an answer */
+  pingMs?: number
+  outbox?: OutboxOptions
 }
 
 export class Hub {
   private readonly byClient = new Map<string, Connection>()
+  /** drivers bound at least once: only they are kept frames for */
+  private readonly known = new Set<number>()
+  private readonly outbox: Outbox
+  private readonly pingMs: number
+  private sweeper: ReturnType<typeof setInterval> | null = null
+
+  constructor({ pingMs = PING_MS, outbox }: HubOptions = {}) {
+    this.pingMs = pingMs
+    this.outbox = new Outbox(outbox)
+  }
 
   /** Registers a new connection and sends it its bind frame. */
   attach(socket: WebSocket): string {
     const clientId = randomBytes(10).toString('hex')
-    this.byClient.set(clientId, { socket, driverId: null })
-    socket.on('close', () => this.byClient.delete(clientId))
-    // The app's only frame is its heartbeat, the JSON text "心跳ing"; nothing it
-    // sends, valid JSON or not, changes anything or closes the connection.
-    socket.on('message', () => {})
+    const conn: Connection = { socket, driverId: null, alive: true, seq: 0, unconfirmed: [] }
+    this.byClient.set(clientId, conn)
+    socket.on('close', () => {
+      if (this.byClient.get(clientId) === conn) this.byClient.delete(clientId)
+      this.lost(conn)
+    })
+    socket.on('pong', (data) => {
+      conn.alive = true
+      const n = Number(String(data))
+      if (!Number.isInteger(n)) return
+      const still: Connection['unconfirmed'] = []
+      for (const u of conn.unconfirmed) {
+        if (u.seq > n) still.push(u)
+        else {
+          u.d.done = true
+          u.d.holders--
+        }
+      }
+      conn.unconfirmed = still
+    })
+    // The app's only frame is its heartbeat, the JSON text "心跳ing", answered with a
+    // pong; nothing else it sends, valid JSON or not, changes anything.
+    socket.on('message', (data) => {
+      conn.alive = true
+      if (String(data) === JSON.stringify(HEARTBEAT) && socket.readyState === socket.OPEN) socket.send(PONG)
+    })
     socket.send(JSON.stringify({ type: 'bind', client_id: clientId }))
+    this.sweeper ??= setInterval(() => this.sweep(), this.pingMs)
+    this.sweeper.unref?.()
     return clientId
+  }
+
+  private sweep(): void {
+    for (const conn of this.byClient.values()) {
+      if (!conn.alive) {
+        conn.socket.terminate()
+        continue
+      }
+      conn.alive = false
+      this.ping(conn)
+    }
+  }
+
+  private ping(conn: Connection): number {
+    conn.seq++
+    try {
+      conn.socket.ping(String(conn.seq))
+    } catch {
+      // closing already: its close event takes care of it
+    }
+    return conn.seq
+  }
+
+  private write(conn: Connection, d: Delivery): void {
+    conn.socket.send(d.text)
+    d.holders++
+    // the pong of this ping confirms the frame: the peer answers pings in order
+    conn.unconfirmed.push({ seq: this.ping(conn), d })
+  }
+
+  // A connection went away: what it never confirmed and no other connection did goes
+  // to the driver's other open connections, or waits for his next bind.
+  private lost(conn: Connection): void {
+    const lost = conn.unconfirmed
+    conn.unconfirmed = []
+    for (const { d } of lost) {
+      d.holders--
+      if (d.done || d.holders > 0) continue
+      this.deliver(d.driverId, d.text)
+    }
   }
 
   // A socket that has received the peer's close frame can no longer be written to,
@@ -34,24 +140,39 @@ export class Hub {
     return this.byClient
   }
 
-  /** Ties a connection to a driver; false when no such connection is open. */
+  private deliver(driverId: number, text: string): number {
+    const d: Delivery = { driverId, text, holders: 0, done: false }
+    let sent = 0
+    for (const conn of this.open().values()) {
+      if (conn.driverId !== driverId) continue
+      this.write(conn, d)
+      sent++
+    }
+    if (!sent && this.known.has(driverId)) this.outbox.add(driverId, text)
+    return sent
+  }
+
+  /** Ties a connection to a driver and sends it what he missed; false when no such connection is open. */
   bind(clientId: string, driverId: number): boolean {
     const conn = this.open().get(clientId)
     if (!conn) return false
     conn.driverId = driverId
+    this.known.add(driverId)
+    for (const text of this.outbox.take(driverId)) this.write(conn, { driverId, text, holders: 0, done: false })
     return true
   }
 
-  /** Sends a frame to every open connection bound to the driver; returns how many. */
+  /**
+   * Sends a frame to every open connection bound to the driver; returns how many. A
+   * frame that reaches none of them is kept for his next bind.
+   */
   sendToDriver(driverId: number, frame: object): number {
-    const text = JSON.stringify(frame)
-    let sent = 0
-    for (const conn of this.open().values()) {
-      if (conn.driverId !== driverId) continue
-      conn.socket.send(text)
-      sent++
-    }
-    return sent
+    return this.deliver(driverId, JSON.stringify(frame))
+  }
+
+  /** Frames kept for the driver's next bind. */
+  waiting(driverId: number): number {
+    return this.outbox.size(driverId)
   }
 
   /** Driver ids with at least one bound connection. */
@@ -66,6 +187,8 @@ export class Hub {
   }
 
   closeAll(): void {
+    if (this.sweeper) clearInterval(this.sweeper)
+    this.sweeper = null
     for (const conn of this.byClient.values()) conn.socket.close()
     this.byClient.clear()
   }

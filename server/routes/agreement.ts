@@ -1,23 +1,25 @@
 // The transport agreement of an order, reached by its cargo id: the driver signs the terms
 // (the shipper then confirms them in the console) or confirms terms the shipper drafted.
-import { Type } from '@sinclair/typebox'
 import type { Database } from 'better-sqlite3'
-import { requireDriver } from '../auth'
+import * as C from '../../contract/agreement'
 import { fail, ok } from '../envelope'
-import { Id, Num, Text, strictObject, type Routes } from '../schema'
+import type { Routes } from '../schema'
+import { serveOwn } from '../serve'
 import { carInfo, cargoById, cargoPoints, goodsInfo, loadingTimeName } from '../world/cargo'
-import { AGREEMENT_DOC, decideAgreement, ensureLifeTables, lifeOf, lifeOfCargo, money, writeTerms, type LifeRow } from '../world/orderLife'
-import { orderById } from '../world/orders'
-import { dayName, hhmm } from '../world/time'
+import { AGREEMENT_DOC, agreementButtons, decideAgreement, lifeOfAgreement, lifeOfCargo, money, writeTerms, type LifeRow } from '../world/orderLife'
+import { NO_ORDER, orderById } from '../world/orders'
+import { unloadTimeName } from '../world/orderViews'
 
-function record(db: Database, life: LifeRow, carNumber: string) {
+const NO_AGREEMENT = '协议不存在'
+
+function agreementOf(db: Database, life: LifeRow, carNumber: string): C.TransportAgreement {
   const order = orderById(db, life.mo_order_id)!
   const cargo = cargoById(db, order.cargo_id)!
   return {
     freight: money(cargo.freight),
     mo_cash_pledge: money(order.money),
     loading_time_name: loadingTimeName(cargo),
-    unload_time_name: `${dayName(cargo.unload_time)} ${hhmm(cargo.unload_time)}`,
+    unload_time_name: unloadTimeName(cargo),
     address: cargoPoints(cargo).map(({ type, address, city_name, area_name }) => ({ type, address, city_name, area_name })),
     cargo_type_weights_bulk: goodsInfo(cargo).join(' '),
     usecar_carlength_cartype: carInfo(cargo).join(' '),
@@ -30,49 +32,35 @@ function record(db: Database, life: LifeRow, carNumber: string) {
 const plateOf = (carInfo: string) => carInfo || '未绑定车辆'
 
 const routes: Routes = async (app) => {
-  ensureLifeTables(app.db)
-  const byCargo = { preHandler: requireDriver, schema: { body: strictObject({ cargo_id: Id }) } }
+  const byCargo = ({ fields, driver }: { fields: { cargo_id: number | string }; driver: { id: number } }) =>
+    lifeOfCargo(app.db, driver.id, Number(fields.cargo_id))
 
-  app.post('/api/mo/order/signAgreementInit', byCargo, async (req) => {
-    const life = lifeOfCargo(app.db, req.driver.id, Number(req.body.cargo_id))
-    if (!life) return fail('订单不存在')
-    return ok(record(app.db, life, plateOf(req.driver.car_info)))
+  serveOwn(app, C.signAgreementInit, byCargo, NO_ORDER, ({ own, driver }) => ok(agreementOf(app.db, own, plateOf(driver.car_info))))
+
+  serveOwn(app, C.signAgreement, byCargo, NO_ORDER, ({ own, fields }) => {
+    const r = writeTerms(app.db, own, 'mo', Number(fields.unload_day), fields.remark)
+    return r.ok ? ok(null, '提交成功') : fail(r.msg)
   })
 
-  app.post(
-    '/api/mo/order/signAgreement',
-    { preHandler: requireDriver, schema: { body: strictObject({ cargo_id: Id, unload_day: Num, remark: Text }) } },
-    async (req) => {
-      const life = lifeOfCargo(app.db, req.driver.id, Number(req.body.cargo_id))
-      if (!life) return fail('订单不存在')
-      if (req.body.remark.length > 500) return fail('补充约定不能超过500字')
-      const r = writeTerms(app.db, life, 'mo', Number(req.body.unload_day), req.body.remark.trim())
-      return r.ok ? ok(null, '提交成功') : fail(r.msg)
-    },
+  serveOwn(app, C.signAgreementAffirmInit, byCargo, NO_AGREEMENT, ({ own, driver }) =>
+    own.agreement_by
+      ? ok({
+          ...agreementOf(app.db, own, plateOf(driver.car_info)),
+          cargo_agreement_id: own.mo_order_id,
+          unload_day: own.unload_day ?? '',
+          remark: own.remark,
+          button: agreementButtons(own),
+        })
+      : fail(NO_AGREEMENT),
   )
 
-  app.post('/api/mo/order/signAgreementAffirmInit', byCargo, async (req) => {
-    const life = lifeOfCargo(app.db, req.driver.id, Number(req.body.cargo_id))
-    if (!life || !life.agreement_by) return fail('协议不存在')
-    const waitingForMe = life.stage === 'mo_confirm'
-    return ok({
-      ...record(app.db, life, plateOf(req.driver.car_info)),
-      cargo_agreement_id: life.mo_order_id,
-      unload_day: life.unload_day,
-      remark: life.remark,
-      button: { is_refuse: waitingForMe ? 1 : 0, is_refuse_name: '拒绝', is_affirm: waitingForMe ? 1 : 0, is_affirm_name: '同意' },
-    })
-  })
-
-  app.post(
-    '/api/mo/order/signAgreementAffirm',
-    { preHandler: requireDriver, schema: { body: strictObject({ cargo_agreement_id: Id, is_affirm: Type.Union([Type.Literal(2), Type.Literal(-1)]) }) } },
-    async (req) => {
-      // an agreement is kept with its order, so its id is the order's
-      const order = orderById(app.db, Number(req.body.cargo_agreement_id))
-      const life = order && order.driver_id === req.driver.id ? lifeOf(app.db, order.id) : undefined
-      if (!life) return fail('协议不存在')
-      const r = decideAgreement(app.db, life, 'mo', req.body.is_affirm === 2)
+  serveOwn(
+    app,
+    C.signAgreementAffirm,
+    ({ fields, driver }) => lifeOfAgreement(app.db, driver.id, Number(fields.cargo_agreement_id)),
+    NO_AGREEMENT,
+    ({ own, fields }) => {
+      const r = decideAgreement(app.db, own, 'mo', Number(fields.is_affirm) === 2)
       return r.ok ? ok(null, '操作成功') : fail(r.msg)
     },
   )

@@ -1,27 +1,32 @@
 // The shipper's side of an order's life, for a person at the console (/console/orders)
 // and for tests (POST /dev/order/...): confirm or refuse the agreement, draft one, ask for
 // a cancellation or answer the driver's, mark the goods received, evaluate the driver.
-import { Type, type TProperties } from '@sinclair/typebox'
+import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox'
 import { requireDriver } from '../auth'
 import { fail, ok } from '../envelope'
 import { Id, Optional, Text, strictObject, type Routes } from '../schema'
 import { CARGO_OPEN, cargoById, postCargo } from '../world/cargo'
-import {
-  askCancel, buttonsOf, decideAgreement, decideCancel, ensureLifeTables, evaluateDriver, LEVEL_NAMES, lifeOf, markReceived,
-  pendingRefund, writeTerms, statusCode, statusName, type LifeRow, type Outcome,
-} from '../world/orderLife'
-import { createOrder, markPaid, orderById } from '../world/orders'
 import { driverById } from '../world/drivers'
+import {
+  askCancel, buttonsOf, decideAgreement, decideCancel, evaluateDriver, lifeOf, markReceived, pendingRefund, recentLives, statusCode,
+  statusName, writeTerms, type LifeRow,
+} from '../world/orderLife'
+import { createOrder, markPaid, NO_ORDER } from '../world/orders'
+import { timeText } from '../world/orderViews'
+import type { Outcome } from '../world/outcome'
 import { shipperById } from '../world/shippers'
-import { timeText } from './order'
-import { tagsOf } from './evaluate'
 
 const answer = (r: Outcome) => (r.ok ? ok(null, '操作成功') : fail(r.msg))
 
 const routes: Routes = async (app) => {
-  ensureLifeTables(app.db)
-  const life = (id: unknown): LifeRow | undefined => lifeOf(app.db, Number(id))
-  const byOrder = <T extends TProperties>(extra: T) => ({ schema: { body: strictObject({ mo_order_id: Id, ...extra }) } })
+  /** a shipper action on an order: its body names the order, `act` does the rest */
+  function onOrder<T extends TProperties>(path: string, extra: T, act: (life: LifeRow, body: Static<TObject<T>>) => Outcome) {
+    app.post(path, { schema: { body: strictObject({ mo_order_id: Id, ...extra }) } }, async (req) => {
+      const body = req.body as Static<TObject<T>> & { mo_order_id: string | number }
+      const life = lifeOf(app.db, Number(body.mo_order_id))
+      return life ? answer(act(life, body)) : fail(NO_ORDER)
+    })
+  }
 
   // a paid deposit order for the signed-in driver, without going through the cashier
   app.post('/dev/order/paid', { preHandler: requireDriver, schema: { body: strictObject({ cargo_id: Optional(Id) }) } }, async (req) => {
@@ -34,53 +39,28 @@ const routes: Routes = async (app) => {
     return ok({ mo_order_id: order.id, cargo_id: cargoId })
   })
 
-  app.post('/dev/order/agreement', byOrder({ decision: Type.Union([Type.Literal('confirm'), Type.Literal('refuse')]) }), async (req) => {
-    const l = life(req.body.mo_order_id)
-    return l ? answer(decideAgreement(app.db, l, 'oc', req.body.decision === 'confirm')) : fail('订单不存在')
-  })
-
-  app.post('/dev/order/propose', byOrder({ unload_day: Id, remark: Text }), async (req) => {
-    const l = life(req.body.mo_order_id)
-    return l ? answer(writeTerms(app.db, l, 'oc', Number(req.body.unload_day), req.body.remark)) : fail('订单不存在')
-  })
-
-  app.post('/dev/order/cancel', byOrder({ remark: Text }), async (req) => {
-    const l = life(req.body.mo_order_id)
-    return l ? answer(askCancel(app.db, l, 'oc', req.body.remark.trim() || '货主取消')) : fail('订单不存在')
-  })
-
-  app.post('/dev/order/cancelDecision', byOrder({ decision: Type.Union([Type.Literal('agree'), Type.Literal('refuse')]) }), async (req) => {
-    const l = life(req.body.mo_order_id)
-    return l ? answer(decideCancel(app.db, l, 'oc', req.body.decision === 'agree')) : fail('订单不存在')
-  })
-
-  app.post('/dev/order/received', byOrder({}), async (req) => {
-    const l = life(req.body.mo_order_id)
-    return l ? answer(markReceived(app.db, l)) : fail('订单不存在')
-  })
-
-  app.post(
+  onOrder('/dev/order/agreement', { decision: Type.Union([Type.Literal('confirm'), Type.Literal('refuse')]) }, (l, b) =>
+    decideAgreement(app.db, l, 'oc', b.decision === 'confirm'),
+  )
+  onOrder('/dev/order/propose', { unload_day: Id, remark: Text }, (l, b) => writeTerms(app.db, l, 'oc', Number(b.unload_day), b.remark))
+  onOrder('/dev/order/cancel', { remark: Text }, (l, b) => askCancel(app.db, l, 'oc', b.remark.trim() || '货主取消'))
+  onOrder('/dev/order/cancelDecision', { decision: Type.Union([Type.Literal('agree'), Type.Literal('refuse')]) }, (l, b) =>
+    decideCancel(app.db, l, 'oc', b.decision === 'agree'),
+  )
+  onOrder('/dev/order/received', {}, (l) => markReceived(app.db, l))
+  onOrder(
     '/dev/order/evaluate',
-    byOrder({ level: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]), label: Optional(Text), content: Optional(Text) }),
-    async (req) => {
-      const l = life(req.body.mo_order_id)
-      if (!l) return fail('订单不存在')
-      const labels = req.body.label ? req.body.label.split(',').filter(Boolean) : []
-      return answer(evaluateDriver(app.db, l, req.body.level, labels, req.body.content ?? ''))
-    },
+    { level: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]), label: Optional(Text), content: Optional(Text) },
+    (l, b) => evaluateDriver(app.db, l, { level: b.level, labels: b.label ? b.label.split(',').filter(Boolean) : [], content: b.content ?? '' }),
   )
 
   app.get('/dev/orders', { schema: { querystring: strictObject({}) } }, async () => ok(overview()))
 
   function overview() {
-    const rows = app.db.prepare('SELECT mo_order_id FROM mo_order_life ORDER BY mo_order_id DESC LIMIT 100').all() as { mo_order_id: number }[]
-    return rows.flatMap(({ mo_order_id }) => {
-      const l = lifeOf(app.db, mo_order_id)
-      const order = orderById(app.db, mo_order_id)
-      if (!l || !order) return []
-      const refund = pendingRefund(app.db, mo_order_id)
-      return [{
-        mo_order_id,
+    return recentLives(app.db, 100).map(({ order, life: l }) => {
+      const refund = pendingRefund(app.db, order.id)
+      return {
+        mo_order_id: order.id,
         order_sn: order.order_sn,
         cargo_id: order.cargo_id,
         driver: driverById(app.db, order.driver_id)?.nickname ?? '',
@@ -93,7 +73,7 @@ const routes: Routes = async (app) => {
         cancel_by: refund?.asked_by ?? '',
         paid: timeText(order.paid_at),
         button: buttonsOf(app.db, l),
-      }]
+      }
     })
   }
 
@@ -146,5 +126,4 @@ document.getElementById('rows').addEventListener('click', (e) => {
 load();
 </script></body></html>`
 
-export { LEVEL_NAMES, tagsOf }
 export default routes

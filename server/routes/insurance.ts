@@ -1,101 +1,49 @@
 // Cargo insurance offered with a deposit: products, the insured company, premiums,
 // applications and the electronic policy of a paid order.
 import { Type } from '@sinclair/typebox'
-import { requireDriver } from '../auth'
+import * as C from '../../contract/insurance'
 import { fail, ok } from '../envelope'
-import { Id, Num, OrEmpty, Text, strictObject, type Routes } from '../schema'
+import { strictObject, type Routes } from '../schema'
+import { serve, serveOwn } from '../serve'
 import { cargoById } from '../world/cargo'
 import {
-  APPLICATION_FIELDS, COMPANY, PACKAGE_KINDS, PRODUCTS, TRANSPORT_MODES, applicationOfOrder, cargoInsured, createApplication,
-  ensureInsuranceTable, policyByKey, policyOf, premiumOf, productById, type ApplicationForm,
+  APPLICATION_FIELDS, applyForInsurance, COMPANY, PRODUCTS, cargoInsured, policyByKey, policyOf, premiumQuote, productById,
+  type ApplicationForm,
 } from '../world/insurance'
-import { ensureOrderTable, orderById } from '../world/orders'
-import { origin } from './pay'
+import { policyUrl } from '../world/links'
+import { NO_ORDER, ownOrderLoader } from '../world/orders'
 
 const escapeHtml = (s: unknown) =>
   String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
-const applicationBody = strictObject({
-  mo_order_id: Id,
-  content: Text,
-  address: Text,
-  email: Text,
-  productId: Text,
-  insuredName: Text,
-  inscardNumber: Text,
-  insuredPhone: Text,
-  insuredAddress: Text,
-  policyholderName: Text,
-  holdNumber: Text,
-  holderPhone: Text,
-  tranSporttypeCode: Text,
-  converyance: Text,
-  packagetypeCode: Text,
-  insuranceAmount: OrEmpty(Num),
-})
-
 const routes: Routes = async (app) => {
-  ensureOrderTable(app.db)
-  ensureInsuranceTable(app.db)
+  const mine = ownOrderLoader(app.db)
 
-  app.post('/api/mo/haobao/queryProduct', { preHandler: requireDriver, schema: { body: strictObject({}) } }, async () =>
-    ok(PRODUCTS.map(({ productId, productName, disabled }) => ({ productId, productName, disabled }))),
-  )
+  serve(app, C.queryProduct, () => ok(PRODUCTS.map(({ productId, productName, disabled }) => ({ productId, productName, disabled }))))
 
-  app.get('/api/mo/haobao/companyinfo', { preHandler: requireDriver, schema: { querystring: strictObject({}) } }, async () =>
-    ok({ ...COMPANY }),
-  )
+  serve(app, C.companyinfo, () => ok({ ...COMPANY }))
 
-  app.post(
-    '/api/mo/haobao/getPremium',
-    { preHandler: requireDriver, schema: { body: strictObject({ productId: Text, insuranceAmount: OrEmpty(Num) }) } },
-    async (req) => {
-      const product = productById(req.body.productId)
-      if (!product || product.disabled) return fail('该保险产品暂不可投保')
-      const amount = Number(req.body.insuranceAmount)
-      if (req.body.insuranceAmount === '' || !(amount > 0)) return fail('货值未知，暂无法计算保费')
-      // the insurer answers with its own JSON text
-      return ok({ result: JSON.stringify({ premium: premiumOf(product, amount), rate: product.rate, insuranceAmount: amount }) })
-    },
-  )
-
-  app.post(
-    '/api/mo/haobao/haobaoquery',
-    { preHandler: requireDriver, schema: { body: strictObject({ cargo_id: Id }) } },
-    async (req) => (cargoInsured(app.db, Number(req.body.cargo_id)) ? ok(null, '该货物已投保') : fail('该货物未投保')),
-  )
-
-  app.post('/api/mo/haobao/cargoappaply', { preHandler: requireDriver, schema: { body: applicationBody } }, async (req) => {
-    const b = req.body
-    const order = orderById(app.db, Number(b.mo_order_id))
-    if (!order || order.driver_id !== req.driver.id) return fail('订单不存在')
-    if (order.is_paid) return fail('订单已支付，无法再投保')
-    if (applicationOfOrder(app.db, order.id)) return fail('该订单已提交投保申请')
-    if (cargoInsured(app.db, order.cargo_id)) return fail('该订单已投保无需再投保！')
-    const product = productById(b.productId)
-    if (!b.productId) return fail('请选择保险')
-    if (!product || product.disabled) return fail('该保险产品暂不可投保')
-    if (b.tranSporttypeCode && !TRANSPORT_MODES.includes(b.tranSporttypeCode)) return fail('运输方式不正确')
-    if (b.packagetypeCode && !PACKAGE_KINDS.includes(b.packagetypeCode)) return fail('包装方式不正确')
-    const cargo = cargoById(app.db, order.cargo_id)
-    if (!cargo || !(cargo.freight > 0)) return fail('货值未知，暂无法投保')
-    const form = Object.fromEntries(APPLICATION_FIELDS.map((f) => [f, String(b[f]).trim()])) as ApplicationForm
-    // the premium is ours to compute, whatever the phone showed
-    const row = createApplication(app.db, { moOrderId: order.id, cargoId: cargo.id, driverId: req.driver.id, product, insuredAmount: cargo.freight, form })
-    return ok({ haobaoid: row.id, result: { premium: row.premium, rate: product.rate, productName: product.productName } })
+  serve(app, C.getPremium, ({ fields }) => {
+    const q = premiumQuote(fields.productId, fields.insuranceAmount === '' ? '' : Number(fields.insuranceAmount))
+    if (!q.ok) return fail(q.msg)
+    // the insurer answers with its own JSON text
+    return ok({ result: JSON.stringify({ premium: q.premium, rate: q.rate, insuranceAmount: q.amount }) })
   })
 
-  app.post(
-    '/api/mo/haobao/queryApply',
-    { preHandler: requireDriver, schema: { body: strictObject({ mo_order_id: Id }) } },
-    async (req) => {
-      const order = orderById(app.db, Number(req.body.mo_order_id))
-      if (!order || order.driver_id !== req.driver.id) return fail('订单不存在')
-      const policy = policyOf(app.db, order.id)
-      if (!policy) return fail('该订单未购买保险')
-      return ok({ policy_no: policy.policy_no, epolicyPath: `${origin(req)}/insurance/policy/${policy.policy_key}` })
-    },
-  )
+  serve(app, C.haobaoquery, ({ fields }) => (cargoInsured(app.db, Number(fields.cargo_id)) ? ok(null, '该货物已投保') : fail('该货物未投保')))
+
+  serveOwn(app, C.cargoappaply, mine, NO_ORDER, ({ own: order, fields }) => {
+    const form = Object.fromEntries(APPLICATION_FIELDS.map((f) => [f, String(fields[f])])) as ApplicationForm
+    const r = applyForInsurance(app.db, { order, insuredAmount: cargoById(app.db, order.cargo_id)?.freight, form })
+    if (!r.ok) return fail(r.msg)
+    return ok({ haobaoid: r.application.id, result: { premium: r.application.premium, rate: r.product.rate, productName: r.product.productName } })
+  })
+
+  serveOwn(app, C.queryApply, mine, NO_ORDER, ({ own: order, req }) => {
+    const policy = policyOf(app.db, order.id)
+    if (!policy) return fail('该订单未购买保险')
+    return ok({ policy_no: policy.policy_no, epolicyPath: policyUrl(req, policy.policy_key) })
+  })
 
   // the electronic policy, as the insurer's page would show it
   app.get(

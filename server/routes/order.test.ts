@@ -137,6 +137,23 @@ describe('cancellation', () => {
   })
 })
 
+describe('texts the driver types', () => {
+  const long = (n: number) => '长'.repeat(n)
+  it.each<[string, string, (o: { mo_order_id: number; cargo_id: number }) => object, string]>([
+    ['a blank cancel reason', '/api/mo/Order/cancelOrder', (o) => ({ remark: '  ', mo_order_id: o.mo_order_id }), '请选择取消原因'],
+    ['a cancel reason over 200', '/api/mo/Order/cancelOrder', (o) => ({ remark: long(201), mo_order_id: o.mo_order_id }), '取消原因过长'],
+    ['an agreement remark over 500', '/api/mo/order/signAgreement', (o) => ({ cargo_id: o.cargo_id, unload_day: 7, remark: long(501) }), '补充约定不能超过500字'],
+    ['an evaluation message over 500', '/api/mo/order/evaluateSave', (o) => ({ mo_order_id: o.mo_order_id, type: 3, type_name: '非常满意', label: '', content: long(501) }), '留言不能超过500字'],
+    ['a complaint over 500', '/api/mo/inform/informSave', (o) => ({ cargo_id: o.cargo_id, cause: '其他', content: long(501) }), '补充内容不能超过500字'],
+  ])('refuses %s and changes nothing', async (_n, path, fields, msg) => {
+    const o = await paidOrder()
+    const complaints = () => app.db.prepare('SELECT COUNT(*) AS n FROM mo_complaint').get()
+    const before = [await card(o.mo_order_id), complaints()]
+    expect(await post(path, fields(o))).toMatchObject({ code: 0, msg })
+    expect([await card(o.mo_order_id), complaints()]).toEqual(before)
+  })
+})
+
 describe('complaints and catalogues', () => {
   it('takes a complaint with a known reason only', async () => {
     const { cargo_id } = await paidOrder()
@@ -162,5 +179,51 @@ describe('the shipper console', () => {
     expect(list[0]).toMatchObject({ mo_order_id: id, stage: 'sign', status: '待签协议', cancel_by: '' })
     // actions the stage does not allow are refused, not applied
     expect(await post('/dev/order/received', { mo_order_id: id })).toMatchObject({ code: 0, msg: '订单不在运输中' })
+  })
+})
+
+describe('answers of an order in each shape the contract allows', () => {
+  // an order in transport with its agreement, a photo, the shipper's evaluation of the
+  // driver and a cancellation the shipper asked for: every optional part is present
+  async function fullOrder() {
+    const o = await paidOrder()
+    await post('/dev/order/propose', { mo_order_id: o.mo_order_id, unload_day: 5, remark: '回单寄回' })
+    await post('/api/mo/order/signAgreementAffirm', { cargo_agreement_id: o.mo_order_id, is_affirm: 2 })
+    await post('/api/mo/order/deliveryImagesUpload', { mo_order_id: o.mo_order_id, type: 1, images: '/uploads/a.png' })
+    await post('/dev/order/cancel', { mo_order_id: o.mo_order_id, remark: '货物有变' })
+    return o
+  }
+  const byOrder = (o: { mo_order_id: number }) => ({ mo_order_id: o.mo_order_id })
+  const byCargo = (o: { cargo_id: number }) => ({ cargo_id: o.cargo_id })
+
+  it.each<[string, (o: { mo_order_id: number; cargo_id: number }) => object]>([
+    ['/api/mo/order/orderList', () => ({ type: 0, page: 1 })],
+    ['/api/mo/order/getOrderCornerMark', () => ({})],
+    ['/api/mo/order/orderDetail', (o) => ({ type: '2', mo_order_id: o.mo_order_id })],
+    ['/api/mo/order/getCargoOrderLog', byOrder],
+    ['/api/mo/order/getCashPledgeLog', byOrder],
+    ['/api/mo/order/getImprestMoneyLog', byOrder],
+    ['/api/mo/order/lookRefund', byOrder],
+    ['/api/mo/order/signAgreementInit', byCargo],
+    ['/api/mo/order/signAgreementAffirmInit', byCargo],
+    ['/api/mo/mo/moEvaluate', () => ({ type: 1, page: 1 })],
+    ['/api/mo/haobao/queryProduct', () => ({})],
+  ])('POST %s', async (path, fields) => {
+    const o = await fullOrder()
+    expect(await post(path, fields(o))).toMatchObject({ code: 1 })
+  })
+
+  it.each(['/api/common/getMoClearOrderRemarkList', '/api/common/moEvaluateList', '/api/common/moInform', '/api/mo/haobao/companyinfo'])('GET %s', async (path) => {
+    expect((await api<any>(app, 'GET', path, { token })).json).toMatchObject({ code: 1 })
+  })
+
+  it('an evaluated order on "我的评价" with both evaluations, and its details with the shipper\'s', async () => {
+    const { mo_order_id: id } = await paidOrder()
+    app.db.prepare("UPDATE mo_order_life SET stage = 'evaluate' WHERE mo_order_id = ?").run(id)
+    await post('/dev/order/evaluate', { mo_order_id: id, level: 3 })
+    await post('/api/mo/order/evaluateSave', { mo_order_id: id, type: 1, type_name: '不满意', label: '', content: '' })
+    const mine = await post('/api/mo/mo/moEvaluate', { type: 2, page: 1 })
+    expect(mine.data.list[0]).toMatchObject({ oc_evaluate: { type: 1, label: [] }, mo_evaluate: { type: 3, type_name: '非常满意' } })
+    expect((await post('/api/mo/order/orderDetail', { type: '', mo_order_id: id })).data.mo_evaluate).toEqual({ is_show: 1, type: 3, type_name: '非常满意', label: [], content: '' })
   })
 })

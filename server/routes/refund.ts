@@ -1,49 +1,34 @@
 // Where a cancellation stands, and the driver's answer to one the shipper asked for.
-import { Type } from '@sinclair/typebox'
-import { requireDriver } from '../auth'
+import * as C from '../../contract/refund'
 import { fail, ok } from '../envelope'
-import { Id, strictObject, type Routes } from '../schema'
-import { decideCancel, ensureLifeTables, lastRefund, logsOf, refundButtons } from '../world/orderLife'
-import { ownLife, timeText } from './order'
-
-const STATUS_NAMES: Record<number, string> = { 1: '等待对方确认', 3: '取消成功', [-1]: '对方拒绝取消' }
+import type { Routes } from '../schema'
+import { serveOwn } from '../serve'
+import { decideCancel, lastRefund, logsOf, ownLifeLoader, refundButtons, refundStage } from '../world/orderLife'
+import { NO_ORDER } from '../world/orders'
+import { logEntries } from '../world/orderViews'
 
 const routes: Routes = async (app) => {
-  ensureLifeTables(app.db)
+  const mine = ownLifeLoader(app.db)
 
-  app.post('/api/mo/order/lookRefund', { preHandler: requireDriver, schema: { body: strictObject({ mo_order_id: Id }) } }, async (req) => {
-    const own = ownLife(app.db, req.driver.id, Number(req.body.mo_order_id))
-    if (!own) return fail('订单不存在')
+  serveOwn(app, C.lookRefund, mine, NO_ORDER, ({ own }) => {
     const refund = lastRefund(app.db, own.order.id)
     if (!refund) return fail('该订单没有取消记录')
-    // a refused request falls back to its first step
-    const step = refund.status === 3 ? 3 : 1
-    const list = logsOf(app.db, own.order.id, 'refund').map((r, i) => ({
-      action_name: r.action_name,
-      action: r.action,
-      action_time: timeText(r.createtime),
-      ...(i === 0 ? { refund_status_name: STATUS_NAMES[refund.status] ?? '' } : {}),
-    }))
+    const stage = refundStage(refund)
+    const list = logEntries(logsOf(app.db, own.order.id, 'refund')).map((e, i) => (i === 0 ? { ...e, refund_status_name: stage.name } : e))
     const button = refundButtons(app.db, own.life)
     return ok({
-      refund_status: step,
-      refund_identity: refund.asked_by === 'mo' ? '（司机申请）' : '（货主申请）',
+      refund_status: stage.step,
+      refund_identity: stage.identity,
       del_remark: refund.remark,
       ...(button ? { button } : {}),
       list,
     })
   })
 
-  app.post(
-    '/api/mo/order/cancelOrderAffirm',
-    { preHandler: requireDriver, schema: { body: strictObject({ mo_order_id: Id, type: Type.Union([Type.Literal(1), Type.Literal(-1)]) }) } },
-    async (req) => {
-      const own = ownLife(app.db, req.driver.id, Number(req.body.mo_order_id))
-      if (!own) return fail('订单不存在')
-      const r = decideCancel(app.db, own.life, 'mo', req.body.type === 1)
-      return r.ok ? ok(null, '操作成功') : fail(r.msg)
-    },
-  )
+  serveOwn(app, C.cancelOrderAffirm, mine, NO_ORDER, ({ own, fields }) => {
+    const r = decideCancel(app.db, own.life, 'mo', Number(fields.type) === 1)
+    return r.ok ? ok(null, '操作成功') : fail(r.msg)
+  })
 }
 
 export default routes

@@ -6,7 +6,10 @@ import { execFile } from 'node:child_process'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
-import type { BroadcastCargo, BroadcastFrame } from '../../contract/dispatch'
+import type { BroadcastCargo as FrameCargo, BroadcastFrame } from '../../contract/frames'
+
+/** the sandbox always sends every field of the announced cargo */
+type BroadcastCargo = Required<FrameCargo>
 import { broadcastInfo, CARGO_OPEN, cargoById, type CargoRow } from './cargo'
 import { logBroadcast } from './history'
 import { routeMatchesCargo, type RouteRow } from './routes'

@@ -3,6 +3,7 @@
 // application counts as insurance only once its order is paid: then it gets its policy.
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { refuse, type Outcome } from './outcome'
 import { nowS } from './time'
 
 export interface InsuranceProduct {
@@ -57,10 +58,7 @@ export interface HaobaoRow extends ApplicationForm {
   createtime: number
 }
 
-const ready = new WeakSet<Database>()
-
 export function ensureInsuranceTable(db: Database): void {
-  if (ready.has(db)) return
   db.exec(`CREATE TABLE IF NOT EXISTS haobao (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     mo_order_id INTEGER NOT NULL UNIQUE,
@@ -76,14 +74,46 @@ export function ensureInsuranceTable(db: Database): void {
     createtime INTEGER NOT NULL
   )`)
   db.exec('CREATE INDEX IF NOT EXISTS haobao_cargo ON haobao(cargo_id, is_paid)')
-  ready.add(db)
+}
+
+/**
+ * The application of an unpaid order of the driver: one per order, none for a cargo
+ * insured already. The premium is ours to compute from product and freight, whatever the
+ * phone showed.
+ */
+export function applyForInsurance(
+  db: Database,
+  a: { order: { id: number; cargo_id: number; driver_id: number; is_paid: number }; insuredAmount: number | undefined; form: ApplicationForm },
+): Outcome<{ application: HaobaoRow; product: InsuranceProduct }> {
+  const { order, form } = a
+  if (order.is_paid) return refuse('订单已支付，无法再投保')
+  if (applicationOfOrder(db, order.id)) return refuse('该订单已提交投保申请')
+  if (cargoInsured(db, order.cargo_id)) return refuse('该订单已投保无需再投保！')
+  if (!form.productId) return refuse('请选择保险')
+  const product = productById(form.productId)
+  if (!product || product.disabled) return refuse('该保险产品暂不可投保')
+  if (form.tranSporttypeCode && !TRANSPORT_MODES.includes(form.tranSporttypeCode)) return refuse('运输方式不正确')
+  if (form.packagetypeCode && !PACKAGE_KINDS.includes(form.packagetypeCode)) return refuse('包装方式不正确')
+  if (!a.insuredAmount || !(a.insuredAmount > 0)) return refuse('货值未知，暂无法投保')
+  const trimmed = Object.fromEntries(APPLICATION_FIELDS.map((f) => [f, form[f].trim()])) as ApplicationForm
+  const application = createApplication(db, {
+    moOrderId: order.id, cargoId: order.cargo_id, driverId: order.driver_id, product, insuredAmount: a.insuredAmount, form: trimmed,
+  })
+  return { ok: true, application, product }
+}
+
+/** A premium quote, or why there is none. */
+export function premiumQuote(productId: string, insuredAmount: number | ''): Outcome<{ premium: number; rate: number; amount: number }> {
+  const product = productById(productId)
+  if (!product || product.disabled) return refuse('该保险产品暂不可投保')
+  if (insuredAmount === '' || !(insuredAmount > 0)) return refuse('货值未知，暂无法计算保费')
+  return { ok: true, premium: premiumOf(product, insuredAmount), rate: product.rate, amount: insuredAmount }
 }
 
 export function createApplication(
   db: Database,
   a: { moOrderId: number; cargoId: number; driverId: number; product: InsuranceProduct; insuredAmount: number; form: ApplicationForm },
 ): HaobaoRow {
-  ensureInsuranceTable(db)
   const row = {
     mo_order_id: a.moOrderId,
     cargo_id: a.cargoId,
@@ -100,23 +130,19 @@ export function createApplication(
 }
 
 export function applicationById(db: Database, id: number): HaobaoRow | undefined {
-  ensureInsuranceTable(db)
   return db.prepare('SELECT * FROM haobao WHERE id = ?').get(id) as HaobaoRow | undefined
 }
 
 export function applicationOfOrder(db: Database, moOrderId: number): HaobaoRow | undefined {
-  ensureInsuranceTable(db)
   return db.prepare('SELECT * FROM haobao WHERE mo_order_id = ?').get(moOrderId) as HaobaoRow | undefined
 }
 
 export function cargoInsured(db: Database, cargoId: number): boolean {
-  ensureInsuranceTable(db)
   return Boolean(db.prepare('SELECT 1 FROM haobao WHERE cargo_id = ? AND is_paid = 1 LIMIT 1').get(cargoId))
 }
 
 /** The paid order's application becomes a policy with its number. */
 export function issuePolicy(db: Database, haobaoId: number): void {
-  ensureInsuranceTable(db)
   const policyNo = `PA${new Date().getUTCFullYear()}${String(haobaoId).padStart(8, '0')}`
   db.prepare('UPDATE haobao SET is_paid = 1, policy_no = ?, policy_key = ? WHERE id = ? AND is_paid = 0').run(
     policyNo,
@@ -155,7 +181,6 @@ export function policyOf(db: Database, moOrderId: number): Policy | undefined {
 }
 
 export function policyByKey(db: Database, key: string): HaobaoRow | undefined {
-  ensureInsuranceTable(db)
   if (!key) return undefined
   return db.prepare('SELECT * FROM haobao WHERE policy_key = ? AND is_paid = 1').get(key) as HaobaoRow | undefined
 }

@@ -4,8 +4,11 @@
 // The stage is the one truth: status code, status texts and the action flags the app
 // shows are all derived from it, so driver and console can never disagree.
 import type { Database } from 'better-sqlite3'
+import type { OrderButtons } from '../../contract/order'
 import { CARGO_DEALT, CARGO_OPEN, cargoById } from './cargo'
-import { ensureOrderTable, orderById, type OrderRow } from './orders'
+import { LEVEL_NAMES, type Said } from './evaluations'
+import { orderById, ownOrder, type OrderRow } from './orders'
+import { done, refuse, type Outcome } from './outcome'
 import { nowS } from './time'
 
 export type Stage =
@@ -62,13 +65,7 @@ export const MAX_PHOTOS = 3
 export const PHOTO_KINDS = { 1: 'load', 2: 'unload', 3: 'huidan' } as const
 export type PhotoKind = keyof typeof PHOTO_KINDS
 
-export const LEVEL_NAMES: Record<number, string> = { 1: '不满意', 2: '体验一般', 3: '非常满意' }
-
-const ready = new WeakSet<Database>()
-
 export function ensureLifeTables(db: Database): void {
-  if (ready.has(db)) return
-  ensureOrderTable(db)
   db.exec(`CREATE TABLE IF NOT EXISTS mo_order_life (
     mo_order_id INTEGER PRIMARY KEY,
     stage TEXT NOT NULL,
@@ -115,7 +112,6 @@ export function ensureLifeTables(db: Database): void {
   )`)
   // the driver's evaluation of the shipper; the shipper profile reads it
   db.exec(`CREATE TABLE IF NOT EXISTS oc_evaluate (id INTEGER PRIMARY KEY, oc_id INTEGER NOT NULL, driver_id INTEGER NOT NULL, mo_order_id INTEGER, level INTEGER NOT NULL, labels_json TEXT NOT NULL DEFAULT '[]', content TEXT NOT NULL DEFAULT '', createtime INTEGER NOT NULL)`)
-  ready.add(db)
 }
 
 export function addLog(db: Database, moOrderId: number, kind: 'order' | 'pledge' | 'imprest' | 'refund', actionName: string, action = '', at = nowS()): void {
@@ -131,7 +127,6 @@ export function logsOf(db: Database, moOrderId: number, kind: string): { action_
 
 /** Starts the life of a paid deposit order (once; later calls return what is there). */
 export function startLife(db: Database, moOrderId: number): LifeRow | undefined {
-  ensureLifeTables(db)
   const have = db.prepare('SELECT * FROM mo_order_life WHERE mo_order_id = ?').get(moOrderId) as LifeRow | undefined
   if (have) return have
   const order = orderById(db, moOrderId)
@@ -146,19 +141,27 @@ export function startLife(db: Database, moOrderId: number): LifeRow | undefined 
 }
 
 export function lifeOf(db: Database, moOrderId: number): LifeRow | undefined {
-  ensureLifeTables(db)
   return db.prepare('SELECT * FROM mo_order_life WHERE mo_order_id = ?').get(moOrderId) as LifeRow | undefined
 }
 
 /** Paid deposit orders of a driver, newest first, each with its life (started when missing). */
 export function lifeOrdersOf(db: Database, driverId: number): { order: OrderRow; life: LifeRow }[] {
-  ensureLifeTables(db)
   const orders = db
     .prepare('SELECT * FROM mo_order WHERE driver_id = ? AND is_paid = 1 AND order_type = 1 ORDER BY paid_at DESC, id DESC')
     .all(driverId) as OrderRow[]
   return orders.flatMap((order) => {
     const life = startLife(db, order.id)
     return life ? [{ order, life }] : []
+  })
+}
+
+/** The latest orders of every driver with their lives, newest first (the shipper console). */
+export function recentLives(db: Database, limit: number): { order: OrderRow; life: LifeRow }[] {
+  const ids = db.prepare('SELECT mo_order_id FROM mo_order_life ORDER BY mo_order_id DESC LIMIT ?').all(limit) as { mo_order_id: number }[]
+  return ids.flatMap(({ mo_order_id: id }) => {
+    const order = orderById(db, id)
+    const life = lifeOf(db, id)
+    return order && life ? [{ order, life }] : []
   })
 }
 
@@ -172,9 +175,19 @@ function setStage(db: Database, moOrderId: number, stage: Stage, extra: Partial<
   db.prepare(`UPDATE mo_order_life SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE mo_order_id = @id`).run({ ...fields, id: moOrderId })
 }
 
-export type Outcome = { ok: true } | { ok: false; msg: string }
-const refuse = (msg: string): Outcome => ({ ok: false, msg })
-const done: Outcome = { ok: true }
+/** The driver's own paid order with its life (started here if the payment event was missed). */
+export function ownLife(db: Database, driverId: number, moOrderId: number): { order: OrderRow; life: LifeRow } | undefined {
+  const order = ownOrder(db, driverId, moOrderId)
+  if (!order || !order.is_paid) return undefined
+  const life = startLife(db, order.id)
+  return life ? { order, life } : undefined
+}
+
+/** The loader of a call about the driver's paid order `mo_order_id` (serveOwn). */
+export const ownLifeLoader =
+  (db: Database) =>
+  ({ fields, driver }: { fields: { mo_order_id: number | string }; driver: { id: number } }) =>
+    ownLife(db, driver.id, Number(fields.mo_order_id))
 
 export function pendingRefund(db: Database, moOrderId: number): RefundRow | undefined {
   return db.prepare('SELECT * FROM mo_order_refund WHERE mo_order_id = ? AND status = 1 ORDER BY id DESC LIMIT 1').get(moOrderId) as RefundRow | undefined
@@ -190,7 +203,9 @@ export function lastRefund(db: Database, moOrderId: number): RefundRow | undefin
  * Terms written by one party for the other to confirm: the driver signs ('mo', then the
  * shipper confirms) or the shipper drafts them ('oc', then the driver confirms).
  */
-export function writeTerms(db: Database, life: LifeRow, by: 'mo' | 'oc', unloadDay: number, remark: string): Outcome {
+export function writeTerms(db: Database, life: LifeRow, by: 'mo' | 'oc', unloadDay: number, terms: string): Outcome {
+  if (terms.length > 500) return refuse('补充约定不能超过500字')
+  const remark = terms.trim()
   if (life.stage !== 'sign' && life.stage !== 'resign') return refuse(by === 'mo' ? '当前订单不能签署协议' : '当前订单不能发起协议')
   if (!Number.isInteger(unloadDay) || unloadDay < 1 || unloadDay > 30) return refuse('数值最大30天')
   const [stage, what, waiting] = by === 'mo' ? (['oc_confirm', '司机已签署运输协议', '等待货主确认'] as const) : (['mo_confirm', '货主已发起运输协议', '等待司机确认'] as const)
@@ -258,16 +273,15 @@ export function markReceived(db: Database, life: LifeRow): Outcome {
 // ---- evaluation ----
 
 export function ocEvaluationOf(db: Database, moOrderId: number): EvaluationRow | undefined {
-  ensureLifeTables(db)
   return db.prepare('SELECT * FROM oc_evaluate WHERE mo_order_id = ? ORDER BY id DESC LIMIT 1').get(moOrderId) as EvaluationRow | undefined
 }
 
 export function moEvaluationOf(db: Database, moOrderId: number): EvaluationRow | undefined {
-  ensureLifeTables(db)
   return db.prepare('SELECT * FROM mo_evaluate WHERE mo_order_id = ?').get(moOrderId) as EvaluationRow | undefined
 }
 
-export function evaluateShipper(db: Database, life: LifeRow, level: number, labels: string[], content: string): Outcome {
+/** The driver's evaluation of the shipper (checked against the catalogue): the order is done. */
+export function evaluateShipper(db: Database, life: LifeRow, { level, labels, content }: Said): Outcome {
   if (life.stage !== 'evaluate') return refuse('当前订单不能评价')
   if (ocEvaluationOf(db, life.mo_order_id)) return refuse('您已评价过该订单')
   const order = orderById(db, life.mo_order_id)!
@@ -282,7 +296,7 @@ export function evaluateShipper(db: Database, life: LifeRow, level: number, labe
 }
 
 /** The shipper's evaluation of the driver, once the goods were received. */
-export function evaluateDriver(db: Database, life: LifeRow, level: number, labels: string[], content: string): Outcome {
+export function evaluateDriver(db: Database, life: LifeRow, { level, labels, content }: Said): Outcome {
   if (life.stage !== 'evaluate' && life.stage !== 'done') return refuse('收货后才能评价司机')
   if (moEvaluationOf(db, life.mo_order_id)) return refuse('货主已评价过该订单')
   const order = orderById(db, life.mo_order_id)!
@@ -293,11 +307,30 @@ export function evaluateDriver(db: Database, life: LifeRow, level: number, label
   return done
 }
 
+/** How shippers rated the driver: evaluations per level and the share of level 3 (100 before any). */
+export function driverRating(db: Database, driverId: number): { count: number; byLevel: Record<1 | 2 | 3, number>; goodRate: number } {
+  const rows = db.prepare('SELECT level, COUNT(*) AS n FROM mo_evaluate WHERE driver_id = ? GROUP BY level').all(driverId) as { level: number; n: number }[]
+  const n = (l: number) => rows.find((r) => r.level === l)?.n ?? 0
+  const count = n(1) + n(2) + n(3)
+  return { count, byLevel: { 1: n(1), 2: n(2), 3: n(3) }, goodRate: count ? Math.round((n(3) * 100) / count) : 100 }
+}
+
+/** Orders of the driver on "我的评价": still to evaluate, or evaluated by him. */
+export function evaluationOrdersOf(db: Database, driverId: number, evaluated: boolean): { order: OrderRow; life: LifeRow }[] {
+  return lifeOrdersOf(db, driverId).filter(({ order, life }) => (evaluated ? Boolean(ocEvaluationOf(db, order.id)) : life.stage === 'evaluate'))
+}
+
 // ---- cancellation ----
 
 const CANCELLABLE: Stage[] = ['sign', 'oc_confirm', 'mo_confirm', 'resign', 'transport']
 
-export function askCancel(db: Database, life: LifeRow, by: 'mo' | 'oc', remark: string): Outcome {
+/** The reasons the driver is offered; the service takes any short reason. */
+export const CANCEL_REMARKS = ['货主要求取消', '车辆故障无法运输', '装货时间无法满足', '运费与描述不符', '其他原因']
+
+export function askCancel(db: Database, life: LifeRow, by: 'mo' | 'oc', reason: string): Outcome {
+  const remark = reason.trim()
+  if (!remark) return refuse('请选择取消原因')
+  if (remark.length > 200) return refuse('取消原因过长')
   if (pendingRefund(db, life.mo_order_id)) return refuse('已申请取消，请等待对方确认')
   if (!CANCELLABLE.includes(life.stage)) return refuse('当前订单不能取消')
   const who = by === 'mo' ? '司机' : '货主'
@@ -382,21 +415,6 @@ export function refundName(db: Database, life: LifeRow): string {
   return refund.asked_by === 'mo' ? '等待货主确认' : '待您处理'
 }
 
-export interface OrderButtons {
-  is_cancel: number
-  is_cancel_name: string
-  is_evaluate: number
-  is_evaluate_name: string
-  is_look_plan: number
-  is_look_plan_name: string
-  is_qianxieyi: number
-  is_qianxieyi_name: string
-  is_qianxieyi_again: number
-  is_qianxieyi_again_name: string
-  is_xieyiagree: number
-  is_xieyiagree_name: string
-}
-
 export function buttonsOf(db: Database, life: LifeRow): OrderButtons {
   const pending = pendingRefund(db, life.mo_order_id)
   const open = !pending
@@ -424,11 +442,55 @@ export function refundButtons(db: Database, life: LifeRow) {
   return { is_refuse: 1, is_refuse_name: '拒绝', is_agree: 1, is_agree_name: '同意' }
 }
 
+const HAS_DELIVERY: Stage[] = ['transport', 'evaluate', 'done']
+
+/** Transport progress exists once the agreement holds. */
+export const hasDelivery = (life: LifeRow) => HAS_DELIVERY.includes(life.stage)
+
+export function deliveryName(life: LifeRow): string {
+  if (life.stage === 'evaluate' || life.stage === 'done') return '已签收'
+  return life.huidan_time ? '已上传回单' : life.unload_time ? '已卸货' : life.load_time ? '已装货' : '待装货'
+}
+
+export function agreementStateName(life: LifeRow): string {
+  if (life.stage === 'oc_confirm') return '待货主确认'
+  if (life.stage === 'mo_confirm') return '待您确认'
+  if (life.stage === 'resign') return '已拒绝'
+  if (life.agreement_state === 2) return '已签署'
+  return '未签署'
+}
+
+/** The deposit goes back when the order is cancelled or the goods were received. */
+export function pledgeRefunded(life: LifeRow): boolean {
+  return life.stage === 'cancelled' || life.stage === 'evaluate' || life.stage === 'done'
+}
+
+/** The driver decides only on terms the shipper drafted. */
+export function agreementButtons(life: LifeRow) {
+  const mine = life.stage === 'mo_confirm' ? 1 : 0
+  return { is_refuse: mine, is_refuse_name: '拒绝', is_affirm: mine, is_affirm_name: '同意' }
+}
+
+const REFUND_STATUS_NAMES: Record<number, string> = { 1: '等待对方确认', 3: '取消成功', [-1]: '对方拒绝取消' }
+
+/** Where a cancellation request stands: a refused one falls back to its first step. */
+export function refundStage(refund: RefundRow): { step: 1 | 3; name: string; identity: string } {
+  return {
+    step: refund.status === 3 ? 3 : 1,
+    name: REFUND_STATUS_NAMES[refund.status] ?? '',
+    identity: refund.asked_by === 'mo' ? '（司机申请）' : '（货主申请）',
+  }
+}
+
 /** The driver's order by which he took this cargo (latest paid one). */
 export function lifeOfCargo(db: Database, driverId: number, cargoId: number): LifeRow | undefined {
-  ensureLifeTables(db)
   const order = db
     .prepare('SELECT id FROM mo_order WHERE driver_id = ? AND cargo_id = ? AND is_paid = 1 AND order_type = 1 ORDER BY id DESC LIMIT 1')
     .get(driverId, cargoId) as { id: number } | undefined
   return order ? startLife(db, order.id) : undefined
+}
+
+/** The driver's agreement by its id, which is its order's. */
+export function lifeOfAgreement(db: Database, driverId: number, agreementId: number): LifeRow | undefined {
+  return ownOrder(db, driverId, agreementId) ? lifeOf(db, agreementId) : undefined
 }

@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { ensureCmsTable } from './cms'
 import { ensureHistoryTables } from './history'
+import { ensureComplaintTable } from './complaints'
 import { ensureInsuranceTable } from './insurance'
 import { ensureSmsTable } from './login'
 import { ensureMessageTable } from './messages'
@@ -24,6 +25,7 @@ export function createTables(db: Database): void {
   ensureOrderTable(db)
   ensureLifeTables(db)
   ensureInsuranceTable(db)
+  ensureComplaintTable(db)
   // papers
   createPaperTables(db)
 }

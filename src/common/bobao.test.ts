@@ -1,24 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { Value } from '@sinclair/typebox/value'
+import { BroadcastCargo as CargoShape } from '../../contract/frames'
 import { createTestApp, type TestApp } from '../platform/testing/createTestApp'
 import { bobaoState, createBobao, type BroadcastCargo } from './bobao'
+import { goodCargo, randomFrames } from './frames.fixture'
 
 const UNREAD_PATH = '/api/mo/msg/msgUnReadCount'
 const BIND_PATH = '/api/mo/websocket/bindMoId'
 
-const cargo = (id: number, extra: BroadcastCargo = {}): BroadcastCargo => ({
-  cargo_id: id,
-  loading_time_name: '今天 08:00-12:00',
-  load_address_city: '宁波市',
-  load_address_area: '北仑区',
-  unload_address_city: '上海市',
-  unload_address_area: '浦东新区',
+// published just now, so the card reads "刚刚"
+const cargo = (id: number, extra: Partial<BroadcastCargo> = {}): BroadcastCargo => ({
+  ...goodCargo(id),
   createtime: Math.floor(Date.now() / 1000),
-  lat: 29.9,
-  lon: 121.84,
-  car_info: ['9.6米', '高栏'],
-  cargo_info: ['钢材', '30吨'],
-  freight_name: '¥1200/趟',
   ...extra,
 })
 const broadcast = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -147,5 +141,77 @@ describe('bobao', () => {
     s.socket.reportClose()
     vi.advanceTimersByTime(60000)
     expect(s.t.rec.sockets).toHaveLength(1)
+  })
+
+  it.each([
+    ['a number where a list is drawn', { cargo_info: { ...cargo(8), car_info: 3000000 } }],
+    ['a number as the goods list', { cargo_info: { ...cargo(8), cargo_info: 1e308 } }],
+    ['a number as the cargo', { cargo_info: 1e308 }],
+    ['a text too long for the card', { cargo_info: { ...cargo(8), freight_name: '¥'.repeat(100000) } }],
+  ])('drops a broadcast with %s, says so once, and keeps the card', async (_, bad) => {
+    const s = await setup()
+    s.socket.receive(broadcast(1))
+    s.t.rec.players[0]!.end()
+    for (let i = 0; i < 3; i++) s.socket.receive({ ...broadcast(8), ...bad })
+    s.socket.receive({ type: 'msg', content: 7 })
+    expect(s.state.bobaoItem).toEqual(cargo(1))
+    expect(s.t.rec.players).toHaveLength(1)
+    expect(s.t.rec.notifications).toHaveLength(1)
+    expect(s.t.rec.logs.filter((l) => String(l[0]).startsWith('socket frame dropped')).map((l) => l[1])).toEqual(['broadcast', 'msg'])
+    // the channel is not disturbed: the next good frame lands
+    s.socket.receive(broadcast(9))
+    expect(s.state.bobaoItem.cargo_id).toBe(9)
+  })
+
+  it('keeps the hall drawable through a storm of random frames and still takes a good one after', async () => {
+    const s = await setup({})
+    const next = randomFrames(7)
+    const seen = new Set<unknown>([s.state.bobaoItem])
+    for (let i = 0; i < 3000; i++) {
+      s.socket.receive(JSON.stringify(next()))
+      // announcements must not hold the card for the whole storm
+      s.t.rec.players.at(-1)?.end()
+      if (!seen.has(s.state.bobaoItem)) {
+        seen.add(s.state.bobaoItem)
+        expect(Value.Check(CargoShape, s.state.bobaoItem)).toBe(true)
+        // what the card draws from it
+        expect(() => [s.bobao.route(), s.bobao.time(), s.bobao.distance(), s.bobao.showCard(1)]).not.toThrow()
+      }
+    }
+    await s.t.flush()
+    // some of the storm was good: the card did change
+    expect(seen.size).toBeGreaterThan(10)
+    expect(s.t.rec.sockets).toHaveLength(1)
+    s.socket.receive(broadcast(4242))
+    expect(s.state.bobaoItem).toEqual(cargo(4242))
+    expect(s.t.rec.notifications.at(-1)?.text).toBe('新货源4242')
+  })
+
+  it('asks for the unread count at most once a second under a burst, the last count included', async () => {
+    const s = await setup()
+    let count = 0
+    const at: number[] = []
+    const start = Date.now()
+    s.t.on(UNREAD_PATH, () => {
+      at.push(Date.now() - start)
+      return { code: 1, data: count }
+    })
+    for (let i = 1; i <= 200; i++) {
+      count = i
+      s.socket.receive({ type: 'msg', content: `消息${i}` })
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    await s.t.flush()
+    // 2 s of frames: a call at once, then one a second
+    expect(at).toEqual([0, 1000, 2000])
+    expect(s.t.app.news.news).toBe(200)
+    expect(s.t.rec.badge).toBe(200)
+    // each notice is still posted
+    expect(s.t.rec.notifications).toHaveLength(200)
+    // a quiet spell later, the next notice is asked for at once
+    await vi.advanceTimersByTimeAsync(5000)
+    s.socket.receive({ type: 'msg', content: 'x' })
+    expect(at).toHaveLength(4)
   })
 })

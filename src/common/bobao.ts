@@ -2,16 +2,15 @@
 // the hall's first load and turns its frames into the hall's cargo card, a spoken
 // announcement, phone notifications and the unread badge. The card is drawn by the hall;
 // what it shows and when is decided here.
-import type { BroadcastCargo as FrameCargo } from '../../contract/dispatch'
 import type { AppContext } from '../platform/screen'
 import { joinUrl } from './api'
+import { frameType, isFrame, type BroadcastCargo } from './frames'
 import { is1 } from './is1'
 import { toCargoDetail } from './screens'
-import { refreshUnread } from './unread'
+import { throttledUnread } from './unread'
 import { createWebsocetObj, type WebsocetObj } from './websocet'
 
-/** `cargo_info` of a "broadcast" frame as far as it came (nothing before the first one). */
-export type BroadcastCargo = Partial<FrameCargo>
+export type { BroadcastCargo }
 
 export interface BobaoState {
   bobaoItem: BroadcastCargo
@@ -22,8 +21,6 @@ export interface BobaoState {
 export function bobaoState(): BobaoState {
   return { bobaoItem: {}, bofangShow: true }
 }
-
-type Frame = { type?: unknown; [k: string]: unknown }
 
 const WHERE = 'common/bobao.ts'
 
@@ -50,25 +47,36 @@ export function createBobao(app: AppContext, state: BobaoState) {
     })
   }
 
-  function onFrame(frame: Frame) {
-    if (!frame || typeof frame !== 'object') return
+  // a burst of message notices asks for the count once a second, the last one included
+  const unread = throttledUnread(app)
+  const dropped = new Set<string>()
+
+  function onFrame(value: unknown) {
+    const type = frameType(value)
+    // not one of ours: ignored
+    if (!type) return
+    // a frame of an unexpected shape must never reach the card: dropped, said once per type
+    if (!isFrame(value)) {
+      if (!dropped.has(type)) log('socket frame dropped: unexpected shape', type, WHERE)
+      dropped.add(type)
+      return
+    }
+    const frame = value
     switch (frame.type) {
       case 'bind':
         // the answer is ignored, a refusal included
         if (keys.peek('token')) void service.dispatch.bindMoId({ client_id: String(frame.client_id ?? '') }, { quiet: true })
         return
-      case 'broadcast': {
-        const cargo = frame.cargo_info as BroadcastCargo | undefined
-        if (cargo && typeof cargo === 'object' && state.bofangShow) {
-          state.bobaoItem = cargo
+      case 'broadcast':
+        if (frame.cargo_info && state.bofangShow) {
+          state.bobaoItem = frame.cargo_info
           play(frame.voice_path)
         }
-        void platform.notify.post(String(frame.voice_name ?? ''), frame)
+        void platform.notify.post(frame.voice_name ?? '', frame)
         return
-      }
       case 'msg':
-        void refreshUnread(app)
-        void platform.notify.post(String(frame.content ?? ''), frame)
+        unread()
+        void platform.notify.post(frame.content ?? '', frame)
         return
       case 'online':
       case 'image':
@@ -86,7 +94,7 @@ export function createBobao(app: AppContext, state: BobaoState) {
       channel = createWebsocetObj({ socket: platform.socket, hideLoading: () => platform.ui.hideLoading(), log })
       channel.sokcet(
         config.socketUrl,
-        (f) => onFrame(f as Frame),
+        onFrame,
         (s) => log('socket error', s, WHERE),
         (s) => log('socket open', s, WHERE),
       )
@@ -95,6 +103,7 @@ export function createBobao(app: AppContext, state: BobaoState) {
     stop() {
       channel?.stop()
       channel = null
+      unread.cancel()
     },
     /** the card shows only while the hall's broadcast is on and a cargo was announced */
     showCard(broadcastSwitch: unknown): boolean {

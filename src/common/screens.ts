@@ -83,7 +83,8 @@ export type ScreenName = keyof typeof SCREENS
 export const screenUrl = (name: ScreenName, query?: Record<string, unknown>) => withQuery(SCREENS[name], query)
 
 export const toCargoDetail = (id: unknown) => screenUrl('renwuDetails', { id })
-export const toOrderDetail = (id: unknown) => screenUrl('orderdetails', { id })
+/** the order details; `type` is the status code the opening screen knew, if any */
+export const toOrderDetail = (id: unknown, type?: unknown) => screenUrl('orderdetails', { id, type })
 export const toOrderList = (type: number | string = 0) => screenUrl('order', { type })
 export const toArticle = (id: unknown) => screenUrl('xieyi', { id })
 /** identity-card binding as the first step of verification */

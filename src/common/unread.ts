@@ -8,3 +8,36 @@ export async function refreshUnread(app: AppContext, opts: { quiet?: boolean } =
   app.news.addnew(Number(r.data) || 0)
   await app.platform.notify.setBadge(app.news.news)
 }
+
+export interface Throttled {
+  (): void
+  cancel(): void
+}
+
+/**
+ * refreshUnread at most once per `ms`: the first call at once, every further call within
+ * the window folded into one call at its end, so the count after the last notice is read.
+ */
+export function throttledUnread(app: AppContext, ms = 1000): Throttled {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let pending = false
+  const run = () => {
+    void refreshUnread(app)
+    timer = setTimeout(() => {
+      timer = null
+      if (!pending) return
+      pending = false
+      run()
+    }, ms)
+  }
+  const call = (() => {
+    if (timer) pending = true
+    else run()
+  }) as Throttled
+  call.cancel = () => {
+    if (timer) clearTimeout(timer)
+    timer = null
+    pending = false
+  }
+  return call
+}

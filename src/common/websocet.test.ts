@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakes'
-import { createWebsocetObj, CONNECTING_TEXT, HEARTBEAT } from './websocet'
+import { ANSWER_MS, createWebsocetObj, CONNECTING_TEXT, HEARTBEAT, HEARTBEAT_MS, RECONNECT_MS } from './websocet'
 
 const URL = 'ws://sandbox.test/jiedan'
 
@@ -159,5 +159,72 @@ describe('websocetObj', () => {
     expect(errors).toHaveLength(1)
     vi.advanceTimersByTime(5000)
     expect(sockets()).toHaveLength(2)
+  })
+
+  describe('on a path that dies without a close', () => {
+    const PONG = { type: 'pong' }
+    /** an open channel whose service has answered its first heartbeat */
+    function answered(answer: unknown = PONG) {
+      const ch = channel()
+      last().open()
+      vi.advanceTimersByTime(HEARTBEAT_MS)
+      last().receive(answer)
+      return ch
+    }
+
+    it.each([
+      ['a pong', PONG],
+      ['the heartbeat echoed', beat],
+    ])('gives up a connection whose heartbeat goes unanswered once the service has answered with %s, and reconnects', (_, answer) => {
+      answered(answer)
+      const silent = last()
+      // the next heartbeat is the first without an answer
+      vi.advanceTimersByTime(HEARTBEAT_MS)
+      vi.advanceTimersByTime(ANSWER_MS - 1)
+      expect(silent.closed).toBe(false)
+      expect(errors).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(silent.closed).toBe(true)
+      expect(errors).toEqual([{ isShow: true, messge: CONNECTING_TEXT }])
+      expect(p.rec.logs.some((l) => l[0] === 'socket silent')).toBe(true)
+      vi.advanceTimersByTime(RECONNECT_MS)
+      expect(sockets()).toHaveLength(2)
+      // the new connection is watched the same way, and a late close of the old one changes nothing
+      silent.drop()
+      last().open()
+      expect(sockets()).toHaveLength(2)
+      expect(opens).toHaveLength(2)
+    })
+
+    it('keeps a connection over which any frame arrives within the bound', () => {
+      answered()
+      // the next heartbeat waits for an answer; it comes as late as it may, and not always as a pong
+      vi.advanceTimersByTime(HEARTBEAT_MS + ANSWER_MS - 1)
+      for (let i = 0; i < 12; i++) {
+        last().receive(i % 2 ? PONG : { type: 'msg', content: 'x' })
+        vi.advanceTimersByTime(ANSWER_MS)
+      }
+      expect(sockets()).toHaveLength(1)
+      expect(last().closed).toBe(false)
+      expect(errors).toEqual([])
+    })
+
+    it('does not hold a service that never answers heartbeats to it', () => {
+      channel()
+      last().open()
+      last().receive({ type: 'bind', client_id: 'c1' })
+      vi.advanceTimersByTime(10 * ANSWER_MS)
+      expect(sockets()).toHaveLength(1)
+      expect(last().sent.length).toBeGreaterThan(10)
+    })
+
+    it('watches no more once stopped', () => {
+      const ch = answered()
+      vi.advanceTimersByTime(HEARTBEAT_MS)
+      ch.stop()
+      vi.advanceTimersByTime(10 * ANSWER_MS)
+      expect(sockets()).toHaveLength(1)
+      expect(errors).toEqual([])
+    })
   })
 })

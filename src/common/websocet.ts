@@ -5,6 +5,12 @@
 // Every handler is tied to the socket it was attached to: a close or error reported late
 // by a socket that has since been replaced or forgotten is ignored, so it can never tear
 // down or double the current connection.
+//
+// A path can die without the socket ever reporting a close (a phone between cells, a NAT
+// forgetting the mapping). Once the service has shown that it answers heartbeats (a
+// "pong" frame, or the heartbeat echoed), a heartbeat with no frame at all within
+// ANSWER_MS counts as a loss: the socket is given up and the usual reconnection follows.
+// A service that never answers is not held to it.
 import type { SocketPort, SocketTask } from '../platform/ports'
 
 export const HEARTBEAT_MS = 10000
@@ -12,6 +18,8 @@ export const RECONNECT_MS = 5000
 export const HEARTBEAT = '心跳ing'
 export const DEFAULT_ADDRESS = 'ws://127.0.0.1:8282'
 export const CONNECTING_TEXT = '扫描头服务正在连接...'
+/** how long a heartbeat may go without any frame before the connection counts as lost */
+export const ANSWER_MS = 2 * HEARTBEAT_MS
 
 export interface SocketStatus {
   isShow: boolean
@@ -41,6 +49,9 @@ export function createWebsocetObj(deps: WebsocetDeps): WebsocetObj {
   let task: SocketTask | null = null
   let heart: ReturnType<typeof setInterval> | null = null
   let retry: ReturnType<typeof setInterval> | null = null
+  let silence: ReturnType<typeof setTimeout> | null = null
+  /** the service has answered a heartbeat on some connection of this channel */
+  let answers = false
   let stopped = false
   let address = DEFAULT_ADDRESS
   let onMessage: FrameListener | undefined
@@ -50,6 +61,18 @@ export function createWebsocetObj(deps: WebsocetDeps): WebsocetObj {
   function stopHeart() {
     if (heart) clearInterval(heart)
     heart = null
+    if (silence) clearTimeout(silence)
+    silence = null
+  }
+  function beat(t: SocketTask) {
+    sendMsg(HEARTBEAT)
+    if (!answers || silence || task !== t) return
+    silence = setTimeout(() => {
+      silence = null
+      if (task !== t || stopped) return
+      deps.log('socket silent', ANSWER_MS, WHERE)
+      reconnect()
+    }, ANSWER_MS)
   }
   function stopRetry() {
     if (retry) clearInterval(retry)
@@ -87,7 +110,7 @@ export function createWebsocetObj(deps: WebsocetDeps): WebsocetObj {
       stopRetry()
       onOpen?.({ isShow: false })
       stopHeart()
-      heart = setInterval(() => sendMsg(HEARTBEAT), HEARTBEAT_MS)
+      heart = setInterval(() => beat(t), HEARTBEAT_MS)
     })
     const lost = () => {
       if (task !== t) return
@@ -99,6 +122,9 @@ export function createWebsocetObj(deps: WebsocetDeps): WebsocetObj {
     t.onMessage((data) => {
       if (task !== t) return
       deps.hideLoading()
+      // any frame shows the path is alive
+      if (silence) clearTimeout(silence)
+      silence = null
       let frame: unknown
       try {
         frame = JSON.parse(data)
@@ -106,6 +132,7 @@ export function createWebsocetObj(deps: WebsocetDeps): WebsocetObj {
         deps.log('socket frame is not JSON', WHERE)
         return
       }
+      if (frame === HEARTBEAT || (typeof frame === 'object' && frame !== null && (frame as { type?: unknown }).type === 'pong')) answers = true
       if (frame === null || frame === false || frame === 0 || frame === '') return
       onMessage?.(frame)
     })

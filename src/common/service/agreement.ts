@@ -1,5 +1,9 @@
-// import type * as C from '../../../contract/agreement'
+import type * as C from '../../../contract/agreement'
 import type { Bind } from './bind'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const agreement = (c: Bind) => ({})
+export const agreement = (c: Bind) => ({
+  signAgreementInit: c<typeof C.signAgreementInit>('POST', '/api/mo/order/signAgreementInit'),
+  signAgreement: c<typeof C.signAgreement>('POST', '/api/mo/order/signAgreement'),
+  signAgreementAffirmInit: c<typeof C.signAgreementAffirmInit>('POST', '/api/mo/order/signAgreementAffirmInit'),
+  signAgreementAffirm: c<typeof C.signAgreementAffirm>('POST', '/api/mo/order/signAgreementAffirm'),
+})

@@ -1,5 +1,7 @@
-// import type * as C from '../../../contract/complaint'
+import type * as C from '../../../contract/complaint'
 import type { Bind } from './bind'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const complaint = (c: Bind) => ({})
+export const complaint = (c: Bind) => ({
+  moInform: c<typeof C.moInform>('GET', '/api/common/moInform'),
+  informSave: c<typeof C.informSave>('POST', '/api/mo/inform/informSave'),
+})

@@ -1,5 +1,8 @@
-// import type * as C from '../../../contract/pay'
+import type * as C from '../../../contract/pay'
 import type { Bind } from './bind'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const pay = (c: Bind) => ({})
+export const pay = (c: Bind) => ({
+  getImprestMoneyRate: c<typeof C.getImprestMoneyRate>('POST', '/api/mo/cargo/getImprestMoneyRate'),
+  orderCreate: c<typeof C.orderCreate>('POST', '/api/mo/order/orderCreate'),
+  orderPay: c<typeof C.orderPay>('POST', '/api/mo/order/orderPay'),
+})

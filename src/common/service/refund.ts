@@ -1,5 +1,7 @@
-// import type * as C from '../../../contract/refund'
+import type * as C from '../../../contract/refund'
 import type { Bind } from './bind'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const refund = (c: Bind) => ({})
+export const refund = (c: Bind) => ({
+  lookRefund: c<typeof C.lookRefund>('POST', '/api/mo/order/lookRefund'),
+  cancelOrderAffirm: c<typeof C.cancelOrderAffirm>('POST', '/api/mo/order/cancelOrderAffirm'),
+})

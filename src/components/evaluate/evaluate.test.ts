@@ -11,14 +11,14 @@ const catalogue = [1, 2, 3].map((n) => ({
 async function popup() {
   const t = await createTestApp({ storage: { token: 't1' }, script: { '/api/common/moEvaluateList': { code: 1, data: catalogue } } })
   const reload = vi.fn()
-  const m = createEvaluate(t.app, { reload })
+  const m = createEvaluate(t.app, reload)
   return { t, m, reload }
 }
 
 describe('evaluation popup', () => {
   it('starts at level 3 and sends marked tags in catalogue order, one comma between, then runs the host refresh', async () => {
     const { t, m, reload } = await popup()
-    await m.open({ mo_order_id: 9 }, 'reload')
+    await m.open({ mo_order_id: 9 })
     expect([m.state.current, m.state.shown?.name]).toEqual([3, 'L3'])
     m.toggle(2)
     m.toggle(0)
@@ -33,7 +33,7 @@ describe('evaluation popup', () => {
   it('sends an empty label with no tag, and keeps the message after a refused save', async () => {
     const { t, m, reload } = await popup()
     t.on('/api/mo/order/evaluateSave', { code: 0, msg: '当前订单不能评价' })
-    await m.open({ mo_order_id: 9 }, 'reload')
+    await m.open({ mo_order_id: 9 })
     m.choose(1)
     m.state.content = '慢'
     await m.submit()
@@ -47,14 +47,14 @@ describe('evaluation popup', () => {
     [3, ['/static/img/pj3_h.png', '/static/img/pj3_h.png', '/static/img/pj3_h.png']],
   ])('level %i shows its faces', async (level, faces) => {
     const { m } = await popup()
-    await m.open({ mo_order_id: 1 }, 'reload')
+    await m.open({ mo_order_id: 1 })
     m.choose(level)
     expect(m.faces).toEqual(faces)
   })
 
   it('choosing a level again shows its tags as the catalogue sends them', async () => {
     const { m } = await popup()
-    await m.open({ mo_order_id: 1 }, 'reload')
+    await m.open({ mo_order_id: 1 })
     m.toggle(0)
     m.choose(2)
     m.choose(3)
@@ -64,18 +64,18 @@ describe('evaluation popup', () => {
   it('without a catalogue shows the faces alone and sends nothing', async () => {
     const { t, m } = await popup()
     t.on('/api/common/moEvaluateList', { code: 0, msg: '评价暂不可用' })
-    await m.open({ mo_order_id: 1 }, 'reload')
+    await m.open({ mo_order_id: 1 })
     await m.submit()
     expect([m.showTags, t.requests('/api/mo/order/evaluateSave').length, t.toasts()]).toEqual([false, 0, ['评价暂不可用']])
   })
 
   it('a catalogue refused at a later opening shows nothing of the earlier one and sends nothing', async () => {
     const { t, m } = await popup()
-    await m.open({ mo_order_id: 1 }, 'reload')
+    await m.open({ mo_order_id: 1 })
     m.choose(1)
     m.close()
     t.on('/api/common/moEvaluateList', { code: 0, msg: '评价暂不可用' })
-    await m.open({ mo_order_id: 2 }, 'reload')
+    await m.open({ mo_order_id: 2 })
     await m.submit()
     expect([m.state.shown, m.showTags, t.requests('/api/mo/order/evaluateSave').length]).toEqual([null, false, 0])
   })

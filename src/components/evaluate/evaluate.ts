@@ -1,18 +1,9 @@
 // The evaluation popup: the service's catalogue of three levels with tags, the driver's
-// choice, and the save. The host names its own reload as `refresh`, run after a save.
+// choice, and the save. The host hands over its own reload as `refresh`, run after a save.
 import { reactive } from 'vue'
+import type { EvaluationLevel, EvaluationTag } from '../../../contract/evaluate'
 import type { AppContext } from '../../platform/screen'
 import { is1 } from '../../common/is1'
-
-export interface EvaluationTag {
-  name: string
-  is_checked: number | string | boolean
-}
-export interface EvaluationLevel {
-  name: string
-  content: string
-  child: EvaluationTag[]
-}
 
 /** Highlighted and plain face per level; level 1 has no plain face. */
 export const FACES: Record<number, { on: string; off: string }> = {
@@ -30,30 +21,31 @@ export function labelText(tags: EvaluationTag[]): string {
   return tags.filter((t) => is1(t.is_checked)).map((t) => t.name).join(',')
 }
 
+type Level = 1 | 2 | 3
+const isLevel = (n: number): n is Level => n === 1 || n === 2 || n === 3
+
 const copy = (l: EvaluationLevel): EvaluationLevel => ({ ...l, child: (l.child ?? []).map((c) => ({ ...c })) })
 
-export function createEvaluate(app: Pick<AppContext, 'api' | 'util'>, refreshers: Record<string, () => unknown>) {
+export function createEvaluate(app: Pick<AppContext, 'service' | 'toast'>, refresh: () => unknown) {
   const state = reactive({
     list: [] as EvaluationLevel[],
-    current: 3,
+    current: 3 as Level,
     shown: null as EvaluationLevel | null,
     mo_order_id: '' as string | number,
-    refresh: '',
     content: '',
     show: false,
   })
 
   async function getList() {
-    const res = await app.api.get<EvaluationLevel[]>('/api/common/moEvaluateList')
-    if (res.code == 1) {
-      state.list = Array.isArray(res.data) ? res.data : []
+    const r = await app.service.evaluate.moEvaluateList()
+    if (r.ok) {
+      state.list = Array.isArray(r.data) ? r.data : []
       state.current = 3
       state.shown = state.list[2] ? copy(state.list[2]) : null
     } else {
       // what the last opening showed belongs to another order: faces alone, nothing to send
       state.list = []
       state.shown = null
-      void app.util.showToast({ title: res.msg })
     }
   }
 
@@ -66,18 +58,18 @@ export function createEvaluate(app: Pick<AppContext, 'api' | 'util'>, refreshers
     get showTags() {
       return state.list.length > 0 && Boolean(state.shown)
     },
-    open(order: { mo_order_id: string | number }, refresh: string) {
+    /** opens for one order and loads the catalogue afresh */
+    open(order: { mo_order_id: string | number }) {
       state.mo_order_id = order.mo_order_id
-      state.refresh = refresh
       state.show = true
-      return getList().catch(() => {})
+      return getList()
     },
     close() {
       state.show = false
     },
     choose(n: number) {
       const entry = state.list[n - 1]
-      if (!entry) return
+      if (!entry || !isLevel(n)) return
       state.current = n
       state.shown = copy(entry)
     },
@@ -95,19 +87,11 @@ export function createEvaluate(app: Pick<AppContext, 'api' | 'util'>, refreshers
         content: state.content,
       }
       state.show = false
-      let res
-      try {
-        res = await app.api.post('/api/mo/order/evaluateSave', fields)
-      } catch {
-        return
-      }
-      if (res.code == 1) {
-        state.content = ''
-        void app.util.showToast({ title: '评价成功' })
-        await refreshers[state.refresh]?.()
-      } else {
-        void app.util.showToast({ title: res.msg })
-      }
+      const r = await app.service.evaluate.evaluateSave(fields)
+      if (!r.ok) return
+      state.content = ''
+      void app.toast('评价成功')
+      await refresh()
     },
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import { addAmounts, createPaySheet, parseResult } from './pay'
+import { binder } from '../../common/service/bind'
+import { addAmounts, createPaySheet, parseResult, type AgentRoad } from './pay'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -24,7 +25,7 @@ describe('payment sheet', () => {
     expect(parseResult(r)).toEqual(parsed)
   })
 
-  it('agent road: creates the agent order, shows its amount, pays it and returns to the hall tab', async () => {
+  it('agent road: creates the agent order through the calls it is handed, shows its amount, pays it and returns to the hall tab', async () => {
     const t = await createTestApp({
       storage: { token: 'tok', launchFlag: true },
       script: {
@@ -33,7 +34,13 @@ describe('payment sheet', () => {
       },
     })
     await t.relaunch('/pages/agent/apply/apply')
-    const sheet = createPaySheet(t.app)
+    // bound as the agent screen's own area binds them
+    const c = binder(t.app.api, (msg) => void t.app.toast(msg))
+    const agent: AgentRoad = {
+      create: c('POST', '/api/agency/Moapply/agency_order_creat') as AgentRoad['create'],
+      pay: c('POST', '/api/agency/Moapply/agency_order_pay') as AgentRoad['pay'],
+    }
+    const sheet = createPaySheet(t.app, agent)
     await sheet.open({ level: 1, is_need_createorder: 0 })
     expect(t.last('/api/agency/Moapply/agency_order_creat')).toEqual({ order_type: 2 })
     expect(sheet.state).toMatchObject({ show: true, money: 99 })

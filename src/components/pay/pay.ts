@@ -1,20 +1,29 @@
 // The payment sheet: creates the order on the service, sends the insurance application
 // when there is one, and hands the service's order information to the phone's payment.
 // Two roads share it: a deposit (is_need_createorder 1, paid through orderPay) and an
-// agent fee (anything else, paid through the agent endpoints).
+// agent fee, whose two calls the agent screen hands over as `agent`.
 import { reactive } from 'vue'
+import type { InsuranceApplication } from '../../../contract/insurance'
+import type { DepositOrder } from '../../../contract/pay'
 import type { AppContext } from '../../platform/screen'
 import type { PayProvider } from '../../platform/ports'
+import type { Outcome } from '../../common/service'
 import { is1 } from '../../common/is1'
+import { HALL, toOrderList } from '../../common/screens'
 
-export interface PaymentRequest {
-  order_type?: unknown
-  pay_money?: unknown
-  balance_money?: unknown
-  cargo_id?: unknown
-  is_need_createorder?: unknown
-  [field: string]: unknown
+/** What the deposit screen hands over. */
+export interface DepositRequest {
+  order_type: number
+  pay_money: number | string
+  balance_money: number
+  cargo_id: number | string
+  is_need_createorder: 1
 }
+
+/** A deposit, or the agent application's record (its is_need_createorder is not 1). */
+export type PaymentRequest = DepositRequest | { is_need_createorder?: unknown; [field: string]: unknown }
+
+const isDeposit = (r: PaymentRequest): r is DepositRequest => is1(r.is_need_createorder)
 
 /** The cargo-insurance application the deposit screen fills; every field is text. */
 export interface InsForm {
@@ -44,24 +53,25 @@ export function emptyInsForm(): InsForm {
   }
 }
 
-/** The fields of the application as the service takes them (oc_order_id stays home). */
-export const APPLICATION_FIELDS = [
-  'content', 'address', 'email', 'productId', 'insuredName', 'inscardNumber', 'insuredPhone', 'insuredAddress',
-  'policyholderName', 'holdNumber', 'holderPhone', 'tranSporttypeCode', 'converyance', 'packagetypeCode', 'insuranceAmount',
-] as const satisfies readonly (keyof InsForm)[]
-
-export interface PayOrder {
+/** The agent fee's order: paid through the agent road when `is_pay` is not 1. */
+export interface AgentOrder {
   is_pay?: unknown
-  pay_money?: unknown
-  mo_order_id?: unknown
-  agency_order_id?: unknown
-  cargo_id?: unknown
-  [field: string]: unknown
+  pay_money?: number | string
+  agency_order_id?: number | string
 }
 
-export interface InsuranceResult {
-  haobaoid?: unknown
-  result?: unknown
+/** The sheet's current order. */
+export type PayOrder = (DepositOrder & { agency_order_id?: undefined }) | AgentOrder
+
+/** `is_pay` 1: a deposit order, paid through orderPay. */
+const isDepositOrder = (o: PayOrder): o is DepositOrder => is1(o.is_pay) && 'mo_order_id' in o
+
+/** The agent road's two calls, bound by the agent screen's own area. */
+export interface AgentRoad {
+  /** the agent-fee order, `order_type` 2 */
+  create(fields: { order_type: 2 }): Promise<Outcome<AgentOrder | null>>
+  /** the fee's payment data; its `data` goes to the phone as received */
+  pay(fields: { pay_only_type: string; money: unknown; agency_order_id: unknown }): Promise<Outcome<{ data?: unknown } | null>>
 }
 
 export interface PayMethod {
@@ -76,8 +86,6 @@ export const PAY_METHODS: readonly PayMethod[] = [
   { name: '支付宝支付', icon: '../../static/img/zfb.png', provider: 'alipay', pay_only_type: '2' },
 ]
 
-export const ORDER_LIST_AFTER_PAY = '/pages/order/order?type=0'
-export const HALL = '/pages/index/index'
 export const AFTER_PAY_MS = 2000
 
 /** Number of a service amount; an empty or unreadable one counts as 0. */
@@ -104,7 +112,7 @@ export function parseResult(result: unknown): Record<string, unknown> | null {
   return result && typeof result === 'object' ? (result as Record<string, unknown>) : null
 }
 
-export function createPaySheet(app: AppContext) {
+export function createPaySheet(app: Pick<AppContext, 'service' | 'toast' | 'platform' | 'nav'>, agent?: AgentRoad) {
   const state = reactive({
     show: false,
     /** "应付金额" */
@@ -112,7 +120,7 @@ export function createPaySheet(app: AppContext) {
     current: 0,
     methods: PAY_METHODS,
     order: null as PayOrder | null,
-    insurance: null as InsuranceResult | null,
+    insurance: null as InsuranceApplication | null,
     /** a payment is under way: further taps of "立即支付" wait for it */
     paying: false,
   })
@@ -120,44 +128,30 @@ export function createPaySheet(app: AppContext) {
   let applying: Promise<void> = Promise.resolve()
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
-  const toast = (title: string) => void app.util.showToast({ title })
-
-  async function apply(form: InsForm, moOrderId: unknown) {
-    const fields: Record<string, unknown> = { mo_order_id: moOrderId }
-    for (const k of APPLICATION_FIELDS) fields[k] = form[k]
-    try {
-      const res = await app.api.post<InsuranceResult>('/api/mo/haobao/cargoappaply', fields)
-      if (res.code == 1) state.insurance = res.data ?? null
-      else toast(res.msg)
-    } catch {
-      // reported by the client; the payment goes on without the premium
-    }
+  async function apply(form: InsForm, moOrderId: number | string) {
+    // oc_order_id stays home
+    const { oc_order_id: _, ...fields } = form
+    const r = await app.service.insurance.cargoappaply({ mo_order_id: moOrderId, ...fields })
+    // refused: the payment goes on without the premium
+    if (r.ok) state.insurance = r.data ?? null
   }
 
   async function open(req: PaymentRequest, form?: InsForm) {
     state.insurance = null
-    try {
-      if (is1(req.is_need_createorder)) {
-        state.money = form ? addAmounts(req.pay_money, form.insuranceAmount) : addAmounts(req.pay_money)
-        const res = await app.api.post<PayOrder>('/api/mo/order/orderCreate', {
-          order_type: req.order_type,
-          money: req.pay_money,
-          balance_money: 0,
-          cargo_id: req.cargo_id,
-        })
-        if (res.code != 1) return toast(res.msg)
-        state.order = { ...(res.data ?? {}), cargo_id: req.cargo_id }
-        state.show = true
-        if (form) applying = apply({ ...form }, state.order.mo_order_id)
-      } else {
-        const res = await app.api.post<PayOrder>('/api/agency/Moapply/agency_order_creat', { order_type: 2 })
-        if (res.code != 1) return toast(res.msg)
-        state.order = res.data ?? {}
-        state.money = addAmounts(state.order.pay_money)
-        state.show = true
-      }
-    } catch {
-      // reported by the client
+    if (isDeposit(req)) {
+      state.money = form ? addAmounts(req.pay_money, form.insuranceAmount) : addAmounts(req.pay_money)
+      const r = await app.service.pay.orderCreate({ order_type: req.order_type, money: req.pay_money, balance_money: 0, cargo_id: req.cargo_id })
+      if (!r.ok) return
+      const order = { ...r.data, cargo_id: req.cargo_id }
+      state.order = order
+      state.show = true
+      if (form) applying = apply({ ...form }, order.mo_order_id)
+    } else if (agent) {
+      const r = await agent.create({ order_type: 2 })
+      if (!r.ok) return
+      state.order = r.data ?? {}
+      state.money = addAmounts(state.order.pay_money)
+      state.show = true
     }
   }
 
@@ -171,52 +165,47 @@ export function createPaySheet(app: AppContext) {
     const premium = r?.premium
     const id = state.insurance?.haobaoid
     return {
-      baofei: premium === undefined || premium === null ? '' : premium,
+      baofei: premium === undefined || premium === null ? '' : (premium as number | string),
       haobaoid: id === undefined || id === null ? '' : id,
     }
+  }
+
+  /** the provider data of the current order, from the road it belongs to */
+  function paymentData(order: PayOrder, method: PayMethod): Promise<Outcome<{ data?: unknown } | null>> {
+    if (isDepositOrder(order)) {
+      return app.service.pay.orderPay({
+        pay_only_type: method.pay_only_type,
+        money: order.pay_money,
+        mo_order_id: order.mo_order_id,
+        cargo_id: order.cargo_id,
+        ...insuranceFields(),
+      })
+    }
+    if (!agent) return Promise.resolve({ ok: false, data: null, msg: '', refused: false })
+    return agent.pay({ pay_only_type: method.pay_only_type, money: order.pay_money, agency_order_id: order.agency_order_id })
   }
 
   async function paybut() {
     const order = state.order
     if (!order || state.paying) return
     state.paying = true
-    let done = false
-    try {
-      await applying
-      const method = state.methods[state.current]!
-      const deposit = is1(order.is_pay)
-      const res = deposit
-        ? await app.api.post('/api/mo/order/orderPay', {
-            pay_only_type: method.pay_only_type,
-            money: order.pay_money,
-            mo_order_id: order.mo_order_id,
-            cargo_id: order.cargo_id,
-            ...insuranceFields(),
-          })
-        : await app.api.post('/api/agency/Moapply/agency_order_pay', {
-            pay_only_type: method.pay_only_type,
-            money: order.pay_money,
-            agency_order_id: order.agency_order_id,
-          })
-      if (res.code != 1) return toast(res.msg)
-      try {
-        await app.platform.pay.requestPayment(method.provider, (res.data as { data?: unknown } | null)?.data)
-      } catch {
-        return toast('支付失败')
-      }
-      done = true
-      toast('支付成功')
-      leaveTimer = setTimeout(() => {
-        leaveTimer = null
-        if (deposit) void app.nav.replace(ORDER_LIST_AFTER_PAY)
-        else void app.nav.switchTab(HALL)
-      }, AFTER_PAY_MS)
-    } catch {
-      // reported by the client
-    } finally {
-      // a paid order takes no second payment
-      if (!done) state.paying = false
+    await applying
+    const method = state.methods[state.current]!
+    const deposit = isDepositOrder(order)
+    const r = await paymentData(order, method)
+    const paid = r.ok && (await app.platform.pay.requestPayment(method.provider, r.data?.data).then(() => true, () => false))
+    if (!paid) {
+      state.paying = false
+      if (r.ok) void app.toast('支付失败')
+      return
     }
+    // a paid order takes no second payment: paying stays on
+    void app.toast('支付成功')
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null
+      if (deposit) void app.nav.replace(toOrderList(0))
+      else void app.nav.switchTab(HALL)
+    }, AFTER_PAY_MS)
   }
 
   return {

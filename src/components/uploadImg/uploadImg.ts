@@ -18,7 +18,7 @@ export function splitValue(value: string | undefined | null): string[] {
   return value ? value.split(',').filter(Boolean) : []
 }
 
-export function createUploadImg(app: Pick<AppContext, 'util' | 'platform'>, opts: UploadImgOptions = {}) {
+export function createUploadImg(app: Pick<AppContext, 'util' | 'platform' | 'service'>, opts: UploadImgOptions = {}) {
   const state = reactive({
     list: splitValue(opts.value),
     maxcount: opts.maxcount ?? 1,
@@ -57,17 +57,15 @@ export function createUploadImg(app: Pick<AppContext, 'util' | 'platform'>, opts
       const picked = files.slice(0, room)
       if (!picked.length) return
       state.uploading += picked.length
-      try {
-        for (const f of picked) {
-          const [url] = await app.util.uploadFiles([f])
-          state.uploading--
-          if (url && state.list.length < state.maxcount) {
-            state.list.push(url)
-            changed()
-          }
+      for (const f of picked) {
+        // a refused picture has been named by the service; the others go on
+        const r = await app.service.core.upload(f)
+        state.uploading--
+        const url = r.ok ? r.data?.url : ''
+        if (url && state.list.length < state.maxcount) {
+          state.list.push(url)
+          changed()
         }
-      } finally {
-        state.uploading = 0
       }
     },
     remove(i: number) {

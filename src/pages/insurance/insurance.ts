@@ -1,19 +1,20 @@
 // Introduction to the cargo insurance a driver can buy with a deposit; static content.
 import { defineScreen } from '../../platform/screen'
+import { SCREENS } from '../../common/screens'
 
 /** the insurer's clauses, an article of the service */
 export const CLAUSES_CMS_ID = 16
 
 export const ENTRIES = [
-  { name: '险种介绍', img: '/static/img/omg2.png', path: '/pages/insurance/xianzhong' },
-  { name: '秒出保单', img: '/static/img/omg3.png', path: '/pages/insurance/miaochu' },
-  { name: '理赔流程', img: '/static/img/omg1.png', path: '/pages/insurance/lipei' },
+  { name: '险种介绍', img: '/static/img/omg2.png', path: SCREENS.insuranceXianzhong },
+  { name: '秒出保单', img: '/static/img/omg3.png', path: SCREENS.insuranceMiaochu },
+  { name: '理赔流程', img: '/static/img/omg1.png', path: SCREENS.insuranceLipei },
 ]
 
 export default defineScreen((app) => ({
   entries: ENTRIES,
   open(path: string) {
-    void app.util.redirectTo(path)
+    void app.nav.open(path)
   },
   tiaokuan() {
     void app.util.xieyiURL(CLAUSES_CMS_ID)

@@ -1,35 +1,12 @@
 // "我的评价": the driver's rating summary from shippers, the orders still to be evaluated
 // and those evaluated (both directions side by side).
 import { reactive } from 'vue'
+import type { EvaluationEntry, MoInfo } from '../../../contract/evaluate'
 import { defineScreen } from '../../platform/screen'
+import { asPage, STATUS_TEXT } from '../../common/orders'
 import { createPager, pagedState } from '../../common/paging'
+import { toOrderDetail } from '../../common/screens'
 import { createEvaluate, faceOf } from '../../components/evaluate/evaluate'
-import { STATUS_TEXT } from '../order/orderTypes'
-
-export interface EvaluationOf {
-  type: number | string
-  label?: string[]
-  content?: string
-}
-export interface EvaluationEntry {
-  mo_order_id: number | string
-  oc?: { avatar?: string; nickname?: string }
-  pay_time: string
-  load_address_name: string[]
-  cargo_type_weights_bulk: string[]
-  hint: string
-  oc_evaluate?: EvaluationOf
-  mo_evaluate?: EvaluationOf
-}
-export interface MoInfo {
-  avatar?: string
-  nickname?: string
-  good_reputation_rate?: number | string
-  evaluate_count?: number | string
-  good_reputation?: number | string
-  evaluate2?: number | string
-  evaluate1?: number | string
-}
 
 export const TABS = [
   { name: '待评价', type: 1 },
@@ -43,19 +20,19 @@ export function barFill(count: unknown, total: unknown): number {
   return Math.round((Number(count) / t) * 100)
 }
 
-export default defineScreen((app, self) => {
-  const state = reactive({ current: 0, mo_info: {} as MoInfo, ...pagedState<EvaluationEntry>() })
+export default defineScreen((app) => {
+  const state = reactive({ current: 0, mo_info: {} as Partial<MoInfo>, ...pagedState<EvaluationEntry>() })
   const pager = createPager<EvaluationEntry>(
     state,
     async (page) => {
-      const res = await app.api.post('/api/mo/mo/moEvaluate', { type: TABS[state.current]!.type, page })
-      if (res.code == 1 && res.data?.mo_info) state.mo_info = res.data.mo_info
-      return res
+      const r = await app.service.evaluate.moEvaluate({ type: TABS[state.current]!.type, page })
+      if (r.ok && r.data?.mo_info) state.mo_info = r.data.mo_info
+      return asPage(r)
     },
-    (msg) => void app.util.showToast({ title: msg }),
+    () => {},
   )
   const reload = () => pager.refresh()
-  const evaluate = createEvaluate(app, { reload })
+  const evaluate = createEvaluate(app, reload)
 
   return {
     state,
@@ -96,10 +73,10 @@ export default defineScreen((app, self) => {
       ].flatMap(({ title, ev }) => (ev ? [{ title, face: faceOf(ev.type), label: ev.label ?? [], content: ev.content ?? '' }] : []))
     },
     rate(e: EvaluationEntry) {
-      return evaluate.open(e, 'reload')
+      return evaluate.open(e)
     },
     details(e: EvaluationEntry) {
-      return app.util.redirectTo('/pages/orderdetails/orderdetails', { id: e.mo_order_id, type: 3 })
+      return app.nav.open(toOrderDetail(e.mo_order_id, 3))
     },
     img: (p: unknown) => app.util.img(p),
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import type { Order } from './orderTypes'
+import type { Order } from '../../../contract/order'
+import { buttons, shipper } from '../../common/orders.testing'
 
 const LIST = '/api/mo/order/orderList'
 
@@ -12,9 +13,10 @@ function order(over: Partial<Order> = {}): Order {
       { type: 2, address: '浦东物流园', city_name: '上海市', area_name: '浦东新区', lat: 31.2, lon: 121.5, name: '浦东物流园' },
     ],
     distance_name: '全程约230公里', load_address_name: ['宁波市', '北仑区', '上海市', '浦东新区'], usecar_carlength_cartype: ['9.6米'],
-    cargo_type_weights_bulk: ['钢材', '20吨'], oc: { oc_id: 3, nickname: '王经理', mobile: '13905740001' }, freight: '1200',
-    order_refund_name: '', hint: '', pay_time: '2026-12-22 10:00',
-    button: { is_cancel: 1, is_cancel_name: '取消订单', is_qianxieyi: '1', is_qianxieyi_name: '签协议', is_evaluate: 0, is_evaluate_name: '评价' },
+    cargo_type_weights_bulk: ['钢材', '20吨'],
+    oc: shipper(),
+    freight: '1200', order_refund_name: '', hint: '', pay_time: '2026-12-22 10:00',
+    button: buttons({ is_cancel: 1, is_qianxieyi: '1' }),
     ...over,
   }
 }
@@ -61,7 +63,7 @@ describe('order list', () => {
   })
 
   it('shows the flagged controls in card order, and only evaluation on the evaluation card', async () => {
-    const all = { is_cancel: 1, is_cancel_name: '取消订单', is_evaluate: 1, is_evaluate_name: '评价', is_look_plan: 1, is_look_plan_name: '退款进度', is_qianxieyi: 0, is_qianxieyi_name: '签协议', is_qianxieyi_again: '1', is_qianxieyi_again_name: '重新签协议', is_xieyiagree: 1, is_xieyiagree_name: '确认协议' }
+    const all = buttons({ is_cancel: 1, is_evaluate: 1, is_look_plan: 1, is_qianxieyi_again: '1', is_xieyiagree: 1 })
     const { m } = await openList('0', [order({ button: all }), order({ type: 3, button: all })])
     expect(m.actions(m.state.list[0]).map((a: any) => a.label)).toEqual(['取消订单', '评价', '退款进度', '重新签协议', '确认协议'])
     expect(m.evaluateAction(m.state.list[1])).toEqual({ key: 'is_evaluate', label: '评价' })
@@ -142,7 +144,7 @@ describe('order list', () => {
   })
 
   it('opens the route view with the first and last stops, and the call popup with the shipper only when there is one', async () => {
-    const { t, m } = await openList('0', [order(), order({ oc: null })])
+    const { t, m } = await openList('0', [order(), order({ oc: undefined })])
     await m.route(m.state.list[0])
     await flush()
     expect(t.top()!.query).toEqual({ lat: '29.9', lon: '121.8', lat2: '31.2', lon2: '121.5', name: '北仑货运站' })

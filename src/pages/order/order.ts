@@ -2,14 +2,16 @@
 // entry to every action the service offers on an order. It reloads each time it shows,
 // so an order changed on another screen is current at once.
 import { reactive } from 'vue'
+import type { Order } from '../../../contract/order'
 import { defineScreen } from '../../platform/screen'
 import { createPager, pagedState } from '../../common/paging'
-import { createXuniTel } from '../../components/xuni-tel/xuni-tel'
-import { createEvaluate } from '../../components/evaluate/evaluate'
 import {
-  actionsOf, cardKind, STATUS_TEXT, stopsOfType, createCancelPopup, LIST_ACTIONS, openAction, ribbonOf,
-  type ActionKey, type Order,
-} from './orderTypes'
+  actionsOf, asPage, cardKind, LIST_ACTIONS, openAction, ribbonOf, STATUS_TEXT, stopsOfType, type ActionKey,
+} from '../../common/orders'
+import { SCREENS, screenUrl, toOrderDetail } from '../../common/screens'
+import { createCancelPopup, type CancelTarget } from '../../components/cancelPopup/cancelPopup'
+import { createEvaluate } from '../../components/evaluate/evaluate'
+import { createXuniTel } from '../../components/xuni-tel/xuni-tel'
 
 export const TABS = [
   { name: '全部', type: 0 },
@@ -19,19 +21,16 @@ export const TABS = [
   { name: '取消/退款', type: -1 },
 ] as const
 
-export const DETAILS_PATH = '/pages/orderdetails/orderdetails'
-
-export default defineScreen((app, self) => {
+export default defineScreen((app) => {
   const state = reactive({ current: 0, ...pagedState<Order>() })
-  const toast = (title: string) => void app.util.showToast({ title })
   const pager = createPager<Order>(
     state,
-    (page) => app.api.post('/api/mo/order/orderList', { type: TABS[state.current]!.type, page }),
-    toast,
+    async (page) => asPage(await app.service.order.orderList({ type: TABS[state.current]!.type, page })),
+    () => {},
   )
   const reload = () => pager.refresh()
   const cancel = createCancelPopup(app, reload)
-  const evaluate = createEvaluate(app, { reload })
+  const evaluate = createEvaluate(app, reload)
   const tel = createXuniTel(app)
 
   const m = {
@@ -50,7 +49,7 @@ export default defineScreen((app, self) => {
     onLoad(query: Record<string, string>) {
       const i = Number(query.type)
       state.current = Number.isInteger(i) && i >= 0 && i < TABS.length ? i : 0
-      void cancel.loadReasons().catch(() => {})
+      void cancel.loadReasons()
     },
     onShow() {
       return reload()
@@ -78,27 +77,27 @@ export default defineScreen((app, self) => {
     unloadingStops: (o: Order) => stopsOfType(o.cargo_address, 2),
     act(o: Order, key: ActionKey) {
       if (key === 'is_cancel') return cancel.open(o)
-      if (key === 'is_evaluate') return void evaluate.open(o, 'reload')
+      if (key === 'is_evaluate') return void evaluate.open(o)
       return openAction(app, key, o)
     },
     details(o: Order) {
-      return app.util.redirectTo(DETAILS_PATH, { id: o.mo_order_id, type: o.type })
+      return app.nav.open(toOrderDetail(o.mo_order_id, o.type))
     },
     route(o: Order) {
       const stops = o.cargo_address ?? []
       const first = stops[0]
       const last = stops[stops.length - 1]
       if (!first || !last) return
-      return app.util.redirectTo('/pages/luxian/luxian', { lat: first.lat, lon: first.lon, lat2: last.lat, lon2: last.lon, name: first.name ?? '' })
+      return app.nav.open(screenUrl('luxian', { lat: first.lat, lon: first.lon, lat2: last.lat, lon2: last.lon, name: first.name ?? '' }))
     },
     shipper(o: Order) {
-      if (o.oc) return app.util.redirectTo('/pages/sijijianjie/sijijianjie', { id: o.oc.oc_id })
+      if (o.oc) return app.nav.open(screenUrl('sijijianjie', { id: o.oc.oc_id }))
     },
-    call(o: { cargo_id: string | number; oc?: Order["oc"] } | null) {
+    call(o: CancelTarget | null) {
       if (o?.oc) tel.open(o.cargo_id, String(o.oc.mobile ?? ''))
     },
     messages() {
-      return app.util.redirectTo('/pages/news/news')
+      return app.nav.open(SCREENS.news)
     },
     img: (p: unknown) => app.util.img(p),
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import type { OrderDetail } from './orderdetails'
+import type { OrderDetail } from '../../../contract/order'
+import { buttons, shipper } from '../../common/orders.testing'
 
 const DETAIL = '/api/mo/order/orderDetail'
 const UPLOAD = '/api/mo/order/deliveryImagesUpload'
@@ -8,12 +9,22 @@ const UPLOAD = '/api/mo/order/deliveryImagesUpload'
 function detail(over: Partial<OrderDetail> = {}): OrderDetail {
   return {
     mo_order_id: 7, cargo_id: 70, order_status_name: '运输中', order_status_text: '请按时装货',
-    oc: { oc_id: 3, nickname: '王经理', mobile: '13905740001' },
+    address: { loading_time_name: '今天 08:00', unload_time_name: '明天 10:00', cargo_address: [] },
+    oc: shipper(),
     cargo: { cargo_info: '钢材 20吨', cartype_info: '9.6米 高栏', loading_unload: '1装1卸', haobaoid: 0 },
+    money_info: {
+      freight_info: { name: '运费', money: '1200' },
+      cashpledge_info: { name: '押金', money: '200', cashpledge_status_name: '已支付' },
+      imprest_info: { name: '预付款', money: '0', imprest_status_name: '无预付款' },
+      service_info: { name: '信息服务费', money: '0', explain: '' },
+    },
     delivery: { delivery_name: '已装货', load_images: ['/uploads/a.png'], load_time: '2026-12-22 10:00', unload_images: ['/u/1.png', '/u/2.png', '/u/3.png'], unload_time: '2026-12-22 12:00', huidan_images: [], huidan_time: '' },
     cargo_agreement: { is_show: 1 },
+    name: '已签署',
     mo_evaluate: { is_show: 0 },
-    button: { is_cancel: 1, is_cancel_name: '取消订单', is_look_plan: 1, is_look_plan_name: '退款进度', is_qianxieyi: 1, is_qianxieyi_name: '签协议' },
+    mo_order_no: 'MO20261222000007',
+    mo_pay_time: '2026-12-22 09:00',
+    button: buttons({ is_cancel: 1, is_look_plan: 1, is_qianxieyi: 1 }),
     ...over,
   }
 }
@@ -119,7 +130,7 @@ describe('order details', () => {
     expect(t.requests(DETAIL)).toHaveLength(1)
     t.on('/api/common/moEvaluateList', { code: 1, data: [1, 2, 3].map((n) => ({ name: `L${n}`, content: '', child: [] })) })
     t.on(DETAIL, { code: 1, data: detail({ mo_evaluate: { is_show: 1, type: 2, type_name: '体验一般', label: ['准时'], content: '' } }) })
-    await m.evaluate.open(m.state.detail, 'getDetail')
+    await m.evaluate.open(m.state.detail)
     await m.evaluate.submit()
     await flush()
     expect([t.requests(DETAIL).length, m.showEvaluation, m.evaluationFace]).toEqual([2, true, '/static/img/pj2_h.png'])

@@ -2,58 +2,17 @@
 // It loads once: only its own actions (photo upload, cancel, evaluation) fetch the order
 // again; coming back from a screen it opened does not.
 import { reactive } from 'vue'
+import type { MoneyLog, OrderDetail, OrderLog, OrderStop } from '../../../contract/order'
 import { defineScreen } from '../../platform/screen'
 import { is1 } from '../../common/is1'
 import { debounce, type Debounced } from '../../common/debounce'
+import { actionsOf, DETAIL_ACTIONS, openAction, stopsOfType, type ActionKey } from '../../common/orders'
+import { screenUrl } from '../../common/screens'
 import { isHttpUrl } from '../../common/url'
-import { createXuniTel } from '../../components/xuni-tel/xuni-tel'
+import { createCancelPopup } from '../../components/cancelPopup/cancelPopup'
 import { createEvaluate, faceOf } from '../../components/evaluate/evaluate'
 import { createUploadImg, type UploadImg } from '../../components/uploadImg/uploadImg'
-import {
-  actionsOf, AGREEMENT_PATH, stopsOfType, createCancelPopup, DETAIL_ACTIONS, openAction,
-  type ActionKey, type CargoStop, type OrderButtons, type OrderOc,
-} from '../order/orderTypes'
-
-export interface LogEntry {
-  action_name: string
-  action: string
-  action_time: string
-}
-export interface OrderLog {
-  name?: string
-  money?: string | number
-  list?: LogEntry[]
-  oc_nickname?: string
-  mo_nickname?: string
-  order_no?: string
-}
-interface MoneyItem {
-  name: string
-  money: string | number
-  [k: string]: unknown
-}
-export interface OrderDetail {
-  mo_order_id: number | string
-  cargo_id: number | string
-  order_status_name?: string
-  order_status_text?: string
-  address?: { loading_time_name: string; unload_time_name: string; cargo_address: CargoStop[] }
-  oc?: OrderOc
-  cargo?: { cargo_info: string; cartype_info: string; loading_unload: string; haobaoid: number | string }
-  money_info?: { freight_info: MoneyItem; cashpledge_info: MoneyItem; imprest_info: MoneyItem; service_info: MoneyItem }
-  delivery?: {
-    delivery_name: string
-    load_images: string[]; load_time: string
-    unload_images: string[]; unload_time: string
-    huidan_images: string[]; huidan_time: string
-  }
-  cargo_agreement?: { is_show: number | string }
-  name?: string
-  mo_evaluate?: { is_show: number | string; type?: number | string; type_name?: string; label?: string[]; content?: string }
-  mo_order_no?: string
-  mo_pay_time?: string
-  button?: OrderButtons
-}
+import { createXuniTel } from '../../components/xuni-tel/xuni-tel'
 
 export const MAX_PHOTOS = 3
 export const PHOTO_KINDS = [
@@ -70,34 +29,31 @@ export default defineScreen((app) => {
     id: '',
     type: '',
     detail: null as OrderDetail | null,
-    orderLog: {} as OrderLog,
-    pledgeLog: {} as OrderLog,
-    imprestLog: {} as OrderLog,
+    orderLog: {} as Partial<OrderLog>,
+    pledgeLog: {} as Partial<MoneyLog>,
+    imprestLog: {} as Partial<MoneyLog>,
     sheet: '' as Sheet,
     pending: { 1: '', 2: '', 3: '' } as Record<PhotoKind, string>,
   })
-  const toast = (title: string) => void app.util.showToast({ title })
+  const { order } = app.service
 
   async function getDetail() {
-    let res
-    try {
-      res = await app.api.post<OrderDetail>('/api/mo/order/orderDetail', { type: state.type, mo_order_id: state.id })
-    } catch {
-      return
-    }
-    if (res.code == 1) {
-      state.detail = res.data
+    const r = await order.orderDetail({ type: state.type, mo_order_id: state.id })
+    if (r.ok) {
+      state.detail = r.data
       for (const k of PHOTO_KINDS) tiles[k.kind].setMaxcount(MAX_PHOTOS - stored(k.kind).length)
-    } else {
-      toast(res.msg)
+    } else if (r.refused) {
+      // the order is not the driver's to see: its refusal is shown, then the screen goes
       setTimeout(() => void app.nav.back(), 1000)
     }
   }
 
-  async function getLog(path: string, into: 'orderLog' | 'pledgeLog' | 'imprestLog') {
-    const res = await app.api.post<OrderLog>(path, { mo_order_id: state.id })
-    if (res.code == 1) state[into] = res.data ?? {}
-    else toast(res.msg)
+  /** the three logs side by side, each shown when it arrives */
+  function getLogs() {
+    const id = { mo_order_id: state.id }
+    void order.getCargoOrderLog(id).then((r) => r.ok && (state.orderLog = r.data ?? {}))
+    void order.getCashPledgeLog(id).then((r) => r.ok && (state.pledgeLog = r.data ?? {}))
+    void order.getImprestMoneyLog(id).then((r) => r.ok && (state.imprestLog = r.data ?? {}))
   }
 
   function stored(kind: PhotoKind): string[] {
@@ -111,27 +67,18 @@ export default defineScreen((app) => {
   ) as Record<PhotoKind, UploadImg>
 
   const cancel = createCancelPopup(app, getDetail)
-  const evaluate = createEvaluate(app, { getDetail })
+  const evaluate = createEvaluate(app, getDetail)
   const tel = createXuniTel(app)
-  const quiet = (p: Promise<unknown>) => void p.catch(() => {})
 
   async function upload(kind: PhotoKind) {
     const images = state.pending[kind]
-    if (!images) return toast('请上传图片')
-    let res
-    try {
-      res = await app.api.post('/api/mo/order/deliveryImagesUpload', { mo_order_id: state.id, type: kind, images })
-    } catch {
-      return
-    }
-    if (res.code == 1) {
-      toast('上传成功')
-      state.pending[kind] = ''
-      tiles[kind].setValue('')
-      await getDetail()
-    } else {
-      toast(res.msg)
-    }
+    if (!images) return void app.toast('请上传图片')
+    const r = await order.deliveryImagesUpload({ mo_order_id: state.id, type: kind, images })
+    if (!r.ok) return
+    void app.toast('上传成功')
+    state.pending[kind] = ''
+    tiles[kind].setValue('')
+    await getDetail()
   }
   // one timer per kind, so a tap on another kind's "上传" does not swallow this one
   const uploaders = Object.fromEntries(PHOTO_KINDS.map((k) => [k.kind, debounce(() => upload(k.kind), 500)])) as Record<PhotoKind, Debounced<[]>>
@@ -146,10 +93,8 @@ export default defineScreen((app) => {
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
       state.type = query.type ?? ''
-      quiet(cancel.loadReasons())
-      quiet(getLog('/api/mo/order/getCargoOrderLog', 'orderLog'))
-      quiet(getLog('/api/mo/order/getCashPledgeLog', 'pledgeLog'))
-      quiet(getLog('/api/mo/order/getImprestMoneyLog', 'imprestLog'))
+      void cancel.loadReasons()
+      getLogs()
       return getDetail()
     },
     onUnload() {
@@ -215,31 +160,32 @@ export default defineScreen((app) => {
       const d = state.detail
       if (!d) return
       if (key === 'is_cancel') return cancel.open(d)
-      if (key === 'is_evaluate') return void evaluate.open(d, 'getDetail')
+      if (key === 'is_evaluate') return void evaluate.open(d)
       return openAction(app, key, d)
     },
     async insurance() {
-      if (!(Number(state.detail?.cargo?.haobaoid ?? 0) > 0)) return toast('该订单未购买保险')
-      const res = await app.api.post<{ epolicyPath?: string }>('/api/mo/haobao/queryApply', { mo_order_id: state.id })
-      if (res.code != 1) return toast(res.msg)
+      if (!(Number(state.detail?.cargo?.haobaoid ?? 0) > 0)) return void app.toast('该订单未购买保险')
+      const r = await app.service.insurance.queryApply({ mo_order_id: state.id })
+      if (!r.ok) return
       // only a web address may leave the app
-      if (isHttpUrl(res.data?.epolicyPath)) app.platform.device.openExternal(res.data.epolicyPath)
-      else toast('保单地址无效')
+      const at = r.data?.epolicyPath
+      if (isHttpUrl(at)) app.platform.device.openExternal(at)
+      else void app.toast('保单地址无效')
     },
     complain() {
-      if (state.detail) return app.util.redirectTo('/pages/tousu/tousu', { id: state.detail.cargo_id })
+      if (state.detail) return app.nav.open(screenUrl('tousu', { id: state.detail.cargo_id }))
     },
     shipper() {
-      if (state.detail?.oc) return app.util.redirectTo('/pages/sijijianjie/sijijianjie', { id: state.detail.oc.oc_id })
+      if (state.detail?.oc) return app.nav.open(screenUrl('sijijianjie', { id: state.detail.oc.oc_id }))
     },
     call() {
       const d = state.detail
       if (d?.oc) tel.open(d.cargo_id, String(d.oc.mobile ?? ''))
     },
     agreement() {
-      if (state.detail) return app.util.redirectTo(AGREEMENT_PATH, { id: state.detail.cargo_id, type: 1 })
+      if (state.detail) return openAction(app, 'is_xieyiagree', state.detail)
     },
-    navigate(s: CargoStop) {
+    navigate(s: OrderStop) {
       app.util.daohang(s.lat, s.lon, s.address)
     },
     copy(text: unknown) {

@@ -2,22 +2,13 @@
 // its application form, consent to the transport agreement, and the payment sheet.
 // The client computes no amount but the shown sums; the service is sent the deposit alone.
 import { reactive } from 'vue'
+import type { InsuranceProduct } from '../../../contract/insurance'
+import type { DepositQuote } from '../../../contract/pay'
 import { defineScreen } from '../../platform/screen'
 import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
-import { addAmounts, createPaySheet, emptyInsForm, parseResult, type InsForm, type PaymentRequest } from '../../components/pay/pay'
-
-export interface DepositQuote {
-  mo_cash_pledge?: unknown
-  freight?: unknown
-  hwysxy?: { title?: string; cms_id?: unknown } | null
-}
-
-export interface InsuranceProduct {
-  productId: string
-  productName: string
-  disabled?: unknown
-}
+import { SCREENS } from '../../common/screens'
+import { addAmounts, createPaySheet, emptyInsForm, parseResult, type DepositRequest, type InsForm } from '../../components/pay/pay'
 
 export interface Choice {
   text: string
@@ -67,7 +58,6 @@ export const FORM_ROWS: FormRow[] = [
 ]
 
 export const INSURED_ALREADY = '该订单已投保无需再投保！'
-export const INTRO_PATH = '/pages/insurance/insurance'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** an amount as shown: followed by "元", nothing while it is unknown */
@@ -76,7 +66,7 @@ const yuan = (v: string) => (v === '' ? '' : `${v}元`)
 export default defineScreen((app) => {
   const state = reactive({
     id: '',
-    quote: {} as DepositQuote,
+    quote: {} as Partial<DepositQuote>,
     insForm: emptyInsForm(),
     productName: '',
     transportName: '',
@@ -94,77 +84,55 @@ export default defineScreen((app) => {
     picker: '' as PickerKind | '',
   })
   const sheet = createPaySheet(app)
-  const toast = (title: string) => void app.util.showToast({ title })
+  const { insurance } = app.service
   // only the answer to the latest product choice may set the premium
   let premiumAsk = 0
 
   async function getQuote() {
-    try {
-      const res = await app.api.post<DepositQuote>('/api/mo/cargo/getImprestMoneyRate', { cargo_id: state.id })
-      if (res.code == 1) state.quote = res.data ?? {}
-      else toast(res.msg)
-    } catch {
-      // reported by the client
-    }
+    const r = await app.service.pay.getImprestMoneyRate({ cargo_id: state.id })
+    if (r.ok) state.quote = r.data ?? {}
   }
+  // the chooser and the read-only names take what comes; a refusal only leaves them empty
   async function getProducts() {
-    try {
-      const res = await app.api.post<InsuranceProduct[]>('/api/mo/haobao/queryProduct', {})
-      state.products = Array.isArray(res.data) ? res.data : []
-    } catch {
-      // the chooser stays empty
-    }
+    const r = await insurance.queryProduct(undefined, { quiet: true })
+    if (r.ok || r.refused) state.products = Array.isArray(r.data) ? r.data : []
   }
   async function getCompany() {
-    try {
-      const res = await app.api.get<{ company?: unknown; business_icense_number?: unknown } | null>('/api/mo/haobao/companyinfo', {})
-      const c = res.data ?? {}
-      state.insForm.insuredName = state.insForm.policyholderName = text(c.company)
-      state.insForm.inscardNumber = state.insForm.holdNumber = text(c.business_icense_number)
-    } catch {
-      // the read-only names stay empty
-    }
+    const r = await insurance.companyinfo(undefined, { quiet: true })
+    if (!r.ok && !r.refused) return
+    const c = r.data ?? { company: '', business_icense_number: '' }
+    state.insForm.insuredName = state.insForm.policyholderName = text(c.company)
+    state.insForm.inscardNumber = state.insForm.holdNumber = text(c.business_icense_number)
   }
 
   async function getPremium(productId: string) {
     const ask = ++premiumAsk
-    try {
-      const res = await app.api.post<{ result?: unknown } | null>('/api/mo/haobao/getPremium', {
-        productId,
-        insuranceAmount: state.quote.freight ?? '',
-      })
-      if (ask !== premiumAsk) return
-      if (res.code != 1) return toast(res.msg)
-      const r = parseResult(res.data?.result)
-      if (!r || r.premium === undefined || r.premium === null) return
-      state.insForm.insuranceAmount = text(r.premium)
-      state.rate = r.rate
-    } catch {
-      // reported by the client
+    const r = await insurance.getPremium({ productId, insuranceAmount: state.quote.freight ?? '' }, { quiet: true })
+    if (ask !== premiumAsk) return
+    if (!r.ok) {
+      if (r.refused) void app.toast(r.msg)
+      return
     }
+    const p = parseResult(r.data?.result)
+    if (!p || p.premium === undefined || p.premium === null) return
+    state.insForm.insuranceAmount = text(p.premium)
+    state.rate = p.rate
   }
 
   const deposit = () => text(state.quote.mo_cash_pledge)
   const agreementTitle = () => text(state.quote.hwysxy?.title)
 
   async function submit(): Promise<void> {
-    if (!state.check) return toast(`请同意${agreementTitle()}`)
+    if (!state.check) return void app.toast(`请同意${agreementTitle()}`)
     // no deposit known yet (the quote failed on a weak network): ask again, take no order blind
-    if (deposit() === '') return getQuote()
-    const req: PaymentRequest = {
-      order_type: 1,
-      pay_money: state.quote.mo_cash_pledge,
-      balance_money: 0,
-      cargo_id: state.id,
-      is_need_createorder: 1,
-    }
+    const pledge = state.quote.mo_cash_pledge
+    if (pledge === undefined || deposit() === '') return getQuote()
+    const req: DepositRequest = { order_type: 1, pay_money: pledge, balance_money: 0, cargo_id: state.id, is_need_createorder: 1 }
     if (!state.buyins) return sheet.open(req)
-    try {
-      const res = await app.api.post('/api/mo/haobao/haobaoquery', { cargo_id: state.id })
-      if (res.code == 1) return toast(INSURED_ALREADY)
-    } catch {
-      return
-    }
+    // code 1 says the cargo is insured already; code 0 that it may be
+    const insured = await insurance.haobaoquery({ cargo_id: state.id }, { quiet: true })
+    if (insured.ok) return void app.toast(INSURED_ALREADY)
+    if (!insured.refused) return
     await sheet.open(req, { ...state.insForm })
   }
 
@@ -305,7 +273,7 @@ export default defineScreen((app) => {
     },
 
     baoxian() {
-      void app.util.redirectTo(INTRO_PATH)
+      void app.nav.open(SCREENS.insurance)
     },
     xieyi() {
       if (state.quote.hwysxy) void app.util.xieyiURL(state.quote.hwysxy.cms_id)

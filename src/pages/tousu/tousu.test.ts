@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import { COMPLAINT_PATH } from './tousu'
+
+const COMPLAINT_PATH = '/api/mo/inform/informSave'
 
 async function openScreen(reasons: object = { code: 1, data: [{ name: '虚假货源' }, { name: '恶意压价' }] }) {
   const t = await createTestApp({ storage: { token: 't1', app_service_tel: '4000000000' } })

@@ -1,29 +1,23 @@
 // A complaint about the shipper of a cargo: a reason from the service's list and free text.
 import { reactive } from 'vue'
+import type { Reason } from '../../../contract/order'
 import { defineScreen } from '../../platform/screen'
 import { debounce } from '../../common/debounce'
 
-export const COMPLAINT_PATH = '/api/mo/inform/informSave'
-
 export default defineScreen((app) => {
-  const state = reactive({ id: '', reasons: [] as { name: string }[], index: 0, content: '', sending: false })
-  const toast = (title: string) => void app.util.showToast({ title })
+  const state = reactive({ id: '', reasons: [] as Reason[], index: 0, content: '', sending: false })
+  const { complaint } = app.service
 
   async function submit() {
     const reason = state.reasons[state.index]
     if (!reason || state.sending) return
     state.sending = true
-    try {
-      const res = await app.api.post(COMPLAINT_PATH, { cargo_id: state.id, cause: reason.name, content: state.content })
-      if (res.code == 1) {
-        await app.util.showToast({ title: '提交成功', icon: 'success' })
-        await app.nav.back()
-      } else {
-        toast(res.msg)
-      }
-    } finally {
-      state.sending = false
+    const r = await complaint.informSave({ cargo_id: state.id, cause: reason.name, content: state.content })
+    if (r.ok) {
+      await app.util.showToast({ title: '提交成功', icon: 'success' })
+      await app.nav.back()
     }
+    state.sending = false
   }
   const tijiao = debounce(submit, 500)
 
@@ -31,9 +25,8 @@ export default defineScreen((app) => {
     state,
     async onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
-      const res = await app.api.get<{ name: string }[]>('/api/common/moInform')
-      if (res.code == 1) state.reasons = Array.isArray(res.data) ? res.data : []
-      else toast(res.msg)
+      const r = await complaint.moInform()
+      if (r.ok) state.reasons = Array.isArray(r.data) ? r.data : []
     },
     choose(i: number) {
       state.index = i

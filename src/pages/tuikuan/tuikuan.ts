@@ -1,33 +1,21 @@
 // Where the cancellation of one order stands: the three steps, its reason, the handling
 // record, and the driver's decision when the service offers it (a shipper's request).
 import { reactive } from 'vue'
+import type { RefundProgress } from '../../../contract/refund'
 import { defineScreen } from '../../platform/screen'
 import { is1 } from '../../common/is1'
-import type { LogEntry } from '../orderdetails/orderdetails'
-
-export interface RefundProgress {
-  refund_status?: number | string
-  refund_identity?: string
-  del_remark?: string
-  button?: { is_refuse?: number | string; is_refuse_name?: string; is_agree?: number | string; is_agree_name?: string }
-  list?: (LogEntry & { refund_status_name?: string })[]
-}
 
 export const STEPS = ['申请取消', '同意', '取消成功']
 
 export default defineScreen((app) => {
-  const state = reactive({ id: '', record: {} as RefundProgress, active: 1 })
-  const toast = (title: string) => void app.util.showToast({ title })
+  const state = reactive({ id: '', record: {} as Partial<RefundProgress>, active: 1 })
+  const { refund } = app.service
 
   async function decide(type: 1 | -1, question: string) {
     if (!(await app.platform.ui.modal({ title: '提示', content: question }))) return
-    const res = await app.api.post('/api/mo/order/cancelOrderAffirm', { mo_order_id: state.id, type })
-    if (res.code == 1) {
-      await app.util.showToast({ title: '操作成功', icon: 'success' })
-      await app.nav.back()
-    } else {
-      toast(res.msg)
-    }
+    if (!(await refund.cancelOrderAffirm({ mo_order_id: state.id, type })).ok) return
+    await app.util.showToast({ title: '操作成功', icon: 'success' })
+    await app.nav.back()
   }
 
   return {
@@ -35,9 +23,9 @@ export default defineScreen((app) => {
     steps: STEPS,
     async onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
-      const res = await app.api.post<RefundProgress>('/api/mo/order/lookRefund', { mo_order_id: state.id })
-      if (res.code != 1) return toast(res.msg)
-      state.record = res.data ?? {}
+      const r = await refund.lookRefund({ mo_order_id: state.id })
+      if (!r.ok) return
+      state.record = r.data ?? {}
       const step = Number(state.record.refund_status) - 1
       if (step >= 0 && step < STEPS.length) state.active = step
     },

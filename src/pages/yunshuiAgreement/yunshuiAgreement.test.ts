@@ -45,7 +45,7 @@ describe('transport agreement, signing', () => {
 
   it('a typed value is checked at once', async () => {
     const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70')
-    m.onDayChange('45')
+    m.dayChange('45')
     expect(t.toasts()).toEqual(['数值最大30天'])
   })
 

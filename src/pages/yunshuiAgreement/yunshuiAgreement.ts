@@ -2,25 +2,11 @@
 // and confirmation (`type` 1: the recorded terms, read-only, with the service's decision
 // controls). The two day rules run on change, on blur and on submit.
 import { reactive } from 'vue'
+import type { AgreementTerms } from '../../../contract/agreement'
+import type { Outcome } from '../../common/service'
 import { defineScreen } from '../../platform/screen'
 import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
-
-export interface TransportAgreement {
-  freight?: string | number
-  mo_cash_pledge?: string | number
-  loading_time_name?: string
-  unload_time_name?: string
-  address?: { type: number | string; address: string; city_name: string; area_name: string }[]
-  cargo_type_weights_bulk?: string
-  usecar_carlength_cartype?: string
-  car_number?: string
-  cms?: { name: string; cms_id: number | string }
-  cargo_agreement_id?: number | string
-  unload_day?: number | string
-  remark?: string
-  button?: { is_refuse?: number | string; is_refuse_name?: string; is_affirm?: number | string; is_affirm_name?: string }
-}
 
 export const DAY_REQUIRED = '请输入最晚卸货后几天付运费'
 export const DAY_RANGE = '数值最大30天'
@@ -37,39 +23,36 @@ export function dayRule(v: unknown): string {
 export default defineScreen((app) => {
   const state = reactive({
     confirmMode: false,
-    record: {} as TransportAgreement,
+    /** the agreement to sign, or (confirmation) the recorded terms */
+    record: {} as Partial<AgreementTerms>,
     form: { cargo_id: '', unload_day: '' as string | number, remark: '' },
     check: false,
   })
-  const toast = (title: string) => void app.util.showToast({ title })
+  const { agreement } = app.service
 
   function validate(): boolean {
     const msg = dayRule(state.form.unload_day)
-    if (msg) toast(msg)
+    if (msg) void app.toast(msg)
     return !msg
   }
 
-  async function leaveAfter(res: { code: number | string; msg: string }, success: string) {
-    if (res.code == 1) {
-      await app.util.showToast({ title: success, icon: 'success' })
-      await app.nav.back()
-    } else {
-      toast(res.msg)
-    }
+  /** a done step is confirmed with its success sign, then the screen goes */
+  async function leaveAfter(r: Outcome<unknown>, success: string) {
+    if (!r.ok) return
+    await app.util.showToast({ title: success, icon: 'success' })
+    await app.nav.back()
   }
 
   async function decide(affirm: 2 | -1, question: string) {
     const yes = await app.platform.ui.modal({ title: '提示', content: question })
     if (!yes) return
-    const res = await app.api.post('/api/mo/order/signAgreementAffirm', { cargo_agreement_id: state.record.cargo_agreement_id, is_affirm: affirm })
-    await leaveAfter(res, '操作成功')
+    await leaveAfter(await agreement.signAgreementAffirm({ cargo_agreement_id: state.record.cargo_agreement_id ?? '', is_affirm: affirm }), '操作成功')
   }
 
   async function submit() {
     if (!validate()) return
-    if (!state.check) return toast('请同意' + (state.record.cms?.name ?? ''))
-    const res = await app.api.post('/api/mo/order/signAgreement', { ...state.form })
-    await leaveAfter(res, '提交成功')
+    if (!state.check) return void app.toast('请同意' + (state.record.cms?.name ?? ''))
+    await leaveAfter(await agreement.signAgreement({ ...state.form }), '提交成功')
   }
   const tijiao = debounce(submit)
 
@@ -78,10 +61,10 @@ export default defineScreen((app) => {
     async onLoad(query: Record<string, string>) {
       state.form.cargo_id = query.id ?? ''
       state.confirmMode = query.type === '1'
-      const path = state.confirmMode ? '/api/mo/order/signAgreementAffirmInit' : '/api/mo/order/signAgreementInit'
-      const res = await app.api.post<TransportAgreement>(path, { cargo_id: state.form.cargo_id })
-      if (res.code != 1) return toast(res.msg)
-      state.record = res.data ?? {}
+      const ask = { cargo_id: state.form.cargo_id }
+      const r = state.confirmMode ? await agreement.signAgreementAffirmInit(ask) : await agreement.signAgreementInit(ask)
+      if (!r.ok) return
+      state.record = r.data ?? {}
       if (state.confirmMode) {
         state.form.remark = state.record.remark ?? ''
         state.form.unload_day = state.record.unload_day ?? ''
@@ -101,11 +84,11 @@ export default defineScreen((app) => {
       return is1(state.record.button?.is_affirm)
     },
     /** typed, or left: the rule speaks at once */
-    onDayChange(v: string) {
+    dayChange(v: string) {
       state.form.unload_day = v
       validate()
     },
-    onDayBlur() {
+    dayBlur() {
       validate()
     },
     toggleCheck() {

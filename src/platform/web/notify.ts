@@ -6,11 +6,31 @@ import { isNative } from './env'
 
 const APP_NAME = '驰程通司机端'
 const BANNER_MS = 4000
+/** posts of one kind this close together share one banner, showing the latest */
+const COALESCE_MS = 1000
+const BANNERS_MAX = 3
+const SYSTEM_MAX = 20
+/** posts kept for browser tests */
+const HISTORY_MAX = 100
+
+interface Banner {
+  el: HTMLElement
+  kind: string
+  at: number
+  payload: NotificationPayload
+  timer: ReturnType<typeof setTimeout>
+}
+
+// the frame's type: a burst of message notices is one kind, announcements another
+const kindOf = (payload: NotificationPayload): string => {
+  const type = (payload as { type?: unknown } | null)?.type
+  return typeof type === 'string' ? type : ''
+}
 
 export function createNotify(): NotifyPort {
   const tapped = new Set<(payload: NotificationPayload) => void>()
   const emitTap = (payload: NotificationPayload) => tapped.forEach((cb) => cb(payload))
-  const banners = new Set<HTMLElement>()
+  const banners: Banner[] = []
   const shown = new Set<Notification>()
   // the plugin wants a 32-bit integer id
   let nextId = Date.now() % 1_000_000_000
@@ -19,35 +39,63 @@ export function createNotify(): NotifyPort {
     void LocalNotifications.addListener('localNotificationActionPerformed', (a) => emitTap(a.notification.extra?.payload))
   }
 
+  const removeBanner = (b: Banner) => {
+    clearTimeout(b.timer)
+    const i = banners.indexOf(b)
+    if (i >= 0) banners.splice(i, 1)
+    b.el.remove()
+  }
+
   const showBanner = (text: string, payload: NotificationPayload) => {
+    const kind = kindOf(payload)
+    const now = Date.now()
+    const recent = [...banners].reverse().find((b) => b.kind === kind)
+    if (recent && now - recent.at < COALESCE_MS) {
+      recent.el.textContent = text
+      recent.payload = payload
+      recent.at = now
+      clearTimeout(recent.timer)
+      recent.timer = setTimeout(() => removeBanner(recent), BANNER_MS)
+      return
+    }
+    while (banners.length >= BANNERS_MAX) removeBanner(banners[0]!)
     const el = document.createElement('div')
     el.setAttribute('role', 'status')
     el.className = 'web-notify-banner'
     el.textContent = text
     el.style.cssText = [
-      'position:fixed', 'left:8px', 'right:8px', `top:${8 + banners.size * 64}px`, 'z-index:3000',
+      'position:fixed', 'left:8px', 'right:8px', `top:${8 + banners.length * 64}px`, 'z-index:3000',
       'padding:12px 16px', 'border-radius:10px', 'background:rgba(40,40,40,.94)', 'color:#fff',
       'font-size:15px', 'line-height:20px', 'box-shadow:0 4px 12px rgba(0,0,0,.25)', 'cursor:pointer',
       'overflow:hidden', 'display:-webkit-box', '-webkit-line-clamp:2', '-webkit-box-orient:vertical',
     ].join(';')
-    const remove = () => {
-      clearTimeout(timer)
-      banners.delete(el)
-      el.remove()
-    }
-    const timer = setTimeout(remove, BANNER_MS)
+    const b: Banner = { el, kind, at: now, payload, timer: setTimeout(() => removeBanner(b), BANNER_MS) }
     el.addEventListener('click', () => {
-      remove()
-      emitTap(payload)
+      removeBanner(b)
+      emitTap(b.payload)
     })
-    banners.add(el)
+    banners.push(b)
     document.body.appendChild(el)
   }
 
+  let lastSystem: { n: Notification; kind: string; at: number } | null = null
   const showSystem = (text: string, payload: NotificationPayload) => {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
     try {
+      const kind = kindOf(payload)
+      const now = Date.now()
+      // as with the banners: the latest of a burst replaces the one before
+      if (lastSystem && lastSystem.kind === kind && now - lastSystem.at < COALESCE_MS) {
+        lastSystem.n.close()
+        shown.delete(lastSystem.n)
+      }
+      while (shown.size >= SYSTEM_MAX) {
+        const oldest = shown.values().next().value!
+        oldest.close()
+        shown.delete(oldest)
+      }
       const n = new Notification(APP_NAME, { body: text })
+      lastSystem = { n, kind, at: now }
       shown.add(n)
       n.onclose = () => shown.delete(n)
       n.onclick = () => {
@@ -62,7 +110,9 @@ export function createNotify(): NotifyPort {
 
   return {
     async post(text, payload) {
-      ;(window.__notifications ??= []).push({ text, payload })
+      const history = (window.__notifications ??= [])
+      history.push({ text, payload })
+      if (history.length > HISTORY_MAX) history.splice(0, history.length - HISTORY_MAX)
       if (isNative()) {
         const perm = await LocalNotifications.checkPermissions()
         if (perm.display === 'prompt' || perm.display === 'prompt-with-rationale') await LocalNotifications.requestPermissions()
@@ -81,8 +131,7 @@ export function createNotify(): NotifyPort {
     },
 
     async clearAll() {
-      banners.forEach((el) => el.remove())
-      banners.clear()
+      ;[...banners].forEach(removeBanner)
       shown.forEach((n) => n.close())
       shown.clear()
       if (isNative()) await LocalNotifications.removeAllDeliveredNotifications()
