@@ -4,6 +4,15 @@ import { chooseInsurance, expect, fillInsuredDetails, test, visibleScreen as scr
 // A 1×1 PNG, as a phone camera would hand over a picture
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
+/** Signs the transport agreement open on the screen. */
+async function sign(page: Page) {
+  await expect(page).toHaveTitle('驰程通-运输协议')
+  await screen(page).getByLabel('最晚卸货后几天付运费').fill('7')
+  await screen(page).getByRole('checkbox', { name: '同意协议' }).click()
+  await screen(page).getByRole('button', { name: '确认提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+}
+
 /** The shipper, played at the console in a page of its own. */
 async function shipperConsole(page: Page, url: string) {
   const console = await page.context().newPage()
@@ -146,6 +155,8 @@ test('a cargo cancelled by the driver and agreed by the shipper ends on 退款�
 
   await screen(page).getByTestId('order-card').first().getByRole('button', { name: '取消订单' }).click()
   const popup = screen(page).getByTestId('cancel-popup')
+  // the driver agrees with the other side, the shipper
+  await expect(popup).toContainText('取消订单之前将先和货主电话协商一致。')
   await popup.getByRole('radio', { name: '车辆故障无法运输' }).click()
   await page.screenshot({ path: '/tmp/shots/orders-cancel.png' })
   await popup.getByRole('button', { name: '确认取消' }).click()
@@ -164,4 +175,32 @@ test('a cargo cancelled by the driver and agreed by the shipper ends on 退款�
   await expect(screen(page)).toContainText('车辆故障无法运输')
   await page.screenshot({ path: '/tmp/shots/orders-refund.png' })
   await shipper.close()
+})
+
+test('coming back shows the orders as they now stand: the list where the driver had scrolled to, the details without the done step', async ({ page, sandbox, signIn }) => {
+  const token = await signIn(page)
+  for (let i = 0; i < 6; i++) await sandbox.post('/dev/order/paid', {}, token)
+
+  await page.goto(sandbox.url + '/#/pages/order/order?type=0')
+  const cards = screen(page).getByTestId('order-card')
+  await expect(cards).toHaveCount(6)
+  const scroller = screen(page)
+  await cards.last().scrollIntoViewIfNeeded()
+  const before = await scroller.evaluate((el) => el.scrollTop)
+  expect(before).toBeGreaterThan(300)
+  await cards.last().getByRole('button', { name: '签协议' }).click()
+  await sign(page)
+  await expect(page).toHaveTitle('驰程通-我的订单')
+  await expect(cards.last()).toContainText('待货主确认')
+  expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - before)).toBeLessThan(5)
+
+  // the details: signed from their footer, the footer offers the signing no more
+  await cards.first().locator('.stop__addr').first().click()
+  await expect(page).toHaveTitle('驰程通-订单详情')
+  const foot = screen(page).locator('.od__foot')
+  await foot.getByRole('button', { name: '签协议' }).click()
+  await sign(page)
+  await expect(page).toHaveTitle('驰程通-订单详情')
+  await expect(screen(page).getByText('待货主确认').first()).toBeVisible()
+  await expect(foot.getByRole('button', { name: '签协议' })).toHaveCount(0)
 })

@@ -87,6 +87,16 @@ export const toCargoDetail = (id: unknown) => screenUrl('renwuDetails', { id })
 export const toOrderDetail = (id: unknown, type?: unknown) => screenUrl('orderdetails', { id, type })
 export const toOrderList = (type: number | string = 0) => screenUrl('order', { type })
 export const toArticle = (id: unknown) => screenUrl('xieyi', { id })
+/**
+ * The route planning screen for a trip through these stops, from the first to the last. The
+ * destination is named by the stop navigated to, the last one, wherever the trip is shown.
+ */
+export function toRoutePlan(stops: readonly { lat: unknown; lon: unknown; name?: unknown }[] | null | undefined): string | undefined {
+  const first = stops?.[0]
+  const last = stops?.[stops.length - 1]
+  if (!first || !last) return undefined
+  return screenUrl('luxian', { lat: first.lat, lon: first.lon, lat2: last.lat, lon2: last.lon, name: last.name ?? '' })
+}
 /** identity-card binding as the first step of verification */
 export const toIdBinding = () => screenUrl('bangdID', { type: 1 })
 export const LOGIN = SCREENS.login

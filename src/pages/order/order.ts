@@ -1,6 +1,7 @@
 // The order list: five tabs of the driver's orders, paged, one card per order, and the
-// entry to every action the service offers on an order. It reloads each time it shows,
-// so an order changed on another screen is current at once.
+// entry to every action the service offers on an order. It is asked again each time it
+// shows, so an order changed on another screen is current at once; coming back, the pages
+// shown are renewed in place, so the driver stays where he had scrolled to.
 import { reactive } from 'vue'
 import type { Order } from '../../../contract/order'
 import { defineScreen } from '../../platform/screen'
@@ -8,7 +9,7 @@ import { createPager, pagedState } from '../../common/paging'
 import {
   actionsOf, asPage, cardKind, LIST_ACTIONS, openAction, ribbonOf, STATUS_TEXT, stopsOfType, type ActionKey,
 } from '../../common/orders'
-import { SCREENS, screenUrl, toOrderDetail } from '../../common/screens'
+import { SCREENS, screenUrl, toOrderDetail, toRoutePlan } from '../../common/screens'
 import { createCancelPopup, type CancelTarget } from '../../components/cancelPopup/cancelPopup'
 import { createEvaluate } from '../../components/evaluate/evaluate'
 import { createXuniTel } from '../../components/xuni-tel/xuni-tel'
@@ -29,6 +30,7 @@ export default defineScreen((app) => {
     () => {},
   )
   const reload = () => pager.refresh()
+  let shown = false
   const cancel = createCancelPopup(app, reload)
   const evaluate = createEvaluate(app, reload)
   const tel = createXuniTel(app)
@@ -52,7 +54,11 @@ export default defineScreen((app) => {
       void cancel.loadReasons()
     },
     onShow() {
-      return reload()
+      if (!shown) {
+        shown = true
+        return reload()
+      }
+      return pager.renew()
     },
     onUnload() {
       cancel.dispose()
@@ -84,11 +90,8 @@ export default defineScreen((app) => {
       return app.nav.open(toOrderDetail(o.mo_order_id, o.type))
     },
     route(o: Order) {
-      const stops = o.cargo_address ?? []
-      const first = stops[0]
-      const last = stops[stops.length - 1]
-      if (!first || !last) return
-      return app.nav.open(screenUrl('luxian', { lat: first.lat, lon: first.lon, lat2: last.lat, lon2: last.lon, name: first.name ?? '' }))
+      const url = toRoutePlan(o.cargo_address)
+      if (url) return app.nav.open(url)
     },
     shipper(o: Order) {
       if (o.oc) return app.nav.open(screenUrl('sijijianjie', { id: o.oc.oc_id }))
