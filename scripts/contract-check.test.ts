@@ -6,6 +6,7 @@ import { Id, Nothing, strictObject, Text } from '../contract/fields'
 import { ENDPOINTS } from '../contract/index'
 import { buildServer } from '../server/app'
 import { signIn } from '../server/testing'
+import { addRouteByAreas } from '../server/world/console'
 import { checkContract, main, type Outcome } from './contract-check'
 
 let app: FastifyInstance
@@ -16,7 +17,10 @@ beforeAll(async () => {
   app = await buildServer({ db: ':memory:' })
   await app.listen({ host: '127.0.0.1', port: 0 })
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-  token = signIn(app).token
+  const me = signIn(app)
+  token = me.token
+  // the probes read the driver's first route
+  addRouteByAreas(app.db, me.driver.id, [3302], [31])
 })
 afterAll(async () => {
   await app.close()

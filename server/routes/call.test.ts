@@ -36,7 +36,7 @@ describe('protected calling', () => {
 })
 
 describe('call log', () => {
-  it('filters by time and by cargo state, and keeps each driver to their own calls', async () => {
+  it('filters by time and by cargo state, refuses an unknown filter, and keeps each driver to their own calls', async () => {
     const open = postCargo(app.db)
     const dealt = postCargo(app.db, { status: CARGO_DEALT })
     await bind(open)
@@ -51,6 +51,7 @@ describe('call log', () => {
     expect(await statuses(4)).toEqual([2])
     const other = signIn(app).token
     expect((await log(0, 1, other)).json.data.list).toEqual([])
+    expect((await log(5)).json).toMatchObject({ code: 0, msg: '筛选条件不正确' })
   })
 
   it('pages by 15', async () => {

@@ -86,6 +86,16 @@ describe('nearby list', () => {
     const far = await list({ loading_type: 2, lon: 87.6, lat: 43.8 }, '/api/mo/cargo/cargoCircumList')
     expect(far).toEqual([])
   })
+
+  it.each([
+    ['a radius', { loading_type: 2, radii: '20000' }],
+    ['loading near the driver', { loading_type: 1 }],
+    ['a departure area', { loading_type: 2, loading_province_id: 0, loading_city_id: 3302, loading_area_id: 0 }],
+    ['an unloading area', { loading_type: 2, unload_province_id: 31, unload_city_id: 0, unload_area_id: 0 }],
+  ])('refuses %s: the neighbourhood follows from the position alone', async (_n, over) => {
+    const r = await api(app, 'POST', '/api/mo/cargo/cargoCircumList', { token, body: query(over) })
+    expect([r.json.code, r.json.msg]).toEqual([0, '周边货源不按地区或距离筛选'])
+  })
 })
 
 describe('cargo detail', () => {

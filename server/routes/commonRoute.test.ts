@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import { api, serverPerTest, signIn } from '../testing'
 import { cargoById, postCargo } from '../world/cargo'
 import { routeAreaFor, type RouteArea } from '../world/routes'
-import { recordLook } from './cargo'
+import { recordLook } from '../world/lookLog'
 import { listenersOf } from '../world/dispatch'
-import { seedRatings } from './oc'
+import { seedRatings } from '../world/ratings'
 import { nowS } from '../world/time'
-import { searchPlaces } from './places'
+import { searchPlaces } from '../world/placeSearch'
 
 let app: FastifyInstance
 let token: string

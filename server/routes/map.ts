@@ -1,18 +1,14 @@
 // The sandbox's stand-in for the web map service's mobile navigation page, so the route
 // planning screen shows a real page: start, destination and the straight-line distance.
 import { Text, Optional, strictObject, type Routes } from '../schema'
+import { haversineKm } from '../world/places'
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
-function point(text: string | undefined): [number, number] | null {
+/** "lon,lat" as the navigation page's query writes a point */
+function point(text: string | undefined): { lon: number; lat: number } | null {
   const m = /^\s*(-?\d+(?:\.\d+)?),\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text ?? '')
-  return m ? [Number(m[1]), Number(m[2])] : null
-}
-
-function km([lon1, lat1]: [number, number], [lon2, lat2]: [number, number]): number {
-  const r = (d: number) => (d * Math.PI) / 180
-  const a = Math.sin(r(lat2 - lat1) / 2) ** 2 + Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lon2 - lon1) / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
+  return m ? { lon: Number(m[1]), lat: Number(m[2]) } : null
 }
 
 const routes: Routes = async (app) => {
@@ -32,9 +28,9 @@ const routes: Routes = async (app) => {
         ? '<p class="err">地图服务密钥无效</p>'
         : a && b
           ? `<svg viewBox="0 0 300 180" width="100%"><rect width="300" height="180" rx="12" fill="#eef3ee"/><path d="M40 140 C 120 150, 160 40, 260 40" fill="none" stroke="#01BE30" stroke-width="5" stroke-linecap="round"/><circle cx="40" cy="140" r="9" fill="#e8453c"/><circle cx="260" cy="40" r="9" fill="#01BE30"/></svg>
-             <p><b>起点</b> ${a[0].toFixed(5)}, ${a[1].toFixed(5)}</p>
-             <p><b>终点</b> ${escape(destName)} ${b[0].toFixed(5)}, ${b[1].toFixed(5)}</p>
-             <p><b>直线距离</b> ${km(a, b).toFixed(1)} 公里 · 驾车</p>`
+             <p><b>起点</b> ${a.lon.toFixed(5)}, ${a.lat.toFixed(5)}</p>
+             <p><b>终点</b> ${escape(destName)} ${b.lon.toFixed(5)}, ${b.lat.toFixed(5)}</p>
+             <p><b>直线距离</b> ${haversineKm(a, b).toFixed(1)} 公里 · 驾车</p>`
           : '<p class="err">缺少起点或终点</p>'
       return reply
         .type('text/html; charset=utf-8')

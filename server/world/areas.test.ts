@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { areaPath, areaTree, type AreaNode } from './areas'
+import type { AreaNode } from '../../contract/cargo'
+import { areaPath, areaTree } from './areas'
 import { seedWorld } from './seed'
 
 const db = new Database(':memory:')

@@ -4,6 +4,7 @@
 import { createRequire } from 'node:module'
 import type { Database } from 'better-sqlite3'
 import { pinyin } from 'pinyin-pro'
+import type { AreaNode } from '../../contract/cargo'
 
 export interface AreaRow {
   id: number
@@ -11,14 +12,6 @@ export interface AreaRow {
   level: number
   pid: number
   first: string
-}
-
-export interface AreaNode {
-  id: number
-  name: string
-  level: number
-  first: string
-  children?: AreaNode[]
 }
 
 export interface AreaPath {

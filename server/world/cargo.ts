@@ -1,6 +1,7 @@
 // Cargo posted by shippers, and the formatters every cargo list reuses: the service
 // words all texts (times, distances, prices), the app only shows them.
 import type { Database } from 'better-sqlite3'
+import type { CargoCard, RoutePoint as ContractPoint, RouteSummary } from '../../contract/cargo'
 import { areaById, areaPath } from './areas'
 import { carLengths, carTypes, chipName, weightChipFor } from './chips'
 import { DEFAULT_POSITION, haversineKm, placeOf } from './places'
@@ -11,16 +12,8 @@ export const CARGO_OPEN = 1
 export const CARGO_DEALT = 2
 export const CARGO_WITHDRAWN = -1
 
-/** One point of the route, in order; the first is a loading point. */
-export interface RoutePoint {
-  type: 1 | 2
-  name: string
-  address: string
-  city_name: string
-  area_name: string
-  lat: number
-  lon: number
-}
+/** One point of the route, in order, as the detail sends it; the first is a loading point. */
+export type RoutePoint = ContractPoint & { type: 1 | 2; lat: number; lon: number }
 
 export interface CargoRow {
   id: number
@@ -213,7 +206,8 @@ export function cargoPoints(row: CargoRow): RoutePoint[] {
   return JSON.parse(row.points_json) as RoutePoint[]
 }
 
-function trim(n: number): string {
+/** An amount or a measure with at most two decimals: "29.8", "1200". */
+export function trim(n: number): string {
   return String(Number(n.toFixed(2)))
 }
 
@@ -247,27 +241,31 @@ export function loadingTimeName(row: CargoRow): string {
   return windowName(row.loading_time, row.loading_time_end)
 }
 
-function places(db: Database, row: CargoRow) {
+/** A cargo's route and goods as every record about a cargo words them; all empty without the cargo. */
+export function routeSummaryOf(db: Database, row: CargoRow | undefined): RouteSummary {
+  if (!row) {
+    return { load_address_city: '', load_address_area: '', unload_address_city: '', unload_address_area: '', car_info: [], cargo_info: [] }
+  }
   const name = (id: number) => (id ? areaById(db, id)?.name ?? '' : '')
   return {
     load_address_city: name(row.load_city_id) || name(row.load_province_id),
     load_address_area: name(row.load_area_id),
     unload_address_city: name(row.unload_city_id) || name(row.unload_province_id),
     unload_address_area: name(row.unload_area_id),
+    car_info: carInfo(row),
+    cargo_info: goodsInfo(row),
   }
 }
 
 /** A cargo as every list returns it (the shared cargo card). */
-export function cargoCard(db: Database, row: CargoRow, pos?: { lon: number; lat: number }, driverId?: number) {
+export function cargoCard(db: Database, row: CargoRow, pos?: { lon: number; lat: number }, driverId?: number): CargoCard {
   const oc = shipperById(db, row.oc_id)
   const mine = driverId !== undefined && row.taken_by === driverId
   return {
     cargo_id: row.id,
     loading_time_name: loadingTimeName(row),
     createtime_name: agoName(row.createtime),
-    ...places(db, row),
-    car_info: carInfo(row),
-    cargo_info: goodsInfo(row),
+    ...routeSummaryOf(db, row),
     remark: row.remark,
     distance: distanceName(row, pos),
     freight_name: freightName(row),
@@ -277,19 +275,15 @@ export function cargoCard(db: Database, row: CargoRow, pos?: { lon: number; lat:
   }
 }
 
-export type CargoCard = ReturnType<typeof cargoCard>
-
 /** The `cargo_info` of a "broadcast" frame; `createtime` stays unix seconds for the app's formatter. */
 export function broadcastInfo(db: Database, row: CargoRow) {
   return {
     cargo_id: row.id,
     loading_time_name: loadingTimeName(row),
-    ...places(db, row),
+    ...routeSummaryOf(db, row),
     createtime: row.createtime,
     lat: row.load_lat,
     lon: row.load_lon,
-    car_info: carInfo(row),
-    cargo_info: goodsInfo(row),
     freight_name: freightName(row),
   }
 }

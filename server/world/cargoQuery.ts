@@ -1,18 +1,20 @@
-// What every cargo list of the board shares, so the same-day, nearby and route lists
-// narrow, order and page alike: the chip groups, the three orders, pages of 15.
+// The cargo lists of the board: the same-day, nearby and route lists narrow by the same
+// chip groups, order alike and page by 15. The lists filter in memory: the world holds a
+// few hundred cargo.
+import type { Database } from 'better-sqlite3'
+import type { CargoCard, CargoListQuery, CargoPathQuery } from '../../contract/cargo'
 import { haversineKm } from './places'
-import { CARGO_OPEN, loadTimeChipFor, type CargoRow } from './cargo'
+import { CARGO_OPEN, cargoCard, loadTimeChipFor, type CargoRow } from './cargo'
+import { cargoOnRoute, type RouteRow } from './routes'
+import { nowS, startOfDay } from './time'
 
 export const PAGE_SIZE = 15
+/** "周边货源": loading within this distance of the driver */
+export const CIRCUM_RADIUS_KM = 100
 
-/** The chip groups as the app sends them; a list without a group leaves it out. */
-export interface ChipQuery {
-  use_car_type: string | number
-  loading_time_type: string | number
-  weight_type: string | number
-  car_length_type?: string | number
-  car_type?: string | number
-}
+/** The chip groups as the app sends them; the route list has no length or type group. */
+export type ChipQuery = Pick<CargoListQuery, 'use_car_type' | 'loading_time_type' | 'weight_type'> &
+  Partial<Pick<CargoListQuery, 'car_length_type' | 'car_type'>>
 
 export type Pos = { lon: number; lat: number }
 
@@ -48,7 +50,67 @@ export function sorted(rows: CargoRow[], order: number, pos: Pos): CargoRow[] {
 }
 
 /** Page numbers start at 1; anything lower is the first page. */
-export function page<T>(rows: T[], pageNo: number): T[] {
-  const p = Math.max(1, pageNo)
+export function page<T>(rows: T[], pageNo: number | string): T[] {
+  const p = Math.max(1, Number(pageNo))
   return rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE)
+}
+
+const AREA_FIELDS = {
+  load: ['loading_province_id', 'loading_city_id', 'loading_area_id'],
+  unload: ['unload_province_id', 'unload_city_id', 'unload_area_id'],
+} as const
+
+/** Area filter: the one non-zero level decides; all zero ("全国") or none chosen lets everything through. */
+function inArea(row: CargoRow, which: 'load' | 'unload', q: CargoListQuery): boolean {
+  const [province, city, area] = AREA_FIELDS[which].map((k) => num(q[k]))
+  if (area) return row[`${which}_area_id`] === area
+  if (city) return row[`${which}_city_id`] === city
+  if (province) return row[`${which}_province_id`] === province
+  return true
+}
+
+/** Cargo loading today or later (China time), every status: dealt and withdrawn ones show "已下架". */
+function sameDayRows(db: Database, now: number): CargoRow[] {
+  return db.prepare('SELECT * FROM cargo WHERE loading_time >= ?').all(startOfDay(now)) as CargoRow[]
+}
+
+const posOf = (q: { lon: number | string; lat: number | string }): Pos => ({ lon: Number(q.lon), lat: Number(q.lat) })
+
+function cards(db: Database, rows: CargoRow[], q: { orderby_type: number | string; page: number | string }, pos: Pos, driverId: number): CargoCard[] {
+  return page(sorted(rows, Number(q.orderby_type), pos), q.page).map((r) => cargoCard(db, r, pos, driverId))
+}
+
+/** Same-day cargo near the driver (loading_type 1, within `radii` metres) or in the departure area (2). */
+export function cargoDayList(db: Database, q: CargoListQuery, driverId: number): CargoCard[] {
+  const now = nowS()
+  const pos = posOf(q)
+  const radiusKm = num(q.radii) / 1000
+  const rows = sameDayRows(db, now).filter((r) => {
+    if (Number(q.loading_type) === 1) {
+      if (radiusKm && kmFrom(pos, r) > radiusKm) return false
+    } else if (!inArea(r, 'load', q)) return false
+    return inArea(r, 'unload', q) && chipFilter(r, q, now)
+  })
+  return cards(db, rows, q, pos, driverId)
+}
+
+/** The nearby list works the neighbourhood out from the position alone: no area, no distance. */
+export function takesOnlyPosition(q: CargoListQuery): boolean {
+  const areas = [...AREA_FIELDS.load, ...AREA_FIELDS.unload]
+  return areas.every((k) => q[k] === '') && q.radii === '' && Number(q.loading_type) === 2
+}
+
+export function cargoCircumList(db: Database, q: CargoListQuery, driverId: number): CargoCard[] {
+  const now = nowS()
+  const pos = posOf(q)
+  const rows = sameDayRows(db, now).filter((r) => kmFrom(pos, r) <= CIRCUM_RADIUS_KM && chipFilter(r, q, now))
+  return cards(db, rows, q, pos, driverId)
+}
+
+/** The open cargo on a route, narrowed by the route list's three chip groups. */
+export function cargoPathList(db: Database, route: RouteRow, q: CargoPathQuery, driverId: number): CargoCard[] {
+  const now = nowS()
+  // the route's cargo is all open, so smart order is the newest first like time order
+  const rows = cargoOnRoute(db, route).filter((r) => chipFilter(r, q, now))
+  return cards(db, rows, q, posOf(q), driverId)
 }

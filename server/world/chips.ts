@@ -1,5 +1,6 @@
 // The five chip catalogues of the cargo filters. In every list the first entry (id 0)
 // means "no restriction"; cargo rows store the ids of the other entries.
+import type { CargoFilterOptions } from '../../contract/cargo'
 
 export interface Chip {
   id: number
@@ -72,8 +73,8 @@ function entries<K extends string>(list: Chip[], idField: K) {
   return list.map((c, i) => ({ [idField]: c.id, name: c.name, is_checked: i === 0 }) as Record<K, number> & { name: string; is_checked: boolean })
 }
 
-/** The `data` of GET /api/common/getMoSelectList: fresh copies, first entry marked. */
-export function moSelectList() {
+/** The catalogues as the chip filters get them: fresh copies, first entry marked. */
+export function moSelectList(): CargoFilterOptions {
   return {
     usecar_category: entries(usecarCategories, 'usecar_category_id'),
     load_time: entries(loadTimes, 'id'),

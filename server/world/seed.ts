@@ -6,6 +6,7 @@ import { areaPath, createAreaTable, seedAreas } from './areas'
 import { CARGO_DEALT, CARGO_WITHDRAWN, createCargoTable, postCargo, type RoutePoint } from './cargo'
 import { createDriverTable } from './drivers'
 import { haversineKm, LOADING_PLACES, UNLOADING_PLACES, type Place } from './places'
+import { ensureRatingTable, seedRatings } from './ratings'
 import { createShipperTable, seedShippers } from './shippers'
 import { nowS, startOfDay } from './time'
 
@@ -160,6 +161,7 @@ export function seedWorld(db: Database): void {
   createDriverTable(db)
   createShipperTable(db)
   createCargoTable(db)
+  ensureRatingTable(db)
   const seeded = db.prepare("SELECT value FROM world_meta WHERE key = 'seeded'").get() as { value: string } | undefined
   const now = nowS()
   if (seeded) {
@@ -170,6 +172,7 @@ export function seedWorld(db: Database): void {
     seedAreas(db)
     seedShippers(db, now)
     seedCargo(db, now)
+    seedRatings(db, now)
     db.prepare("INSERT INTO world_meta (key, value) VALUES ('seeded', ?)").run(WORLD_VERSION)
     db.prepare("INSERT INTO world_meta (key, value) VALUES ('timed_day', ?)").run(String(startOfDay(now)))
   })()

@@ -1,5 +1,6 @@
 // Shippers ("oc" in the service's field names) who post the seeded cargo.
 import type { Database } from 'better-sqlite3'
+import type { ShipperCard } from '../../contract/cargo'
 
 export interface Shipper {
   id: number
@@ -53,7 +54,7 @@ function trimNumber(n: number): string {
 }
 
 /** The shipper as cargo cards show it: three preformatted texts. */
-export function shipperCard(s: Shipper) {
+export function shipperCard(s: Shipper): ShipperCard {
   return {
     avatar: s.avatar,
     nickname: s.nickname,

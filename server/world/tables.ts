@@ -12,6 +12,11 @@ import { ensureLifeTables } from './orderLife'
 import { ensureOrderTable } from './orders'
 import { createPaperTables } from './papers'
 import { ensureRouteTable } from './routes'
+import { createAreaTable } from './areas'
+import { createCallTable } from './calls'
+import { createCargoTable } from './cargo'
+import { ensureRatingTable } from './ratings'
+import { createShipperTable } from './shippers'
 
 export function createTables(db: Database): void {
   // hall and routes
@@ -21,6 +26,11 @@ export function createTables(db: Database): void {
   ensureSmsTable(db)
   ensureHistoryTables(db)
   // cargo, calls, shippers
+  createAreaTable(db)
+  createShipperTable(db)
+  createCargoTable(db)
+  createCallTable(db)
+  ensureRatingTable(db)
   // orders and money
   ensureOrderTable(db)
   ensureLifeTables(db)

@@ -49,3 +49,9 @@ export function agoName(t: number, now = nowS()): string {
   const p = parts(t)
   return `${p.month}月${p.day}日`
 }
+
+/** "2026-12-22 10:05", China time. */
+export function dateTimeName(t: number): string {
+  const d = new Date((t + OFFSET_S) * 1000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${hhmm(t)}`
+}

@@ -85,6 +85,11 @@ export const screenUrl = (name: ScreenName, query?: Record<string, unknown>) => 
 export const toCargoDetail = (id: unknown) => screenUrl('renwuDetails', { id })
 /** the order details; `type` is the status code the opening screen knew, if any */
 export const toOrderDetail = (id: unknown, type?: unknown) => screenUrl('orderdetails', { id, type })
+export const toShipper = (ocId: unknown) => screenUrl('sijijianjie', { id: ocId })
+type Spot = { lat: unknown; lon: unknown }
+/** route planning from one point to another, the destination shown under `name` */
+export const toRoutePlan = (from: Spot, to: Spot, name: unknown) =>
+  screenUrl('luxian', { lat: from.lat, lon: from.lon, lat2: to.lat, lon2: to.lon, name })
 export const toOrderList = (type: number | string = 0) => screenUrl('order', { type })
 export const toArticle = (id: unknown) => screenUrl('xieyi', { id })
 /**

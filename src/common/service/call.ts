@@ -1,5 +1,7 @@
-// import type * as C from '../../../contract/call'
+import type * as C from '../../../contract/call'
 import type { Bind } from './bind'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const call = (c: Bind) => ({})
+export const call = (c: Bind) => ({
+  bindAxn: c<typeof C.bindAxn>('POST', '/api/mo/callnumber/bindAxn'),
+  msgList: c<typeof C.msgList>('POST', '/api/mo/calllog/msgList'),
+})

@@ -8,7 +8,7 @@ import { createService } from '.'
 function appCalls(): string[] {
   const service = createService({} as Api, () => {})
   return Object.values(service).flatMap((area) =>
-    Object.values(area as Record<string, { method: string; path: string }>).map((c) => endpointKey(c.method, c.path)),
+    Object.values(area as unknown as Record<string, { method: string; path: string }>).map((c) => endpointKey(c.method, c.path)),
   )
 }
 

@@ -1,5 +1,8 @@
-// import type * as C from '../../../contract/oc'
+import type * as C from '../../../contract/oc'
 import type { Bind } from './bind'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const oc = (c: Bind) => ({})
+export const oc = (c: Bind) => ({
+  getOcInfo: c<typeof C.getOcInfo>('POST', '/api/mo/oc/getOcInfo'),
+  getOcEvaluate: c<typeof C.getOcEvaluate>('POST', '/api/mo/oc/getOcEvaluate'),
+  getOcCargoList: c<typeof C.getOcCargoList>('POST', '/api/mo/oc/getOcCargoList'),
+})

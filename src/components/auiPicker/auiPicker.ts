@@ -2,13 +2,13 @@
 // buttons of its own: the host hands it a tree with `open`, the picker reports every tap
 // through "callback", and the host applies the last report on its own "确认".
 import { computed, reactive } from 'vue'
+import type { AreaNode as ServiceNode } from '../../../contract/cargo'
 
-/** One entry of the area tree as the service sends it. */
-export interface AreaNode {
-  id: number | string
-  name: string
-  /** 1 province, 2 city, 3 district; 4 occurs below a city and counts as 3 */
-  level: number
+/**
+ * One entry of the tree a host hands over: the service's entries, and the ones a host puts
+ * in front of them ("全国": no initial letter, no children, `is_checked` false).
+ */
+export type AreaNode = Omit<ServiceNode, 'first' | 'children'> & {
   first?: string
   is_checked?: boolean
   children?: AreaNode[]

@@ -1,12 +1,14 @@
 // What the cargo lists share: the order list, the five chip groups with their applied row,
-// paging, the cards and the drop-down bar. Each list brings its own request and says what of
-// it is sent; the board's lists add their filters, the route list its route.
+// paging, the cards and the drop-down bar. Each list brings its own request and the call
+// that asks for a page of it; the board's lists add their filters, the route list its route.
 import { reactive } from 'vue'
+import type { CargoCard, CargoListQuery } from '../../../contract/cargo'
 import type { AppContext } from '../../platform/screen'
+import type { Outcome } from '../../common/service'
 import { createPager, pagedState, type PagedState } from '../../common/paging'
-import { cargoChipState, cargoChips, CARGO_GROUPS, type CargoChipFields, type CargoChipState, type CargoGroupKey, type Chip } from '../../common/chips'
+import { cargoChipState, cargoChips, CARGO_GROUPS, type CargoChipFields, type CargoChipState, type CargoGroupKey } from '../../common/chips'
 import { debounce } from '../../common/debounce'
-import { createHuoItem, type CargoCard } from '../huoItem/huoItem'
+import { createHuoItem } from '../huoItem/huoItem'
 import { storedPosition } from './position'
 
 export const SORTS = [
@@ -20,21 +22,8 @@ export type SortValue = (typeof SORTS)[number]['value']
 /** What every cargo list's request holds: the chip fields and the order. */
 export type CargoQuery = CargoChipFields & { orderby_type: SortValue }
 
-/** The request of the board's two lists (the page is added per call). */
-export interface CargoListQuery extends CargoQuery {
-  loading_type: 1 | 2
-  radii: string
-  lon: number | string
-  lat: number | string
-  loading_province_id: number | string
-  loading_city_id: number | string
-  loading_area_id: number | string
-  unload_province_id: number | string
-  unload_city_id: number | string
-  unload_area_id: number | string
-}
-
-export type CargoFilterOptions = Record<CargoGroupKey, Chip[]>
+/** The request of the board's two lists as they hold it: the page is added per call. */
+export type BoardQuery = Omit<CargoListQuery, 'page' | keyof CargoQuery> & CargoQuery
 
 export const CHIP_HEADINGS: { key: CargoGroupKey; title: string; note: string }[] = [
   { key: 'usecar_category', title: '用车类型', note: '' },
@@ -45,9 +34,8 @@ export const CHIP_HEADINGS: { key: CargoGroupKey; title: string; note: string }[
 ]
 
 export const EMPTY_TEXT = '该路线货源已被抢光'
-export const SELECT_LIST_PATH = '/api/common/getMoSelectList'
 
-export function startQuery(): CargoListQuery {
+export function startQuery(): BoardQuery {
   return {
     loading_type: 1,
     radii: '',
@@ -77,14 +65,12 @@ export interface CargoListState<Q extends CargoQuery> extends PagedState<CargoCa
 }
 
 export interface CargoListSource<Q extends CargoQuery> {
-  path: string
   query: Q
-  /** the fields sent for a page; the whole request by default */
-  body?: (query: Q, page: number) => Record<string, unknown>
+  /** asks for one page of the list with the request as it stands */
+  page: (query: Q, page: number) => Promise<Outcome<{ list: CargoCard[] }>>
 }
 
 export function createCargoList<Q extends CargoQuery>(app: AppContext, source: CargoListSource<Q>) {
-  const body = source.body ?? ((q: Q, page: number) => ({ ...q, page }))
   // the state holds no refs, so the reactive proxy has the record's own type
   const state = reactive({
     ...pagedState<CargoCard>(),
@@ -94,8 +80,7 @@ export function createCargoList<Q extends CargoQuery>(app: AppContext, source: C
     openItem: -1,
   }) as CargoListState<Q>
   const query: CargoQuery = state.query
-  const toast = (title: string) => void app.util.showToast({ title })
-  const pager = createPager<CargoCard>(state, (page) => app.api.post(source.path, body(state.query, page)), toast)
+  const pager = createPager<CargoCard>(state, (page) => source.page(state.query, page))
   const chips = cargoChips(state.chips, query)
   const card = createHuoItem(app)
 
@@ -104,14 +89,8 @@ export function createCargoList<Q extends CargoQuery>(app: AppContext, source: C
   }
 
   async function getUseCarType() {
-    let res
-    try {
-      res = await app.api.get<CargoFilterOptions>(SELECT_LIST_PATH)
-    } catch {
-      return
-    }
-    if (res.code == 1) chips.setGroups(res.data)
-    else toast(res.msg)
+    const r = await app.service.cargo.getMoSelectList()
+    if (r.ok) chips.setGroups(r.data)
   }
 
   function chexingqueren() {
@@ -222,7 +201,7 @@ export function withSortAndChips<L extends CargoList>(list: L) {
 export type SortChipsModel = ReturnType<typeof withSortAndChips<CargoList>>
 
 /** The board's lists start at the stored position: page 1 and the chips; without one, nothing. */
-export async function startAtPosition(list: CargoListOf<CargoListQuery>): Promise<boolean> {
+export async function startAtPosition(list: CargoListOf<BoardQuery>): Promise<boolean> {
   const pos = await list.position()
   if (!pos) return false
   list.state.query.lon = pos.lon

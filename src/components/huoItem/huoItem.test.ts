@@ -35,7 +35,7 @@ describe('huoItem', () => {
     [null, 'none'],
   ])('state button for %j is %s', async (button, expected) => {
     const t = await createTestApp()
-    expect(createHuoItem(t.app).stateButton(card({ button }))).toBe(expected)
+    expect(createHuoItem(t.app).stateButton({ button })).toBe(expected)
   })
 
   it('shows the remark only when there is one, the shipper only when present', async () => {

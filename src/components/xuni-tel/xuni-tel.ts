@@ -1,11 +1,11 @@
 // The protected-call popup. The shipper's number is never shown or dialled: every tap binds
-// a fresh virtual number to the driver's registered mobile and the phone dials that.
+// a fresh virtual number to the driver's registered mobile and the phone dials that. The
+// driver's own number, which the call must be placed from, is refreshed on every open.
 import { reactive } from 'vue'
+import type { UserInfo } from '../../../contract/core'
 import type { AppContext } from '../../platform/screen'
-import type { UserInfo } from '../../App'
 
-export const BIND_PATH = '/api/mo/callnumber/bindAxn'
-export const PROFILE_PATH = '/api/mo/mo/moInfo'
+export const NO_SECRET = '暂无可用的隐私号码，请稍后重试'
 
 export function createXuniTel(app: AppContext) {
   const state = reactive({
@@ -14,23 +14,16 @@ export function createXuniTel(app: AppContext) {
     tel: '',
     /** the cargo the call is about */
     id: '' as string | number,
-    userinfo: { ...app.globalData.userinfo } as UserInfo,
+    userinfo: { ...app.globalData.userinfo } as Partial<UserInfo>,
   })
-  const toast = (title: string) => void app.util.showToast({ title })
 
+  /** a refused profile keeps the one the popup had */
   async function loadProfile() {
-    let res
-    try {
-      res = await app.api.get<UserInfo>(PROFILE_PATH)
-    } catch {
-      return
-    }
-    if (res.code == 1) {
-      app.globalData.userinfo = res.data
-      state.userinfo = res.data
-    } else toast(res.msg)
+    const r = await app.service.core.moInfo()
+    if (!r.ok || !r.data) return
+    app.globalData.userinfo = r.data
+    state.userinfo = r.data
   }
-  void loadProfile()
 
   function close() {
     state.show = false
@@ -45,24 +38,20 @@ export function createXuniTel(app: AppContext) {
       state.id = id
       state.tel = String(tel ?? '')
       state.show = true
+      void loadProfile()
     },
     close,
     /** "立即呼叫（加密）": a new binding on every tap, nothing kept between calls */
     async ocEvaluateList() {
-      let res
-      try {
-        res = await app.api.post<{ SecretNo?: string | number }>(BIND_PATH, { mobile: state.tel, cargo_id: state.id })
-      } catch {
-        // the client has shown why; the popup stays for another try
-        return
-      }
+      const r = await app.service.call.bindAxn({ mobile: state.tel, cargo_id: state.id })
+      // not answered at all: the client has said why, and the popup stays for another try
+      if (!r.ok && !r.refused) return
       close()
-      if (res.code == 1) {
-        const secret = String(res.data?.SecretNo ?? '')
-        // an empty number would fall through to the service line: say so instead
-        if (secret) app.util.telButt(secret)
-        else toast('暂无可用的隐私号码，请稍后重试')
-      } else toast(res.msg)
+      if (!r.ok) return
+      const secret = String(r.data?.SecretNo ?? '')
+      // an empty number would fall through to the service line: say so instead
+      if (secret) app.util.telButt(secret)
+      else void app.toast(NO_SECRET)
     },
   }
 }

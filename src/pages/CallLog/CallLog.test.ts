@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
 import type { ScreenModel } from '../../platform/screen'
-import type { CallLogEntry, Ribbon } from './CallLog'
+import type { CallLogEntry } from '../../../contract/call'
+import type { Ribbon } from './CallLog'
 
 const LOG = '/api/mo/calllog/msgList'
 const entry = (over: Partial<CallLogEntry> = {}): CallLogEntry => ({

@@ -1,26 +1,12 @@
 // The call log tab: the driver's protected calls with the cargo each was about. Every
 // return to the tab reloads the chosen filter from page 1.
 import { reactive } from 'vue'
+import type { CallLogEntry } from '../../../contract/call'
 import { defineScreen } from '../../platform/screen'
 import { createPager, pagedState } from '../../common/paging'
+import { SCREENS, toCargoDetail, toOrderDetail, toShipper } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
-import type { RouteSummary } from '../../components/huoItem/huoItem'
-
-export const CALL_LOG_PATH = '/api/mo/calllog/msgList'
-
-export interface CallLogEntry extends RouteSummary {
-  order_status: number | string
-  jump_type: number | string
-  jump_id: number | string
-  oc_id: number | string
-  avatar?: string
-  nickname?: string
-  deal?: number | string
-  good_reputation_rate?: number | string
-  duration: string
-  createtime: string
-}
 
 export const TABLIST = [
   { name: '全部', id: 0 },
@@ -39,13 +25,9 @@ const RIBBONS: Record<string, Ribbon> = {
 
 export const EMPTY_TEXT = '暂无通话记录'
 
-export default defineScreen((app, self) => {
+export default defineScreen((app) => {
   const state = reactive({ tablist: TABLIST, current: 0, ...pagedState<CallLogEntry>() })
-  const pager = createPager<CallLogEntry>(
-    state,
-    (page) => app.api.post(CALL_LOG_PATH, { type: TABLIST[state.current]?.id ?? 0, page }),
-    (msg) => void app.util.showToast({ title: msg }),
-  )
+  const pager = createPager<CallLogEntry>(state, (page) => app.service.call.msgList({ type: TABLIST[state.current]?.id ?? 0, page }))
 
   return {
     state,
@@ -78,14 +60,12 @@ export default defineScreen((app, self) => {
     },
     tiaozhuan(item: CallLogEntry) {
       const t = String(item.jump_type)
-      if (t === '1') return app.util.redirectTo('/pages/renwuDetails/renwuDetails', { id: item.jump_id })
-      if (t === '2') return app.util.redirectTo('/pages/orderdetails/orderdetails', { id: item.jump_id })
+      if (t === '1') return app.nav.open(toCargoDetail(item.jump_id))
+      if (t === '2') return app.nav.open(toOrderDetail(item.jump_id))
     },
     shipper(item: CallLogEntry) {
-      return app.util.redirectTo('/pages/sijijianjie/sijijianjie', { id: item.oc_id })
+      return app.nav.open(toShipper(item.oc_id))
     },
-    news() {
-      return app.util.redirectTo('/pages/news/news')
-    },
+    news: () => app.nav.open(SCREENS.news),
   }
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
 import type { ScreenModel } from '../../platform/screen'
 import type model from './paihuoList'
-import { PATH_LIST_PATH } from './paihuoList'
+const PATH_LIST_PATH = '/api/mo/cargo/cargoPathList'
 
 type RouteList = ReturnType<typeof model> & ScreenModel
 

@@ -7,7 +7,6 @@ import { screenUrl } from '../../common/screens'
 import { createCargoList, extend, withSortAndChips, type SortValue } from '../../components/cargoList/cargoList'
 
 // the shared cargo list still takes its endpoint as a path
-export const PATH_LIST_PATH = '/api/mo/cargo/cargoPathList'
 /** this list never uses the phone's position */
 export const FIXED_POSITION = { lon: '121.550848', lat: '29.803459' }
 
@@ -34,7 +33,7 @@ function routeBody(q: RouteQuery, page: number) {
 }
 
 export default defineScreen((app) => {
-  const list = createCargoList(app, { path: PATH_LIST_PATH, query: routeQuery(), body: routeBody })
+  const list = createCargoList(app, { query: routeQuery(), page: (q, page) => app.service.cargo.cargoPathList(routeBody(q, page)) })
   const { state, pager } = list
   function load() {
     void pager.refresh()

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
 import type { ScreenModel } from '../../platform/screen'
-import type { CargoDetail, RouteRow } from './renwuDetails'
+import type { CargoDetail } from '../../../contract/cargo'
+import type { RouteRow } from './renwuDetails'
 
 const DETAIL = '/api/mo/cargo/cargoDetail'
 const BIND = '/api/mo/callnumber/bindAxn'
@@ -21,7 +22,7 @@ const detail = (over: Partial<CargoDetail> = {}, info: Partial<CargoDetail['info
       liucheng: { list: [{ name: 'A', list: ['a1', 'a2'] }, { name: 'B', list: ['b1'] }, { name: 'C', list: ['c1', 'c2', 'c3'] }], cms: { cms_id: 20, name: '《押金规则》' } },
     },
   },
-  oc: { oc_id: 3, nickname: '王经理', mobile: '13905740001' },
+  oc: { oc_id: 3, avatar: '', nickname: '王经理', deal: '成交3单', deal_rate: '成交率90%', good_reputation_rate: '好评率99%', mobile: '13905740001' },
   button: { is_call_oc: 1, is_call_oc_name: '联系货主', is_grab: '1', is_grab_name: '立即抢单', is_out: 0, is_out_name: '' },
   ...over,
 })
@@ -55,12 +56,13 @@ describe('cargo detail', () => {
     ])
   })
 
+  const names = { is_call_oc_name: '联系货主', is_grab_name: '立即抢单', is_out_name: '已下架' }
   it.each([
     [{ is_call_oc: 1, is_grab: 1, is_out: 0 }, [true, true, false]],
     [{ is_call_oc: '0', is_grab: 0, is_out: '1' }, [false, false, true]],
-    [null, [false, false, false]],
-  ])('buttons for %j', async (button, shown) => {
-    const { m } = await openDetail(detail({ button }))
+    [undefined, [false, false, false]],
+  ])('buttons for %j', async (flags, shown) => {
+    const { m } = await openDetail(detail({ button: flags && { ...names, ...flags } }))
     expect([m.showCall, m.showGrab, m.showOut]).toEqual(shown)
   })
 
@@ -129,9 +131,10 @@ describe('protected call from the detail', () => {
     const { t, m } = await openDetail()
     let n = 0
     t.on(BIND, () => ({ code: 1, data: { SecretNo: `1700000000${++n}` } }))
-    expect(m.tel.mobile).toBe('13800001111')
     m.lianxihuozhu()
     expect(m.tel.state.show).toBe(true)
+    await flush()
+    expect(m.tel.mobile).toBe('13800001111')
     await m.tel.ocEvaluateList()
     expect(m.tel.state.show).toBe(false)
     m.tel.open(77, '13905740009')
@@ -143,7 +146,7 @@ describe('protected call from the detail', () => {
     expect(t.rec.dialled).toEqual(['17000000001', '17000000002'])
   })
 
-  it('a refused binding closes without dialling; another failure keeps the popup open', async () => {
+  it('a refused binding or an empty number closes without dialling; another failure keeps the popup open', async () => {
     const { t, m } = await openDetail()
     t.on(BIND, { code: 0, msg: '呼叫过于频繁' })
     m.lianxihuozhu()
@@ -154,14 +157,23 @@ describe('protected call from the detail', () => {
     m.lianxihuozhu()
     await m.tel.ocEvaluateList()
     expect(m.tel.state.show).toBe(true)
+    // an empty virtual number must not fall through to dialling the service line
+    t.on(BIND, { code: 1, data: { SecretNo: '' } })
+    await m.tel.ocEvaluateList()
+    expect(m.tel.state.show).toBe(false)
+    expect(t.toasts().at(-1)).toBe('暂无可用的隐私号码，请稍后重试')
     expect(t.rec.dialled).toEqual([])
   })
 
-  it('a refused profile keeps the number it had', async () => {
+  it('asks for the profile only when the popup opens, and a refused one keeps the number it had', async () => {
     const t = await createTestApp({ storage: { token: 't' } })
     t.app.globalData.userinfo = { mobile: '13800002222' }
     t.on('/api/mo/mo/moInfo', { code: 0, msg: '稍后再试' }).on(DETAIL, { code: 1, data: detail() })
     const m = await t.open<Detail>('/pages/renwuDetails/renwuDetails?id=42')
+    expect(t.requests('/api/mo/mo/moInfo')).toHaveLength(0)
+    m.lianxihuozhu()
+    await flush()
+    expect(t.requests('/api/mo/mo/moInfo')).toHaveLength(1)
     expect(m.tel.mobile).toBe('13800002222')
     expect(t.toasts()).toContain('稍后再试')
   })

@@ -2,72 +2,17 @@
 // `button` flags and the money items present. A remark or a special requirement is
 // announced with a short voice prompt on every load.
 import { reactive } from 'vue'
+import type { CargoDetail, Liucheng, RoutePoint } from '../../../contract/cargo'
 import { defineScreen } from '../../platform/screen'
 import type { AudioPlayer } from '../../platform/ports'
 import { is1 } from '../../common/is1'
+import { screenUrl, toArticle, toRoutePlan, toShipper } from '../../common/screens'
 import { createXuniTel } from '../../components/xuni-tel/xuni-tel'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
 
-export const DETAIL_PATH = '/api/mo/cargo/cargoDetail'
 export const VOICE_SRC = '/static/mp3/beizhuyuyin.wav'
-
-export interface RoutePoint {
-  type: 1 | 2 | number
-  name: string
-  address: string
-  city_name: string
-  area_name: string
-  lat: number | string
-  lon: number | string
-}
-export interface Liucheng {
-  list: { name: string; list: string[] }[]
-  cms: { cms_id: number | string; name: string }
-}
-export interface MoneyItem {
-  name?: string
-  money: string | number
-  explain?: string
-  liucheng?: Liucheng | null
-}
-export interface CargoDetail {
-  info: {
-    cargo_id: number | string
-    loading_time_name: string
-    distance: string
-    loading_unload: string
-    unload_time_name: string
-    distance_name: string
-    cargo_type_weights_bulk: string
-    usecar_carlength_cartype: string
-    remark: string
-    special_category_name: string
-  }
-  cargo_address: RoutePoint[]
-  money_info?: {
-    freight_info?: MoneyItem
-    imprest_info?: MoneyItem
-    cashpledge_info?: MoneyItem
-    service_info?: MoneyItem
-  }
-  oc?: {
-    oc_id: number | string
-    avatar?: string
-    nickname?: string
-    deal?: string
-    deal_rate?: string
-    good_reputation_rate?: string
-    mobile?: string
-  } | null
-  button?: {
-    is_call_oc?: number | string
-    is_call_oc_name?: string
-    is_grab?: number | string
-    is_grab_name?: string
-    is_out?: number | string
-    is_out_name?: string
-  } | null
-}
+/** a refused cargo closes the screen this long after its message */
+export const BACK_DELAY_MS = 1000
 
 export type RouteRow = { kind: 'load' | 'unload'; point: RoutePoint } | { kind: 'unloadTime'; text: string }
 export type ProcessKind = 'imprest' | 'cashpledge'
@@ -77,7 +22,7 @@ export const RULES_LEAD: Record<ProcessKind, string> = {
   cashpledge: '具体押金规则请详见',
 }
 
-export default defineScreen((app, self) => {
+export default defineScreen((app) => {
   const state = reactive({
     id: '',
     // the detail is asked for from a fixed point; the stored position is not read here
@@ -90,12 +35,11 @@ export default defineScreen((app, self) => {
   })
   const tel = createXuniTel(app)
   let player: AudioPlayer | null = null
-  const toast = (title: string) => void app.util.showToast({ title })
 
   const info = () => state.detail?.info
   const points = () => state.detail?.cargo_address ?? []
   const money = () => state.detail?.money_info ?? {}
-  const flags = () => state.detail?.button ?? {}
+  const flags = (): Partial<NonNullable<CargoDetail['button']>> => state.detail?.button ?? {}
 
   function openVoice() {
     player?.stop()
@@ -105,20 +49,15 @@ export default defineScreen((app, self) => {
   }
 
   async function getItem() {
-    let res
-    try {
-      res = await app.api.post<CargoDetail>(DETAIL_PATH, { cargo_id: state.id, lon: state.lon, lat: state.lat })
-    } catch {
+    const r = await app.service.cargo.cargoDetail({ cargo_id: state.id, lon: state.lon, lat: state.lat })
+    if (!r.ok) {
+      // the service's reason is on screen; the cargo cannot be shown
+      if (r.refused) setTimeout(() => void app.nav.back(1), BACK_DELAY_MS)
       return
     }
-    if (res.code == 1) {
-      state.detail = res.data
-      const i = res.data?.info
-      if (i && ((i.remark ?? '') !== '' || (i.special_category_name ?? '') !== '')) openVoice()
-    } else {
-      toast(res.msg)
-      setTimeout(() => void app.nav.back(1), 1000)
-    }
+    state.detail = r.data
+    const i = r.data?.info
+    if (i && ((i.remark ?? '') !== '' || (i.special_category_name ?? '') !== '')) openVoice()
   }
 
   function liucheng(kind: ProcessKind): Liucheng | null {
@@ -203,11 +142,11 @@ export default defineScreen((app, self) => {
     },
     xieyi(kind: ProcessKind) {
       const l = liucheng(kind)
-      if (l) return app.util.xieyiURL(l.cms.cms_id)
+      if (l) return app.nav.open(toArticle(l.cms.cms_id))
     },
     tousu() {
       const i = info()
-      if (i) return app.util.redirectTo('/pages/tousu/tousu', { id: i.cargo_id, type: 1 })
+      if (i) return app.nav.open(screenUrl('tousu', { id: i.cargo_id, type: 1 }))
     },
     /** "去装货地": the phone's navigation to the first point */
     daohang() {
@@ -220,11 +159,11 @@ export default defineScreen((app, self) => {
       const a = ps[0]
       const b = ps[ps.length - 1]
       if (!a || !b) return
-      return app.util.redirectTo('/pages/luxian/luxian', { lat: a.lat, lon: a.lon, lat2: b.lat, lon2: b.lon, name: b.name })
+      return app.nav.open(toRoutePlan(a, b, b.name))
     },
     sijijianjie() {
       const oc = state.detail?.oc
-      if (oc) return app.util.redirectTo('/pages/sijijianjie/sijijianjie', { id: oc.oc_id })
+      if (oc) return app.nav.open(toShipper(oc.oc_id))
     },
     lianxihuozhu() {
       const i = info()
@@ -232,7 +171,7 @@ export default defineScreen((app, self) => {
     },
     qingdan() {
       const i = info()
-      if (i) return app.util.redirectTo('/pages/pay/pay', { id: i.cargo_id })
+      if (i) return app.nav.open(screenUrl('pay', { id: i.cargo_id }))
     },
   }
 })

@@ -108,7 +108,7 @@ describe('cargo board', () => {
   })
 
   it('pull-down reloads page 1 and stops the indicator after 1000 ms', async () => {
-    const { t, m } = await board()
+    const { t } = await board()
     t.nav.pullDownRefresh(t.top()!)
     await flush()
     expect(t.requests(DAY)).toHaveLength(2)

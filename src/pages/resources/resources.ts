@@ -2,13 +2,14 @@
 // Only the list shown exists; switching drops the other with its filters.
 import { nextTick, reactive, shallowRef } from 'vue'
 import { defineScreen } from '../../platform/screen'
+import { SCREENS } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
 import { createDangtian, type Dangtian } from './dangtian/dangtian'
 import { createZhoubian, type Zhoubian } from './zhoubian/zhoubian'
 
 export const HEAD_TABS = ['当天货源', '周边货源'] as const
 
-export default defineScreen((app, self) => {
+export default defineScreen((app) => {
   const state = reactive({ headTab: 0 })
   const dangtian = shallowRef<Dangtian | null>(createDangtian(app))
   const zhoubian = shallowRef<Zhoubian | null>(null)
@@ -45,11 +46,7 @@ export default defineScreen((app, self) => {
       zhoubian.value = i === 1 ? createZhoubian(app) : null
       void initShown()
     },
-    zhaohList() {
-      return app.util.redirectTo('/pages/zhaohList/zhaohList')
-    },
-    news() {
-      return app.util.redirectTo('/pages/news/news')
-    },
+    zhaohList: () => app.nav.open(SCREENS.zhaohList),
+    news: () => app.nav.open(SCREENS.news),
   }
 })

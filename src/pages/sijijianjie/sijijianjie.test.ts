@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
 import type { ScreenModel } from '../../platform/screen'
 import type model from './sijijianjie'
-import { OC_CARGO_PATH, OC_EVALUATE_PATH, OC_INFO_PATH } from './sijijianjie'
+
+const OC_INFO_PATH = '/api/mo/oc/getOcInfo'
+const OC_EVALUATE_PATH = '/api/mo/oc/getOcEvaluate'
+const OC_CARGO_PATH = '/api/mo/oc/getOcCargoList'
 
 type Profile = ReturnType<typeof model> & ScreenModel
 

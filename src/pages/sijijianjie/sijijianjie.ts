@@ -2,47 +2,11 @@
 // rating blocks) and the cargo tab. Both tabs page through one list; a tab or filter
 // change starts it again from page 1.
 import { reactive } from 'vue'
+import type { OcCargo, OcInfo, OcRating, OcRatingSummary } from '../../../contract/oc'
 import { defineScreen } from '../../platform/screen'
 import { createPager, pagedState } from '../../common/paging'
 import { createModularShare } from '../../components/ModularShare/ModularShare'
-import { createHuoItem, type CardButton, type CardState, type RouteSummary } from '../../components/huoItem/huoItem'
-
-export const OC_INFO_PATH = '/api/mo/oc/getOcInfo'
-export const OC_EVALUATE_PATH = '/api/mo/oc/getOcEvaluate'
-export const OC_CARGO_PATH = '/api/mo/oc/getOcCargoList'
-
-export interface OcInfo {
-  avatar: string
-  nickname: string
-  is_idcard_auth_name: string
-  publish_num_name: string
-  deal_name: string
-}
-
-export interface OcRating {
-  member_headimg: string
-  member_name: string
-  create_time: string
-  /** start place in two parts, destination in two parts */
-  cargo_name: string[]
-  label: string[]
-  content: string
-}
-
-export interface OcRatingSummary {
-  order_num: number | string
-  good_reputation_rate: number | string
-  complain_num: number | string
-  evaluate1: number | string
-  evaluate2: number | string
-  good_reputation: number | string
-  all_count: number | string
-}
-
-export interface OcCargo extends RouteSummary {
-  cargo_id: number | string
-  button?: CardButton | null
-}
+import { createHuoItem, type CardState } from '../../components/huoItem/huoItem'
 
 type Entry = OcRating | OcCargo
 
@@ -66,45 +30,37 @@ const emptySummary = (): OcRatingSummary => ({
   all_count: 0,
 })
 
-export default defineScreen((app, self) => {
+export default defineScreen((app) => {
   const state = reactive({
     id: '',
     info: null as OcInfo | null,
     summary: emptySummary(),
     tab: 0,
-    type: 0,
+    type: 0 as (typeof LEVELS)[number]['type'],
     ...pagedState<Entry>(),
   })
-  const toast = (title: string) => void app.util.showToast({ title })
   const share = createModularShare(app)
   // the cargo tab's rows open and flag a cargo as the cargo cards do
   const card = createHuoItem(app)
+  const { oc } = app.service
 
-  const pager = createPager<Entry>(
-    state,
-    async (page) => {
-      if (state.tab === 1) return app.api.post(OC_CARGO_PATH, { oc_id: state.id, page })
-      const type = state.type
-      const res = await app.api.post<OcRatingSummary & { list?: OcRating[] }>(OC_EVALUATE_PATH, { oc_id: state.id, type, page })
-      // an answer for a filter or tab left meanwhile must not overwrite the figures
-      if (res.code == 1 && res.data && state.tab === 0 && state.type === type) {
-        const { list: _list, ...summary } = res.data
-        state.summary = { ...emptySummary(), ...summary }
-      }
-      return res
-    },
-    toast,
-  )
+  /** a page of the current tab */
+  async function tabPage(page: number) {
+    if (state.tab === 1) return oc.getOcCargoList({ oc_id: state.id, page })
+    const type = state.type
+    const r = await oc.getOcEvaluate({ oc_id: state.id, type, page })
+    // an answer for a filter or tab left meanwhile must not overwrite the figures
+    if (r.ok && r.data && state.tab === 0 && state.type === type) {
+      const { list: _list, ...summary } = r.data
+      state.summary = { ...emptySummary(), ...summary }
+    }
+    return r
+  }
+  const pager = createPager<Entry>(state, tabPage)
 
   async function getInfo() {
-    let res
-    try {
-      res = await app.api.post<OcInfo>(OC_INFO_PATH, { oc_id: state.id })
-    } catch {
-      return
-    }
-    if (res.code == 1) state.info = res.data
-    else toast(res.msg)
+    const r = await oc.getOcInfo({ oc_id: state.id })
+    if (r.ok) state.info = r.data
   }
 
   return {
@@ -156,9 +112,9 @@ export default defineScreen((app, self) => {
       void pager.refresh()
     },
     /** pull-down reloads the header and the current tab from page 1 */
-    async onPullDownRefresh() {
-      await Promise.all([getInfo(), pager.refresh()])
-      self.stopPullDownRefresh()
+    onPullDownRefresh() {
+      void getInfo()
+      void pager.refresh()
     },
     onReachBottom() {
       return pager.more()
@@ -168,7 +124,7 @@ export default defineScreen((app, self) => {
       state.tab = i
       return pager.refresh()
     },
-    filter(type: number) {
+    filter(type: (typeof LEVELS)[number]['type']) {
       state.type = type
       return pager.refresh()
     },

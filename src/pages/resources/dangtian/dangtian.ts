@@ -6,9 +6,6 @@ import type { AppContext } from '../../../platform/screen'
 import { createAuiPicker, type AreaChoice, type AreaNode } from '../../../components/auiPicker/auiPicker'
 import { createCargoList, extend, startAtPosition, startQuery } from '../../../components/cargoList/cargoList'
 
-export const DAY_LIST_PATH = '/api/mo/cargo/cargoDayList'
-export const AREA_LIST_PATH = '/api/common/getAreaList'
-
 export const JULI = [
   { name: '20km', id: '20000' },
   { name: '50km', id: '50000' },
@@ -26,7 +23,7 @@ function areaFields(choice: AreaChoice): [number | string, number | string, numb
 }
 
 export function createDangtian(app: AppContext) {
-  const base = createCargoList(app, { path: DAY_LIST_PATH, query: startQuery() })
+  const base = createCargoList(app, { query: startQuery(), page: (q, page) => app.service.cargo.cargoDayList({ ...q, page }) })
   const { state: list, pager } = base
   const state = reactive({
     julilist: JULI.map((j) => ({ ...j, checked: false })),
@@ -42,17 +39,11 @@ export function createDangtian(app: AppContext) {
   const pickerTo = createAuiPicker()
   pickerFrom.onCallback((_r, c) => (state.pendingFrom = c))
   pickerTo.onCallback((_r, c) => (state.pendingTo = c))
-  const toast = (title: string) => void app.util.showToast({ title })
 
+  /** a refused tree keeps the one the pickers had */
   async function getArea() {
-    let res
-    try {
-      res = await app.api.post<AreaNode[]>(AREA_LIST_PATH, {})
-    } catch {
-      return
-    }
-    if (res.code == 1) state.tree = [{ ...WHOLE_COUNTRY }, ...(res.data ?? [])]
-    else toast(res.msg)
+    const r = await app.service.cargo.getAreaList()
+    if (r.ok) state.tree = [{ ...WHOLE_COUNTRY }, ...(r.data ?? [])]
   }
 
   function openPicker(p: typeof pickerFrom) {

@@ -3,10 +3,8 @@
 import type { AppContext } from '../../../platform/screen'
 import { createCargoList, extend, startAtPosition, startQuery, withSortAndChips } from '../../../components/cargoList/cargoList'
 
-export const CIRCUM_LIST_PATH = '/api/mo/cargo/cargoCircumList'
-
 export function createZhoubian(app: AppContext) {
-  const base = createCargoList(app, { path: CIRCUM_LIST_PATH, query: startQuery() })
+  const base = createCargoList(app, { query: startQuery(), page: (q, page) => app.service.cargo.cargoCircumList({ ...q, page }) })
   // the service works the neighbourhood out from the position alone
   base.state.query.loading_type = 2
   base.state.query.radii = ''
