@@ -90,8 +90,10 @@ export default defineScreen((app) => {
       return app.nav.open(toOrderDetail(o.mo_order_id, o.type))
     },
     route(o: Order) {
-      const url = toRoutePlan(o.cargo_address)
-      if (url) return app.nav.open(url)
+      const stops = o.cargo_address ?? []
+      const first = stops[0]
+      const last = stops[stops.length - 1]
+      if (first && last) return app.nav.open(toRoutePlan(first, last))
     },
     shipper(o: Order) {
       if (o.oc) return app.nav.open(screenUrl('sijijianjie', { id: o.oc.oc_id }))

@@ -159,7 +159,7 @@ export default defineScreen((app) => {
       const a = ps[0]
       const b = ps[ps.length - 1]
       if (!a || !b) return
-      return app.nav.open(toRoutePlan(a, b, b.name))
+      return app.nav.open(toRoutePlan(a, b))
     },
     sijijianjie() {
       const oc = state.detail?.oc
