@@ -8,10 +8,6 @@ import { chosen, clearGroup, markIds, tapMulti, type Chip } from '../../common/c
 import { debounce } from '../../common/debounce'
 import { createAuiPicker, type AreaChoice, type AreaNode } from '../../components/auiPicker/auiPicker'
 
-// the chip catalogue and the area tree are the cargo area's reads, bound there with its contract
-export const SELECT_LIST_PATH = '/api/common/getMoSelectList'
-export const AREA_LIST_PATH = '/api/common/getAreaList'
-
 export const AREA_LIMIT = 5
 /** the phone's name for a place it has no name for */
 export const UNNAMED_PLACE = '地图位置'
@@ -101,14 +97,6 @@ export default defineScreen((app) => {
   pickers.load.onCallback(report('load'))
   pickers.unload.onCallback(report('unload'))
 
-  /** the cargo area's two reads until its service binds them; a refusal shows its message */
-  async function cargoRead<T>(send: () => Promise<{ code: number | string; msg: string; data: T }>): Promise<T | undefined> {
-    const res = await send().catch(() => undefined)
-    if (res?.code == 1) return res.data
-    if (res?.msg) void app.toast(res.msg)
-    return undefined
-  }
-
   // An edited route's vehicles mark the panel's chips, so confirming the panel untouched keeps
   // them. The route and the catalogue arrive in either order; whichever comes second marks.
   let routeVehicles: { lengths: string; types: string } | null = null
@@ -144,14 +132,14 @@ export default defineScreen((app) => {
     void commonRoute.commonRouteInit(undefined, { quiet: true }).then((r) => {
       if (r.ok && r.data?.luxian_explain) state.luxian_explain = r.data.luxian_explain
     })
-    void cargoRead(() => app.api.get<{ car_length?: Chip[]; car_tyep?: Chip[] }>(SELECT_LIST_PATH)).then((d) => {
-      if (!d) return
-      state.lengths = (d.car_length ?? []).map((c) => ({ ...c }))
-      state.types = (d.car_tyep ?? []).map((c) => ({ ...c }))
+    void app.service.cargo.getMoSelectList().then((r) => {
+      if (!r.ok) return
+      state.lengths = (r.data?.car_length ?? []).map((c) => ({ ...c }))
+      state.types = (r.data?.car_tyep ?? []).map((c) => ({ ...c }))
       markRouteVehicles()
     })
-    void cargoRead(() => app.api.post<AreaNode[]>(AREA_LIST_PATH)).then((d) => {
-      if (Array.isArray(d)) state.tree = d
+    void app.service.cargo.getAreaList().then((r) => {
+      if (r.ok && Array.isArray(r.data)) state.tree = r.data
     })
   }
 
