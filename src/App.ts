@@ -65,7 +65,7 @@ export function notificationTarget(payload: unknown): string | null {
 }
 
 export function createShell(app: AppContext) {
-  const { platform, service, keys, globalData, nav } = app
+  const { platform, keys, globalData, nav } = app
   const log = (...a: unknown[]) => platform.device.log(...a)
 
   function onLaunch() {
@@ -96,14 +96,7 @@ export function createShell(app: AppContext) {
   }
 
   function locationTick() {
-    platform.location.getPosition().then(
-      (pos) => {
-        // the answer is ignored, a refusal included
-        void service.core.setlocations({ lat: pos.latitude, lng: pos.longitude }, { quiet: true })
-        void keys.set('longitude', pos)
-      },
-      () => {},
-    )
+    void app.util.locate()
   }
 
   async function onShow() {

@@ -196,7 +196,7 @@ export default defineScreen((app) => {
       if (state.detail) return openAction(app, 'is_xieyiagree', state.detail)
     },
     navigate(s: OrderStop) {
-      app.util.daohang(s.lat, s.lon, s.address)
+      return app.util.daohang(s.lat, s.lon, s.address)
     },
     copy(text: unknown) {
       return app.util.copy(String(text ?? ''))
