@@ -160,3 +160,21 @@ test('nearby cargo starts fresh, and the route planning page shows the trip', as
   expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/map\/navi\/\?start=[\d.]+%2C[\d.]+&dest=[\d.]+%2C[\d.]+&destName=[^&]+&naviBy=car&key=[0-9a-f]{32}$/)
   await page.screenshot({ path: `${SHOTS}/luxian.png` })
 })
+
+test('a fresh install finds the position at once and lists the cargo; without one it says so, not that there is none', async ({ page, signIn, sandbox }) => {
+  await signIn(page)
+  await page.goto(sandbox.url + '/')
+  await page.getByRole('button', { name: '当天货源' }).last().click()
+  // long before the first 30-second fix of the shell
+  await expect(cards(page)).toHaveCount(15, { timeout: 5000 })
+  await expect(board(page).getByText('该路线货源已被抢光')).toHaveCount(0)
+
+  const denied = await page.context().browser()!.newContext({ ...test.info().project.use, permissions: ['notifications'] })
+  const phone = await denied.newPage()
+  await signIn(phone)
+  await phone.goto(sandbox.url + '/')
+  await phone.getByRole('button', { name: '当天货源' }).last().click()
+  await expect(board(phone).getByRole('status')).toHaveText('无法获取您的位置，请开启定位后下拉刷新')
+  await expect(board(phone).getByText('该路线货源已被抢光')).toHaveCount(0)
+  await denied.close()
+})
