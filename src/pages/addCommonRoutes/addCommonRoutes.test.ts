@@ -14,6 +14,7 @@ const districts = (city: number, names: string[]) => names.map((name, i) => ({ i
 const TREE: AreaNode[] = [
   { id: 11, name: '北京市', level: 1, children: [{ id: 1101, name: '北京市', level: 2, children: districts(1101, ['东城区', '西城区', '朝阳区', '丰台区', '海淀区', '大兴区']) }] },
   { id: 31, name: '上海市', level: 1, children: [{ id: 3101, name: '上海市', level: 2, children: [{ id: 310115, name: '浦东新区', level: 4 }] }] },
+  { id: 33, name: '浙江省', level: 1, children: [{ id: 3302, name: '宁波市', level: 2, children: [{ id: 330206, name: '北仑区', level: 3 }] }] },
 ]
 const chip = (idField: string, names: string[]) => names.map((name, i) => ({ name, is_checked: i === 0, [idField]: i }))
 const OPTIONS = { car_length: chip('carlength_id', ['不限', '4.2米', '9.6米', '13米']), car_tyep: chip('cartype_id', ['不限', '平板', '高栏']) }
@@ -52,7 +53,8 @@ describe('area panel', () => {
     ['a district', ['北京市', '北京市', '朝阳区'], ['朝阳区']],
     ['the same district twice', ['北京市', '北京市', '朝阳区', '朝阳区'], ['朝阳区']],
     ['a city that only leads down', ['北京市', '北京市'], []],
-    ['"全省" under its own name', ['北京市', '全省'], ['北京市']],
+    ['"全省" under its own name', ['浙江省', '全省'], ['浙江省']],
+    ['the whole of a municipality under its own name', ['北京市', '全市'], ['北京市']],
     ['"全市" under its own name', ['北京市', '北京市', '全市'], ['北京市']],
   ])('%s', async (_what, taps, expected) => {
     const { m } = await editor()
@@ -64,9 +66,9 @@ describe('area panel', () => {
   it('"全省" is stored as a level 1 area with its own id and every RouteArea field', async () => {
     const { m } = await editor()
     m.openArea('load')
-    await tap(m, 'load', ['北京市', '全省'])
-    expect(m.state.working.load.list[0]).toEqual({ id: 11, name: '北京市', names: '北京市', level: 1, pid: 0, zid: 11, area_name: '北京市', area_id: 11 })
-    expect(m.state.working.load.ids).toEqual([11])
+    await tap(m, 'load', ['浙江省', '全省'])
+    expect(m.state.working.load.list[0]).toEqual({ id: 33, name: '浙江省', names: '浙江省', level: 1, pid: 0, zid: 33, area_name: '浙江省', area_id: 33 })
+    expect(m.state.working.load.ids).toEqual([33])
   })
 
   it('a level 4 district is stored as level 3 with its province as zid', async () => {
@@ -207,7 +209,7 @@ describe('saving', () => {
     const { t, m } = await editor()
     for (const side of sides as ('load' | 'unload')[]) {
       m.openArea(side)
-      await tap(m, side, ['北京市', '全省'])
+      await tap(m, side, ['浙江省', '全省'])
       m.confirmArea(side)
     }
     m.tijiao()
@@ -224,7 +226,7 @@ describe('saving', () => {
     await tap(m, 'load', ['北京市', '北京市', '朝阳区', '大兴区'])
     m.confirmArea('load')
     m.openArea('unload')
-    await tap(m, 'unload', ['上海市', '全省'])
+    await tap(m, 'unload', ['上海市', '全市'])
     m.confirmArea('unload')
     t.platform.places.push({ name: '地图位置', address: '北京市朝阳区建国路88号', latitude: 39.9, longitude: 116.4 })
     await m.ditu()
