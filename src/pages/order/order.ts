@@ -79,6 +79,13 @@ export default defineScreen((app) => {
     actions: (o: Order) => actionsOf(o.button, LIST_ACTIONS),
     /** the evaluation card offers evaluation only */
     evaluateAction: (o: Order) => actionsOf(o.button, ['is_evaluate'])[0],
+    /** the summary and evaluation cards' start and destination, each in two parts */
+    trip(o: Order) {
+      const [load_address_city, load_address_area, unload_address_city, unload_address_area] = o.load_address_name ?? []
+      return { load_address_city, load_address_area, unload_address_city, unload_address_area }
+    },
+    /** the summary card's vehicle texts, then its goods texts */
+    summaryTexts: (o: Order) => [...(o.usecar_carlength_cartype ?? []), ...(o.cargo_type_weights_bulk ?? [])],
     loadingStops: (o: Order) => stopsOfType(o.cargo_address, 1),
     unloadingStops: (o: Order) => stopsOfType(o.cargo_address, 2),
     act(o: Order, key: ActionKey) {
