@@ -65,11 +65,13 @@ const layers = {
       ],
     },
     // a model test of any layer builds its app with the test kit
-    { from: { file: { categories: 'test' } }, allow: [el('testkit')] },
+    { from: { file: { categories: 'test' } }, allow: [el('testkit', 'contract')] },
     { from: { element: { type: 'contract' } }, allow: [el('contract')] },
     { from: { element: { type: 'server' } }, allow: [el('server', 'contract')] },
     { from: { element: { type: 'e2e' } }, allow: [el('e2e', 'server', 'contract')] },
-    { from: { element: { type: 'scripts' } }, allow: [el('scripts')] },
+    // release tools: the OpenAPI document and the contract check build on the sandbox, the
+    // contract and common's address rules
+    { from: { element: { type: 'scripts' } }, allow: [el('scripts', 'contract', 'server', 'common')] },
   ],
 }
 
@@ -146,6 +148,8 @@ export default defineConfig([
 
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
+    // a test runs in node, not in the bundle: it may check values against the contract's schemas
+    ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -155,6 +159,15 @@ export default defineConfig([
           ],
         },
       ],
+    },
+  },
+
+  {
+    // a route file words answers; what two of them share lives in world/
+    files: ['server/routes/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['./*'], message: 'Route files import no other route file: move what they share to server/world/.' }] }],
     },
   },
 

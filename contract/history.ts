@@ -1,18 +1,12 @@
 // What the driver has met: cargo he opened and cargo announced to him, newest first, one
 // entry per cargo, in pages of 15; each list is cleared as a whole.
-import { Type, type Static } from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
+import { CargoCardList } from './cargo'
 import { endpoint } from './endpoint'
-import { Id, Nothing, Num, NumText, record, strictObject } from './fields'
+import { Id, Nothing, Num, strictObject } from './fields'
 
-/**
- * A history entry is the cargo card every cargo list shows. The card's own fields belong
- * to the cargo area; until it names them this record holds the card's id and lets the
- * rest through.
- */
-export const HistoryCard = Type.Object({ cargo_id: NumText }, { additionalProperties: true, $id: 'HistoryCard' })
-export type HistoryCard = Static<typeof HistoryCard>
-
-export const HistoryPage = record({ list: Type.Array(HistoryCard) }, { $id: 'HistoryPage' })
+/** A history entry is the cargo card every cargo list shows. */
+export const HistoryPage = CargoCardList
 export type HistoryPage = Static<typeof HistoryPage>
 
 const page = strictObject({ lon: Num, lat: Num, page: Id })

@@ -21,8 +21,12 @@ import * as refund from './refund'
 import * as pay from './pay'
 import * as insurance from './insurance'
 import * as papers from './papers'
+import * as account from './account'
+import * as invoice from './invoice'
+import * as wallet from './wallet'
+import * as messages from './messages'
 
-export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers }
+export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers, account, wallet, invoice, messages }
 
 function isEndpoint(v: unknown): v is Endpoint {
   const e = v as Endpoint

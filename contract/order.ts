@@ -5,22 +5,12 @@
 import { Type, type Static, type TProperties } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { FlagOut, Id, Nothing, NumText, OneOf, OrEmpty, record, strictObject, Text, Texts } from './fields'
+import { RoutePoint } from './cargo'
 import { EVALUATION_FIELDS } from './evaluate'
 
-/** One stop of a route, in route order; `type` 1 loading, 2 unloading. */
-export const OrderStop = record(
-  {
-    type: NumText,
-    name: Type.String(),
-    address: Type.String(),
-    city_name: Type.String(),
-    area_name: Type.String(),
-    lat: NumText,
-    lon: NumText,
-  },
-  { $id: 'OrderStop' },
-)
-export type OrderStop = Static<typeof OrderStop>
+/** One stop of a route, in route order: the cargo's own stop record. */
+export const OrderStop = RoutePoint
+export type OrderStop = RoutePoint
 
 /** The shipper of an order; the three figures are texts as shown ("成交12单"). */
 export const OrderOc = record(

@@ -97,10 +97,11 @@ test('a new driver signs up through the guide and hears cargo on the route annou
   await expect.poll(async () => (await notes(page)).map((n) => n.payload.cargo_info?.cargo_id)).toEqual([first.data.cargo_id, next.data.cargo_id])
   await expect(card).toContainText('宁波市 镇海区→上海市 闵行区')
 
-  // a message notice: the badge on "消息" and on the app icon, and a notification
+  // a message notice: the badge on "消息" and on the app icon counts every unread notice (the
+  // two cargo announced on his route and the message), and a notification
   await sandbox.post('/dev/message', { mobile, content: '您有一条新的系统通知' })
-  await expect(screen.locator('.hall__top-btn').filter({ hasText: '消息' }).locator('.van-badge')).toHaveText('1')
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __badge?: number }).__badge)).toBe(1)
+  await expect(screen.locator('.hall__top-btn').filter({ hasText: '消息' }).locator('.van-badge')).toHaveText('3')
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __badge?: number }).__badge)).toBe(3)
   await expect.poll(async () => (await notes(page)).at(-1)?.text).toBe('您有一条新的系统通知')
 })
 

@@ -6,7 +6,6 @@ import { serve } from '../serve'
 import { ARTICLES, articleById } from '../world/cms'
 
 // the pay area still reads these from here; world/cms.ts is their home
-export { ARTICLES, articleRef } from '../world/cms'
 
 const routes: Routes = async (app) => {
   serve(app, C.cmsDetail, ({ fields }) => {

@@ -15,6 +15,7 @@ import { createOrder, markPaid, NO_ORDER } from '../world/orders'
 import { timeText } from '../world/orderViews'
 import type { Outcome } from '../world/outcome'
 import { shipperById } from '../world/shippers'
+import { shipperMoveNotice } from '../world/notices'
 
 const answer = (r: Outcome) => (r.ok ? ok(null, '操作成功') : fail(r.msg))
 
@@ -24,7 +25,12 @@ const routes: Routes = async (app) => {
     app.post(path, { schema: { body: strictObject({ mo_order_id: Id, ...extra }) } }, async (req) => {
       const body = req.body as Static<TObject<T>> & { mo_order_id: string | number }
       const life = lifeOf(app.db, Number(body.mo_order_id))
-      return life ? answer(act(life, body)) : fail(NO_ORDER)
+      if (!life) return fail(NO_ORDER)
+      const r = act(life, body)
+      // the driver hears of what the shipper did: a notice and the socket's "msg" frame
+      const n = r.ok ? shipperMoveNotice(app.db, life.mo_order_id, path, body as { decision?: string }) : null
+      if (n) app.hub.sendToDriver(n.driverId, { type: 'msg', content: n.content })
+      return answer(r)
     })
   }
 

@@ -3,7 +3,7 @@
 // they may do is world/console.ts.
 import { Type } from '@sinclair/typebox'
 import { fail, ok } from '../envelope'
-import { Id, Num, Optional, Text, strictObject, type Routes } from '../schema'
+import { Id, Num, OneOf, Optional, Text, strictObject, type Routes } from '../schema'
 import type { CargoInput } from '../world/cargo'
 import { addRouteByAreas, postConsoleCargo, pushOperatorMessage } from '../world/console'
 import { driverByMobile, markVerified } from '../world/drivers'
@@ -101,7 +101,7 @@ const routes: Routes = async (app) => {
 
   app.post(
     '/dev/message',
-    { schema: { body: strictObject({ mobile: Text, content: Text, title: Optional(Text) }) } },
+    { schema: { body: strictObject({ mobile: Text, content: Text, title: Optional(Text), type: Optional(OneOf(1, 2, 3)) }) } },
     async (req) => {
       const driver = driverOf(req.body.mobile)
       if (!driver) return fail('司机不存在')

@@ -6,7 +6,7 @@ import type { Routes } from '../schema'
 import { serve, serveOwn } from '../serve'
 import { cashierUrl } from '../world/links'
 import { createDepositOrder, NO_ORDER, openCargo, ownOrderLoader, preparePayment } from '../world/orders'
-import { ARTICLES, articleRef } from './cms'
+import { ARTICLES, articleRef } from '../world/cms'
 
 const orEmpty = (v: number | string) => (v === '' ? '' : Number(v))
 

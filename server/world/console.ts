@@ -36,11 +36,11 @@ export function addRouteByAreas(db: Database, driverId: number, loadIds: number[
   return { routeId }
 }
 
-/** An operator message, "系统通知" unless titled. */
-export function pushOperatorMessage(db: Database, driverId: number, m: { title?: string; content: string }): Outcome<{ msgId: number; content: string }> {
+/** An operator message, "系统通知" unless titled, listed under "服务通知" unless another category is named. */
+export function pushOperatorMessage(db: Database, driverId: number, m: { title?: string; content: string; type?: number | string }): Outcome<{ msgId: number; content: string }> {
   const content = m.content.trim()
   if (!content) return { refusal: '请输入消息内容' }
-  const msgId = addMessage(db, driverId, { title: m.title?.trim() || '系统通知', content, type: 1 })
+  const msgId = addMessage(db, driverId, { title: m.title?.trim() || '系统通知', content, type: Number(m.type ?? 3) })
   return { msgId, content }
 }
 

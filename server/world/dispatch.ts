@@ -12,6 +12,7 @@ import type { BroadcastCargo as FrameCargo, BroadcastFrame } from '../../contrac
 type BroadcastCargo = Required<FrameCargo>
 import { broadcastInfo, CARGO_OPEN, cargoById, type CargoRow } from './cargo'
 import { logBroadcast } from './history'
+import { addNotices, DATA } from './notices'
 import { routeMatchesCargo, type RouteRow } from './routes'
 
 /** Drivers to announce the cargo to: broadcast on, with a matching route whose announcement is on. */
@@ -96,6 +97,7 @@ export async function announcement(
   if (!drivers.length) return null
   logBroadcast(db, drivers, cargoId)
   const info = broadcastInfo(db, row)
+  addNotices(db, drivers, { content: voiceName(info), data_type: DATA.cargo, data_id: cargoId, from_name: '货源播报' })
   const voicePath = await makeVoice(voiceDir, cargoId, spokenText(info))
   return { drivers, frame: { type: 'broadcast', cargo_info: info, voice_path: voicePath, voice_name: voiceName(info) } }
 }

@@ -10,6 +10,9 @@ export const CODE_VALID_S = 5 * 60
 export const RESEND_AFTER_S = 60
 const MOBILE = /^1\d{10}$/
 
+/** The one test of a mobile number on this side. */
+export const isMobile = (v: string): boolean => MOBILE.test(v.trim())
+
 export interface SmsRow {
   mobile: string
   captcha: string
@@ -37,7 +40,7 @@ export function allCodes(db: Database): SmsRow[] {
 /** A new four-digit code for the number; the refusal's text when the number is wrong or asks too soon. */
 export function sendCode(db: Database, rawMobile: string, event: string, now = nowS()): string | null {
   const mobile = rawMobile.trim()
-  if (!MOBILE.test(mobile)) return '手机号码不正确'
+  if (!isMobile(mobile)) return '手机号码不正确'
   const last = lastCode(db, mobile)
   if (last && now - last.sent_at < RESEND_AFTER_S) return `请${RESEND_AFTER_S - (now - last.sent_at)}秒后再获取验证码`
   const captcha = String(randomInt(0, 10000)).padStart(4, '0')
@@ -48,18 +51,32 @@ export function sendCode(db: Database, rawMobile: string, event: string, now = n
   return null
 }
 
+/**
+ * Why the code does not prove the number, or null when it does; the code is not used up.
+ * With `event`, only a code sent for that event counts (a sign-in code moves no account).
+ */
+export function codeRefusal(db: Database, mobile: string, captcha: string, event?: string, now = nowS()): string | null {
+  const sent = lastCode(db, mobile)
+  if (!sent || !sent.captcha || (event !== undefined && sent.event !== event)) return '请先获取验证码'
+  if (now - sent.sent_at > CODE_VALID_S) return '验证码已过期，请重新获取'
+  if (sent.captcha !== captcha.trim()) return '验证码错误'
+  return null
+}
+
+/** A code proves its number once; the resend pause stays as it was. */
+export function useCode(db: Database, mobile: string): void {
+  db.prepare("UPDATE sms_code SET captcha = '' WHERE mobile = ?").run(mobile)
+}
+
 export type SignIn = { refusal: string } | { driver: Driver; isNew: boolean }
 
 /** Redeems the code: the driver with a fresh token (registered when the number is new), or the refusal. */
 export function signInWithCode(db: Database, rawMobile: string, rawCaptcha: string, now = nowS()): SignIn {
   const mobile = rawMobile.trim()
-  if (!MOBILE.test(mobile)) return { refusal: '手机号码不正确' }
-  const sent = lastCode(db, mobile)
-  if (!sent || !sent.captcha) return { refusal: '请先获取验证码' }
-  if (now - sent.sent_at > CODE_VALID_S) return { refusal: '验证码已过期，请重新获取' }
-  if (sent.captcha !== rawCaptcha.trim()) return { refusal: '验证码错误' }
-  // a code signs in once; the resend pause stays as it was
-  db.prepare("UPDATE sms_code SET captcha = '' WHERE mobile = ?").run(mobile)
+  if (!isMobile(mobile)) return { refusal: '手机号码不正确' }
+  const refusal = codeRefusal(db, mobile, rawCaptcha, undefined, now)
+  if (refusal) return { refusal }
+  useCode(db, mobile)
   const known = driverByMobile(db, mobile)
   const driver = known ?? createDriver(db, mobile)
   renewToken(db, driver.id)

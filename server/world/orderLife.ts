@@ -7,6 +7,7 @@ import type { Database } from 'better-sqlite3'
 import type { OrderButtons } from '../../contract/order'
 import { CARGO_DEALT, CARGO_OPEN, cargoById } from './cargo'
 import { LEVEL_NAMES, type Said } from './evaluations'
+import { returnDeposit } from './ledger'
 import { orderById, ownOrder, type OrderRow } from './orders'
 import { done, refuse, type Outcome } from './outcome'
 import { nowS } from './time'
@@ -355,9 +356,10 @@ export function decideCancel(db: Database, life: LifeRow, by: 'mo' | 'oc', agree
       db.prepare('UPDATE mo_order_refund SET status = 3 WHERE id = ?').run(refund.id)
       setStage(db, life.mo_order_id, 'cancelled', { before_cancel: '' })
       addLog(db, life.mo_order_id, 'refund', `${who}同意取消`, '')
-      addLog(db, life.mo_order_id, 'refund', '取消成功', `押金${money(order.money)}元已退回原支付账户`)
+      addLog(db, life.mo_order_id, 'refund', '取消成功', `押金${money(order.money)}元已退回钱包`)
       addLog(db, life.mo_order_id, 'order', '订单已取消', `${who}同意取消`)
-      addLog(db, life.mo_order_id, 'pledge', '押金已退回', `${money(order.money)}元已退回原支付账户`)
+      addLog(db, life.mo_order_id, 'pledge', '押金已退回', `${money(order.money)}元已退回钱包`)
+      returnDeposit(db, order)
       // the cargo is offered again to every driver
       const cargo = cargoById(db, order.cargo_id)
       if (cargo && cargo.status === CARGO_DEALT) db.prepare('UPDATE cargo SET status = ?, taken_by = NULL WHERE id = ?').run(CARGO_OPEN, cargo.id)

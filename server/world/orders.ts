@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { CARGO_DEALT, CARGO_OPEN, cargoById, type CargoRow } from './cargo'
 import { applicationById, issuePolicy } from './insurance'
+import { holdDeposit } from './ledger'
 import { refuse, type Outcome } from './outcome'
 import { nowS } from './time'
 
@@ -99,6 +100,7 @@ export function markPaid(db: Database, id: number): boolean {
     if (!cargo || cargo.status !== CARGO_OPEN) return false
     db.prepare('UPDATE mo_order SET is_paid = 1, paid_at = ? WHERE id = ?').run(nowS(), id)
     db.prepare('UPDATE cargo SET status = ?, taken_by = ? WHERE id = ?').run(CARGO_DEALT, order.driver_id, order.cargo_id)
+    holdDeposit(db, order)
     return true
   })()
 }

@@ -6,8 +6,10 @@ import { ensureCmsTable } from './cms'
 import { ensureHistoryTables } from './history'
 import { ensureComplaintTable } from './complaints'
 import { ensureInsuranceTable } from './insurance'
+import { ensureInvoiceTables } from './invoices'
 import { ensureSmsTable } from './login'
-import { ensureMessageTable } from './messages'
+import { createMessageTables } from './notices'
+import { ensureLedgerTables } from './ledger'
 import { ensureLifeTables } from './orderLife'
 import { ensureOrderTable } from './orders'
 import { createPaperTables } from './papers'
@@ -21,7 +23,7 @@ import { createShipperTable } from './shippers'
 export function createTables(db: Database): void {
   // hall and routes
   ensureRouteTable(db)
-  ensureMessageTable(db)
+  createMessageTables(db)
   ensureCmsTable(db)
   ensureSmsTable(db)
   ensureHistoryTables(db)
@@ -35,7 +37,9 @@ export function createTables(db: Database): void {
   ensureOrderTable(db)
   ensureLifeTables(db)
   ensureInsuranceTable(db)
+  ensureInvoiceTables(db)
   ensureComplaintTable(db)
+  ensureLedgerTables(db)
   // papers
   createPaperTables(db)
 }

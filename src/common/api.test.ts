@@ -6,7 +6,7 @@ describe('API client', () => {
   beforeEach(async () => {
     vi.useFakeTimers()
     t = await createTestApp({ storage: { token: 'tok-1', launchFlag: true } })
-    await t.relaunch('/pages/my/my')
+    await t.relaunch('/pages/agent/cash/apply/apply')
   })
   afterEach(() => vi.useRealTimers())
 
@@ -34,7 +34,7 @@ describe('API client', () => {
     expect(t.toasts()).toEqual(['登录失效，请重新登录'])
     expect(t.stored('token')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1499)
-    expect(t.stackPaths()).toEqual(['/pages/my/my'])
+    expect(t.stackPaths()).toEqual(['/pages/agent/cash/apply/apply'])
     await vi.advanceTimersByTimeAsync(1)
     await t.nav.idle()
     expect(t.stackPaths()).toEqual(['/pages/login/login'])
@@ -55,7 +55,7 @@ describe('API client', () => {
     expect(settled).toBe(false)
     expect(t.rec.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
     expect(t.stored('token') === undefined).toBe(relaunches)
-    expect(t.stackPaths()).toEqual(relaunches ? ['/pages/login/login'] : ['/pages/my/my'])
+    expect(t.stackPaths()).toEqual(relaunches ? ['/pages/login/login'] : ['/pages/agent/cash/apply/apply'])
   })
 
   it.each([

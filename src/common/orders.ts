@@ -1,8 +1,6 @@
 // How the order list and the order details read an order: its status code, its action
 // flags and where each action leads. The records themselves are the contract's.
-import type { ApiEnvelope } from './api'
 import type { OrderButtons } from '../../contract/order'
-import type { Outcome } from './service'
 import type { AppContext } from '../platform/screen'
 import { is1 } from './is1'
 import { screenUrl } from './screens'
@@ -26,14 +24,6 @@ export function actionsOf(button: Partial<OrderButtons> | null | undefined, orde
 
 /** The bottom line of an order or evaluation list for each paging status. */
 export const STATUS_TEXT = { loadmore: '上拉加载更多', loading: '加载中…', nomore: '没有更多了' } as const
-
-/**
- * A page as the pager reads it. A refusal has been shown by the service already, so it
- * ends the load the way a failed call does: the list stays and the status stays "loading".
- */
-export function asPage<T>(r: Outcome<T>): Promise<ApiEnvelope<T>> {
-  return r.ok ? Promise.resolve({ code: 1, msg: r.msg, data: r.data }) : Promise.reject(r)
-}
 
 /** The stops of one kind (1 loading, 2 unloading), in route order. */
 export function stopsOfType<S extends { type: number | string }>(stops: S[] | null | undefined, type: 1 | 2): S[] {

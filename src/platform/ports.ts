@@ -163,13 +163,20 @@ export interface PickedFile {
   /** the raw file where the platform has one (browser) */
   blob?: Blob
 }
+/** A rectangle of a picture, in the picture's own pixels. */
+export interface CropRect {
+  x: number
+  y: number
+  width: number
+  height: number
+}
 export interface MediaPort {
   choosePictures(opts: { count: number; source?: 'camera' | 'album' | 'both' }): Promise<PickedFile[]>
   preview(urls: string[], index: number): void
   saveToAlbum(url: string): Promise<void>
   download(url: string): Promise<string>
-  /** a square crop of one chosen picture, or null when cancelled */
-  cropAvatar(): Promise<PickedFile | null>
+  /** the rectangle of the picture scaled to `width` px wide, as a new picture file */
+  cropPicture(file: PickedFile, rect: CropRect, out: { width: number; type: 'jpg' | 'png' }): Promise<PickedFile>
 }
 
 export interface SystemInfo {

@@ -9,7 +9,7 @@ describe('a typed service call', () => {
   beforeEach(async () => {
     vi.useFakeTimers()
     t = await createTestApp({ storage: { token: 'tok-1', launchFlag: true } })
-    await t.relaunch('/pages/my/my')
+    await t.relaunch('/pages/agent/cash/apply/apply')
   })
   afterEach(() => vi.useRealTimers())
 

@@ -20,6 +20,10 @@ import { refund } from './refund'
 import { pay } from './pay'
 import { insurance } from './insurance'
 import { papers } from './papers'
+import { account } from './account'
+import { invoice } from './invoice'
+import { wallet } from './wallet'
+import { messages } from './messages'
 
 export function createService(api: Api, toast: (msg: string) => void) {
   const c = binder(api, toast)
@@ -43,6 +47,10 @@ export function createService(api: Api, toast: (msg: string) => void) {
     pay: pay(c),
     insurance: insurance(c),
     papers: papers(c),
+    account: account(c),
+    invoice: invoice(c),
+    wallet: wallet(c),
+    messages: messages(c),
   }
 }
 

@@ -133,13 +133,13 @@ export default defineScreen((app) => {
       if (r.ok && r.data?.luxian_explain) state.luxian_explain = r.data.luxian_explain
     })
     void app.service.cargo.getMoSelectList().then((r) => {
-      if (!r.ok) return
-      state.lengths = (r.data?.car_length ?? []).map((c) => ({ ...c }))
-      state.types = (r.data?.car_tyep ?? []).map((c) => ({ ...c }))
+      if (!r.ok || !r.data) return
+      state.lengths = (r.data.car_length ?? []).map((c): Chip => ({ ...c }))
+      state.types = (r.data.car_tyep ?? []).map((c): Chip => ({ ...c }))
       markRouteVehicles()
     })
     void app.service.cargo.getAreaList().then((r) => {
-      if (r.ok && Array.isArray(r.data)) state.tree = r.data
+      if (r.ok && Array.isArray(r.data)) state.tree = r.data as AreaNode[]
     })
   }
 

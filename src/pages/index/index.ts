@@ -3,7 +3,7 @@
 // the announcer, whose socket lives exactly as long as this screen.
 import { reactive } from 'vue'
 import type { HallRecord, HallRoute as ContractRoute, HallRouteList } from '../../../contract/hall'
-import type { UserInfo } from '../../App'
+import type { UserInfo } from '../../common/globalData'
 import { bobaoState, createBobao } from '../../common/bobao'
 import { is1 } from '../../common/is1'
 import { SCREENS, screenUrl, toOrderList } from '../../common/screens'

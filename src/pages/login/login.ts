@@ -2,12 +2,11 @@
 // step and sent on to identity binding. Everything typed survives a refused request.
 import { reactive } from 'vue'
 import type { LoginInit } from '../../../contract/login'
+import { createCodeControl, isMobile } from '../../common/codeControl'
 import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
 import { HALL, SCREENS, toIdBinding } from '../../common/screens'
 import { defineScreen } from '../../platform/screen'
-
-export const COUNTDOWN_S = 60
 
 export interface LoginForm {
   mobile: string
@@ -18,20 +17,19 @@ export interface LoginForm {
 type Field = keyof LoginForm
 type RuleField = 'mobile' | 'captcha'
 
-const MOBILE = /^1\d{10}$/
-
 /** The first failing rule of a field, or '' */
 export function ruleMessage(field: RuleField, form: LoginForm): string {
   const v = form[field].trim()
   if (field === 'mobile') {
     if (!v) return '请输入手机号'
-    if (!MOBILE.test(v)) return '手机号码不正确'
+    if (!isMobile(v)) return '手机号码不正确'
     return ''
   }
   return v ? '' : '请输入验证码'
 }
 
 export default defineScreen((app) => {
+  const code = createCodeControl(app, 'register')
   const state = reactive({
     /** empty until the record has come; the screen works without it */
     init: {} as Partial<LoginInit>,
@@ -39,29 +37,13 @@ export default defineScreen((app) => {
     errors: { mobile: '', captcha: '' } as Record<RuleField, string>,
     check: false,
     /** seconds left on the code countdown; 0 when it is not running */
-    seconds: 0,
-    /** a code has been sent at least once */
-    sentOnce: false,
-    sending: false,
+    get seconds(): number {
+      return code.state.seconds
+    },
   })
-  let timer: ReturnType<typeof setInterval> | null = null
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
   const toast = (title: string) => void app.toast(title)
-
-  function startCountdown() {
-    state.seconds = COUNTDOWN_S
-    state.sentOnce = true
-    if (timer) clearInterval(timer)
-    timer = setInterval(() => {
-      state.seconds--
-      if (state.seconds <= 0) {
-        state.seconds = 0
-        if (timer) clearInterval(timer)
-        timer = null
-      }
-    }, 1000)
-  }
 
   async function loadInit() {
     const r = await app.service.login.regLogInit()
@@ -71,15 +53,7 @@ export default defineScreen((app) => {
   }
 
   async function getCode() {
-    if (state.seconds > 0 || state.sending) return
-    const mobile = state.form.mobile.trim()
-    if (!mobile) return toast('请输入手机号')
-    state.sending = true
-    const r = await app.service.login.send({ mobile, identity: 2, event: 'register' })
-    state.sending = false
-    if (!r.ok) return
-    toast('验证码已发送')
-    startCountdown()
+    await code.send(state.form.mobile)
   }
 
   async function denglu() {
@@ -115,11 +89,10 @@ export default defineScreen((app) => {
       return '欢迎登录 ' + (state.init.app_title ?? '')
     },
     get codeText(): string {
-      if (state.seconds > 0) return `${state.seconds}s后重新获取`
-      return state.sentOnce ? '重新获取' : '获取验证码'
+      return code.text
     },
     get counting(): boolean {
-      return state.seconds > 0
+      return code.counting
     },
     /** the agreement line: "《fwxy》", "和", yszc, "与", yhsqxy; absent titles leave a gap */
     get fwxyTitle(): string {
@@ -137,8 +110,7 @@ export default defineScreen((app) => {
       await loadInit()
     },
     onUnload() {
-      if (timer) clearInterval(timer)
-      timer = null
+      code.dispose()
       submit.cancel()
       if (leaveTimer) clearTimeout(leaveTimer)
     },

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { EvaluationEntry, MoInfo } from '../../../contract/evaluate'
 import { defineScreen } from '../../platform/screen'
-import { asPage, STATUS_TEXT } from '../../common/orders'
+import { STATUS_TEXT } from '../../common/orders'
 import { createPager, pagedState } from '../../common/paging'
 import { toOrderDetail } from '../../common/screens'
 import { createEvaluate, faceOf } from '../../components/evaluate/evaluate'
@@ -27,7 +27,7 @@ export default defineScreen((app) => {
     async (page) => {
       const r = await app.service.evaluate.moEvaluate({ type: TABS[state.current]!.type, page })
       if (r.ok && r.data?.mo_info) state.mo_info = r.data.mo_info
-      return asPage(r)
+      return r
     },
     () => {},
   )

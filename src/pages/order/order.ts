@@ -7,7 +7,7 @@ import type { Order } from '../../../contract/order'
 import { defineScreen } from '../../platform/screen'
 import { createPager, pagedState } from '../../common/paging'
 import {
-  actionsOf, asPage, cardKind, LIST_ACTIONS, openAction, ribbonOf, STATUS_TEXT, stopsOfType, type ActionKey,
+  actionsOf, cardKind, LIST_ACTIONS, openAction, ribbonOf, STATUS_TEXT, stopsOfType, type ActionKey,
 } from '../../common/orders'
 import { SCREENS, screenUrl, toOrderDetail, toRoutePlan } from '../../common/screens'
 import { createCancelPopup, type CancelTarget } from '../../components/cancelPopup/cancelPopup'
@@ -26,7 +26,7 @@ export default defineScreen((app) => {
   const state = reactive({ current: 0, ...pagedState<Order>() })
   const pager = createPager<Order>(
     state,
-    async (page) => asPage(await app.service.order.orderList({ type: TABS[state.current]!.type, page })),
+    (page) => app.service.order.orderList({ type: TABS[state.current]!.type, page }),
     () => {},
   )
   const reload = () => pager.refresh()

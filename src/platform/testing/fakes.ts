@@ -1,7 +1,7 @@
 // In-memory fakes of every port, for model tests. Each records what the app did so a
 // test can assert what the driver would see or what the service would receive.
 import type {
-  AudioPlayer, ChosenPlace, HttpRequest, HttpResponse, ModalOptions, NotificationPayload, PayProvider,
+  AudioPlayer, ChosenPlace, CropRect, HttpRequest, HttpResponse, ModalOptions, NotificationPayload, PayProvider,
   PickedFile, Platform, Position, PushPlugin, SharePayload, SocketTask, ToastOptions, UploadRequest,
 } from '../ports'
 
@@ -83,6 +83,7 @@ export interface FakePlatform extends Platform {
     splashClosed: boolean
     exited: number
     permissionPrompts: number
+    crops: { file: PickedFile; rect: CropRect; out: { width: number; type: string } }[]
   }
   store: Map<string, unknown>
   script: Map<string, Script>
@@ -112,7 +113,7 @@ export function createFakePlatform(): FakePlatform {
   const rec: FakePlatform['rec'] = {
     requests: [], toasts: [], modals: [], loading: { shown: 0, visible: false }, titles: [], sockets: [], players: [],
     notifications: [], badge: undefined, cleared: 0, dialled: [], clipboard: undefined, shares: [], opened: [],
-    payments: [], previews: [], logs: [], pushCleared: 0, splashClosed: false, exited: 0, permissionPrompts: 0,
+    payments: [], previews: [], logs: [], pushCleared: 0, splashClosed: false, exited: 0, permissionPrompts: 0, crops: [],
   }
   const store = new Map<string, unknown>()
   const script = new Map<string, Script>()
@@ -214,7 +215,10 @@ export function createFakePlatform(): FakePlatform {
       preview: (urls, index) => { rec.previews.push({ urls, index }) },
       saveToAlbum: async () => {},
       download: async (u) => u,
-      cropAvatar: async () => p.pictures.shift()?.[0] ?? null,
+      cropPicture: async (file, rect, out) => {
+        rec.crops.push({ file, rect, out })
+        return { path: `cropped-${rec.crops.length}.${out.type}`, name: `avatar.${out.type}`, type: out.type === 'jpg' ? 'image/jpeg' : 'image/png' }
+      },
     },
     device: {
       dial: (n) => { rec.dialled.push(n) },

@@ -23,7 +23,7 @@ const lazyMedia: MediaPort = {
   preview: (urls, index) => void loadMedia().then((m) => m.preview(urls, index)),
   saveToAlbum: async (u) => (await loadMedia()).saveToAlbum(u),
   download: async (u) => (await loadMedia()).download(u),
-  cropAvatar: async () => (await loadMedia()).cropAvatar(),
+  cropPicture: async (f, r, o) => (await loadMedia()).cropPicture(f, r, o),
 }
 
 export function createWebPlatform(): Platform {

@@ -2,12 +2,11 @@
 // WebView alike (the shell routes it to the system picker).
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
-import type { MediaPort, PickedFile } from '../ports'
+import type { CropRect, MediaPort, PickedFile } from '../ports'
 import { isHttpUrl, safeUrl } from './env'
 
 // the input's 'cancel' event is recent; where it is missing, focus coming back without a change means cancel
 const FOCUS_CANCEL_MS = 800
-const AVATAR_MAX = 800
 
 function toPicked(file: File): PickedFile {
   return { path: URL.createObjectURL(file), blob: file, name: file.name, size: file.size, type: file.type }
@@ -49,25 +48,30 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
     img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('cropAvatar:fail cannot read the picture'))
+    img.onerror = () => reject(new Error('cropPicture:fail cannot read the picture'))
     img.src = src
   })
 }
 
-async function centreSquare(file: PickedFile): Promise<PickedFile> {
+async function cropPicture(file: PickedFile, rect: CropRect, out: { width: number; type: 'jpg' | 'png' }): Promise<PickedFile> {
   const img = await loadImage(file.path)
-  const side = Math.min(img.naturalWidth, img.naturalHeight)
-  const out = Math.min(side, AVATAR_MAX)
   const canvas = document.createElement('canvas')
-  canvas.width = out
-  canvas.height = out
+  canvas.width = Math.max(1, Math.round(out.width))
+  canvas.height = Math.max(1, Math.round((out.width * rect.height) / rect.width))
   const ctx = canvas.getContext('2d')
-  if (!ctx) throw new Error('cropAvatar:fail no canvas')
-  ctx.drawImage(img, (img.naturalWidth - side) / 2, (img.naturalHeight - side) / 2, side, side, 0, 0, out, out)
-  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'))
-  if (!blob) throw new Error('cropAvatar:fail cannot encode the picture')
-  URL.revokeObjectURL(file.path)
-  return { path: URL.createObjectURL(blob), blob, name: 'avatar.png', size: blob.size, type: 'image/png' }
+  if (!ctx) throw new Error('cropPicture:fail no canvas')
+  const mime = out.type === 'jpg' ? 'image/jpeg' : 'image/png'
+  // a jpg has no transparency: what was transparent becomes white, not black
+  if (out.type === 'jpg') {
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+  }
+  ctx.imageSmoothingQuality = 'high'
+  ctx.drawImage(img, rect.x, rect.y, rect.width, rect.height, 0, 0, canvas.width, canvas.height)
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, mime, 0.9))
+  if (!blob) throw new Error('cropPicture:fail cannot encode the picture')
+  const name = `avatar.${out.type}`
+  return { path: URL.createObjectURL(blob), blob, name, size: blob.size, type: mime }
 }
 
 function downloadByAnchor(url: string): void {
@@ -105,9 +109,6 @@ export function createMedia(): MediaPort {
       checkedDownload(url)
       return url
     },
-    async cropAvatar() {
-      const [file] = await pickFiles(1)
-      return file ? centreSquare(file) : null
-    },
+    cropPicture,
   }
 }

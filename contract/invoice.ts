@@ -1,0 +1,134 @@
+// Invoices for the freight of settled orders: the driver's company data, the amount still
+// to be invoiced, his requests and, once issued, the invoice's PDF. The paths are this
+// service's own. The amount is the service's: the app shows it and never sends one.
+import { Type, type Static } from '@sinclair/typebox'
+import { endpoint } from './endpoint'
+import { FlagOut, Id, Nothing, NumText, OneOf, record, strictObject, Text } from './fields'
+
+/** "企业资料": the buyer named on every invoice of the driver. */
+export const InvoiceCompany = record(
+  {
+    title: Type.String(),
+    tax_no: Type.String(),
+    bank_name: Type.String(),
+    bank_account: Type.String(),
+    address: Type.String(),
+    tel: Type.String(),
+  },
+  { $id: 'InvoiceCompany' },
+)
+export type InvoiceCompany = Static<typeof InvoiceCompany>
+
+/** What may be invoiced now: settled orders not yet in a request. `company` null until stored. */
+export const InvoiceInit = record(
+  {
+    money: NumText,
+    tax: NumText,
+    /** "9%" */
+    rate: Type.String(),
+    order_count: NumText,
+    company: Type.Union([InvoiceCompany, Type.Null()]),
+  },
+  { $id: 'InvoiceInit' },
+)
+export type InvoiceInit = Static<typeof InvoiceInit>
+
+/** A request as both tabs list it; `code` and `number` are empty until issued. */
+export const InvoiceRow = record(
+  {
+    id: NumText,
+    /** 1 开票中, 2 已开票 */
+    type: NumText,
+    state_name: Type.String(),
+    createtime: Type.String(),
+    title: Type.String(),
+    code: Type.String(),
+    number: Type.String(),
+    money: NumText,
+  },
+  { $id: 'InvoiceRow' },
+)
+export type InvoiceRow = Static<typeof InvoiceRow>
+
+export const InvoiceDetail = record(
+  {
+    id: NumText,
+    type: NumText,
+    state_name: Type.String(),
+    code: Type.String(),
+    number: Type.String(),
+    title: Type.String(),
+    money: NumText,
+    createtime: Type.String(),
+    /** the issue date; empty until issued */
+    issue_date: Type.String(),
+    /** 1 when the PDF can be downloaded */
+    has_pdf: FlagOut,
+  },
+  { $id: 'InvoiceDetail' },
+)
+export type InvoiceDetail = Static<typeof InvoiceDetail>
+
+const byInvoice = strictObject({ id: Id })
+
+/** The company form as the app sends it; the service checks every field. */
+export const CompanyForm = strictObject({ title: Text, tax_no: Text, bank_name: Text, bank_account: Text, address: Text, tel: Text })
+
+export const invoiceInit = endpoint({
+  method: 'GET',
+  path: '/api/mo/invoice/invoiceInit',
+  summary: 'the amount that may be invoiced now, its tax and rate, and the stored company data (null when none)',
+  request: strictObject({}),
+  response: InvoiceInit,
+  probe: {},
+})
+
+export const companyInfo = endpoint({
+  method: 'GET',
+  path: '/api/mo/invoice/companyInfo',
+  summary: "the driver's company data, null when none is stored",
+  request: strictObject({}),
+  response: Type.Union([InvoiceCompany, Nothing]),
+  probe: {},
+})
+
+export const companySave = endpoint({
+  method: 'POST',
+  path: '/api/mo/invoice/companySave',
+  summary: 'stores the company data: a 15 to 20 character tax number, a phone number, every field filled',
+  request: CompanyForm,
+  response: Nothing,
+})
+
+export const invoiceApply = endpoint({
+  method: 'POST',
+  path: '/api/mo/invoice/invoiceApply',
+  summary: 'asks for an invoice of every settled order not yet invoiced; kind 0 个人 1 企业, medium 0 纸质 1 电子',
+  request: strictObject({ kind: OneOf(0, 1), medium: OneOf(0, 1), remark: Text }),
+  response: record({ id: NumText }),
+})
+
+export const invoiceList = endpoint({
+  method: 'GET',
+  path: '/api/mo/invoice/invoiceList',
+  summary: 'the requests, newest first, 15 a page: type 1 开票中, 2 已开票',
+  request: strictObject({ type: OneOf(1, 2), page: Id }),
+  response: record({ list: Type.Array(InvoiceRow) }),
+  probe: { type: 1, page: 1 },
+})
+
+export const invoiceDetail = endpoint({
+  method: 'POST',
+  path: '/api/mo/invoice/invoiceDetail',
+  summary: "one of the driver's requests",
+  request: byInvoice,
+  response: InvoiceDetail,
+})
+
+export const invoiceDownload = endpoint({
+  method: 'POST',
+  path: '/api/mo/invoice/invoiceDownload',
+  summary: "the address of an issued invoice's PDF",
+  request: byInvoice,
+  response: record({ url: Type.String() }),
+})

@@ -1,0 +1,272 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { BillEntry, WithdrawAccount, WithdrawInfo } from '../../contract/wallet'
+import { api, serverPerTest, signIn } from '../testing'
+import type { Driver } from '../world/drivers'
+
+let app: FastifyInstance
+let token: string
+let driver: Driver
+serverPerTest((a) => {
+  app = a
+  ;({ token, driver } = signIn(app))
+})
+
+const call = <T = unknown>(path: string, body: unknown = {}, t = token) => api<T>(app, 'POST', path, { token: t, body })
+const dev = (path: string, body: unknown) => app.inject({ method: 'POST', url: path, payload: body as object }).then((r) => r.json())
+const creditYuan = (amount: number | string, mobile = driver.mobile, kind?: string) => dev('/dev/wallet/credit', { mobile, amount, ...(kind ? { kind } : {}) })
+const bills = async (q: Partial<{ start_time: string; end_time: string; account_type: string | number; page: number }> = {}, t = token) =>
+  (await call<{ list: BillEntry[] }>('/api/mo/mo/accountList', { start_time: '', end_time: '', account_type: '', page: 1, ...q }, t)).json
+const withdraw = (apply_money: string, account_id: string | number, t = token) => call('/api/mo/mo/moApplyWithdraw', { apply_money, account_id }, t)
+const info = async (t = token) => (await call<WithdrawInfo>('/api/mo/mo/getWithdrawInfo', {}, t)).json.data
+
+const CARD = { id: '', realname: '陈明华', mobile: '13812345678', withdraw_type: 'bank', branch_bank_name: '中国工商银行宁波北仑支行', bank_account: '6222 0212 3456 7890 123' }
+async function addCard(t = token, over: Partial<typeof CARD> = {}): Promise<number> {
+  const r = await call('/api/mo/mo/addOrEditMoBankAccount', { ...CARD, ...over }, t)
+  expect(r.json).toMatchObject({ code: 1, msg: '操作成功' })
+  const list = (await call<{ list: WithdrawAccount[] }>('/api/mo/mo/moBankAccount', { page: 1 }, t)).json.data.list
+  return Number(list[list.length - 1]!.id)
+}
+
+/** every wallet entry of the driver, all pages */
+async function allBills(t = token): Promise<BillEntry[]> {
+  const out: BillEntry[] = []
+  for (let page = 1; ; page++) {
+    const { list } = (await bills({ page }, t)).data
+    out.push(...list)
+    if (list.length < 15) return out
+  }
+}
+const fen = (text: string | number) => Math.round(Number(text) * 100)
+
+/** the balance as moInfo, the withdrawal info and the ledger's own sum tell it; they must agree */
+async function balances(t = token) {
+  const profile = (await api<{ money: string }>(app, 'GET', '/api/mo/mo/moInfo', { token: t })).json.data.money
+  const sum = (await allBills(t)).reduce((s, b) => s + fen(b.account_data), 0)
+  return { profile, withdrawable: String((await info(t)).member.money), sumOfBills: (sum / 100).toFixed(2) }
+}
+
+async function paidOrder(cash_pledge = 200) {
+  const { data: cargo } = await dev('/dev/cargo', { load_area_id: 330206, unload_area_id: 310115, cash_pledge })
+  const r = await api<{ mo_order_id: number }>(app, 'POST', '/dev/order/paid', { token, body: { cargo_id: cargo.cargo_id } })
+  return r.json.data.mo_order_id
+}
+async function cancelWithConsent(moOrderId: number) {
+  expect((await call('/api/mo/Order/cancelOrder', { mo_order_id: moOrderId, remark: '车辆故障无法运输' })).json.code).toBe(1)
+  return dev('/dev/order/cancelDecision', { mo_order_id: moOrderId, decision: 'agree' })
+}
+async function pendingId(): Promise<number> {
+  const list = (await app.inject({ method: 'GET', url: '/dev/wallet/withdrawals' })).json().data as { id: number; status: number }[]
+  return list.find((w) => w.status === 0)!.id
+}
+
+describe('the ledger', () => {
+  it('every movement is an entry and the balance after each is the sum of the entries', async () => {
+    const card = await addCard()
+    let order = 0
+    const steps: [string, () => Promise<unknown>, string, string | null][] = [
+      ['a credit of the console', () => creditYuan(100), '100.00', '+100.00'],
+      ['a paid deposit goes through the provider, not the wallet', async () => (order = await paidOrder(200)), '100.00', null],
+      ['the cancelled order’s deposit comes back', () => cancelWithConsent(order), '300.00', '+200.00'],
+      ['agreeing twice returns nothing more', () => dev('/dev/order/cancelDecision', { mo_order_id: order, decision: 'agree' }), '300.00', null],
+      ['a withdrawal holds its amount at once, the fee out of it', () => withdraw('50', card), '250.00', '-0.30'],
+      ['a refused withdrawal comes back whole', async () => dev('/dev/wallet/withdrawal', { id: await pendingId(), pay: false, reason: '户名不符' }), '300.00', '+50.00'],
+      ['an agent commission', () => creditYuan('12.34', driver.mobile, 'commission'), '312.34', '+12.34'],
+      ['withdrawing everything', () => withdraw('312.34', card), '0.00', '-1.87'],
+      ['paying it out moves nothing in the wallet', async () => dev('/dev/wallet/withdrawal', { id: await pendingId(), pay: true }), '0.00', null],
+    ]
+    for (const [what, act, after, newest] of steps) {
+      const before = (await allBills()).length
+      await act()
+      const b = await balances()
+      expect(b, what).toEqual({ profile: after, withdrawable: after, sumOfBills: after })
+      const now = await allBills()
+      if (newest === null) expect(now.length, what).toBe(before)
+      else expect(now[0]!.account_data, what).toBe(newest)
+    }
+    const kinds = (await allBills()).map((b) => [b.type_tag, b.account_data]).reverse()
+    expect(kinds).toEqual([
+      ['平台入账', '+100.00'],
+      ['押金退回', '+200.00'],
+      ['提现', '-49.70'],
+      ['提现手续费', '-0.30'],
+      ['提现退回', '+50.00'],
+      ['代理佣金', '+12.34'],
+      ['提现', '-310.47'],
+      ['提现手续费', '-1.87'],
+    ])
+  })
+
+  it('the returned deposit names its order and the withdrawal entries say where they stand', async () => {
+    const card = await addCard()
+    const order = await paidOrder(200)
+    await cancelWithConsent(order)
+    const sn = (app.db.prepare('SELECT order_sn FROM mo_order WHERE id = ?').get(order) as { order_sn: string }).order_sn
+    expect((await allBills())[0]!.remark).toBe(`订单${sn}取消，押金退回`)
+    await withdraw('100', card)
+    expect((await allBills())[1]!.remark).toBe('提现至银行卡 中国工商银行宁波北仑支行（尾号0123）（处理中）')
+    await dev('/dev/wallet/withdrawal', { id: await pendingId(), pay: true })
+    expect((await allBills())[1]!.remark).toMatch(/（已到账）$/)
+  })
+
+  it('the database refuses to change or remove an entry, or to overdraw the wallet', async () => {
+    await creditYuan(10)
+    expect(() => app.db.prepare('UPDATE ledger_entry SET fen = 1').run()).toThrow(/never changed/)
+    expect(() => app.db.prepare('DELETE FROM ledger_entry').run()).toThrow(/never removed/)
+    expect(() =>
+      app.db.prepare("INSERT INTO ledger_entry (driver_id, book, ref, kind, fen, remark, createtime) VALUES (?, 'wallet', '', 3, -1001, 'x', 0)").run(driver.id),
+    ).toThrow(/overdrawn/)
+    expect((await balances()).profile).toBe('10.00')
+  })
+
+  it('20 withdrawals sent at once of a balance that covers 3 succeed exactly 3 times', async () => {
+    const card = await addCard()
+    await creditYuan(350)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => withdraw('100', card)))
+    const msgs = answers.map((a) => a.json.msg)
+    expect(msgs.filter((m) => m === '提交成功')).toHaveLength(3)
+    expect(msgs.filter((m) => m === '可提现金额不足')).toHaveLength(17)
+    expect(await balances()).toEqual({ profile: '50.00', withdrawable: '50.00', sumOfBills: '50.00' })
+  })
+})
+
+describe('withdrawal checks on the service', () => {
+  it.each([
+    ['', '请输入提现金额'],
+    ['-20', '提现金额必须大于0'],
+    ['0', '提现金额必须大于0'],
+    ['abc', '请输入正确的提现金额'],
+    ['1e3', '请输入正确的提现金额'],
+    ['20.005', '提现金额最多两位小数'],
+    ['9.99', '最低提现额度10.00元'],
+    ['100.01', '可提现金额不足'],
+  ])('amount "%s" is refused: %s', async (amount, msg) => {
+    const card = await addCard()
+    await creditYuan(100)
+    expect((await withdraw(amount, card)).json).toMatchObject({ code: 0, msg })
+    expect((await balances()).profile).toBe('100.00')
+  })
+
+  it('refuses no account, a deleted one and another driver’s', async () => {
+    const other = signIn(app)
+    const theirs = await addCard(other.token)
+    await creditYuan(100)
+    expect((await withdraw('20', '')).json.msg).toBe('请选择提现账户')
+    expect((await withdraw('20', theirs)).json.msg).toBe('提现账户不存在')
+    expect((await withdraw('20', 99999)).json.msg).toBe('提现账户不存在')
+    expect((await balances()).profile).toBe('100.00')
+  })
+
+  it('the info carries the fee, the minimum, the balance and the default account, masked', async () => {
+    expect(await info()).toEqual({ config: { withdraw_rate: 0.6, withdraw_min: '10.00' }, member: { money: '0.00', bank: null } })
+    const first = await addCard()
+    await addCard(token, { withdraw_type: 'alipay', branch_bank_name: '', bank_account: 'chen.minghua@example.com' })
+    expect((await info()).member.bank).toEqual({ ...CARD, id: first, bank_account: '**** **** **** 0123' })
+  })
+})
+
+describe('bills', () => {
+  const DAY = 86400_000
+  // 00:30 China time on 1 May 2026
+  const MAY1 = Date.parse('2026-04-30T16:30:00Z')
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }))
+  afterEach(() => vi.useRealTimers())
+
+  async function creditOn(day: number, amount: number, kind?: string) {
+    vi.setSystemTime(MAY1 + day * DAY)
+    await creditYuan(amount, driver.mobile, kind)
+  }
+
+  it.each([
+    ['all', {}, [5, 4, 3, 2, 1]],
+    ['by kind', { account_type: 2 }, [4, 2]],
+    ['one day, its last minutes included', { start_time: '2026-05-03', end_time: '2026-05-03' }, [3]],
+    ['from a day on', { start_time: '2026-05-04', end_time: '' }, [5, 4]],
+    ['up to a day', { start_time: '', end_time: '2026-05-02' }, [2, 1]],
+    ['range and kind together', { start_time: '2026-05-02', end_time: '2026-05-04', account_type: '6' }, [3]],
+    ['a kind nobody has', { account_type: 5 }, []],
+  ])('%s', async (_what, q, amounts) => {
+    await creditOn(0, 1)
+    await creditOn(1, 2, 'commission')
+    // 23:59 China time on 3 May
+    vi.setSystemTime(Date.parse('2026-05-03T15:59:00Z'))
+    await creditYuan(3)
+    await creditOn(3, 4, 'commission')
+    await creditOn(4, 5)
+    const { code, data } = await bills(q)
+    expect(code).toBe(1)
+    expect(data.list.map((b) => Number(b.account_data))).toEqual(amounts)
+  })
+
+  it('pages of 15, newest first, with nothing seen twice; another driver sees none of them', async () => {
+    for (let i = 1; i <= 31; i++) await creditOn(i, i)
+    const pages = [1, 2, 3, 4].map((page) => bills({ page }))
+    const lists = (await Promise.all(pages)).map((p) => p.data.list.map((b) => Number(b.account_data)))
+    expect(lists.map((l) => l.length)).toEqual([15, 15, 1, 0])
+    expect(lists.flat()).toEqual(Array.from({ length: 31 }, (_, i) => 31 - i))
+    expect((await bills({}, signIn(app).token)).data.list).toEqual([])
+  })
+
+  it('an entry opens with the driver’s name; another driver’s entry does not', async () => {
+    await creditOn(2, 8.5)
+    const [entry] = (await bills()).data.list
+    const r = await call('/api/mo/mo/accountDetaile', { account_id: entry!.id })
+    expect(r.json.data).toEqual({ avatar: '', username: driver.nickname, account_data: '+8.50', type_tag: '平台入账', remark: '平台入账', create_time: '2026-05-03 00:30:00' })
+    expect((await call('/api/mo/mo/accountDetaile', { account_id: entry!.id }, signIn(app).token)).json).toMatchObject({ code: 0, msg: '账单不存在' })
+  })
+
+  it('a day that is no day is refused', async () => {
+    expect(await bills({ start_time: '2026-02-31' })).toMatchObject({ code: 0 })
+    expect((await call('/api/mo/mo/accountList', { start_time: '5月1日', end_time: '', account_type: '', page: 1 })).status).toBe(400)
+  })
+})
+
+describe('payout accounts', () => {
+  const list = async (t = token) => (await call<{ list: WithdrawAccount[] }>('/api/mo/mo/moBankAccount', { page: 1 }, t)).json.data.list
+  const detail = async (id: number) => (await call<WithdrawAccount>('/api/mo/mo/moBankAccountDetail', { id })).json
+
+  it.each([
+    ['bank', '6222 0212 3456 7890 123', { branch_bank_name: '中国工商银行宁波北仑支行', bank_account: '6222021234567890123' }, '**** **** **** 0123'],
+    ['alipay', '13812345678', { branch_bank_name: '', bank_account: '13812345678' }, '138****5678'],
+    ['wechatpay', '13812345678', { branch_bank_name: '', bank_account: '' }, ''],
+  ])('a %s account keeps exactly its own fields; the list masks the number, the form gets it whole', async (withdraw_type, typed, kept, masked) => {
+    // the form sends its hidden fields too
+    const id = await addCard(token, { withdraw_type, branch_bank_name: '中国工商银行宁波北仑支行', bank_account: typed })
+    const whole = { id, realname: '陈明华', mobile: '13812345678', withdraw_type, ...kept }
+    expect((await detail(id)).data).toEqual(whole)
+    expect(await list()).toEqual([{ ...whole, bank_account: masked }])
+  })
+
+  it.each([
+    [{ realname: ' ' }, '请输入真实姓名'],
+    [{ mobile: '' }, '请输入手机号'],
+    [{ mobile: '1381234567' }, '请输入正确的手机号'],
+    [{ withdraw_type: 'alipay', bank_account: '' }, '请输入收款账号'],
+    [{ branch_bank_name: '' }, '请输入银行姓名'],
+    [{ bank_account: '' }, '请输入银行账号'],
+    [{ bank_account: '6222-0212' }, '请输入正确的银行账号'],
+  ])('%j is refused: %s', async (over, msg) => {
+    expect((await call('/api/mo/mo/addOrEditMoBankAccount', { ...CARD, ...over })).json).toMatchObject({ code: 0, msg })
+    expect(await list()).toEqual([])
+  })
+
+  it('an edit keeps the id and may change the kind; another driver’s account cannot be edited, read or deleted', async () => {
+    const id = await addCard()
+    const r = await call('/api/mo/mo/addOrEditMoBankAccount', { ...CARD, id, withdraw_type: 'wechatpay', realname: '陈明' })
+    expect(r.json.code).toBe(1)
+    expect(await list()).toEqual([{ id, realname: '陈明', mobile: CARD.mobile, withdraw_type: 'wechatpay', branch_bank_name: '', bank_account: '' }])
+    const other = signIn(app).token
+    expect((await call('/api/mo/mo/addOrEditMoBankAccount', { ...CARD, id }, other)).json.msg).toBe('账户不存在')
+    expect((await call('/api/mo/mo/moBankAccountDetail', { id }, other)).json.msg).toBe('账户不存在')
+    expect((await call('/api/mo/mo/delMoBankAccount', { id }, other)).json.msg).toBe('账户不存在')
+    expect((await list())[0]!.realname).toBe('陈明')
+  })
+
+  it('the default (first) account stays; a later one goes', async () => {
+    const first = await addCard()
+    const second = await addCard(token, { bank_account: '6222021234560000' })
+    expect((await call('/api/mo/mo/delMoBankAccount', { id: first })).json.msg).toBe('默认账户不能删除')
+    expect((await call('/api/mo/mo/delMoBankAccount', { id: second })).json).toMatchObject({ code: 1, msg: '删除成功' })
+    expect((await list()).map((a) => a.id)).toEqual([first])
+  })
+})

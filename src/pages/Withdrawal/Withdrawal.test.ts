@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { WithdrawAccount } from '../../../contract/wallet'
+import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import type { ModelOf } from '../../platform/screen'
+import type model from './Withdrawal'
+
+const APPLY = '/api/mo/mo/moApplyWithdraw'
+const INFO = '/api/mo/mo/getWithdrawInfo'
+const LIST = '/api/mo/mo/moBankAccount'
+const acc = (id: number, over: Partial<WithdrawAccount> = {}): WithdrawAccount => ({ id, realname: `户名${id}`, mobile: '13812345678', withdraw_type: 'bank', branch_bank_name: '中国工商银行', bank_account: '**** **** **** 0123', ...over })
+type W = ModelOf<typeof model>
+// the account list and the wallet as far as these tests drive them
+type L = {
+  state: { list: WithdrawAccount[] }
+  choose(a: WithdrawAccount): Promise<void> | undefined
+  canDelete(i: number): boolean
+  kind(a: WithdrawAccount): { name: string } | null
+  del(a: WithdrawAccount): Promise<void>
+  edit(a: WithdrawAccount): Promise<void>
+  add(): Promise<void>
+}
+
+async function withdrawal(bank: WithdrawAccount | null = acc(1), money = '320.50') {
+  const t = await createTestApp({ storage: { token: 't' } })
+  t.on(INFO, { code: 1, msg: '', data: { config: { withdraw_rate: 0.6, withdraw_min: '10.00' }, member: { money, bank } } })
+  t.on(LIST, { code: 1, msg: '', data: { list: [acc(1), acc(2, { withdraw_type: 'alipay', bank_account: '138****5678' }), acc(3, { withdraw_type: 'wechatpay', bank_account: '' })] } })
+  t.on('/api/mo/mo/moInfo', { code: 1, msg: '', data: { money: '100.00' } })
+  t.on('/api/mo/mo/accountList', { code: 1, msg: '', data: { list: [] } })
+  t.on(APPLY, { code: 1, msg: '提交成功', data: null })
+  await t.nav.open('/pages/wallet/wallet')
+  const m = await t.open<W>('/pages/Withdrawal/Withdrawal')
+  return { t, m }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('withdrawal', () => {
+  it('shows the fee, the minimum, the available amount and the default account; before the info there is no kind and no name', async () => {
+    const { t, m } = await withdrawal()
+    expect(t.requests(INFO)).toHaveLength(1)
+    expect(m.state).toMatchObject({ withdraw_rate: 0.6, withdraw_min: '10.00', money: '320.50', apply_money: '' })
+    expect([m.kind?.name, m.state.account?.realname, m.noAccount]).toEqual(['银行卡', '户名1', false])
+    const before = await createTestApp({ storage: { token: 't' } })
+    before.on(INFO, () => new Promise(() => {}))
+    const w = await before.open<W>('/pages/Withdrawal/Withdrawal')
+    expect([w.kind, w.state.account?.realname, w.noAccount]).toEqual([null, undefined, false])
+  })
+
+  it('a driver without an account reads "请选择提现账户"', async () => {
+    const { m } = await withdrawal(null)
+    expect(m.noAccount).toBe(true)
+  })
+
+  it.each([['320.50', '320.50'], [0, '0']])('"全部提现" with %s available puts %s in the amount', async (money, put) => {
+    const { m } = await withdrawal(acc(1), money as string)
+    m.quanbu()
+    expect(m.state.apply_money).toBe(put)
+  })
+
+  it('asks "确定要提现到…账号吗？" and sends the amount as typed with the chosen account; declining sends nothing', async () => {
+    const { t, m } = await withdrawal()
+    m.state.apply_money = '50.5'
+    t.platform.modalAnswers.push(false)
+    m.submit()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.rec.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要提现到户名1账号吗？' })
+    expect(t.requests(APPLY)).toEqual([])
+    await m.tijiao()
+    expect(t.last(APPLY)).toEqual({ apply_money: '50.5', account_id: 1 })
+  })
+
+  it.each(['请输入提现金额', '提现金额必须大于0', '最低提现额度10.00元', '可提现金额不足'])(
+    'the service refuses "%s": the screen shows it and keeps the amount',
+    async (msg) => {
+      const { t, m } = await withdrawal()
+      t.on(APPLY, { code: 0, msg, data: null })
+      m.state.apply_money = '5'
+      await m.tijiao()
+      expect(t.toasts()).toEqual([msg])
+      expect(m.state.apply_money).toBe('5')
+      expect(t.stackPaths().at(-1)).toBe('/pages/Withdrawal/Withdrawal')
+    },
+  )
+
+  it('a success shows "提交成功" and goes back to the wallet, which reloads the balance', async () => {
+    const { t, m } = await withdrawal()
+    const profiles = t.requests('/api/mo/mo/moInfo').length
+    m.state.apply_money = '50'
+    await m.tijiao()
+    await flush()
+    expect(t.toasts()).toEqual(['提交成功'])
+    expect(t.stackPaths()).toEqual(['/pages/wallet/wallet'])
+    expect(t.requests('/api/mo/mo/moInfo')).toHaveLength(profiles + 1)
+    expect(t.model<{ money: string }>().money).toBe('100.00')
+  })
+
+  it('the account chosen in the list is the one withdrawn to, and stays when coming back', async () => {
+    const { t, m } = await withdrawal()
+    await m.xuanze()
+    await flush()
+    expect(t.top()!.url).toBe('/pages/accountList/accountList?type=1')
+    const list = t.model<L>()
+    await list.choose(list.state.list[1]!)
+    await flush()
+    expect(t.stackPaths().at(-1)).toBe('/pages/Withdrawal/Withdrawal')
+    expect(t.requests(INFO)).toHaveLength(1)
+    expect([m.kind?.name, m.state.account?.realname]).toEqual(['支付宝', '户名2'])
+    m.state.apply_money = '20'
+    await m.tijiao()
+    expect(t.last(APPLY)).toEqual({ apply_money: '20', account_id: 2 })
+  })
+})
+
+describe('account list', () => {
+  async function list(url: string) {
+    const { t } = await withdrawal()
+    await t.nav.open(url)
+    await flush()
+    return { t, l: t.model<L>() }
+  }
+
+  it('from the wallet a row tap does nothing; the first account has no bin, later ones have', async () => {
+    const { t, l } = await list('/pages/accountList/accountList')
+    const depth = t.stackPaths().length
+    await l.choose(l.state.list[0]!)
+    expect(t.stackPaths()).toHaveLength(depth)
+    expect(l.state.list.map((_, i) => l.canDelete(i))).toEqual([false, true, true])
+    expect(l.state.list.map((a) => l.kind(a)?.name)).toEqual(['银行卡', '支付宝', '微信'])
+    expect(l.kind(acc(9, { withdraw_type: 'paypal' }))).toBeNull()
+  })
+
+  it('a confirmed deletion says "删除成功" and reloads from page 1; a declined or refused one leaves the list', async () => {
+    const { t, l } = await list('/pages/accountList/accountList')
+    t.on('/api/mo/mo/delMoBankAccount', { code: 1, msg: '删除成功', data: null })
+    t.platform.modalAnswers.push(false)
+    await l.del(l.state.list[1]!)
+    expect(t.requests('/api/mo/mo/delMoBankAccount')).toEqual([])
+    await l.del(l.state.list[1]!)
+    expect(t.rec.modals.at(-1)).toMatchObject({ title: '操作提示', content: '确定要删除该账户吗？' })
+    expect(t.last('/api/mo/mo/delMoBankAccount')).toEqual({ id: 2 })
+    expect(t.toasts()).toEqual(['删除成功'])
+    expect(t.last(LIST)).toEqual({ page: 1 })
+    t.on('/api/mo/mo/delMoBankAccount', { code: 0, msg: '默认账户不能删除', data: null })
+    const shown = l.state.list.length
+    const pages = t.requests(LIST).length
+    await l.del(l.state.list[1]!)
+    expect([l.state.list.length, t.requests(LIST).length]).toEqual([shown, pages])
+  })
+
+  it('pen and "添加账户" open the form, with and without the id', async () => {
+    const { t, l } = await list('/pages/accountList/accountList')
+    await l.edit(l.state.list[2]!)
+    expect(t.top()!.url).toBe('/pages/add_account/add_account?id=3')
+    await t.nav.back()
+    await l.add()
+    expect(t.top()!.url).toBe('/pages/add_account/add_account')
+  })
+})

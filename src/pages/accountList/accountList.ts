@@ -1,0 +1,49 @@
+// The driver's payout accounts. From the wallet it looks after them; from the withdrawal
+// (`type` 1) a tap on a row hands the account to the withdrawal below and goes back.
+import { reactive } from 'vue'
+import type { WithdrawAccount } from '../../../contract/wallet'
+import { createPager, pagedState } from '../../common/paging'
+import { handBelow, kindOf } from '../../common/payoutAccounts'
+import { SCREENS } from '../../common/screens'
+import { defineScreen } from '../../platform/screen'
+
+export default defineScreen((app) => {
+  const state = reactive({ type: 0, ...pagedState<WithdrawAccount>() })
+  const pager = createPager<WithdrawAccount>(state, (page) => app.service.wallet.moBankAccount({ page }))
+
+  return {
+    state,
+    get showEmpty(): boolean {
+      return state.list.length === 0
+    },
+    get choosing(): boolean {
+      return state.type === 1
+    },
+    kind: (item: WithdrawAccount) => kindOf(item.withdraw_type),
+    /** the first account of the list cannot be deleted */
+    canDelete: (i: number) => i > 0,
+    onLoad(query: Record<string, string>) {
+      state.type = query.type === '1' ? 1 : 0
+    },
+    onShow() {
+      void pager.refresh()
+    },
+    onReachBottom() {
+      return pager.more()
+    },
+    add: () => app.util.redirectTo(SCREENS.add_account),
+    edit: (item: WithdrawAccount) => app.util.redirectTo(SCREENS.add_account, { id: item.id }),
+    async del(item: WithdrawAccount) {
+      if (!(await app.platform.ui.modal({ title: '操作提示', content: '确定要删除该账户吗？' }))) return
+      const r = await app.service.wallet.delMoBankAccount({ id: item.id })
+      if (!r.ok) return
+      void app.util.showToast({ title: '删除成功' })
+      await pager.refresh()
+    },
+    choose(item: WithdrawAccount) {
+      if (state.type !== 1) return
+      handBelow(app.nav, item)
+      return app.nav.back()
+    },
+  }
+})

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp } from '../../platform/testing/createTestApp'
+import type { ModelOf } from '../../platform/screen'
+import type model from './add_account'
+
+const SAVE = '/api/mo/mo/addOrEditMoBankAccount'
+type M = ModelOf<typeof model>
+
+async function form(url = '/pages/add_account/add_account') {
+  const t = await createTestApp({ storage: { token: 't' } })
+  t.on(SAVE, { code: 1, msg: '操作成功', data: null })
+  t.on('/api/mo/mo/moBankAccountDetail', { code: 1, msg: '', data: { id: 7, realname: '陈明华', mobile: '13812345678', withdraw_type: 'bank', branch_bank_name: '中国工商银行宁波北仑支行', bank_account: '6222021234567890123' } })
+  await t.nav.open('/pages/accountList/accountList')
+  const m = await t.open<M>(url)
+  return { t, m }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('account form', () => {
+  it.each([
+    ['alipay', ['真实姓名', '手机号', '提现账号']],
+    ['bank', ['真实姓名', '手机号', '银行名称', '提现账号']],
+    ['wechatpay', ['真实姓名', '手机号']],
+  ] as const)('a %s account shows %j', async (kind, labels) => {
+    const { m } = await form()
+    m.state.form.withdraw_type = kind
+    expect(m.fields.map((f) => f.label)).toEqual(labels)
+  })
+
+  it('a new account starts as Alipay, which the one option ("银行卡") does not show as chosen', async () => {
+    const { m } = await form()
+    expect(m.state.form.withdraw_type).toBe('alipay')
+    expect(m.options.map((o) => o.value)).toEqual(['bank'])
+  })
+
+  it.each([
+    ['alipay', {}, '请输入真实姓名'],
+    ['alipay', { realname: '陈明华' }, '请输入手机号'],
+    ['alipay', { realname: '陈明华', mobile: '138' }, '请输入收款账号'],
+    ['bank', { realname: '陈明华', mobile: '138', bank_account: '6222' }, '请输入银行姓名'],
+    ['bank', { realname: '陈明华', mobile: '138', branch_bank_name: '工行' }, '请输入银行账号'],
+  ] as const)('%s with %j stops at "%s" and sends nothing', async (kind, filled, msg) => {
+    const { t, m } = await form()
+    m.radioChange(kind)
+    Object.assign(m.state.form, filled)
+    await m.tijiao()
+    expect(t.toasts()).toEqual([msg])
+    expect(t.requests(SAVE)).toEqual([])
+  })
+
+  it('a WeChat account needs only name and mobile; the save sends all six fields, hidden ones too, then goes back', async () => {
+    const { t, m } = await form()
+    Object.assign(m.state.form, { withdraw_type: 'wechatpay', realname: '陈明华', mobile: '13812345678', bank_account: 'left from alipay' })
+    await m.tijiao()
+    expect(t.last(SAVE)).toEqual({ id: '', realname: '陈明华', mobile: '13812345678', withdraw_type: 'wechatpay', branch_bank_name: '', bank_account: 'left from alipay' })
+    expect(t.toasts()).toEqual(['操作成功'])
+    expect(t.stackPaths()).toEqual(['/pages/accountList/accountList'])
+  })
+
+  it('an edited account starts with its stored kind and fields and keeps its id', async () => {
+    const { t, m } = await form('/pages/add_account/add_account?id=7')
+    expect(m.state.form).toEqual({ id: '7', realname: '陈明华', mobile: '13812345678', withdraw_type: 'bank', branch_bank_name: '中国工商银行宁波北仑支行', bank_account: '6222021234567890123' })
+    m.state.form.bank_account = '6222021234560000'
+    await m.tijiao()
+    expect(t.last(SAVE)).toMatchObject({ id: '7', withdraw_type: 'bank', bank_account: '6222021234560000' })
+  })
+
+  it('a refused save stays with what was typed', async () => {
+    const { t, m } = await form()
+    t.on(SAVE, { code: 0, msg: '请输入正确的手机号', data: null })
+    Object.assign(m.state.form, { realname: '陈明华', mobile: '1381', bank_account: 'chen@example.com' })
+    await m.tijiao()
+    expect(t.toasts()).toEqual(['请输入正确的手机号'])
+    expect(m.state.form.mobile).toBe('1381')
+    expect(t.stackPaths()).toHaveLength(2)
+  })
+})

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { SAMPLE_COMPANY } from '../../common/invoice.testing'
+import { createTestApp, flush } from '../../platform/testing/createTestApp'
+
+const INFO = '/api/mo/invoice/companyInfo'
+const SAVE = '/api/mo/invoice/companySave'
+const COMPANY = SAMPLE_COMPANY
+
+async function openForm(stored: object | null) {
+  const t = await createTestApp({ storage: { token: 't1' } })
+  t.on(INFO, { code: 1, data: stored } as never)
+  t.on(SAVE, { code: 1, msg: '保存成功', data: null })
+  await t.open('/pages/fapiao/fapiao')
+  const m = await t.open<any>('/pages/buquanqiye/buquanqiye')
+  return { t, m }
+}
+
+describe('company data', () => {
+  it('starts empty, sends the six fields as typed and goes back once saved', async () => {
+    const { t, m } = await openForm(null)
+    expect(m.rows.map((r: any) => [r.label, r.placeholder])).toEqual([
+      ['发票抬头', '请输入发票抬头'],
+      ['税务登记证号', '请输入税务登记证号'],
+      ['开户银行名称', '请输入开户银行名称'],
+      ['基本开户账号', '请输入基本开户账号'],
+      ['注册场所地址', '请输入注册场所地址'],
+      ['注册固定电话', '请输入注册固定电话'],
+    ])
+    expect(Object.values(m.state.form)).toEqual(['', '', '', '', '', ''])
+    Object.assign(m.state.form, COMPANY)
+    await m.submit()
+    await flush()
+    expect(t.last(SAVE)).toEqual(COMPANY)
+    expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['保存成功', ['/pages/fapiao/fapiao']])
+  })
+
+  it('shows what is stored; a refusal keeps the screen and the typed fields', async () => {
+    const { t, m } = await openForm(COMPANY)
+    expect(m.state.form).toEqual(COMPANY)
+    t.on(SAVE, { code: 0, msg: '注册固定电话格式不正确', data: null })
+    m.state.form.tel = '8688'
+    await m.submit()
+    expect([t.toasts().at(-1), t.stackPaths().at(-1), m.state.form.tel, m.state.sending]).toEqual(['注册固定电话格式不正确', '/pages/buquanqiye/buquanqiye', '8688', false])
+  })
+})

@@ -1,0 +1,46 @@
+// "企业资料": the buyer every invoice names. The service checks the fields (the tax number,
+// the phone number) and keeps them; what is stored already is shown for editing.
+import { reactive } from 'vue'
+import type { InvoiceCompany } from '../../../contract/invoice'
+import { defineScreen } from '../../platform/screen'
+import { debounce } from '../../common/debounce'
+import { COMPANY_ROWS } from '../../common/invoice'
+
+const blank = (): InvoiceCompany => ({ title: '', tax_no: '', bank_name: '', bank_account: '', address: '', tel: '' })
+
+export default defineScreen((app) => {
+  const state = reactive({ form: blank(), check: false, sending: false })
+
+  async function load() {
+    const r = await app.service.invoice.companyInfo({})
+    if (r.ok && r.data) state.form = { ...blank(), ...r.data }
+  }
+
+  async function submit() {
+    if (state.sending) return
+    state.sending = true
+    const r = await app.service.invoice.companySave({ ...state.form })
+    if (r.ok) {
+      await app.util.showToast({ title: '保存成功', icon: 'success' })
+      await app.nav.back()
+    }
+    state.sending = false
+  }
+  const tijiao = debounce(submit, 500)
+
+  return {
+    state,
+    rows: COMPANY_ROWS,
+    onLoad: load,
+    onRetry: load,
+    onUnload: () => tijiao.cancel(),
+    toggleCheck() {
+      state.check = !state.check
+    },
+    xieyi: () => app.util.xieyiURL(''),
+    kefu: () => app.util.telButt(''),
+    submit,
+    /** "确认提交", 500 ms after the last tap */
+    tijiao,
+  }
+})

@@ -1,0 +1,40 @@
+// The driver's invoice requests in two tabs: still being issued, and issued.
+import { reactive } from 'vue'
+import type { InvoiceRow } from '../../../contract/invoice'
+import { defineScreen } from '../../platform/screen'
+import { STATUS_TEXT } from '../../common/orders'
+import { createPager, pagedState } from '../../common/paging'
+import { SCREENS } from '../../common/screens'
+
+export const TABS = [
+  { name: '开票中', type: 1 },
+  { name: '已开票', type: 2 },
+] as const
+
+export default defineScreen((app) => {
+  const state = reactive({ current: 0, ...pagedState<InvoiceRow>() })
+  const pager = createPager<InvoiceRow>(state, (page) => app.service.invoice.invoiceList({ type: TABS[state.current]!.type, page }))
+  const reload = () => pager.refresh()
+
+  return {
+    state,
+    tabs: TABS,
+    onShow: reload,
+    onRetry: reload,
+    onPullDownRefresh: reload,
+    onReachBottom: () => pager.more(),
+    tab(i: number) {
+      state.current = i
+      return reload()
+    },
+    get empty() {
+      return state.list.length === 0
+    },
+    get statusText() {
+      return STATUS_TEXT[state.status]
+    },
+    open(row: InvoiceRow) {
+      return app.util.redirectTo(SCREENS.fapiaoXQ, { id: row.id, type: row.type })
+    },
+  }
+})

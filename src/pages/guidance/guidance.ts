@@ -1,0 +1,14 @@
+// New-driver guidance: one rich text of the service.
+import { reactive } from 'vue'
+import { defineScreen } from '../../platform/screen'
+
+export default defineScreen((app) => {
+  const state = reactive({ content: '' })
+
+  async function load() {
+    const r = await app.service.messages.newGuidance({ port: 2 })
+    if (r.ok) state.content = String(r.data?.new_guidance ?? '')
+  }
+
+  return { state, onLoad: load, onRetry: load }
+})

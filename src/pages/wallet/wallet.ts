@@ -1,0 +1,44 @@
+// The wallet: the balance from the profile and the latest bill entries of all kinds.
+// Every showing reloads both; a pull-down reloads the entries only.
+import { reactive } from 'vue'
+import type { BillEntry } from '../../../contract/wallet'
+import type { UserInfo } from '../../common/globalData'
+import { createPager, pagedState } from '../../common/paging'
+import { SCREENS } from '../../common/screens'
+import { defineScreen } from '../../platform/screen'
+
+export default defineScreen((app) => {
+  const state = reactive({ userinfo: {} as UserInfo, ...pagedState<BillEntry>() })
+  const pager = createPager<BillEntry>(state, (page) => app.service.wallet.accountList({ start_time: '', end_time: '', account_type: '', page }))
+
+  async function getInfo() {
+    const r = await app.service.core.moInfo({})
+    if (!r.ok) return
+    app.globalData.userinfo = r.data
+    state.userinfo = r.data
+  }
+
+  return {
+    state,
+    get money(): string | number {
+      return state.userinfo.money ?? 0
+    },
+    get showEmpty(): boolean {
+      return state.list.length === 0
+    },
+    onShow() {
+      void getInfo()
+      void pager.refresh()
+    },
+    onPullDownRefresh() {
+      void pager.refresh()
+    },
+    onReachBottom() {
+      return pager.more()
+    },
+    tixian: () => app.util.redirectTo(SCREENS.Withdrawal),
+    zhangdan: () => app.util.redirectTo(SCREENS.zhdanList),
+    zhanghu: () => app.util.redirectTo(SCREENS.accountList),
+    xiangqing: (item: BillEntry) => app.util.redirectTo(SCREENS.zhddetails, { id: item.id }),
+  }
+})

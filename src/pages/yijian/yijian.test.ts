@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FeedbackType } from '../../../contract/messages'
+import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import type { UploadImg } from '../../components/uploadImg/uploadImg'
+
+type Yijian = { state: { types: FeedbackType[]; index: number; content: string }; upload: UploadImg; choose(i: number): void; tijiao(): void }
+const SAVE = '/api/mo/mo/feedbackSave'
+
+async function feedback(types: FeedbackType[] = [{ name: '功能建议' }, { name: '货源问题' }]) {
+  const t = await createTestApp({ storage: { token: 't1', launchFlag: true } })
+  t.on('/api/common/feedback', { code: 1, msg: '', data: types })
+  t.on(SAVE, { code: 1, msg: '提交成功', data: null })
+  let n = 0
+  t.on('/api/common/upload', () => ({ code: 1, msg: '', data: { url: `/uploads/p${++n}.png` } }))
+  await t.open('/pages/index/index').catch(() => {})
+  const m = await t.open<Yijian>('/pages/yijian/yijian')
+  return { t, m }
+}
+const tap = async (m: Yijian) => {
+  m.tijiao()
+  await vi.advanceTimersByTimeAsync(500)
+  await flush()
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('feedback', () => {
+  it('sends the chosen type, the text and the photos comma-joined, at most three; then "提交成功" and back', async () => {
+    const { t, m } = await feedback()
+    t.platform.pictures.push([{ path: 'blob:a' }, { path: 'blob:b' }, { path: 'blob:c' }, { path: 'blob:d' }])
+    await m.upload.add()
+    await flush()
+    expect(m.upload.canAdd).toBe(false)
+    m.choose(1)
+    m.state.content = '希望多些宁波的货'
+    await tap(m)
+    expect(t.requests(SAVE).map((r) => r.fields)).toEqual([{ images: '/uploads/p1.png,/uploads/p2.png,/uploads/p3.png', cause: '货源问题', content: '希望多些宁波的货' }])
+    expect(t.toasts()).toEqual(['提交成功'])
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(t.top()?.path).not.toBe('/pages/yijian/yijian')
+  })
+
+  it('with nothing typed or added sends empty text and photos under the first type', async () => {
+    const { t, m } = await feedback()
+    await tap(m)
+    expect(t.last(SAVE)).toEqual({ images: '', cause: '功能建议', content: '' })
+  })
+
+  it('with no types loaded sends nothing', async () => {
+    const { t, m } = await feedback([])
+    await tap(m)
+    expect(t.requests(SAVE)).toEqual([])
+  })
+
+  it('taps within 500 ms send once; a refusal is shown and the screen stays', async () => {
+    const { t, m } = await feedback()
+    t.on(SAVE, { code: 0, msg: '照片不存在，请重新上传', data: null })
+    m.tijiao()
+    await vi.advanceTimersByTimeAsync(300)
+    await tap(m)
+    expect(t.requests(SAVE)).toHaveLength(1)
+    expect(t.toasts()).toEqual(['照片不存在，请重新上传'])
+    expect(t.top()?.path).toBe('/pages/yijian/yijian')
+  })
+})
