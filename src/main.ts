@@ -2,6 +2,7 @@
 // kit, the root app, the API client, mount; then launch.
 import { createApp, defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import 'vant/es/style/base.css'
+import './styles/theme.css'
 import App from './App.vue'
 import { createAppContext, createShell } from './App'
 import { createWebPlatform } from './platform/web'

@@ -42,3 +42,62 @@ describe('upload tile', () => {
     expect(t.toasts()).toContain('只能上传图片')
   })
 })
+
+describe('upload tile on a bad network', () => {
+  const failing = () => ({ statusCode: -1, data: null })
+
+  it('keeps a picture whose upload failed, marked as not sent, and sends it on a tap', async () => {
+    const { t, m, values } = await tile({ maxcount: 3 })
+    t.on('/api/common/upload', failing)
+    t.platform.pictures.push([pic('x')])
+    await m.add()
+    expect(m.value).toBe('')
+    expect(m.waiting).toEqual([{ url: 'blob:x', sending: false }])
+    expect(m.canAdd).toBe(true)
+    t.on('/api/common/upload', { code: 1, data: { url: '/uploads/x.png' } })
+    m.retry(0)
+    await t.flush()
+    expect(m.waiting).toEqual([])
+    expect(values).toEqual(['/uploads/x.png'])
+  })
+
+  it('sends what waits by itself when the network comes back', async () => {
+    const { t, m } = await tile({ maxcount: 3 })
+    t.on('/api/common/upload', failing)
+    t.platform.pictures.push([pic('x'), pic('y')])
+    await m.add()
+    expect(m.waiting).toHaveLength(2)
+    t.on('/api/common/upload', (f) => ({ code: 1, data: { url: `/uploads/${String(f.file).slice(5)}.png` } }))
+    t.platform.setOnline(false)
+    t.platform.setOnline(true)
+    await t.flush()
+    expect(m.value).toBe('/uploads/x.png,/uploads/y.png')
+  })
+
+  it('still has a picture not sent when the driver leaves the screen and comes back', async () => {
+    const { t, m } = await tile({ maxcount: 3, key: 'order:9:load' })
+    t.on('/api/common/upload', failing)
+    t.platform.pictures.push([pic('x')])
+    await m.add()
+    const values: string[] = []
+    t.on('/api/common/upload', { code: 1, data: { url: '/uploads/x.png' } })
+    // a new tile for the same place, as a screen opened again makes it
+    const again = createUploadImg(t.app, { maxcount: 3, key: 'order:9:load', onChange: (v) => values.push(v) })
+    await t.flush()
+    expect(values).toEqual(['/uploads/x.png'])
+    expect(again.waiting).toEqual([])
+  })
+
+  it('drops a picture the service refused, and one the driver discards', async () => {
+    const { t, m } = await tile({ maxcount: 3 })
+    t.on('/api/common/upload', { code: 0, msg: '只能上传图片' })
+    t.platform.pictures.push([pic('x')])
+    await m.add()
+    expect(m.waiting).toEqual([])
+    t.on('/api/common/upload', failing)
+    t.platform.pictures.push([pic('y')])
+    await m.add()
+    m.discard(0)
+    expect(m.waiting).toEqual([])
+  })
+})

@@ -1,7 +1,14 @@
 // The upload tile: pictures as one comma-joined text of stored addresses. Each chosen
 // picture is uploaded at once; the value changes only after an upload has finished or a
 // picture was deleted, so the host never holds an address that is not stored yet.
+//
+// A picture whose upload failed (weak network, service away) is never lost: it stays in
+// the tile marked as not sent, is sent again when the driver taps it or the network comes
+// back, and, for a tile with a `key`, is still there when the driver leaves the screen and
+// comes back. A picture the service refused (not a picture, too large) is dropped: the
+// service has said why.
 import { reactive } from 'vue'
+import type { PickedFile } from '../../platform/ports'
 import type { AppContext } from '../../platform/screen'
 
 export interface UploadImgOptions {
@@ -12,7 +19,18 @@ export interface UploadImgOptions {
   height?: number
   /** told the new value after each finished upload and each deletion */
   onChange?: (value: string) => void
+  /** names the tile across visits (e.g. "order:12:load"): pictures not sent yet are kept under it */
+  key?: string
 }
+
+/** A chosen picture not stored yet. */
+export interface PendingPicture {
+  file: PickedFile
+  sending: boolean
+}
+
+// pictures not sent yet, by tile key, for as long as the app runs
+const unsent = new Map<string, PendingPicture[]>()
 
 export function splitValue(value: string | undefined | null): string[] {
   return value ? value.split(',').filter(Boolean) : []
@@ -24,12 +42,41 @@ export function createUploadImg(app: Pick<AppContext, 'util' | 'platform' | 'ser
     maxcount: opts.maxcount ?? 1,
     width: opts.width ?? 140,
     height: opts.height ?? 140,
-    uploading: 0,
+    /** chosen pictures not stored yet: being sent, or failed and waiting */
+    pending: (opts.key ? unsent.get(opts.key) : undefined) ?? ([] as PendingPicture[]),
   })
+  if (opts.key) unsent.set(opts.key, state.pending)
 
   function changed() {
     opts.onChange?.(state.list.join(','))
   }
+
+  async function send(p: PendingPicture) {
+    if (p.sending) return
+    p.sending = true
+    const r = await app.service.core.upload(p.file)
+    p.sending = false
+    // a failed call keeps the picture for another try; a refusal or a success ends it
+    if (!r.ok && !r.refused) return
+    const i = state.pending.indexOf(p)
+    if (i >= 0) state.pending.splice(i, 1)
+    const url = r.ok ? r.data?.url : ''
+    if (url && state.list.length < state.maxcount) {
+      state.list.push(url)
+      changed()
+    }
+  }
+
+  async function sendWaiting() {
+    for (const p of [...state.pending]) if (!p.sending) await send(p)
+  }
+
+  // the network is back: what waits is sent by itself
+  app.platform.device.onNetworkChange((online) => {
+    if (online) void sendWaiting()
+  })
+  // pictures left from an earlier visit go again now
+  if (state.pending.length && app.platform.device.isOnline()) void sendWaiting()
 
   return {
     state,
@@ -37,7 +84,20 @@ export function createUploadImg(app: Pick<AppContext, 'util' | 'platform' | 'ser
       return state.list.join(',')
     },
     get canAdd() {
-      return state.list.length + state.uploading < state.maxcount
+      return state.list.length + state.pending.length < state.maxcount
+    },
+    /** the waiting pictures as image cells show them, with whether each is on its way */
+    get waiting() {
+      return state.pending.map((p) => ({ url: p.file.path, sending: p.sending }))
+    },
+    /** tap on a picture not sent: send it again */
+    retry(i: number) {
+      const p = state.pending[i]
+      if (p) void send(p)
+    },
+    /** drop a picture not sent */
+    discard(i: number) {
+      if (i >= 0 && i < state.pending.length && !state.pending[i]!.sending) state.pending.splice(i, 1)
     },
     /** the picture cells as images show them */
     get urls() {
@@ -51,22 +111,14 @@ export function createUploadImg(app: Pick<AppContext, 'util' | 'platform' | 'ser
       state.maxcount = Math.max(0, n)
     },
     async add() {
-      const room = state.maxcount - state.list.length - state.uploading
+      const room = state.maxcount - state.list.length - state.pending.length
       if (room <= 0) return
       const files = await app.platform.media.choosePictures({ count: room })
-      const picked = files.slice(0, room)
+      const picked = files.slice(0, room).map((file): PendingPicture => reactive({ file, sending: false }))
       if (!picked.length) return
-      state.uploading += picked.length
-      for (const f of picked) {
-        // a refused picture has been named by the service; the others go on
-        const r = await app.service.core.upload(f)
-        state.uploading--
-        const url = r.ok ? r.data?.url : ''
-        if (url && state.list.length < state.maxcount) {
-          state.list.push(url)
-          changed()
-        }
-      }
+      state.pending.push(...picked)
+      // one at a time, in order
+      for (const p of picked) await send(p)
     },
     remove(i: number) {
       if (i < 0 || i >= state.list.length) return

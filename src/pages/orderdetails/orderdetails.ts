@@ -24,7 +24,7 @@ export type PhotoKind = (typeof PHOTO_KINDS)[number]['kind']
 
 export type Sheet = '' | 'progress' | 'pledge' | 'imprest' | 'delivery'
 
-export default defineScreen((app) => {
+export default defineScreen((app, self) => {
   const state = reactive({
     id: '',
     type: '',
@@ -64,7 +64,7 @@ export default defineScreen((app) => {
   }
 
   const tiles = Object.fromEntries(
-    PHOTO_KINDS.map((k) => [k.kind, createUploadImg(app, { maxcount: MAX_PHOTOS, onChange: (v) => (state.pending[k.kind] = v) })]),
+    PHOTO_KINDS.map((k) => [k.kind, createUploadImg(app, { maxcount: MAX_PHOTOS, key: `order:${self.query.id ?? ''}:${k.kind}`, onChange: (v) => (state.pending[k.kind] = v) })]),
   ) as Record<PhotoKind, UploadImg>
 
   const cancel = createCancelPopup(app, getDetail)

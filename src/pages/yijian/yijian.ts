@@ -11,7 +11,7 @@ export const MAX_PHOTOS = 3
 export default defineScreen((app) => {
   const state = reactive({ types: [] as FeedbackType[], index: 0, content: '', images: '', sending: false })
   const { messages } = app.service
-  const upload = createUploadImg(app, { maxcount: MAX_PHOTOS, onChange: (v) => (state.images = v) })
+  const upload = createUploadImg(app, { maxcount: MAX_PHOTOS, key: 'feedback', onChange: (v) => (state.images = v) })
 
   async function submit() {
     const type = state.types[state.index]

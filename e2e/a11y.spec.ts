@@ -1,0 +1,499 @@
+// Accessibility scan: every screen of the registry opened from its address, as a signed-in
+// driver with the data it usually shows, and the popups and panels drivers open most,
+// checked with axe-core against WCAG 2.2 AA and for 44 × 44 px touch areas.
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
+import type { Page, PlaywrightWorkerOptions, PlaywrightTestOptions } from '@playwright/test'
+import { expect, freshMobile, test as base, withPosition, type Sandbox } from './fixtures'
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']
+
+/**
+ * The only findings allowed, each for exact elements: colours the product fixes by value.
+ * (The order states' ribbons keep their given colours too, with dark text that reads on them.)
+ */
+const EXCEPTIONS: { rule: string; selector: string; why: string }[] = [
+  { rule: 'color-contrast', selector: '.tabbar__item--on .tabbar__text', why: 'the tab bar gives the selected tab #01BE30 text on #FFFFFF (2.5:1)' },
+]
+
+type ScreenName = string
+/** Every screen in registry order with its address, read from the app's sources so a new screen is scanned too. */
+const source = (file: string) => readFileSync(new URL(`../src/${file}`, import.meta.url), 'utf8')
+const SCREENS: Record<ScreenName, string> = Object.fromEntries(
+  [...source('common/screens.ts').matchAll(/^\s+(\w+): '(\/pages\/[^']+)',$/gm)].map((m) => [m[1], m[2]]),
+)
+const REGISTRY_NAMES: ScreenName[] = [...source('registry.ts').matchAll(/\bscreen\(S\.(\w+)/g)].map((m) => m[1]!)
+
+/**
+ * Faults the views' markup cannot mend, awaiting a change named in the issue. Each is expected
+ * exactly where listed (screens by name, popups by the names below), so an entry has to go
+ * once its fault does.
+ */
+const AWAITING: { rule: string; selector: string; where: string[]; why: string }[] = [
+  {
+    rule: 'document-title',
+    selector: 'html',
+    where: ['fapiaoXQ', 'zhuangxieOrderdetails', 'ocr'],
+    why: 'their window title is empty, and the shell hands it to the document as it is',
+  },
+  {
+    rule: 'list',
+    selector: '.van-picker-column__wrapper',
+    where: ['picker of the insurance form'],
+    why: "the kit's picker puts its options, as buttons, straight into a list",
+  },
+]
+
+interface World {
+  mobile: string
+  /** an open cargo on the driver's common route */
+  cargo: number
+  /** other open cargo: one for the deposit screen, one that the payment sheet takes */
+  payCargo: number
+  sheetCargo: number
+  oc: number
+  route: number
+  /** the transport agreement's article */
+  article: number
+  /** orders in each stage of their life */
+  orders: { sign: Order; proposed: Order; moving: Order; rate: Order; done: Order; cancelled: Order }
+}
+interface Order {
+  mo_order_id: number
+  cargo_id: number
+}
+
+async function must(res: Promise<any>, what: string) {
+  const r = await res
+  if (r?.code !== 1) throw new Error(`${what}: ${JSON.stringify(r)}`)
+  return r.data
+}
+
+/** A driver with a verified identity, a common route, cargo on it and orders in every stage. */
+async function buildWorld(sb: Sandbox): Promise<World> {
+  const mobile = freshMobile()
+  const { token } = await must(sb.post('/dev/driver', { mobile }), 'driver')
+  await must(sb.post('/dev/verify', { mobile }), 'verify')
+  const { common_route_id: route } = await must(sb.post('/dev/route', { mobile, load_area_ids: [330206], unload_area_ids: [310115] }), 'route')
+  const post = async () =>
+    Number((await must(sb.post('/dev/cargo', { load_area_id: 330206, unload_area_id: 310115, freight: 1500, cash_pledge: 200, remark: '需要带篷布' }), 'cargo')).cargo_id)
+  const cargo = await post()
+  const payCargo = await post()
+  const sheetCargo = await post()
+  // the detail as the driver opened it: it is in his search history now
+  const { oc: shipper } = await must(sb.post('/api/mo/cargo/cargoDetail', { cargo_id: cargo, lon: 121.550848, lat: 29.803459 }, token), 'cargo detail')
+
+  const paid = async (): Promise<Order> => {
+    const o = await must(sb.post('/dev/order/paid', { cargo_id: await post() }, token), 'order')
+    return { mo_order_id: Number(o.mo_order_id), cargo_id: Number(o.cargo_id) }
+  }
+  const signed = async () => {
+    const o = await paid()
+    await must(sb.post('/api/mo/order/signAgreement', { cargo_id: o.cargo_id, unload_day: 7, remark: '回单原件寄回' }, token), 'sign')
+    await must(sb.post('/dev/order/agreement', { mo_order_id: o.mo_order_id, decision: 'confirm' }), 'confirm')
+    return o
+  }
+  const sign = await paid()
+  const { cms } = await must(sb.post('/api/mo/order/signAgreementInit', { cargo_id: sign.cargo_id }, token), 'agreement')
+  const proposed = await paid()
+  await must(sb.post('/dev/order/propose', { mo_order_id: proposed.mo_order_id, unload_day: 5, remark: '卸货后拍照' }), 'propose')
+  const moving = await signed()
+  const received = async () => {
+    const o = await signed()
+    await must(sb.post('/dev/order/received', { mo_order_id: o.mo_order_id }), 'received')
+    return o
+  }
+  const rate = await received()
+  const done = await received()
+  const [level] = await must(sb.get('/api/common/moEvaluateList', token), 'evaluation levels')
+  await must(sb.post('/api/mo/order/evaluateSave', { mo_order_id: done.mo_order_id, type: 1, type_name: level.name, label: '', content: '守信' }, token), 'evaluate')
+  await must(sb.post('/dev/order/evaluate', { mo_order_id: done.mo_order_id, level: 1 }), 'evaluated')
+  const cancelled = await paid()
+  const reasons = await must(sb.get('/api/common/getMoClearOrderRemarkList', token), 'reasons')
+  await must(sb.post('/api/mo/Order/cancelOrder', { mo_order_id: cancelled.mo_order_id, remark: reasons[0].name }, token), 'cancel')
+  await must(sb.post('/dev/order/cancelDecision', { mo_order_id: cancelled.mo_order_id, decision: 'agree' }), 'cancel decision')
+  // a call to the shipper, for the call log
+  await must(sb.post('/api/mo/callnumber/bindAxn', { mobile: String(shipper.mobile), cargo_id: cargo }, token), 'call')
+  return { mobile, cargo, payCargo, sheetCargo, oc: Number(shipper.oc_id), route, article: Number(cms.cms_id), orders: { sign, proposed, moving, rate, done, cancelled } }
+}
+
+/** The query a screen is opened with, as the app's own links give it. */
+function queryOf(name: ScreenName, w: World): Record<string, string | number> | undefined {
+  switch (name) {
+    case 'renwuDetails':
+    case 'tousu':
+      return { id: w.cargo }
+    case 'pay':
+      return { id: w.payCargo }
+    case 'orderdetails':
+      return { id: w.orders.moving.mo_order_id }
+    case 'yunshuiAgreement':
+      return { id: w.orders.sign.cargo_id }
+    case 'tuikuan':
+      return { id: w.orders.cancelled.mo_order_id }
+    case 'sijijianjie':
+      return { id: w.oc }
+    case 'paihuoList':
+      return { id: w.route }
+    case 'order':
+      return { type: 0 }
+    case 'xieyi':
+      return { id: w.article }
+    case 'luxian':
+      return { lat: 29.803459, lon: 121.550848, lat2: 31.221517, lon2: 121.544379, name: '上海浦东' }
+  }
+}
+
+/** Screens a driver sees before signing in. */
+const SIGNED_OUT: ScreenName[] = ['guide', 'login']
+
+type ContextOptions = PlaywrightTestOptions & PlaywrightWorkerOptions
+
+const test = base.extend<{ page: Page }, { world: World; scanPage: Page }>({
+  world: [async ({ sandbox }, use) => use(await buildWorld(sandbox)), { scope: 'worker' }],
+  // one browser context per worker: the scan walks many screens, not many drivers
+  scanPage: [
+    async ({ browser }, use, info) => {
+      const o = info.project.use as Partial<ContextOptions>
+      const context = await browser.newContext({
+        viewport: o.viewport,
+        userAgent: o.userAgent,
+        deviceScaleFactor: o.deviceScaleFactor,
+        isMobile: o.isMobile,
+        hasTouch: o.hasTouch,
+        locale: o.locale,
+        timezoneId: o.timezoneId,
+        geolocation: o.geolocation,
+        permissions: o.permissions,
+      })
+      const page = await context.newPage()
+      // a driver who has used the app has a stored position: the lists near him are full
+      await withPosition(page)
+      await use(page)
+      await context.close()
+    },
+    { scope: 'worker' },
+  ],
+  page: async ({ scanPage, world, signIn }, use) => {
+    await signIn(scanPage, world.mobile)
+    // "?guest" in the address: the driver has not signed in (and, with "first", never started the app)
+    await scanPage.addInitScript(() => {
+      const q = new URLSearchParams(location.search)
+      if (!q.has('guest')) return
+      localStorage.removeItem('CapacitorStorage.token')
+      if (q.has('first')) localStorage.removeItem('CapacitorStorage.launchFlag')
+    })
+    await use(scanPage)
+  },
+})
+
+// the slices below run side by side, one per worker
+test.describe.configure({ mode: 'parallel' })
+
+let loads = 0
+/** Opens a screen from its address in a fresh document and waits until its loading has settled. */
+async function open(page: Page, sb: Sandbox, name: ScreenName, query?: Record<string, string | number>, guest?: 'guest' | 'first') {
+  const search = new URLSearchParams({ load: String(++loads) })
+  if (guest) search.set('guest', '')
+  if (guest === 'first') search.set('first', '')
+  const q = query ? '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString() : ''
+  await page.goto(`${sb.url}/?${search}#${SCREENS[name]}${q}`)
+  await expect(page.locator(`.screen[data-path="${SCREENS[name]}"]:visible > *`).first()).toBeVisible()
+  await settle(page)
+}
+
+/** network quiet and no transition running (endless animations such as a spinner aside) */
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
+
+interface Finding {
+  rule: string
+  impact: string
+  target: string
+  summary: string
+  /** the entries of AWAITING this finding is */
+  awaits: number[]
+}
+
+/** axe-core's serious and critical findings, less the listed exceptions, and controls below 44 × 44 px. */
+async function findings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+  return page.evaluate(
+    async ({ tags, exceptions, awaiting }) => {
+      const axe = (window as any).axe
+      const out: Finding[] = []
+      const res = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+      for (const v of res.violations) {
+        if (v.impact !== 'serious' && v.impact !== 'critical') continue
+        for (const n of v.nodes) {
+          const el = document.querySelector(n.target[0])
+          const is = (x: { rule: string; selector: string }) => x.rule === v.id && Boolean(el?.matches(x.selector))
+          if (exceptions.some(is)) continue
+          const awaits = awaiting.flatMap((x, i) => (is(x) ? [i] : []))
+          out.push({ rule: v.id, impact: v.impact, target: n.target.join(' '), summary: String(n.failureSummary).replace(/\s+/g, ' ').slice(0, 240), awaits })
+        }
+      }
+      out.push(...touchAreas())
+      return out
+
+      // A finger landing anywhere in the 44 × 44 px square around a control's centre reaches
+      // that control (probed a pixel inside the square's edges, which fall between pixels).
+      // Links inside a sentence are exempt, as WCAG allows.
+      function touchAreas(): Finding[] {
+        const CONTROLS =
+          'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=option]'
+        const small: Finding[] = []
+        for (const el of document.querySelectorAll<HTMLElement>(CONTROLS)) {
+          if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || el.closest('[aria-hidden=true], [inert]')) continue
+          if ((el as HTMLButtonElement).disabled || inSentence(el)) continue
+          el.scrollIntoView({ block: 'center', inline: 'nearest' })
+          const r = el.getBoundingClientRect()
+          const cx = r.left + r.width / 2
+          const cy = r.top + r.height / 2
+          // beneath an open popup: not something a finger can reach right now
+          if (!reaches(el, cx, cy) && beneathPopup(el, cx, cy)) continue
+          const missed = [
+            [cx - 21, cy - 21],
+            [cx + 21, cy - 21],
+            [cx - 21, cy + 21],
+            [cx + 21, cy + 21],
+          ].filter(([x, y]) => !reaches(el, x!, y!))
+          if (missed.length)
+            small.push({
+              rule: 'touch-area-44',
+              impact: 'serious',
+              awaits: [],
+              target: describe(el),
+              summary: `${Math.round(r.width)}×${Math.round(r.height)} px; outside it at ${missed.map(([x, y]) => `${Math.round(x! - cx)},${Math.round(y! - cy)}`).join(' ')}: ${describe(document.elementFromPoint(missed[0]![0]!, missed[0]![1]!))}`,
+            })
+        }
+        return small
+      }
+      function reaches(el: Element, x: number, y: number) {
+        const hit = document.elementFromPoint(x, y)
+        return Boolean(hit && (hit === el || el.contains(hit)))
+      }
+      function beneathPopup(el: Element, x: number, y: number) {
+        const layer = document.elementFromPoint(x, y)?.closest('.van-overlay, .van-popup, .dropbar__mask, .dropbar__panel')
+        return Boolean(layer && !layer.contains(el))
+      }
+      function inSentence(el: HTMLElement) {
+        const parent = el.parentElement
+        return Boolean(parent && getComputedStyle(el).display.startsWith('inline') && [...parent.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()))
+      }
+      function describe(el: Element | null): string {
+        if (!el) return 'nothing'
+        const cls = [...el.classList].slice(0, 2).map((c) => '.' + c).join('')
+        const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)
+        return `${el.tagName.toLowerCase()}${cls} "${text}"`
+      }
+    },
+    { tags: TAGS, exceptions: EXCEPTIONS, awaiting: AWAITING.map(({ rule, selector }) => ({ rule, selector })) },
+  )
+}
+
+async function expectClean(page: Page, label: string) {
+  const all = await findings(page)
+  const here = AWAITING.flatMap((a, i) => (a.where.includes(label) ? [i] : []))
+  const gone = here.filter((i) => !all.some((x) => x.awaits.includes(i))).map((i) => AWAITING[i]!.rule)
+  expect.soft(gone, `${label}: awaited faults no longer there, drop them from AWAITING`).toEqual([])
+  expect.soft(all.filter((x) => !x.awaits.some((i) => here.includes(i))), label).toEqual([])
+}
+
+// The registry in a few slices, so the workers share the screens.
+const SLICES = 4
+for (let s = 0; s < SLICES; s++) {
+  const names = REGISTRY_NAMES.filter((_, i) => i % SLICES === s)
+  test(`screens ${s + 1}/${SLICES}: ${names.join(', ')}`, async ({ page, sandbox, world }) => {
+    for (const name of names) {
+      const guest = SIGNED_OUT.includes(name) ? (name === 'guide' ? 'first' : 'guest') : undefined
+      await open(page, sandbox, name, queryOf(name, world), guest)
+      await expectClean(page, name)
+    }
+  })
+}
+
+test('the registry is read whole', () => {
+  expect(REGISTRY_NAMES.length).toBeGreaterThan(0)
+  expect(REGISTRY_NAMES.filter((n) => !(n in SCREENS))).toEqual([])
+  expect(new Set(REGISTRY_NAMES).size).toBe(Object.keys(SCREENS).length)
+})
+
+/** The popups and panels a driver opens most, each opened as the driver does it. */
+const STATES: { name: string; screen: ScreenName; query?: (w: World) => Record<string, string | number>; act: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'payment sheet',
+    screen: 'pay',
+    query: (w) => ({ id: w.sheetCargo }),
+    act: async (page) => {
+      await page.getByText('我已经同意并阅读').click()
+      await page.getByRole('button', { name: /^需要支付/ }).click()
+      await expect(page.locator('.paysheet').getByText('应付金额')).toBeVisible()
+    },
+  },
+  {
+    name: 'insurance form',
+    screen: 'pay',
+    act: async (page) => {
+      await page.getByText('是否购买保险').click()
+      await page.getByText('保险信息填写').click()
+      await expect(page.locator('.pay__ins').getByPlaceholder('请输入被保人名称')).toBeVisible()
+    },
+  },
+  {
+    name: 'insurance products',
+    screen: 'pay',
+    act: async (page) => {
+      await page.getByText('是否购买保险').click()
+      await page.getByText('保险信息填写').click()
+      await page.locator('.pay__ins').getByPlaceholder('请选择保险').click()
+      await expect(page.getByRole('radio').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'picker of the insurance form',
+    screen: 'pay',
+    act: async (page) => {
+      await page.getByText('是否购买保险').click()
+      await page.getByText('保险信息填写').click()
+      await page.getByPlaceholder('请选择运输方式').click()
+      await expect(page.locator('.van-picker').filter({ hasText: '汽运' })).toBeVisible()
+    },
+  },
+  {
+    name: 'area picker of the cargo board',
+    screen: 'resources',
+    act: async (page) => {
+      await page.locator('.dropbar__item').nth(1).click()
+      await expect(page.locator('.dropbar__panel .aui-picker')).toBeVisible()
+    },
+  },
+  {
+    name: 'sort list of the cargo board',
+    screen: 'resources',
+    act: async (page) => {
+      await page.locator('.dropbar__item').nth(2).click()
+      await expect(page.locator('.dropbar__panel')).toBeVisible()
+    },
+  },
+  {
+    name: 'filter chips of the cargo board',
+    screen: 'resources',
+    act: async (page) => {
+      await page.locator('.dropbar__item').nth(3).click()
+      await expect(page.locator('.dropbar__panel .chips')).toBeVisible()
+    },
+  },
+  {
+    name: 'area picker of the route editor',
+    screen: 'addCommonRoutes',
+    act: async (page) => {
+      await page.getByRole('button', { name: '添加地址' }).first().click()
+      await expect(page.locator('.panel .aui-picker').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'vehicle panel of the route editor',
+    screen: 'addCommonRoutes',
+    act: async (page) => {
+      await page.locator('.row--car').click()
+      await expect(page.getByText('车型车长选择')).toBeVisible()
+    },
+  },
+  {
+    name: 'cancel popup',
+    screen: 'order',
+    query: () => ({ type: 1 }),
+    act: async (page) => {
+      await page.locator('.screen:visible').getByRole('button', { name: '取消订单' }).first().click()
+      await expect(page.getByTestId('cancel-popup')).toBeVisible()
+    },
+  },
+  {
+    name: 'evaluation popup',
+    screen: 'order',
+    query: () => ({ type: 3 }),
+    act: async (page) => {
+      await page.locator('.screen:visible').getByTestId('order-card').first().getByRole('button', { name: '评价' }).click()
+      await expect(page.getByTestId('evaluate')).toContainText('非常满意')
+    },
+  },
+  {
+    name: 'share sheet',
+    screen: 'sijijianjie',
+    query: (w) => ({ id: w.oc }),
+    act: async (page) => {
+      await page.getByRole('button', { name: '分享' }).click()
+      await expect(page.getByText('微信朋友圈')).toBeVisible()
+    },
+  },
+  {
+    name: 'protected-call popup',
+    screen: 'renwuDetails',
+    query: (w) => ({ id: w.cargo }),
+    act: async (page) => {
+      await page.locator('.foot__call').click()
+      await expect(page.getByText('立即呼叫（加密）')).toBeVisible()
+    },
+  },
+  {
+    name: 'deposit process popup',
+    screen: 'renwuDetails',
+    query: (w) => ({ id: w.cargo }),
+    act: async (page) => {
+      await page.getByRole('button', { name: /查看流程/ }).first().click()
+      await expect(page.locator('.proc__box').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'order progress sheet',
+    screen: 'orderdetails',
+    query: (w) => ({ id: w.orders.moving.mo_order_id }),
+    act: async (page) => {
+      await page.locator('.od__status').click()
+      await expect(page.getByTestId('sheet')).toContainText('订单进度')
+    },
+  },
+  {
+    name: 'delivery photos sheet',
+    screen: 'orderdetails',
+    query: (w) => ({ id: w.orders.moving.mo_order_id }),
+    act: async (page) => {
+      await page.getByRole('button', { name: /运输进度/ }).click()
+      await expect(page.getByTestId('sheet')).toContainText('未上传')
+    },
+  },
+  {
+    name: 'agreement to confirm',
+    screen: 'yunshuiAgreement',
+    query: (w) => ({ id: w.orders.proposed.cargo_id, type: 1 }),
+    act: async (page) => {
+      await expect(page.locator('.screen:visible .ag__btns button').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'order details awaiting evaluation',
+    screen: 'orderdetails',
+    query: (w) => ({ id: w.orders.rate.mo_order_id }),
+    act: async (page) => {
+      await expect(page.locator('.od__head')).toBeVisible()
+    },
+  },
+]
+
+for (let s = 0; s < 2; s++) {
+  const states = STATES.filter((_, i) => i % 2 === s)
+  test(`popups and panels ${s + 1}/2: ${states.map((x) => x.name).join(', ')}`, async ({ page, sandbox, world }) => {
+    for (const st of states) {
+      await open(page, sandbox, st.screen, st.query ? st.query(world) : queryOf(st.screen, world))
+      await st.act(page)
+      await settle(page)
+      await expectClean(page, st.name)
+    }
+  })
+}
