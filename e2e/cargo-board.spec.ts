@@ -2,7 +2,7 @@
 // a protected number and finds the call in the call log.
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, test, withPosition } from './fixtures'
+import { expect, snap, test, withPosition } from './fixtures'
 
 const SHOTS = '/tmp/shots'
 mkdirSync(SHOTS, { recursive: true })
@@ -22,17 +22,17 @@ test('same-day cargo: filter, page, detail, protected call, call log', async ({ 
   await page.getByRole('button', { name: '当天货源' }).last().click()
 
   await expect(cards(page)).toHaveCount(15)
-  await page.screenshot({ path: `${SHOTS}/board.png` })
+  await snap(page, `${SHOTS}/board.png`)
 
   // unloading area: the whole of Jiangsu
   await board(page).getByRole('button', { name: '卸货地' }).click()
   await board(page).getByRole('option', { name: '江苏省' }).click()
   await board(page).getByRole('option', { name: '全省' }).click()
-  await page.screenshot({ path: `${SHOTS}/board-picker.png` })
+  await snap(page, `${SHOTS}/board-picker.png`)
   await board(page).getByRole('button', { name: '确认' }).click()
   await expect(board(page).getByRole('button', { name: '江苏省' })).toBeVisible()
   await expect(cards(page)).toHaveCount(15)
-  const cities = await cards(page).locator('.huo__place').nth(1).allTextContents()
+  const cities = await cards(page).locator('.trip__place').nth(1).allTextContents()
   expect(cities.join()).toMatch(/南京|苏州|无锡|南通/)
 
   // the end of the list asks for the next page, which is the last
@@ -43,7 +43,7 @@ test('same-day cargo: filter, page, detail, protected call, call log', async ({ 
   // a vehicle length from the chip panel
   await board(page).getByRole('button', { name: '筛选' }).click()
   await board(page).getByRole('button', { name: '9.6米' }).click()
-  await page.screenshot({ path: `${SHOTS}/board-chips.png` })
+  await snap(page, `${SHOTS}/board-chips.png`)
   await board(page).locator('.chips__ok').click()
   await expect(board(page).locator('.applied__chip')).toHaveText(/9\.6米,/)
   const narrowed = await cards(page).count()
@@ -53,7 +53,7 @@ test('same-day cargo: filter, page, detail, protected call, call log', async ({ 
     if (car.endsWith('米')) expect(car).toBe('9.6米')
   }
   await board(page).evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.screenshot({ path: `${SHOTS}/board-filtered.png` })
+  await snap(page, `${SHOTS}/board-filtered.png`)
 
   // open a cargo that can still be taken
   const open = cards(page).filter({ has: page.locator('.huo__grab') }).first()
@@ -62,7 +62,7 @@ test('same-day cargo: filter, page, detail, protected call, call log', async ({ 
   const detail = page.locator('section.screen[data-path="/pages/renwuDetails/renwuDetails"]')
   await expect(detail.getByText('装卸信息')).toBeVisible()
   await expect(detail.getByText('卸货时间')).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/detail.png` })
+  await snap(page, `${SHOTS}/detail.png`)
 
   // the deposit's process popup
   await detail.locator('.money__explain', { hasText: '押金' }).getByRole('button', { name: '查看流程＞' }).click()
@@ -72,7 +72,7 @@ test('same-day cargo: filter, page, detail, protected call, call log', async ({ 
   await expect(proc.getByText('货主同意取消')).toBeVisible()
   await expect(proc.getByText('具体押金规则请详见')).toBeVisible()
   await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/detail-process.png` })
+  await snap(page, `${SHOTS}/detail-process.png`)
   await page.mouse.click(20, 820)
   await expect(proc).toBeHidden()
 
@@ -81,7 +81,7 @@ test('same-day cargo: filter, page, detail, protected call, call log', async ({ 
   const popup = page.getByRole('dialog', { name: '号码保护' })
   await expect(popup.getByText(me.data.mobile)).toBeVisible()
   await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/call-popup.png` })
+  await snap(page, `${SHOTS}/call-popup.png`)
   await popup.getByRole('button', { name: '立即呼叫（加密）' }).click()
   const dialler = page.locator('#web-dialler')
   await expect(dialler.locator('.web-dialler-number')).toHaveText(/^170\d{8}$/)
@@ -105,7 +105,7 @@ test('same-day cargo: filter, page, detail, protected call, call log', async ({ 
   const log = page.locator('section.screen[data-path="/pages/CallLog/CallLog"]')
   await expect(log.locator('article.call')).toHaveCount(2)
   await expect(log.locator('article.call').first().locator('.call__ribbon')).toHaveText('发货中')
-  await page.screenshot({ path: `${SHOTS}/call-log.png` })
+  await snap(page, `${SHOTS}/call-log.png`)
   await log.getByRole('tab', { name: '已成交' }).click()
   await expect(log.getByText('暂无通话记录')).toBeVisible()
   await log.getByRole('tab', { name: '近1小时' }).click()
@@ -125,14 +125,14 @@ test('nearby cargo starts fresh, and the route planning page shows the trip', as
   await board(page).getByRole('button', { name: '附近' }).click()
   await board(page).getByRole('button', { name: '出发地' }).click()
   await expect(board(page).getByRole('option', { name: '全国' })).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/board-departure.png` })
+  await snap(page, `${SHOTS}/board-departure.png`)
   await board(page).getByRole('option', { name: '浙江省' }).click()
   await board(page).getByRole('option', { name: '宁波市' }).click()
   await board(page).getByRole('option', { name: '全市' }).click()
   await board(page).getByRole('button', { name: '确认' }).click()
   await expect(board(page).getByRole('button', { name: '宁波市' })).toBeVisible()
   await expect(cards(page).first()).toContainText('宁波市')
-  const loads = await cards(page).evaluateAll((els) => els.map((e) => e.querySelector('.huo__place')?.textContent ?? ''))
+  const loads = await cards(page).evaluateAll((els) => els.map((e) => e.querySelector('.trip__place')?.textContent ?? ''))
   expect(loads.every((l) => l.startsWith('宁波市'))).toBe(true)
 
   // a filter on the same-day list does not follow to the nearby list
@@ -145,7 +145,7 @@ test('nearby cargo starts fresh, and the route planning page shows the trip', as
   for (const d of await cards(page).locator('.huo__distance').allTextContents()) {
     expect(parseFloat(d.replace(/[^\d.]/g, ''))).toBeLessThanOrEqual(100)
   }
-  await page.screenshot({ path: `${SHOTS}/nearby.png` })
+  await snap(page, `${SHOTS}/nearby.png`)
   await board(page).getByRole('tab', { name: '当天货源' }).click()
   await expect(board(page).getByRole('button', { name: '智能排序' })).toBeVisible()
   await expect(board(page).getByRole('button', { name: '附近' })).toBeVisible()
@@ -158,5 +158,23 @@ test('nearby cargo starts fresh, and the route planning page shows the trip', as
   await expect(page.locator('section.screen[data-path="/pages/luxian/luxian"] .titlebar__title')).toHaveText('路线规划')
   const src = await page.locator('iframe[title="路线规划"]').getAttribute('src')
   expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/map\/navi\/\?start=[\d.]+%2C[\d.]+&dest=[\d.]+%2C[\d.]+&destName=[^&]+&naviBy=car&key=[0-9a-f]{32}$/)
-  await page.screenshot({ path: `${SHOTS}/luxian.png` })
+  await snap(page, `${SHOTS}/luxian.png`)
+})
+
+test('a fresh install finds the position at once and lists the cargo; without one it says so, not that there is none', async ({ page, signIn, sandbox }) => {
+  await signIn(page)
+  await page.goto(sandbox.url + '/')
+  await page.getByRole('button', { name: '当天货源' }).last().click()
+  // long before the first 30-second fix of the shell
+  await expect(cards(page)).toHaveCount(15, { timeout: 5000 })
+  await expect(board(page).getByText('该路线货源已被抢光')).toHaveCount(0)
+
+  const denied = await page.context().browser()!.newContext({ ...test.info().project.use, permissions: ['notifications'] })
+  const phone = await denied.newPage()
+  await signIn(phone)
+  await phone.goto(sandbox.url + '/')
+  await phone.getByRole('button', { name: '当天货源' }).last().click()
+  await expect(board(phone).getByRole('status')).toHaveText('无法获取您的位置，请开启定位后下拉刷新')
+  await expect(board(phone).getByText('该路线货源已被抢光')).toHaveCount(0)
+  await denied.close()
 })

@@ -1,5 +1,5 @@
 // Taking a cargo: deposit, optional cargo insurance, payment through the sandbox cashier.
-import { chooseInsurance, expect, fillInsuredDetails, test, type Sandbox } from './fixtures'
+import { chooseInsurance, expect, fillInsuredDetails, snap, test, type Sandbox } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /** an open cargo of the seeded world that this driver may still take */
@@ -26,7 +26,7 @@ async function openDeposit(page: Page, sandbox: Sandbox, token: string) {
 test('a driver takes a cargo with insurance and pays the deposit through the cashier', async ({ page, sandbox, signIn }) => {
   const token = await signIn(page)
   const cargoId = await openDeposit(page, sandbox, token)
-  await page.screenshot({ path: '/tmp/shots/pay-open.png' })
+  await snap(page, '/tmp/shots/pay-open.png')
 
   await page.getByText('是否购买保险').click()
   await page.getByText('保险信息填写').click()
@@ -37,7 +37,7 @@ test('a driver takes a cargo with insurance and pays the deposit through the cas
   await expect(form.getByPlaceholder('请输入保险金额')).not.toHaveValue('')
   const premium = Number(await form.getByPlaceholder('请输入保险金额').inputValue())
   await fillInsuredDetails(page)
-  await page.screenshot({ path: '/tmp/shots/pay-form.png' })
+  await snap(page, '/tmp/shots/pay-form.png')
   await form.getByRole('button', { name: '确认' }).click()
   await expect(form).toBeHidden()
 
@@ -51,13 +51,13 @@ test('a driver takes a cargo with insurance and pays the deposit through the cas
   await expect(sheet.getByText('应付金额')).toBeVisible()
   await expect(sheet.locator('[data-test=pay-money]')).toContainText(String(total))
   await sheet.getByText('支付宝支付').click()
-  await page.screenshot({ path: '/tmp/shots/pay-sheet.png' })
+  await snap(page, '/tmp/shots/pay-sheet.png')
   await sheet.getByRole('button', { name: '立即支付' }).click()
 
   const cashier = page.locator('.web-cashier')
   await expect(cashier.getByText('支付宝支付')).toBeVisible()
   await expect(cashier).toContainText(String(total))
-  await page.screenshot({ path: '/tmp/shots/pay-cashier.png' })
+  await snap(page, '/tmp/shots/pay-cashier.png')
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/order\/order\?type=0$/, { timeout: 5000 })
@@ -82,7 +82,7 @@ test('a cancelled payment says "支付失败" and leaves the sheet open for anot
   await cashier.getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('支付失败')).toBeVisible()
   await expect(sheet.getByRole('button', { name: '立即支付' })).toBeVisible()
-  await page.screenshot({ path: '/tmp/shots/pay-failed.png' })
+  await snap(page, '/tmp/shots/pay-failed.png')
   await expect(page).toHaveURL(/pages\/pay\/pay/)
   // nothing was paid: the cargo is still open
   expect((await sandbox.post('/api/mo/cargo/getImprestMoneyRate', { cargo_id: cargoId }, token)).code).toBe(1)
@@ -104,7 +104,7 @@ test('the insurance introduction and its three screens open from the deposit scr
   await openDeposit(page, sandbox, token)
   await page.getByRole('button', { name: '保险介绍' }).click()
   await expect(page.getByText('保险轻松购无担忧')).toBeVisible()
-  await page.screenshot({ path: '/tmp/shots/ins-intro.png' })
+  await snap(page, '/tmp/shots/ins-intro.png')
   const screens: [string, string, string][] = [
     ['险种介绍', '两险对比图', 'ins-xianzhong'],
     ['秒出保单', '', 'ins-miaochu'],
@@ -115,7 +115,7 @@ test('the insurance introduction and its three screens open from the deposit scr
     await expect(page).not.toHaveURL(/insurance\/insurance/)
     if (heading) await expect(page.getByText(heading)).toBeVisible()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `/tmp/shots/${shot}.png`, fullPage: true })
+    await snap(page, `/tmp/shots/${shot}.png`, { fullPage: true })
     await page.getByRole('button', { name: '返回' }).last().click()
     await expect(page).toHaveURL(/insurance\/insurance/)
   }

@@ -89,10 +89,23 @@ export const test = base.extend<{ signIn: (page: Page, mobile?: string) => Promi
 
 export { expect }
 
+/** the narrowest phone the screens are drawn for */
+export const SMALL_PHONE = 360
+
+/** A screenshot at the scenario's width and one at a small phone's width beside it ("x-360.png"). */
+export async function snap(page: Page, path: string, opts: { fullPage?: boolean } = {}) {
+  await page.screenshot({ path, ...opts })
+  const size = page.viewportSize()
+  if (!size || size.width === SMALL_PHONE) return
+  await page.setViewportSize({ width: SMALL_PHONE, height: size.height })
+  await page.screenshot({ path: path.replace(/\.png$/, `-${SMALL_PHONE}.png`), ...opts })
+  await page.setViewportSize(size)
+}
+
 const SHOTS = process.env.E2E_SHOTS
 /** a screenshot into E2E_SHOTS when it is set */
 export async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  if (SHOTS) await snap(page, `${SHOTS}/${name}.png`)
 }
 
 /** the screen on top of the stack (the covered ones stay in the page, hidden) */

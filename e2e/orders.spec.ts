@@ -1,8 +1,17 @@
 import type { Page } from '@playwright/test'
-import { chooseInsurance, expect, fillInsuredDetails, test, visibleScreen as screen } from './fixtures'
+import { chooseInsurance, expect, fillInsuredDetails, snap, test, visibleScreen as screen } from './fixtures'
 
 // A 1×1 PNG, as a phone camera would hand over a picture
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+/** Signs the transport agreement open on the screen. */
+async function sign(page: Page) {
+  await expect(page).toHaveTitle('驰程通-运输协议')
+  await screen(page).getByLabel('最晚卸货后几天付运费').fill('7')
+  await screen(page).getByRole('checkbox', { name: '同意协议' }).click()
+  await screen(page).getByRole('button', { name: '确认提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+}
 
 /** The shipper, played at the console in a page of its own. */
 async function shipperConsole(page: Page, url: string) {
@@ -50,7 +59,7 @@ test('the whole road: take a cargo with insurance, pay, sign, transport, evaluat
   await expect(page).toHaveTitle('驰程通-我的订单')
   const card = screen(page).getByTestId('order-card').first()
   await expect(card).toContainText('待签协议')
-  await page.screenshot({ path: '/tmp/shots/orders-list.png' })
+  await snap(page, '/tmp/shots/orders-list.png')
 
   // sign the agreement: the rules speak before anything is sent
   await card.getByRole('button', { name: '签协议' }).click()
@@ -64,7 +73,7 @@ test('the whole road: take a cargo with insurance, pay, sign, transport, evaluat
   await screen(page).getByRole('button', { name: '确认提交' }).click()
   await expect(page.getByText('请同意货物运输协议')).toBeVisible()
   await screen(page).getByRole('checkbox', { name: '同意协议' }).click()
-  await page.screenshot({ path: '/tmp/shots/orders-agreement.png' })
+  await snap(page, '/tmp/shots/orders-agreement.png')
   await screen(page).getByRole('button', { name: '确认提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(page).toHaveTitle('驰程通-我的订单')
@@ -80,7 +89,7 @@ test('the whole road: take a cargo with insurance, pay, sign, transport, evaluat
   await moving.locator('.stop__addr').first().click()
   await expect(page).toHaveTitle('驰程通-订单详情')
   await expect(screen(page).getByRole('button', { name: /保险信息/ })).toContainText('已购买保险')
-  await page.screenshot({ path: '/tmp/shots/orders-details.png' })
+  await snap(page, '/tmp/shots/orders-details.png')
   await screen(page).getByRole('button', { name: /运输进度/ }).click()
   const loading = screen(page).locator('.photos[data-kind="1"]')
   await expect(loading).toContainText('未上传')
@@ -92,7 +101,7 @@ test('the whole road: take a cargo with insurance, pay, sign, transport, evaluat
   await expect(page.getByText('上传成功')).toBeVisible()
   await expect(loading.getByAltText('已上传照片')).toHaveCount(1)
   await expect(loading).not.toContainText('未上传')
-  await page.screenshot({ path: '/tmp/shots/orders-photos.png' })
+  await snap(page, '/tmp/shots/orders-photos.png')
   await screen(page).getByRole('button', { name: '关闭' }).first().click()
 
   await shipper.act(order.cargo_id, '确认收货')
@@ -105,7 +114,7 @@ test('the whole road: take a cargo with insurance, pay, sign, transport, evaluat
   await popup.getByRole('button', { name: '装货快' }).click()
   await popup.getByRole('button', { name: '结算及时' }).click()
   await popup.getByPlaceholder('您的留言将给更多人提供参考').fill('守信，装货快')
-  await page.screenshot({ path: '/tmp/shots/orders-evaluate.png' })
+  await snap(page, '/tmp/shots/orders-evaluate.png')
   await popup.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('评价成功')).toBeVisible()
   await expect(screen(page).getByText('暂无订单')).toBeVisible()
@@ -121,7 +130,7 @@ test('the whole road: take a cargo with insurance, pay, sign, transport, evaluat
   await expect(rated).toContainText('货主评价：')
   await expect(rated.locator('img.ev__face')).toHaveCount(2)
   await expect(screen(page).locator('.bars__fill').first()).toHaveAttribute('data-fill', '100')
-  await page.screenshot({ path: '/tmp/shots/orders-pingjia.png' })
+  await snap(page, '/tmp/shots/orders-pingjia.png')
   await shipper.close()
 })
 
@@ -137,7 +146,7 @@ test('a cargo cancelled by the driver and agreed by the shipper ends on 退款�
   await expect(page).toHaveTitle('驰程通-投诉')
   await screen(page).getByRole('radio', { name: '恶意压价' }).click()
   await screen(page).getByPlaceholder('输入您要投诉的内容，以便客服尽快处理！').fill('装货时临时压价')
-  await page.screenshot({ path: '/tmp/shots/orders-tousu.png' })
+  await snap(page, '/tmp/shots/orders-tousu.png')
   await screen(page).getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(page).toHaveTitle('驰程通-订单详情')
@@ -146,8 +155,10 @@ test('a cargo cancelled by the driver and agreed by the shipper ends on 退款�
 
   await screen(page).getByTestId('order-card').first().getByRole('button', { name: '取消订单' }).click()
   const popup = screen(page).getByTestId('cancel-popup')
+  // the driver agrees with the other side, the shipper
+  await expect(popup).toContainText('取消订单之前将先和货主电话协商一致。')
   await popup.getByRole('radio', { name: '车辆故障无法运输' }).click()
-  await page.screenshot({ path: '/tmp/shots/orders-cancel.png' })
+  await snap(page, '/tmp/shots/orders-cancel.png')
   await popup.getByRole('button', { name: '确认取消' }).click()
   await expect(page.getByText('取消成功，等待货主确认')).toBeVisible()
   await screen(page).getByRole('tab', { name: '取消/退款' }).click()
@@ -162,6 +173,34 @@ test('a cargo cancelled by the driver and agreed by the shipper ends on 退款�
   await expect(screen(page).locator('[aria-current="step"]')).toHaveText(/取消成功/)
   await expect(screen(page).getByRole('heading', { name: '取消成功' })).toBeVisible()
   await expect(screen(page)).toContainText('车辆故障无法运输')
-  await page.screenshot({ path: '/tmp/shots/orders-refund.png' })
+  await snap(page, '/tmp/shots/orders-refund.png')
   await shipper.close()
+})
+
+test('coming back shows the orders as they now stand: the list where the driver had scrolled to, the details without the done step', async ({ page, sandbox, signIn }) => {
+  const token = await signIn(page)
+  for (let i = 0; i < 6; i++) await sandbox.post('/dev/order/paid', {}, token)
+
+  await page.goto(sandbox.url + '/#/pages/order/order?type=0')
+  const cards = screen(page).getByTestId('order-card')
+  await expect(cards).toHaveCount(6)
+  const scroller = screen(page)
+  await cards.last().scrollIntoViewIfNeeded()
+  const before = await scroller.evaluate((el) => el.scrollTop)
+  expect(before).toBeGreaterThan(300)
+  await cards.last().getByRole('button', { name: '签协议' }).click()
+  await sign(page)
+  await expect(page).toHaveTitle('驰程通-我的订单')
+  await expect(cards.last()).toContainText('待货主确认')
+  expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - before)).toBeLessThan(5)
+
+  // the details: signed from their footer, the footer offers the signing no more
+  await cards.first().locator('.stop__addr').first().click()
+  await expect(page).toHaveTitle('驰程通-订单详情')
+  const foot = screen(page).locator('.od__foot')
+  await foot.getByRole('button', { name: '签协议' }).click()
+  await sign(page)
+  await expect(page).toHaveTitle('驰程通-订单详情')
+  await expect(screen(page).getByText('待货主确认').first()).toBeVisible()
+  await expect(foot.getByRole('button', { name: '签协议' })).toHaveCount(0)
 })

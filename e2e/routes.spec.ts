@@ -33,7 +33,8 @@ test('a verified driver adds a route, hears its cargo, finds it on the route lis
   // the whole of Shanghai as the unloading area
   await screen.locator('[data-side="unload"]').getByRole('button', { name: '添加地址' }).click()
   await panel.getByRole('option', { name: '上海市' }).click()
-  await panel.getByRole('option', { name: '全省' }).click()
+  // a municipality is a city: its whole is "全市"
+  await panel.getByRole('option', { name: '全市' }).click()
   await panel.getByRole('button', { name: '确认', exact: true }).click()
   await expect(screen.locator('[data-side="unload"] .chip')).toHaveText([/上海市/])
 

@@ -95,3 +95,16 @@ describe('app shell', () => {
     expect(t.rec.pushCleared).toBe(1)
   })
 })
+
+describe('a lone screen', () => {
+  it('a screen not built yet that took the place of the login screen leads to the hall from its bar', async () => {
+    const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
+    await t.relaunch('/pages/login/login')
+    await t.nav.replace('/pages/chetie/chetie')
+    expect(t.stackPaths()).toEqual(['/pages/chetie/chetie'])
+    expect(t.nav.hasWayBack()).toBe(true)
+    await t.nav.backFromBar()
+    await flush()
+    expect(t.stackPaths()).toEqual(['/pages/index/index'])
+  })
+})

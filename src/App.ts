@@ -34,6 +34,7 @@ export async function createAppContext(platform: Platform, opts: { config?: Conf
       if (top) platform.ui.setTitle(top.title === '' && top.entry.title === undefined ? '驰程通' : top.title)
     },
     onExit: () => platform.device.exitApp(),
+    home: SCREENS.index,
     onError: (e) => platform.device.log('navigation', e, 'App.ts'),
   })
   const toast = (title: string, duration = 3000) => {
@@ -64,7 +65,7 @@ export function notificationTarget(payload: unknown): string | null {
 }
 
 export function createShell(app: AppContext) {
-  const { platform, service, keys, globalData, nav } = app
+  const { platform, keys, globalData, nav } = app
   const log = (...a: unknown[]) => platform.device.log(...a)
 
   function onLaunch() {
@@ -95,14 +96,7 @@ export function createShell(app: AppContext) {
   }
 
   function locationTick() {
-    platform.location.getPosition().then(
-      (pos) => {
-        // the answer is ignored, a refusal included
-        void service.core.setlocations({ lat: pos.latitude, lng: pos.longitude }, { quiet: true })
-        void keys.set('longitude', pos)
-      },
-      () => {},
-    )
+    void app.util.locate()
   }
 
   async function onShow() {

@@ -1,5 +1,5 @@
-// Test hooks (sandbox only): read the last SMS code, create a common route, post a cargo,
-// push a message, mark a driver verified. The console page calls the same hooks; what
+// Test hooks (sandbox only): read the last SMS code, create a common route, add a shipper,
+// post a cargo, push a message, mark a driver verified. The console page calls the same hooks; what
 // they may do is world/console.ts.
 import { Type } from '@sinclair/typebox'
 import { fail, ok } from '../envelope'
@@ -8,6 +8,7 @@ import type { CargoInput } from '../world/cargo'
 import { addRouteByAreas, postConsoleCargo, pushOperatorMessage } from '../world/console'
 import { driverByMobile, markVerified } from '../world/drivers'
 import { lastCode } from '../world/login'
+import { addShipper } from '../world/shippers'
 
 const IdArray = Type.Array(Id, { minItems: 1, description: 'a list of area ids' })
 
@@ -43,6 +44,35 @@ const routes: Routes = async (app) => {
       if (!driver) return fail('司机不存在')
       const r = addRouteByAreas(app.db, driver.id, req.body.load_area_ids.map(Number), req.body.unload_area_ids.map(Number))
       return 'refusal' in r ? fail(r.refusal) : ok({ common_route_id: r.routeId })
+    },
+  )
+
+  app.post(
+    '/dev/shipper',
+    {
+      schema: {
+        body: strictObject({
+          nickname: Text,
+          company: Optional(Text),
+          deal: Optional(Num),
+          deal_rate: Optional(Num),
+          good_reputation_rate: Optional(Num),
+        }),
+      },
+    },
+    async (req) => {
+      const b = req.body
+      const nickname = b.nickname.trim()
+      if (!nickname) return fail('请填写货主名称')
+      const num = (v: string | number | undefined) => (v === undefined ? undefined : Number(v))
+      const id = addShipper(app.db, {
+        nickname,
+        company: b.company?.trim(),
+        deal: num(b.deal),
+        deal_rate: num(b.deal_rate),
+        good_reputation_rate: num(b.good_reputation_rate),
+      })
+      return ok({ oc_id: id })
     },
   )
 

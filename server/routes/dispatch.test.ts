@@ -123,6 +123,25 @@ describe('/dev/cargo', () => {
   })
 })
 
+describe('/dev/shipper', () => {
+  it('adds a shipper whose cargo carries the name and figures as given', async () => {
+    const nickname = '宁波北仑港区集装箱多式联运物流有限公司调度中心'
+    const { json } = await api<{ oc_id: number }>(app, 'POST', '/dev/shipper', { body: { nickname, deal: 123456, deal_rate: 99.9 } })
+    const oc_id = json.data!.oc_id
+    const cargo = await api<{ cargo_id: number }>(app, 'POST', '/dev/cargo', { body: { load_area_id: 330206, unload_area_id: 310115, oc_id } })
+    const { token } = signIn(app)
+    const detail = await api<{ oc: { nickname: string; deal: string; deal_rate: string } }>(app, 'POST', '/api/mo/cargo/cargoDetail', {
+      token,
+      body: { cargo_id: cargo.json.data!.cargo_id, lon: 121.55, lat: 29.8 },
+    })
+    expect(detail.json.data!.oc).toMatchObject({ nickname, deal: '成交123456单', deal_rate: '成交率99.9%' })
+  })
+
+  it('refuses a blank name', async () => {
+    expect((await api(app, 'POST', '/dev/shipper', { body: { nickname: '  ' } })).json).toMatchObject({ code: 0, msg: '请填写货主名称' })
+  })
+})
+
 describe('/voice', () => {
   it.each(['cargo-1.wav', '..%2Fsandbox.db', 'cargo-1.wav.bak'])('answers 404 or 400 for %s that was never made', async (name) => {
     const res = await app.inject({ method: 'GET', url: `/voice/${name}` })

@@ -45,6 +45,27 @@ export function seedShippers(db: Database, now: number): void {
   SEED.forEach((s, i) => insert.run({ ...s, createtime: now - (400 - i * 30) * 86400 }))
 }
 
+/** A shipper added by the console or a test: the name and company as given, the figures as given or none yet. */
+export function addShipper(
+  db: Database,
+  s: Pick<Shipper, 'nickname'> & Partial<Pick<Shipper, 'company' | 'mobile' | 'deal' | 'deal_rate' | 'good_reputation_rate'>>,
+  now = Math.floor(Date.now() / 1000),
+): number {
+  const r = db
+    .prepare(`INSERT INTO oc (nickname, avatar, mobile, company, deal, deal_rate, good_reputation_rate, createtime)
+      VALUES (@nickname, '', @mobile, @company, @deal, @deal_rate, @good_reputation_rate, @createtime)`)
+    .run({
+      nickname: s.nickname,
+      mobile: s.mobile ?? '13905749999',
+      company: s.company ?? '',
+      deal: s.deal ?? 0,
+      deal_rate: s.deal_rate ?? 0,
+      good_reputation_rate: s.good_reputation_rate ?? 0,
+      createtime: now,
+    })
+  return Number(r.lastInsertRowid)
+}
+
 export function shipperById(db: Database, id: number): Shipper | undefined {
   return db.prepare('SELECT * FROM oc WHERE id = ?').get(id) as Shipper | undefined
 }

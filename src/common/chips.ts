@@ -29,6 +29,17 @@ export function clearGroup(group: Chip[]): void {
   tapSingle(group, 0)
 }
 
+/**
+ * Marks the chips whose id field is among `ids` (joined with ","); with none of them in the
+ * group, the first chip alone, as after "清空所选".
+ */
+export function markIds(group: Chip[], idField: string, ids: string): void {
+  const want = new Set(ids.split(',').filter((x) => x !== ''))
+  const hit = (c: Chip, k: number) => k > 0 && want.has(String(c[idField]))
+  if (!group.some(hit)) return clearGroup(group)
+  group.forEach((c, k) => (c.is_checked = hit(c, k)))
+}
+
 /** Marked chips other than the first; none when the first is marked (the route editor's rule). */
 export function chosen(group: Chip[]): Chip[] {
   return group[0]?.is_checked ? [] : markedOthers(group)

@@ -58,4 +58,51 @@ describe('paging', () => {
     await p.more()
     expect([s.list.length, s.status]).toEqual([19, 'nomore'])
   })
+
+  describe('renew', () => {
+    const rows = (from: number, n: number) => ({ code: 1, msg: '', data: { list: Array.from({ length: n }, (_, i) => from + i) } })
+    async function twoPages() {
+      const s = pagedState<number>()
+      const asked: number[] = []
+      let answer: (n: number) => unknown = (n) => (n === 1 ? rows(0, 15) : rows(15, 4))
+      const p = createPager(s, async (n) => (asked.push(n), answer(n) as never), () => {})
+      await p.refresh()
+      await p.more()
+      asked.length = 0
+      return { s, p, asked, answer: (f: typeof answer) => (answer = f) }
+    }
+
+    it.each([
+      ['the same pages', (n: number) => (n === 1 ? rows(100, 15) : rows(200, 4)), [1, 2], 19, 100, 'nomore', 2],
+      ['a first page grown short', () => rows(100, 3), [1], 3, 100, 'nomore', 1],
+      ['a second page grown full', (n: number) => (n === 1 ? rows(100, 15) : rows(200, 15)), [1, 2], 30, 100, 'loadmore', 2],
+    ])('asks again for the pages shown and puts %s in place', async (_what, answer, asked, length, first, status, pageAfter) => {
+      const t = await twoPages()
+      const seen: number[] = []
+      t.answer((n) => (seen.push(t.s.list.length), answer(n)))
+      await t.p.renew()
+      expect(t.asked).toEqual(asked)
+      // the list was never emptied while the pages came
+      expect(seen.every((l) => l === 19)).toBe(true)
+      expect([t.s.list.length, t.s.list[0], t.s.status, t.s.page]).toEqual([length, first, status, pageAfter])
+    })
+
+    it('a refused page keeps the list as it was', async () => {
+      const t = await twoPages()
+      t.answer((n) => (n === 1 ? rows(100, 15) : { code: 0, msg: '稍后再试', data: null }))
+      await t.p.renew()
+      expect([t.s.list.length, t.s.list[0], t.s.status]).toEqual([19, 0, 'nomore'])
+    })
+
+    it('a renewal overtaken by an emptied list is dropped', async () => {
+      const t = await twoPages()
+      let release!: () => void
+      t.answer((n) => (n === 1 && !release ? new Promise((r) => (release = () => r(rows(100, 15)))) : rows(300, 2)))
+      const renewing = t.p.renew()
+      await t.p.refresh()
+      release()
+      await renewing
+      expect(t.s.list).toEqual([300, 301])
+    })
+  })
 })

@@ -26,6 +26,11 @@ export interface Pager {
   more(): Promise<void>
   /** empty the list and set page 1 without loading */
   reset(): void
+  /**
+   * the pages shown so far asked again and put in place of the list at once, so a list seen
+   * again is current without emptying under the driver (and losing where he had scrolled to)
+   */
+  renew(): Promise<void>
 }
 
 /** A page as a service call gives it (its refusal already shown), or as a raw envelope; `pick` finds the entries. */
@@ -68,6 +73,34 @@ export function createPager<T>(
     refresh() {
       pager.reset()
       return pager.getList()
+    },
+    async renew() {
+      const gen = ++generation
+      const rows: T[] = []
+      let last = 0
+      for (let p = 1; p <= state.page; p++) {
+        let res: PageAnswer
+        try {
+          res = await fetchPage(p)
+        } catch {
+          return
+        }
+        if (gen !== generation) return
+        if (!('ok' in res ? res.ok : res.code == 1)) {
+          if (!('ok' in res)) onRefused(res.msg)
+          return
+        }
+        const got = pick(res.data) ?? []
+        rows.push(...got)
+        last = got.length
+        // the list got shorter: the pages after this one are gone
+        if (last < PAGE_SIZE) {
+          state.page = p
+          break
+        }
+      }
+      state.list.splice(0, state.list.length, ...rows)
+      state.status = last < PAGE_SIZE ? 'nomore' : 'loadmore'
     },
     more() {
       if (state.status === 'nomore') return Promise.resolve()

@@ -86,10 +86,10 @@ export const toCargoDetail = (id: unknown) => screenUrl('renwuDetails', { id })
 /** the order details; `type` is the status code the opening screen knew, if any */
 export const toOrderDetail = (id: unknown, type?: unknown) => screenUrl('orderdetails', { id, type })
 export const toShipper = (ocId: unknown) => screenUrl('sijijianjie', { id: ocId })
-type Spot = { lat: unknown; lon: unknown }
-/** route planning from one point to another, the destination shown under `name` */
-export const toRoutePlan = (from: Spot, to: Spot, name: unknown) =>
-  screenUrl('luxian', { lat: from.lat, lon: from.lon, lat2: to.lat, lon2: to.lon, name })
+type Spot = { lat: unknown; lon: unknown; name?: unknown }
+/** route planning from one point to another; the destination is named by the point navigated to, from every screen */
+export const toRoutePlan = (from: Spot, to: Spot) =>
+  screenUrl('luxian', { lat: from.lat, lon: from.lon, lat2: to.lat, lon2: to.lon, name: to.name ?? '' })
 export const toOrderList = (type: number | string = 0) => screenUrl('order', { type })
 export const toArticle = (id: unknown) => screenUrl('xieyi', { id })
 /** identity-card binding as the first step of verification */

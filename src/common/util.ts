@@ -1,5 +1,5 @@
 // App-wide helpers every screen reaches as `util`.
-import type { Platform, PickedFile } from '../platform/ports'
+import type { Platform, PickedFile, Position } from '../platform/ports'
 import type { Navigator } from '../platform/navigator'
 import type { Config } from './config'
 import type { Keys } from './keys'
@@ -16,7 +16,10 @@ export interface Util {
   teljiami(mobile: unknown): string
   xieyiURL(cmsId: unknown): Promise<void>
   copy(text: string): Promise<void>
-  daohang(lat: unknown, lon: unknown, name: string): void
+  /** the phone's navigation from the driver's position to a point; without a position it says so */
+  daohang(lat: unknown, lon: unknown, name: string): Promise<void>
+  /** a fresh position fix, posted to the service and stored under "longitude"; null when the phone gives none */
+  locate(): Promise<Position | null>
   /** the map service's navigation page for a trip, each value percent-encoded */
   naviUrl(start: { lat: unknown; lon: unknown }, dest: { lat: unknown; lon: unknown }, destName: string): string
   GetDistance(lat: unknown, lng: unknown): string
@@ -25,6 +28,8 @@ export interface Util {
   uploadFiles(files: PickedFile[], opts?: { background?: boolean }): Promise<string[]>
   showToast(o: { title: string; icon?: 'none' | 'success' | 'fail'; duration?: number }): Promise<void>
 }
+
+export const NO_POSITION = '无法获取您的位置，请开启定位后重试'
 
 export interface UtilDeps {
   platform: Platform
@@ -44,6 +49,8 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 
 export function createUtil(d: UtilDeps): Util {
   const { platform, nav, service, config, keys } = d
+  // one fix at a time: whoever asks while one is on its way gets that one
+  let locating: Promise<Position | null> | null = null
   const util: Util = {
     redirectTo(path, query) {
       return nav.open(withQuery(path, query))
@@ -85,10 +92,25 @@ export function createUtil(d: UtilDeps): Util {
       })
       return `${config.mapNaviBase}/navi/?${q}`
     },
-    daohang(lat, lon, name) {
-      const here = keys.peek('longitude')
-      const start = here ? { lat: here.latitude, lon: here.longitude } : { lat, lon }
-      platform.device.openExternal(util.naviUrl(start, { lat, lon }, name))
+    async daohang(lat, lon, name) {
+      const here = keys.peek('longitude') ?? (await util.locate())
+      // starting at the destination itself would be a route of no length
+      if (!here) return void util.showToast({ title: NO_POSITION })
+      platform.device.openExternal(util.naviUrl({ lat: here.latitude, lon: here.longitude }, { lat, lon }, name))
+    },
+    locate() {
+      locating ??= platform.location.getPosition().then(
+        (pos) => {
+          // the answer is ignored, a refusal included
+          void service.core.setlocations({ lat: pos.latitude, lng: pos.longitude }, { quiet: true })
+          void keys.set('longitude', pos)
+          return pos
+        },
+        () => null,
+      )
+      const fix = locating
+      void fix.then(() => (locating = null))
+      return fix
     },
     GetDistance(lat, lng) {
       const here = keys.peek('longitude')

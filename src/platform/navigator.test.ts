@@ -3,7 +3,7 @@ import { createNavigator, type RegistryEntryLike } from './navigator'
 import type { AppContext, ScreenModel } from './screen'
 
 // A registry of recording screens: every lifecycle call lands in `log` as "path:hook".
-function setup(opts: { intercept?: string[] } = {}) {
+function setup(opts: { intercept?: string[]; home?: string } = {}) {
   const log: string[] = []
   let exits = 0
   const tabs = ['/t/a/a', '/t/b/b']
@@ -27,7 +27,7 @@ function setup(opts: { intercept?: string[] } = {}) {
       },
     })
   }
-  const nav = createNavigator({ find: (p) => entries.get(p), context: () => ({}) as AppContext, onExit: () => void exits++ })
+  const nav = createNavigator({ find: (p) => entries.get(p), context: () => ({}) as AppContext, onExit: () => void exits++, home: opts.home })
   const paths = () => nav.stack.map((s) => s.path)
   return { nav, log, paths, exits: () => exits }
 }
@@ -126,6 +126,22 @@ describe('navigator', () => {
     expect(paths()).toEqual(['/t/a/a'])
     await nav.backKey()
     expect(exits()).toBe(1)
+  })
+
+  it.each([
+    ['a screen that took the place of the only one', ['relaunch /p/x/x', 'replace /p/y/y'], true, ['/t/a/a']],
+    ['a screen opened alone', ['relaunch /p/y/y'], true, ['/t/a/a']],
+    ['a screen above another', ['relaunch /p/x/x', 'open /p/y/y'], true, ['/p/x/x']],
+    ['a root screen alone', ['relaunch /t/b/b'], false, ['/t/b/b']],
+  ])("the bar's back arrow from %s", async (_what, moves, wayBack, after) => {
+    const { nav, paths } = setup({ home: '/t/a/a' })
+    for (const m of moves) {
+      const [move, url] = m.split(' ') as ['relaunch' | 'replace' | 'open', string]
+      await nav[move](url)
+    }
+    expect(nav.hasWayBack()).toBe(wayBack)
+    await nav.backFromBar()
+    expect(paths()).toEqual(after)
   })
 
   it('a screen may move from its own onLoad without deadlock', async () => {

@@ -31,6 +31,8 @@ export interface NavigatorDeps {
   /** the top screen changed (title, address bar) */
   onTopChange?(top: ScreenInstance | undefined): void
   onExit?(): void
+  /** where a top bar's back arrow leads from a lone screen that is not a root one */
+  home?: string
   onError?(err: unknown): void
   log?(...args: unknown[]): void
 }
@@ -46,8 +48,10 @@ export interface Navigator {
   back(delta?: number): Promise<void>
   /** the system back key (or the browser's back button) */
   backKey(): Promise<void>
-  /** a top bar's back arrow */
+  /** a top bar's back arrow: one screen back, or home from a lone screen that is not a root one */
   backFromBar(): Promise<void>
+  /** whether the top bar's back arrow leads anywhere */
+  hasWayBack(): boolean
   /** resolves when every queued move has finished */
   idle(): Promise<void>
   /** the driver pulled the screen down: its refresh runs and the indicator stops after a second */
@@ -85,6 +89,11 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   }
 
   const top = () => state.stack[state.stack.length - 1]
+  // a screen that took the place of the only one (a replace after a relaunch) would otherwise be a dead end
+  const leadsHome = () => {
+    const t = top()
+    return !!deps.home && state.stack.length === 1 && !!t && !t.entry.isQuit && t.path !== deps.home
+  }
   const listeners: ((t: ScreenInstance | undefined) => void)[] = []
   const changed = () => {
     deps.onTopChange?.(top())
@@ -243,7 +252,11 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     async backFromBar() {
       await nav.idle()
       if (call(top(), 'onBackPress', { from: 'navigateBack' }) === true) return
+      if (leadsHome()) return deps.find(deps.home!)?.isTabBar ? nav.switchTab(deps.home!) : nav.relaunch(deps.home!)
       return nav.back(1)
+    },
+    hasWayBack() {
+      return state.stack.length > 1 || leadsHome()
     },
     idle() {
       return queue

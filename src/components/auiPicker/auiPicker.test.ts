@@ -57,6 +57,17 @@ describe('auiPicker', () => {
     expect(p.state.nav.map((n) => n.name)).toEqual(['浙江省', '宁波市'])
   })
 
+  it.each(['北京市', '上海市', '天津市', '重庆市'])('the whole of %s, a municipality, is offered as "全市" and stands for it at level 1', (name) => {
+    const p = createAuiPicker()
+    const reports: AreaChoice[] = []
+    p.onCallback((_r, c) => reports.push(c))
+    p.open([{ id: 50, name, level: 1, children: [{ id: 5001, name, level: 2, children: [{ id: 500101, name: '某区', level: 3 }] }] }])
+    p._chooseItem(p.currentList[0]!)
+    expect(p.currentList.map((x) => x.name)).toEqual(['全市', name])
+    p._chooseItem(p.currentList[0]!)
+    expect(reports[1]).toEqual({ id: 50, name: '全市', names: name, level: 1, pid: 0 })
+  })
+
   it('a level-4 child below a city makes the whole-area entry "全市"', () => {
     const { p, tap } = setup()
     tap('上海市')
@@ -103,7 +114,7 @@ describe('auiPicker', () => {
     expect(result.map((r) => r.name)).toEqual(['上海市'])
     expect(p.state.queryItems).toHaveLength(1)
     expect(p.state.nav.map((n) => n.name)).toEqual(['上海市'])
-    expect(p.currentList.map((x) => x.name)).toEqual(['全省', '上海市'])
+    expect(p.currentList.map((x) => x.name)).toEqual(['全市', '上海市'])
   })
 
   it('open during use discards every choice and returns to the first level', () => {

@@ -74,9 +74,13 @@ export function flatten(tree: AreaNode[], pid: number | string = '0', out: AreaI
   return out
 }
 
+/** the four cities governed as provinces: the whole of one is a whole city, not a province */
+export const MUNICIPALITIES = ['北京', '上海', '天津', '重庆'] as const
+const isMunicipality = (node: AreaNode) => Number(node.level) === 1 && MUNICIPALITIES.some((m) => node.name.startsWith(m))
+
 function wholeAreaName(node: AreaNode): string {
   const lv = node.children?.[0]?.level
-  if (lv === 2) return WHOLE_PROVINCE
+  if (lv === 2) return isMunicipality(node) ? WHOLE_CITY : WHOLE_PROVINCE
   if (lv === 3 || lv === 4) return WHOLE_CITY
   return ''
 }

@@ -34,6 +34,9 @@ export const CHIP_HEADINGS: { key: CargoGroupKey; title: string; note: string }[
 ]
 
 export const EMPTY_TEXT = '该路线货源已被抢光'
+/** what an empty list says while it has no position to ask with: not that there is no cargo */
+export const POSITION_NOTE = { finding: '正在获取您的位置…', failed: '无法获取您的位置，请开启定位后下拉刷新' } as const
+export type Locating = '' | keyof typeof POSITION_NOTE
 
 export function startQuery(): BoardQuery {
   return {
@@ -62,6 +65,8 @@ export interface CargoListState<Q extends CargoQuery> extends PagedState<CargoCa
   sortTitle: string
   /** the drop-down item whose panel is open, -1 for none */
   openItem: number
+  /** a list that needs the driver's position and has none stored: a fix asked for, or none to be had */
+  locating: Locating
 }
 
 export interface CargoListSource<Q extends CargoQuery> {
@@ -78,6 +83,7 @@ export function createCargoList<Q extends CargoQuery>(app: AppContext, source: C
     chips: cargoChipState(),
     sortTitle: SORTS[0].name as string,
     openItem: -1,
+    locating: '' as Locating,
   }) as CargoListState<Q>
   const query: CargoQuery = state.query
   const pager = createPager<CargoCard>(state, (page) => source.page(state.query, page))
@@ -117,7 +123,22 @@ export function createCargoList<Q extends CargoQuery>(app: AppContext, source: C
       state.openItem = index
       return true
     },
-    position: () => storedPosition(app),
+    /** the stored position; with none (a fresh install) a fix at once, the list saying meanwhile that it is looking */
+    async position(): Promise<{ lon: number; lat: number } | null> {
+      const stored = await storedPosition(app)
+      if (stored) {
+        state.locating = ''
+        return stored
+      }
+      state.locating = 'finding'
+      const fix = await app.util.locate()
+      state.locating = fix ? '' : 'failed'
+      return fix && { lon: fix.longitude, lat: fix.latitude }
+    },
+    /** the empty list's words while it has no position, else nothing */
+    get positionNote(): string {
+      return state.locating === '' ? '' : POSITION_NOTE[state.locating]
+    },
     getUseCarType,
     getlist: () => pager.getList(),
     /** scrolled to the end of the list */
@@ -200,7 +221,7 @@ export function withSortAndChips<L extends CargoList>(list: L) {
 
 export type SortChipsModel = ReturnType<typeof withSortAndChips<CargoList>>
 
-/** The board's lists start at the stored position: page 1 and the chips; without one, nothing. */
+/** The board's lists start at the driver's position: page 1 and the chips; without one to be had, nothing. */
 export async function startAtPosition(list: CargoListOf<BoardQuery>): Promise<boolean> {
   const pos = await list.position()
   if (!pos) return false

@@ -14,6 +14,7 @@ const districts = (city: number, names: string[]) => names.map((name, i) => ({ i
 const TREE: AreaNode[] = [
   { id: 11, name: '北京市', level: 1, children: [{ id: 1101, name: '北京市', level: 2, children: districts(1101, ['东城区', '西城区', '朝阳区', '丰台区', '海淀区', '大兴区']) }] },
   { id: 31, name: '上海市', level: 1, children: [{ id: 3101, name: '上海市', level: 2, children: [{ id: 310115, name: '浦东新区', level: 4 }] }] },
+  { id: 33, name: '浙江省', level: 1, children: [{ id: 3302, name: '宁波市', level: 2, children: [{ id: 330206, name: '北仑区', level: 3 }] }] },
 ]
 const chip = (idField: string, names: string[]) => names.map((name, i) => ({ name, is_checked: i === 0, [idField]: i }))
 const OPTIONS = { car_length: chip('carlength_id', ['不限', '4.2米', '9.6米', '13米']), car_tyep: chip('cartype_id', ['不限', '平板', '高栏']) }
@@ -52,7 +53,8 @@ describe('area panel', () => {
     ['a district', ['北京市', '北京市', '朝阳区'], ['朝阳区']],
     ['the same district twice', ['北京市', '北京市', '朝阳区', '朝阳区'], ['朝阳区']],
     ['a city that only leads down', ['北京市', '北京市'], []],
-    ['"全省" under its own name', ['北京市', '全省'], ['北京市']],
+    ['"全省" under its own name', ['浙江省', '全省'], ['浙江省']],
+    ['the whole of a municipality under its own name', ['北京市', '全市'], ['北京市']],
     ['"全市" under its own name', ['北京市', '北京市', '全市'], ['北京市']],
   ])('%s', async (_what, taps, expected) => {
     const { m } = await editor()
@@ -64,9 +66,9 @@ describe('area panel', () => {
   it('"全省" is stored as a level 1 area with its own id and every RouteArea field', async () => {
     const { m } = await editor()
     m.openArea('load')
-    await tap(m, 'load', ['北京市', '全省'])
-    expect(m.state.working.load.list[0]).toEqual({ id: 11, name: '北京市', names: '北京市', level: 1, pid: 0, zid: 11, area_name: '北京市', area_id: 11 })
-    expect(m.state.working.load.ids).toEqual([11])
+    await tap(m, 'load', ['浙江省', '全省'])
+    expect(m.state.working.load.list[0]).toEqual({ id: 33, name: '浙江省', names: '浙江省', level: 1, pid: 0, zid: 33, area_name: '浙江省', area_id: 33 })
+    expect(m.state.working.load.ids).toEqual([33])
   })
 
   it('a level 4 district is stored as level 3 with its province as zid', async () => {
@@ -123,6 +125,24 @@ describe('area panel', () => {
     expect(names(m, 'load', 'confirmed')).toEqual(['大兴区'])
     expect(m.state.working.load.ids).toEqual([110106])
   })
+
+  it('after the back arrow left the working list in another order, closing a chip removes that area from it', async () => {
+    const { m } = await editor()
+    m.openArea('load')
+    await tap(m, 'load', ['北京市', '北京市', '朝阳区', '大兴区'])
+    m.confirmArea('load')
+    m.openArea('load')
+    m.removeWorking('load', 0)
+    await tap(m, 'load', ['北京市', '北京市', '海淀区'])
+    m.closePanels()
+    expect(names(m, 'load')).toEqual(['大兴区', '海淀区'])
+    m.removeArea('load', 0)
+    expect(names(m, 'load', 'confirmed')).toEqual(['大兴区'])
+    expect(names(m, 'load')).toEqual(['大兴区', '海淀区'])
+    m.removeArea('load', 0)
+    expect(names(m, 'load')).toEqual(['海淀区'])
+    expect(m.state.working.load.ids).toEqual([110105])
+  })
 })
 
 describe('vehicle panel', () => {
@@ -156,14 +176,28 @@ describe('vehicle panel', () => {
     expect(m.state.car_length_ids).toBe('')
   })
 
-  it("confirming an edited route's untouched panel replaces its vehicles with the service's marks", async () => {
-    const { m } = await editor('?id=7', {
-      [EDIT_INIT_PATH]: { code: 1, data: { common_route_id: 7, load_area_json: '[]', unload_area_json: '[]', way_point_json: '[]', car_length_ids: '2', car_length_name: '9.6米', car_category_ids: '1', car_category_name: '平板' } },
-    })
-    expect(m.vehicleText).toBe('9.6米平板')
+  const ROUTE = { common_route_id: 7, load_area_json: '[]', unload_area_json: '[]', way_point_json: '[]', car_length_ids: '1,3', car_length_name: '4.2米,13米', car_category_ids: '2', car_category_name: '高栏' }
+  const later = <T,>(v: T) => () => new Promise<T>((done) => setTimeout(() => done(v), 100))
+
+  it.each([
+    ['the route before the catalogue', { [EDIT_INIT_PATH]: { code: 1, data: ROUTE }, '/api/common/getMoSelectList': later({ code: 1, data: OPTIONS }) }],
+    ['the catalogue before the route', { [EDIT_INIT_PATH]: later({ code: 1, data: ROUTE }) }],
+  ])("an edited route's vehicles mark the panel, so confirming it untouched keeps them (%s)", async (_what, script) => {
+    const { m } = await editor('?id=7', script)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(m.vehicleText).toBe('4.2米,13米高栏')
+    expect(m.state.lengths.map((c) => c.is_checked)).toEqual([false, true, false, true])
+    expect(m.state.types.map((c) => c.is_checked)).toEqual([false, false, true])
+    m.openCar()
     m.queren()
     vi.advanceTimersByTime(500)
-    expect(m.vehicleText).toBe('选择您的车长车型')
+    expect(m.state).toMatchObject({ car_length_ids: '1,3', car_length_name: '4.2米,13米', car_category_ids: '2', car_category_name: '高栏' })
+  })
+
+  it('an edited route without vehicles leaves the no-restriction chips marked', async () => {
+    const { m } = await editor('?id=7', { [EDIT_INIT_PATH]: { code: 1, data: { ...ROUTE, car_length_ids: '', car_length_name: '', car_category_ids: '', car_category_name: '' } } })
+    expect(m.state.lengths.map((c) => c.is_checked)).toEqual([true, false, false, false])
+    expect(m.state.types.map((c) => c.is_checked)).toEqual([true, false, false])
   })
 })
 
@@ -175,7 +209,7 @@ describe('saving', () => {
     const { t, m } = await editor()
     for (const side of sides as ('load' | 'unload')[]) {
       m.openArea(side)
-      await tap(m, side, ['北京市', '全省'])
+      await tap(m, side, ['浙江省', '全省'])
       m.confirmArea(side)
     }
     m.tijiao()
@@ -192,7 +226,7 @@ describe('saving', () => {
     await tap(m, 'load', ['北京市', '北京市', '朝阳区', '大兴区'])
     m.confirmArea('load')
     m.openArea('unload')
-    await tap(m, 'unload', ['上海市', '全省'])
+    await tap(m, 'unload', ['上海市', '全市'])
     m.confirmArea('unload')
     t.platform.places.push({ name: '地图位置', address: '北京市朝阳区建国路88号', latitude: 39.9, longitude: 116.4 })
     await m.ditu()

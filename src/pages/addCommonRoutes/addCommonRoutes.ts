@@ -4,7 +4,7 @@
 import { nextTick, reactive } from 'vue'
 import type { RouteArea, RouteForm, RouteWayPoint } from '../../../contract/commonRoute'
 import { defineScreen } from '../../platform/screen'
-import { chosen, clearGroup, tapMulti, type Chip } from '../../common/chips'
+import { chosen, clearGroup, markIds, tapMulti, type Chip } from '../../common/chips'
 import { debounce } from '../../common/debounce'
 import { createAuiPicker, type AreaChoice, type AreaNode } from '../../components/auiPicker/auiPicker'
 
@@ -97,6 +97,16 @@ export default defineScreen((app) => {
   pickers.load.onCallback(report('load'))
   pickers.unload.onCallback(report('unload'))
 
+  // An edited route's vehicles mark the panel's chips, so confirming the panel untouched keeps
+  // them. The route and the catalogue arrive in either order; whichever comes second marks.
+  let routeVehicles: { lengths: string; types: string } | null = null
+  function markRouteVehicles() {
+    if (!routeVehicles || state.lengths.length + state.types.length === 0) return
+    markIds(state.lengths, 'carlength_id', routeVehicles.lengths)
+    markIds(state.types, 'cartype_id', routeVehicles.types)
+    routeVehicles = null
+  }
+
   async function loadRoute() {
     const res = await commonRoute.commonRouteEditInit({ common_route_id: state.id })
     const r = res.data
@@ -112,6 +122,8 @@ export default defineScreen((app) => {
     state.car_length_name = r.car_length_name ?? ''
     state.car_category_ids = r.car_category_ids ?? ''
     state.car_category_name = r.car_category_name ?? ''
+    routeVehicles = { lengths: state.car_length_ids, types: state.car_category_ids }
+    markRouteVehicles()
   }
 
   async function load() {
@@ -124,6 +136,7 @@ export default defineScreen((app) => {
       if (!r.ok || !r.data) return
       state.lengths = (r.data.car_length ?? []).map((c): Chip => ({ ...c }))
       state.types = (r.data.car_tyep ?? []).map((c): Chip => ({ ...c }))
+      markRouteVehicles()
     })
     void app.service.cargo.getAreaList().then((r) => {
       if (r.ok && Array.isArray(r.data)) state.tree = r.data as AreaNode[]
@@ -213,12 +226,19 @@ export default defineScreen((app) => {
       state.working[side].list.splice(i, 1)
       state.working[side].ids.splice(i, 1)
     },
-    /** closing an area chip on the screen */
+    /**
+     * Closing an area chip on the screen removes that area from both lists. After a panel's
+     * back arrow the working list may hold other entries in another order, so it is found by id.
+     */
     removeArea(side: Side, i: number) {
-      state.confirmed[side].list.splice(i, 1)
+      const [gone] = state.confirmed[side].list.splice(i, 1)
       state.confirmed[side].ids.splice(i, 1)
-      state.working[side].list.splice(i, 1)
-      state.working[side].ids.splice(i, 1)
+      if (!gone) return
+      const work = state.working[side]
+      const k = work.ids.findIndex((x) => String(x) === String(gone.area_id))
+      if (k < 0) return
+      work.list.splice(k, 1)
+      work.ids.splice(k, 1)
     },
     /** "地图选点" */
     async ditu() {

@@ -133,21 +133,27 @@ describe('order list', () => {
     expect(t.requests('/api/mo/Order/cancelOrder')).toHaveLength(0)
   })
 
-  it('reloads when shown again after the details', async () => {
-    const { t, m } = await openList()
+  it('coming back from the details renews the pages shown in place, without emptying the list', async () => {
+    const { t, m } = await openList('0', page(15))
+    t.on(LIST, { code: 1, data: { list: page(3, 15) } })
+    await m.onReachBottom()
     await m.details(m.state.list[0])
     await flush()
-    expect(t.top()!.query).toEqual({ id: '7', type: '1' })
+    expect(t.top()!.query).toEqual({ id: '1', type: '1' })
+    const seen: number[] = []
+    t.on(LIST, (f) => (seen.push(m.state.list.length), { code: 1, data: { list: f.page === 1 ? page(15).map((o) => ({ ...o, order_status_name: '待货主确认' })) : page(3, 15) } }))
     await t.nav.back()
     await flush()
-    expect(t.requests(LIST).map((r) => r.fields.page)).toEqual([1, 1])
+    expect(t.requests(LIST).map((r) => r.fields.page)).toEqual([1, 2, 1, 2])
+    expect(seen).toEqual([18, 18])
+    expect([m.state.list.length, m.state.list[0].order_status_name, m.state.status]).toEqual([18, '待货主确认', 'nomore'])
   })
 
-  it('opens the route view with the first and last stops, and the call popup with the shipper only when there is one', async () => {
+  it('opens the route view from the first to the last stop, named by the last, and the call popup with the shipper only when there is one', async () => {
     const { t, m } = await openList('0', [order(), order({ oc: undefined })])
     await m.route(m.state.list[0])
     await flush()
-    expect(t.top()!.query).toEqual({ lat: '29.9', lon: '121.8', lat2: '31.2', lon2: '121.5', name: '北仑货运站' })
+    expect(t.top()!.query).toEqual({ lat: '29.9', lon: '121.8', lat2: '31.2', lon2: '121.5', name: '浦东物流园' })
     m.call(m.state.list[1])
     expect(m.tel.state.show).toBe(false)
     m.call(m.state.list[0])

@@ -1,6 +1,7 @@
 // The order list: five tabs of the driver's orders, paged, one card per order, and the
-// entry to every action the service offers on an order. It reloads each time it shows,
-// so an order changed on another screen is current at once.
+// entry to every action the service offers on an order. It is asked again each time it
+// shows, so an order changed on another screen is current at once; coming back, the pages
+// shown are renewed in place, so the driver stays where he had scrolled to.
 import { reactive } from 'vue'
 import type { Order } from '../../../contract/order'
 import { defineScreen } from '../../platform/screen'
@@ -8,7 +9,7 @@ import { createPager, pagedState } from '../../common/paging'
 import {
   actionsOf, cardKind, LIST_ACTIONS, openAction, ribbonOf, STATUS_TEXT, stopsOfType, type ActionKey,
 } from '../../common/orders'
-import { SCREENS, screenUrl, toOrderDetail } from '../../common/screens'
+import { SCREENS, screenUrl, toOrderDetail, toRoutePlan } from '../../common/screens'
 import { createCancelPopup, type CancelTarget } from '../../components/cancelPopup/cancelPopup'
 import { createEvaluate } from '../../components/evaluate/evaluate'
 import { createXuniTel } from '../../components/xuni-tel/xuni-tel'
@@ -29,6 +30,7 @@ export default defineScreen((app) => {
     () => {},
   )
   const reload = () => pager.refresh()
+  let shown = false
   const cancel = createCancelPopup(app, reload)
   const evaluate = createEvaluate(app, reload)
   const tel = createXuniTel(app)
@@ -52,7 +54,11 @@ export default defineScreen((app) => {
       void cancel.loadReasons()
     },
     onShow() {
-      return reload()
+      if (!shown) {
+        shown = true
+        return reload()
+      }
+      return pager.renew()
     },
     onUnload() {
       cancel.dispose()
@@ -73,6 +79,13 @@ export default defineScreen((app) => {
     actions: (o: Order) => actionsOf(o.button, LIST_ACTIONS),
     /** the evaluation card offers evaluation only */
     evaluateAction: (o: Order) => actionsOf(o.button, ['is_evaluate'])[0],
+    /** the summary and evaluation cards' start and destination, each in two parts */
+    trip(o: Order) {
+      const [load_address_city, load_address_area, unload_address_city, unload_address_area] = o.load_address_name ?? []
+      return { load_address_city, load_address_area, unload_address_city, unload_address_area }
+    },
+    /** the summary card's vehicle texts, then its goods texts */
+    summaryTexts: (o: Order) => [...(o.usecar_carlength_cartype ?? []), ...(o.cargo_type_weights_bulk ?? [])],
     loadingStops: (o: Order) => stopsOfType(o.cargo_address, 1),
     unloadingStops: (o: Order) => stopsOfType(o.cargo_address, 2),
     act(o: Order, key: ActionKey) {
@@ -87,8 +100,7 @@ export default defineScreen((app) => {
       const stops = o.cargo_address ?? []
       const first = stops[0]
       const last = stops[stops.length - 1]
-      if (!first || !last) return
-      return app.nav.open(screenUrl('luxian', { lat: first.lat, lon: first.lon, lat2: last.lat, lon2: last.lon, name: first.name ?? '' }))
+      if (first && last) return app.nav.open(toRoutePlan(first, last))
     },
     shipper(o: Order) {
       if (o.oc) return app.nav.open(screenUrl('sijijianjie', { id: o.oc.oc_id }))

@@ -120,20 +120,34 @@ describe('order details', () => {
     expect([t.toasts().at(-1), t.requests(DETAIL).length]).toEqual(['取消成功，等待货主确认', 2])
   })
 
-  it('does not reload when coming back from a screen it opened; a saved evaluation does', async () => {
+  it('coming back from a screen it opened shows the order as it now stands; so does a saved evaluation', async () => {
     const { t, m } = await openDetails()
-    await m.agreement()
+    expect(m.actions.map((a: any) => a.key)).toContain('is_qianxieyi')
+    await m.act('is_qianxieyi')
     await flush()
-    expect(t.top()!.query).toEqual({ id: '70', type: '1' })
+    expect(t.top()!.query).toEqual({ id: '70' })
+    // signed there: the service no longer offers the signing
+    t.on(DETAIL, { code: 1, data: detail({ button: buttons({ is_cancel: 1 }) }) })
     await t.nav.back()
     await flush()
-    expect(t.requests(DETAIL)).toHaveLength(1)
+    expect(t.requests(DETAIL)).toHaveLength(2)
+    expect(t.requests('/api/mo/order/getCargoOrderLog')).toHaveLength(2)
+    expect(m.actions.map((a: any) => a.key)).toEqual(['is_cancel'])
     t.on('/api/common/moEvaluateList', { code: 1, data: [1, 2, 3].map((n) => ({ name: `L${n}`, content: '', child: [] })) })
     t.on(DETAIL, { code: 1, data: detail({ mo_evaluate: { is_show: 1, type: 2, type_name: '体验一般', label: ['准时'], content: '' } }) })
     await m.evaluate.open(m.state.detail)
     await m.evaluate.submit()
     await flush()
-    expect([t.requests(DETAIL).length, m.showEvaluation, m.evaluationFace]).toEqual([2, true, '/static/img/pj2_h.png'])
+    expect([t.requests(DETAIL).length, m.showEvaluation, m.evaluationFace]).toEqual([3, true, '/static/img/pj2_h.png'])
+  })
+
+  it.each([
+    ['pledge', '押金总额'],
+    ['imprest', '预付款总额'],
+  ])('the %s log popup names its own total', async (sheet, label) => {
+    const { m } = await openDetails()
+    m.openSheet(sheet)
+    expect(m.moneyLogTotal).toBe(label)
   })
 
   it('an order that cannot be loaded goes back after 1000 ms', async () => {

@@ -1,6 +1,6 @@
 // One order with everything the service says about it, and the actions it allows now.
-// It loads once: only its own actions (photo upload, cancel, evaluation) fetch the order
-// again; coming back from a screen it opened does not.
+// Its own actions (photo upload, cancel, evaluation) fetch the order again, and so does
+// coming back from a screen it opened (an agreement signed there changes what it offers).
 import { reactive } from 'vue'
 import type { MoneyLog, OrderDetail, OrderLog, OrderStop } from '../../../contract/order'
 import { defineScreen } from '../../platform/screen'
@@ -36,6 +36,7 @@ export default defineScreen((app, self) => {
     pending: { 1: '', 2: '', 3: '' } as Record<PhotoKind, string>,
   })
   const { order } = app.service
+  let shown = false
 
   async function getDetail() {
     const r = await order.orderDetail({ type: state.type, mo_order_id: state.id })
@@ -97,6 +98,11 @@ export default defineScreen((app, self) => {
       getLogs()
       return getDetail()
     },
+    onShow() {
+      if (!shown) return void (shown = true)
+      getLogs()
+      return getDetail()
+    },
     onUnload() {
       cancel.dispose()
       for (const k of PHOTO_KINDS) uploaders[k.kind].cancel()
@@ -105,6 +111,10 @@ export default defineScreen((app, self) => {
     /** the deposit or advance-payment log, whichever popup is open */
     get moneyLog() {
       return (state.sheet === 'pledge' ? state.pledgeLog : state.imprestLog)
+    },
+    /** the total's label in the open log popup: each names its own money */
+    get moneyLogTotal() {
+      return state.sheet === 'pledge' ? '押金总额' : '预付款总额'
     },
     get moneySheet() {
       return state.sheet === 'pledge' || state.sheet === 'imprest'
@@ -186,7 +196,7 @@ export default defineScreen((app, self) => {
       if (state.detail) return openAction(app, 'is_xieyiagree', state.detail)
     },
     navigate(s: OrderStop) {
-      app.util.daohang(s.lat, s.lon, s.address)
+      return app.util.daohang(s.lat, s.lon, s.address)
     },
     copy(text: unknown) {
       return app.util.copy(String(text ?? ''))

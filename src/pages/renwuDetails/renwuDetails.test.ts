@@ -32,11 +32,13 @@ type Detail = ScreenModel & {
   state: { popup: Record<string, boolean>; tab: Record<string, number> }
   tel: { state: { show: boolean; id: unknown; tel: string }; mobile: string; ocEvaluateList(): Promise<void>; open(id: unknown, tel: string): void }
   steps(k: string): string[]; chooseTab(k: string, i: number): void; openLiucheng(k: string): void; closeLiucheng(k: string): void
-  lianxihuozhu(): void; luxian(): Promise<void>; qingdan(): Promise<void>; tousu(): Promise<void>; daohang(): void; xieyi(k: string): Promise<void>
+  lianxihuozhu(): void; luxian(): Promise<void>; qingdan(): Promise<void>; tousu(): Promise<void>; daohang(): Promise<void>; xieyi(k: string): Promise<void>
 }
 
-async function openDetail(d: CargoDetail | { code: 0; msg: string } = detail()) {
-  const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
+const HERE = { latitude: 30.27, longitude: 120.15, accuracy: 10 }
+
+async function openDetail(d: CargoDetail | { code: 0; msg: string } = detail(), storage: Record<string, unknown> = {}) {
+  const t = await createTestApp({ storage: { token: 't', launchFlag: true, ...storage } })
   t.on(DETAIL, 'code' in d ? d : { code: 1, data: d })
   t.on('/api/mo/mo/moInfo', { code: 1, data: { mobile: '13800001111' } })
   await t.nav.relaunch('/pages/CallLog/CallLog')
@@ -48,7 +50,12 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('cargo detail', () => {
-  it('asks for the cargo from the fixed point and lists loading points, the unloading time, then unloading points', async () => {
+  it('asks for the cargo from the driver\'s stored position, as the lists do', async () => {
+    const { t } = await openDetail(detail(), { longitude: HERE })
+    expect(t.last(DETAIL)).toEqual({ cargo_id: '42', lon: 120.15, lat: 30.27 })
+  })
+
+  it('without a stored position asks for the cargo from the fixed point and lists loading points, the unloading time, then unloading points', async () => {
     const { t, m } = await openDetail()
     expect(t.last(DETAIL)).toEqual({ cargo_id: '42', lon: '121.550848', lat: '29.803459' })
     expect(m.routeRows.map((r) => (r.kind === 'unloadTime' ? `time:${r.text}` : `${r.kind}:${r.point.name}`))).toEqual([
@@ -119,10 +126,23 @@ describe('cargo detail', () => {
     expect(t.nav.stack.at(-1)?.url).toBe(url)
   })
 
-  it('"去装货地" navigates to the first point', async () => {
+  it.each([
+    ['a stored position', { longitude: HERE }, null, '120.15%2C30.27'],
+    ['no stored position: a fix first, then kept', {}, HERE, '120.15%2C30.27'],
+  ])('"去装货地" navigates from the driver to the first point with %s', async (_what, storage, fix, start) => {
+    const { t, m } = await openDetail(detail(), storage)
+    t.platform.position = fix
+    await m.daohang()
+    expect(t.rec.opened).toHaveLength(1)
+    expect(t.rec.opened[0]).toContain(`start=${start}&dest=121.1%2C29.1&destName=%E7%94%B2`)
+    expect(t.stored('longitude')).toEqual(HERE)
+  })
+
+  it('"去装货地" with no position to be had says so and opens no route of no length', async () => {
     const { t, m } = await openDetail()
-    m.daohang()
-    expect(t.rec.opened[0]).toContain('destName=%E7%94%B2')
+    await m.daohang()
+    expect(t.rec.opened).toEqual([])
+    expect(t.toasts()).toEqual(['无法获取您的位置，请开启定位后重试'])
   })
 })
 

@@ -14,6 +14,9 @@ export const VOICE_SRC = '/static/mp3/beizhuyuyin.wav'
 /** a refused cargo closes the screen this long after its message */
 export const BACK_DELAY_MS = 1000
 
+/** where the detail is asked from while the phone has no position */
+export const FIXED_POINT = { lon: '121.550848', lat: '29.803459' }
+
 export type RouteRow = { kind: 'load' | 'unload'; point: RoutePoint } | { kind: 'unloadTime'; text: string }
 export type ProcessKind = 'imprest' | 'cashpledge'
 
@@ -25,9 +28,10 @@ export const RULES_LEAD: Record<ProcessKind, string> = {
 export default defineScreen((app) => {
   const state = reactive({
     id: '',
-    // the detail is asked for from a fixed point; the stored position is not read here
-    lon: '121.550848',
-    lat: '29.803459',
+    // the distance is the service's from the driver's stored position, as on the lists;
+    // this fixed point stands in only while the phone has none
+    lon: FIXED_POINT.lon as number | string,
+    lat: FIXED_POINT.lat as number | string,
     detail: null as CargoDetail | null,
     popup: { imprest: false, cashpledge: false } as Record<ProcessKind, boolean>,
     /** the tab chosen in each process popup, kept while the screen lives */
@@ -49,6 +53,9 @@ export default defineScreen((app) => {
   }
 
   async function getItem() {
+    const here = app.keys.peek('longitude')
+    state.lon = here ? here.longitude : FIXED_POINT.lon
+    state.lat = here ? here.latitude : FIXED_POINT.lat
     const r = await app.service.cargo.cargoDetail({ cargo_id: state.id, lon: state.lon, lat: state.lat })
     if (!r.ok) {
       // the service's reason is on screen; the cargo cannot be shown
@@ -151,7 +158,7 @@ export default defineScreen((app) => {
     /** "去装货地": the phone's navigation to the first point */
     daohang() {
       const p = points()[0]
-      if (p) app.util.daohang(p.lat, p.lon, p.name)
+      if (p) return app.util.daohang(p.lat, p.lon, p.name)
     },
     /** "查看线路详情": from the first point to the last, named after the last */
     luxian() {
@@ -159,7 +166,7 @@ export default defineScreen((app) => {
       const a = ps[0]
       const b = ps[ps.length - 1]
       if (!a || !b) return
-      return app.nav.open(toRoutePlan(a, b, b.name))
+      return app.nav.open(toRoutePlan(a, b))
     },
     sijijianjie() {
       const oc = state.detail?.oc

@@ -57,13 +57,30 @@ describe('cargo board', () => {
     expect(t.rec.badge).toBe(3)
   })
 
-  it('without a stored position nothing is asked and the empty state shows', async () => {
-    const { t, d, m } = await board({ position: false })
-    expect(t.requests(DAY)).toHaveLength(0)
-    expect(d().showEmpty).toBe(true)
-    m.headTabBut(1)
+  it.each([
+    ['same-day', 0, DAY],
+    ['nearby', 1, CIRCUM],
+  ])('a fresh install: the %s list asks for a fix at once, says it is looking, and loads as soon as the fix comes', async (_what, tab, path) => {
+    const { t, m } = await board({ position: false })
+    let fix!: (p: typeof POS) => void
+    t.platform.location.getPosition = () => new Promise((done) => (fix = (p) => done({ ...p, accuracy: 5 })))
+    if (tab === 1) m.headTabBut(1)
+    else m.onPullDownRefresh()
     await flush()
-    expect(t.requests(CIRCUM)).toHaveLength(0)
+    const list = () => (tab === 1 ? m.zhoubian! : m.dangtian!)
+    expect(t.requests(path)).toHaveLength(0)
+    expect([list().showEmpty, list().positionNote]).toEqual([true, '正在获取您的位置…'])
+    fix(POS)
+    await flush()
+    expect(t.last(path)).toMatchObject({ lon: 121.5, lat: 29.8, page: 1 })
+    expect([list().state.list.length, list().positionNote]).toEqual([15, ''])
+    expect(t.stored('longitude')).toMatchObject(POS)
+  })
+
+  it('with no position to be had the list says so and asks for nothing', async () => {
+    const { t, d } = await board({ position: false })
+    expect(t.requests(DAY)).toHaveLength(0)
+    expect([d().showEmpty, d().positionNote]).toEqual([true, '无法获取您的位置，请开启定位后下拉刷新'])
   })
 
   it('pages to the end and asks nothing after a short page', async () => {
