@@ -22,7 +22,7 @@ const detail = (over: Partial<CargoDetail> = {}, info: Partial<CargoDetail['info
       liucheng: { list: [{ name: 'A', list: ['a1', 'a2'] }, { name: 'B', list: ['b1'] }, { name: 'C', list: ['c1', 'c2', 'c3'] }], cms: { cms_id: 20, name: '《押金规则》' } },
     },
   },
-  oc: { oc_id: 3, avatar: '', nickname: '王经理', deal: '成交3单', deal_rate: '成交率90%', good_reputation_rate: '好评率99%', mobile: '13905740001' },
+  oc: { oc_id: 3, avatar: '', nickname: '王经理', deal: '成交3单', deal_rate: '成交率90%', good_reputation_rate: '好评率99%', mobile: '139****0001' },
   button: { is_call_oc: 1, is_call_oc_name: '联系货主', is_grab: '1', is_grab_name: '立即抢单', is_out: 0, is_out_name: '' },
   ...over,
 })
@@ -140,7 +140,7 @@ describe('protected call from the detail', () => {
     m.tel.open(77, '13905740009')
     await m.tel.ocEvaluateList()
     expect(t.requests(BIND).map((r) => r.fields)).toEqual([
-      { mobile: '13905740001', cargo_id: 42 },
+      { mobile: '139****0001', cargo_id: 42 },
       { mobile: '13905740009', cargo_id: 77 },
     ])
     expect(t.rec.dialled).toEqual(['17000000001', '17000000002'])
