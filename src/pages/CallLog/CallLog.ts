@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { CallLogEntry } from '../../../contract/call'
 import { defineScreen } from '../../platform/screen'
-import { createPager, pagedState } from '../../common/paging'
+import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { SCREENS, toCargoDetail, toOrderDetail, toShipper } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
@@ -32,12 +32,14 @@ export default defineScreen((app) => {
   return {
     state,
     get showEmpty(): boolean {
-      return state.list.length === 0
+      return showsEmpty(state)
     },
     get badge(): number {
       return app.news.news
     },
     getList: () => pager.getList(),
+    /** "加载失败，点击重试" */
+    retry: () => pager.refresh(),
     onShow() {
       void pager.refresh()
       void refreshUnread(app)

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { Order } from '../../../contract/order'
 import { defineScreen } from '../../platform/screen'
-import { createPager, pagedState } from '../../common/paging'
+import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import {
   actionsOf, cardKind, LIST_ACTIONS, openAction, ribbonOf, STATUS_TEXT, stopsOfType, type ActionKey,
 } from '../../common/orders'
@@ -41,7 +41,7 @@ export default defineScreen((app) => {
     tel,
     news: app.news,
     get empty() {
-      return state.list.length === 0
+      return showsEmpty(state)
     },
     get statusText() {
       return STATUS_TEXT[state.status]
