@@ -2,7 +2,8 @@
 // where records are iterated, a list of texts where texts are. Anything else (a text, a
 // number, null, a record, a list of the wrong items) is not that list.
 
-const isRecord = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** a record, not a list, null or a plain value */
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isText = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
 
 /** The records of a list, or undefined when the value is not a list of records. */

@@ -178,3 +178,36 @@ describe('protected call from the detail', () => {
     expect(t.toasts()).toContain('稍后再试')
   })
 })
+
+describe('a detail that cannot be drawn', () => {
+  const bad = (over: Record<string, unknown>) => ({ code: 1, data: { ...detail(), ...over } })
+  it.each<[string, unknown]>([
+    ['a route that is a text', bad({ cargo_address: '北仑' })],
+    ['a route that is a number', bad({ cargo_address: 3000000 })],
+    ['a route that is null', bad({ cargo_address: null })],
+    ['a route that is a record', bad({ cargo_address: { type: 1 } })],
+    ['a route of texts', bad({ cargo_address: ['甲', '乙'] })],
+    ['no info', bad({ info: 'x' })],
+    ['charges that are a list', bad({ money_info: [1] })],
+    ['data that is a text', { code: 1, data: 'detail' }],
+    ['HTTP 500', { statusCode: 500, data: '' }],
+    ['an answer that is not JSON', { statusCode: 200, data: '{"code":1' }],
+  ])('%s is a failed load with a retry; a retry that works draws the cargo', async (_n, answer) => {
+    const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
+    t.on(DETAIL, () => answer as never)
+    t.on('/api/mo/mo/moInfo', { code: 1, data: { mobile: '13800001111' } })
+    const m = await t.open<Detail & { state: { failed: boolean }; retry(): Promise<void> }>('/pages/renwuDetails/renwuDetails?id=42')
+    expect(() => m.routeRows).not.toThrow()
+    expect([m.routeRows, m.state.failed, m.showCall]).toEqual([[], true, false])
+    t.on(DETAIL, { code: 1, data: detail() })
+    await m.retry()
+    expect([m.routeRows.length, m.state.failed]).toEqual([4, false])
+  })
+
+  it('steps of a process that are not a list of texts draw nothing', async () => {
+    const { m } = await openDetail(detail({
+      money_info: { cashpledge_info: { name: '押金', money: '200', explain: '', liucheng: { list: [{ name: 'A', list: 5 as never }], cms: { cms_id: 20, name: '' } } } },
+    }))
+    expect(m.steps('cashpledge')).toEqual([])
+  })
+})
