@@ -6,6 +6,7 @@ import { defineScreen } from '../../platform/screen'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { SCREENS, toCargoDetail, toOrderDetail, toShipper } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
+import { textsOf } from '../../common/listOf'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
 
 export const TABLIST = [
@@ -54,6 +55,9 @@ export default defineScreen((app) => {
       state.current = i
       return pager.refresh()
     },
+    /** the vehicle texts and the goods chips of an entry */
+    cars: (item: CallLogEntry) => textsOf(item.car_info),
+    goods: (item: CallLogEntry) => textsOf(item.cargo_info),
     ribbon(item: CallLogEntry): Ribbon {
       return RIBBONS[String(item.order_status)] ?? null
     },

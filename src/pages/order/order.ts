@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { Order } from '../../../contract/order'
 import { defineScreen } from '../../platform/screen'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
+import { textsOf } from '../../common/listOf'
 import {
   actionsOf, cardKind, LIST_ACTIONS, openAction, ribbonOf, STATUS_TEXT, stopsOfType, type ActionKey,
 } from '../../common/orders'
@@ -73,6 +74,8 @@ export default defineScreen((app) => {
     actions: (o: Order) => actionsOf(o.button, LIST_ACTIONS),
     /** the evaluation card offers evaluation only */
     evaluateAction: (o: Order) => actionsOf(o.button, ['is_evaluate'])[0],
+    /** vehicle and goods texts of a summary card */
+    summary: (o: Order) => [...textsOf(o.usecar_carlength_cartype), ...textsOf(o.cargo_type_weights_bulk)].join(' '),
     loadingStops: (o: Order) => stopsOfType(o.cargo_address, 1),
     unloadingStops: (o: Order) => stopsOfType(o.cargo_address, 2),
     act(o: Order, key: ActionKey) {
