@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { NOT_ANSWERED, watchRejections } from '../../platform/testing/rejections'
 
 const COMPLAINT_PATH = '/api/mo/inform/informSave'
 
@@ -58,14 +59,9 @@ describe('complaint', () => {
 })
 
 describe('a complaint that does not reach the service', () => {
-  it.each([
-    ['HTTP 500', () => ({ statusCode: 500, data: '' })],
-    ['an aborted request', () => ({ statusCode: -1, data: '' })],
-  ])('%s rejects nothing, keeps the form and lets the driver send again', async (_n, fault) => {
+  it.each(NOT_ANSWERED)('%s rejects nothing, keeps the form and lets the driver send again', async (_n, fault) => {
     vi.useFakeTimers()
-    const rejections: unknown[] = []
-    const onRejection = (e: unknown) => rejections.push(e)
-    process.on('unhandledRejection', onRejection)
+    const rejections = watchRejections()
     try {
       const { t, m } = await openScreen()
       m.choose(1)
@@ -80,9 +76,9 @@ describe('a complaint that does not reach the service', () => {
       await m.submit()
       expect(t.last(COMPLAINT_PATH)).toEqual({ cargo_id: '70', cause: '恶意压价', content: '货主临时改价' })
       await vi.advanceTimersByTimeAsync(3000)
-      expect(rejections).toEqual([])
+      expect(rejections.seen).toEqual([])
     } finally {
-      process.off('unhandledRejection', onRejection)
+      rejections.stop()
       vi.useRealTimers()
     }
   })

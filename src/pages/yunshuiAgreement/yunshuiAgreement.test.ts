@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { NOT_ANSWERED, watchRejections } from '../../platform/testing/rejections'
 
 const record = { freight: '1200', mo_cash_pledge: '200', cms: { name: '货物运输协议', cms_id: 22 }, address: [] }
 
@@ -105,14 +106,9 @@ describe('transport agreement, confirmation', () => {
 })
 
 describe('an agreement that does not reach the service', () => {
-  it.each([
-    ['HTTP 500', () => ({ statusCode: 500, data: '' })],
-    ['an aborted request', () => ({ statusCode: -1, data: '' })],
-  ])('%s rejects nothing and keeps the form on screen', async (_n, fault) => {
+  it.each(NOT_ANSWERED)('%s rejects nothing and keeps the form on screen', async (_n, fault) => {
     vi.useFakeTimers()
-    const rejections: unknown[] = []
-    const onRejection = (e: unknown) => rejections.push(e)
-    process.on('unhandledRejection', onRejection)
+    const rejections = watchRejections()
     try {
       const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70')
       m.dayChange('7')
@@ -127,9 +123,9 @@ describe('an agreement that does not reach the service', () => {
         { cargo_id: '70', unload_day: '7', remark: '卸货后电联' }, true, '/pages/yunshuiAgreement/yunshuiAgreement',
       ])
       await vi.advanceTimersByTimeAsync(3000)
-      expect(rejections).toEqual([])
+      expect(rejections.seen).toEqual([])
     } finally {
-      process.off('unhandledRejection', onRejection)
+      rejections.stop()
       vi.useRealTimers()
     }
   })
