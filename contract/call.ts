@@ -3,7 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { routeSummary } from './cargo'
-import { Id, NumText, Optional, record, strictObject, Text } from './fields'
+import { Id, NumText, Optional, record, strictObject } from './fields'
 
 /** One call with the cargo it was about; every text worded by the service. */
 export const CallLogEntry = record(
@@ -29,8 +29,12 @@ export type CallLogEntry = Static<typeof CallLogEntry>
 export const bindAxn = endpoint({
   method: 'POST',
   path: '/api/mo/callnumber/bindAxn',
-  summary: 'binds a fresh virtual number for a call about a cargo; the phone dials SecretNo',
-  request: strictObject({ mobile: Text, cargo_id: Id }),
+  summary: 'binds a fresh virtual number to the shipper of a cargo; the phone dials SecretNo',
+  request: strictObject({
+    /** the number the detail showed (masked); the service binds to the one it holds for the cargo */
+    mobile: Type.String({ maxLength: 32, description: 'a phone number' }),
+    cargo_id: Id,
+  }),
   response: record({ SecretNo: NumText }),
 })
 

@@ -189,7 +189,7 @@ export const CargoDetail = record(
         deal: Type.String(),
         deal_rate: Type.String(),
         good_reputation_rate: Type.String(),
-        /** the number the protected call binds to; never shown */
+        /** masked ("139****0001"): a call binds to the number the service holds */
         mobile: Type.String(),
       }),
     ),

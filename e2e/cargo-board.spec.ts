@@ -178,3 +178,27 @@ test('a fresh install finds the position at once and lists the cargo; without on
   await expect(board(phone).getByText('该路线货源已被抢光')).toHaveCount(0)
   await denied.close()
 })
+
+test('a detail the service never answers: the screen says it is waiting and 返回 still leaves', async ({ page, signIn, sandbox }) => {
+  await withPosition(page)
+  await signIn(page)
+  // the request stays open, as with a service that has stopped answering
+  await page.route('**/api/mo/cargo/cargoDetail', () => {})
+  await page.goto(sandbox.url + '/')
+  await page.getByRole('button', { name: '当天货源' }).last().click()
+  await expect(cards(page)).toHaveCount(15)
+  await cards(page).first().click()
+  const detail = page.locator('section.screen[data-path="/pages/renwuDetails/renwuDetails"]')
+  await expect(page.getByText('正在等待服务器响应…')).toBeVisible({ timeout: 10_000 })
+  const back = detail.getByRole('button', { name: '返回' })
+  // a tap there reaches the control, not the mask
+  const reachable = await back.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return at !== null && el.contains(at) && getComputedStyle(el).pointerEvents !== 'none'
+  })
+  expect(reachable).toBe(true)
+  await back.click()
+  await expect(detail).toHaveCount(0)
+  await expect(cards(page).first()).toBeVisible()
+})

@@ -29,9 +29,24 @@ describe('protected calling', () => {
     expect(JSON.stringify(entries)).not.toContain('13905740001')
   })
 
-  it('refuses an unknown cargo and an empty number', async () => {
+  it.each([
+    ['a stranger\'s number', '13800000000'],
+    ['the masked number the detail shows', '139****0001'],
+    ['nothing', ''],
+    ['blanks', ' '],
+  ])('binds to the shipper the service holds for the cargo whatever the phone sends: %s', async (_n, sent) => {
+    const id = postCargo(app.db)
+    expect((await bind(id, sent)).json.code).toBe(1)
+    expect(app.db.prepare('SELECT mobile FROM call_log WHERE cargo_id = ?').all(id)).toEqual([{ mobile: '13905740001' }])
+  })
+
+  it('refuses an unknown cargo, a shipper without a number and an oversized number field', async () => {
     expect((await bind(99999)).json.code).toBe(0)
-    expect((await bind(postCargo(app.db), ' ')).json.code).toBe(0)
+    const id = postCargo(app.db)
+    expect((await bind(id, 'x'.repeat(900_000))).status).toBe(400)
+    app.db.prepare("UPDATE oc SET mobile = '' WHERE id = 1").run()
+    expect((await bind(id)).json).toMatchObject({ code: 0, msg: '对方号码为空，暂时无法呼叫' })
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM call_log').get()).toEqual({ n: 0 })
   })
 })
 

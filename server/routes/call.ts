@@ -10,7 +10,7 @@ const routes: Routes = async (app) => {
   serve(app, C.bindAxn, ({ fields, driver }) => {
     const cargo = cargoById(app.db, Number(fields.cargo_id))
     if (!cargo) return fail('货源不存在')
-    const call = bindCall(app.db, driver.id, cargo, fields.mobile)
+    const call = bindCall(app.db, driver.id, cargo)
     return call ? ok({ SecretNo: call.secret_no }) : fail('对方号码为空，暂时无法呼叫')
   })
 

@@ -108,7 +108,8 @@ describe('cargo detail', () => {
       expect(r.json.data.info.remark).toBe('需带雨布')
       expect(r.json.data.money_info.cashpledge_info.liucheng.cms.cms_id).toBe(20)
       expect(r.json.data.money_info.imprest_info.liucheng.cms.cms_id).toBe(21)
-      expect(r.json.data.oc.mobile).toMatch(/^\d{11}$/)
+      expect(r.json.data.oc.mobile).toBe('139****0001')
+      expect(JSON.stringify(r.json)).not.toContain('13905740001')
     }
     const rows = app.db.prepare('SELECT * FROM look_log WHERE cargo_id = ?').all(id)
     expect(rows).toHaveLength(1)

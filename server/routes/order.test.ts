@@ -227,3 +227,13 @@ describe('answers of an order in each shape the contract allows', () => {
     expect((await post('/api/mo/order/orderDetail', { type: '', mo_order_id: id })).data.mo_evaluate).toEqual({ is_show: 1, type: 3, type_name: '非常满意', label: [], content: '' })
   })
 })
+
+describe('the shipper\'s number', () => {
+  it('never leaves the service in an order answer: list and details carry it masked', async () => {
+    const { mo_order_id: id, cargo_id } = await paidOrder()
+    const real = app.db.prepare('SELECT oc.mobile FROM oc JOIN cargo ON cargo.oc_id = oc.id WHERE cargo.id = ?').get(cargo_id) as { mobile: string }
+    const answers = [await post('/api/mo/order/orderList', { type: 0, page: 1 }), await post('/api/mo/order/orderDetail', { type: '', mo_order_id: id })]
+    for (const a of answers) expect(JSON.stringify(a)).not.toContain(real.mobile)
+    expect(answers[1].data.oc.mobile).toBe(`${real.mobile.slice(0, 3)}****${real.mobile.slice(-4)}`)
+  })
+})

@@ -44,9 +44,12 @@ function secretNumber(db: Database): string {
   }
 }
 
-/** A fresh binding for a call about the cargo; nothing without a number to protect. */
-export function bindCall(db: Database, driverId: number, cargo: CargoRow, mobile: string, at = nowS()): CallRow | undefined {
-  const number = mobile.trim()
+/**
+ * A fresh binding for a call about the cargo, always to the number held for its shipper:
+ * whatever number a phone sends is not trusted. Nothing without a number to protect.
+ */
+export function bindCall(db: Database, driverId: number, cargo: CargoRow, at = nowS()): CallRow | undefined {
+  const number = shipperById(db, cargo.oc_id)?.mobile.trim()
   if (!number) return undefined
   const info = db
     .prepare('INSERT INTO call_log (driver_id, cargo_id, oc_id, mobile, secret_no, createtime, duration) VALUES (?, ?, ?, ?, ?, ?, ?)')

@@ -8,7 +8,7 @@ import {
 import type { Pos } from './cargoQuery'
 import { chipName, usecarCategories } from './chips'
 import { haversineKm } from './places'
-import { shipperById, shipperCard } from './shippers'
+import { maskedMobile, shipperById, shipperCard } from './shippers'
 import { windowName } from './time'
 
 /** rules articles linked from the process popups (seeded with the articles) */
@@ -79,8 +79,7 @@ export function cargoDetail(db: Database, row: CargoRow, pos: Pos): CargoDetail 
     },
     cargo_address: points,
     money_info: moneyInfo(row),
-    // the mobile is only ever bound to a virtual number, never shown
-    ...(oc ? { oc: { oc_id: oc.id, ...shipperCard(oc), mobile: oc.mobile } } : {}),
+    ...(oc ? { oc: { oc_id: oc.id, ...shipperCard(oc), mobile: maskedMobile(oc.mobile) } } : {}),
     button: detailButton(row),
   }
 }

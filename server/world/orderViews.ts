@@ -10,7 +10,7 @@ import { LEVEL_NAMES } from './evaluations'
 import { buttonsOf, money, refundName, statusCode, statusName, type EvaluationRow, type LifeRow } from './orderLife'
 import type { OrderRow } from './orders'
 import { haversineKm } from './places'
-import { shipperById, shipperCard } from './shippers'
+import { maskedMobile, shipperById, shipperCard } from './shippers'
 import { dayName, hhmm } from './time'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -27,7 +27,7 @@ export function unloadTimeName(c: CargoRow): string {
 
 export function ocOf(db: Database, ocId: number): OrderOc | undefined {
   const s = shipperById(db, ocId)
-  return s ? { oc_id: s.id, ...shipperCard(s), mobile: s.mobile } : undefined
+  return s ? { oc_id: s.id, ...shipperCard(s), mobile: maskedMobile(s.mobile) } : undefined
 }
 
 /** Start city and district, then destination city and district. */

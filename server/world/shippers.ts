@@ -74,6 +74,12 @@ function trimNumber(n: number): string {
   return String(Number(n.toFixed(1)))
 }
 
+/** The shipper's number as an answer may carry it: calls bind to the real one, which stays here. */
+export function maskedMobile(mobile: string): string {
+  const m = mobile.trim()
+  return m.length >= 7 ? `${m.slice(0, 3)}****${m.slice(-4)}` : m ? '****' : ''
+}
+
 /** The shipper as cargo cards show it: three preformatted texts. */
 export function shipperCard(s: Shipper): ShipperCard {
   return {

@@ -125,4 +125,30 @@ describe('API client', () => {
     await flush()
     expect(t.rec.loading.visible).toBe(false)
   })
+
+  it.each([
+    ['the back key', (x: TestApp) => x.nav.backKey()],
+    ["the title bar's back control", (x: TestApp) => x.nav.backFromBar()],
+  ])('a call that hangs says it is waiting after a few seconds, and %s still leaves the screen', async (_n, back) => {
+    t.on('/api/mo/cargo/cargoDetail', () => new Promise(() => {}))
+    await t.nav.open('/pages/renwuDetails/renwuDetails?id=42')
+    expect(t.stackPaths()).toEqual(['/pages/agent/cash/apply/apply', '/pages/renwuDetails/renwuDetails'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.rec.loadingTitles).toEqual([''])
+    await vi.advanceTimersByTimeAsync(4000)
+    expect([t.rec.loadingTitles, t.rec.loading.visible]).toEqual([['', '正在等待服务器响应…'], true])
+    await back(t)
+    await flush()
+    expect(t.stackPaths()).toEqual(['/pages/agent/cash/apply/apply'])
+  })
+
+  it('a call that ends before the notice never shows it', async () => {
+    const pending: ((v: unknown) => void)[] = []
+    t.on('/api/slow', () => new Promise((r) => pending.push(() => r({ code: 1, msg: '', data: null }))))
+    void t.app.api.get('/api/slow')
+    await vi.advanceTimersByTimeAsync(3000)
+    pending.shift()!(null)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect([t.rec.loadingTitles, t.rec.loading.visible]).toEqual([[''], false])
+  })
 })

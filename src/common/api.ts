@@ -12,6 +12,9 @@ export interface ApiEnvelope<T = unknown> {
 
 export const TIMEOUT_MS = 60000
 export const INDICATOR_DELAY_MS = 1000
+/** a call still open this long says what the phone is waiting for */
+export const WAIT_NOTICE_MS = 5000
+export const WAIT_NOTICE = '正在等待服务器响应…'
 
 export interface ApiDeps {
   http: HttpPort
@@ -47,6 +50,7 @@ const never = <T>() => new Promise<T>(() => {})
 export function createApi(deps: ApiDeps): Api {
   let defaults: Record<string, string> = {}
   let indicator: ReturnType<typeof setTimeout> | null = null
+  let notice: ReturnType<typeof setTimeout> | null = null
 
   function headers(extra?: Record<string, string>): Record<string, string> {
     if (extra) defaults = { ...defaults, ...extra }
@@ -55,16 +59,22 @@ export function createApi(deps: ApiDeps): Api {
   }
 
   function startIndicator() {
-    if (indicator) return
+    if (indicator || notice) return
     indicator = setTimeout(() => {
       indicator = null
       deps.ui.showLoading({ title: '', mask: true })
+      notice = setTimeout(() => {
+        notice = null
+        deps.ui.showLoading({ title: WAIT_NOTICE, mask: true })
+      }, WAIT_NOTICE_MS - INDICATOR_DELAY_MS)
     }, INDICATOR_DELAY_MS)
   }
   function endIndicator() {
     deps.ui.hideLoading()
     if (indicator) clearTimeout(indicator)
+    if (notice) clearTimeout(notice)
     indicator = null
+    notice = null
   }
 
   function expire(duration?: number) {

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { Outcome } from '../../common/service'
 import type { AppContext } from '../../platform/screen'
-import { createPager, pagedState } from '../../common/paging'
+import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { createHuoItem, type CargoCard } from '../huoItem/huoItem'
 
 /** The position both lists start with; the search history replaces it with the stored one. */
@@ -29,9 +29,11 @@ export function createCargoHistory(app: AppContext, calls: HistoryCalls) {
     pager,
     card: createHuoItem(app),
     get showEmpty(): boolean {
-      return state.list.length === 0
+      return showsEmpty(state)
     },
     getList: () => pager.getList(),
+    /** "加载失败，点击重试" */
+    retry: () => pager.refresh(),
     onPullDownRefresh() {
       void pager.refresh()
     },

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { CargoCard, CargoListQuery } from '../../../contract/cargo'
 import type { AppContext } from '../../platform/screen'
 import type { Outcome } from '../../common/service'
-import { createPager, pagedState, type PagedState } from '../../common/paging'
+import { createPager, pagedState, type PagedState, showsEmpty } from '../../common/paging'
 import { cargoChipState, cargoChips, CARGO_GROUPS, type CargoChipFields, type CargoChipState, type CargoGroupKey } from '../../common/chips'
 import { debounce } from '../../common/debounce'
 import { createHuoItem } from '../huoItem/huoItem'
@@ -143,8 +143,10 @@ export function createCargoList<Q extends CargoQuery>(app: AppContext, source: C
     getlist: () => pager.getList(),
     /** scrolled to the end of the list */
     xiala: () => pager.more(),
+    /** "加载失败，点击重试" */
+    retry: () => pager.refresh(),
     get showEmpty(): boolean {
-      return state.list.length === 0
+      return showsEmpty(state)
     },
     get appliedRow() {
       return chips.appliedRow

@@ -98,3 +98,15 @@ describe('call log', () => {
     expect(t.nav.stack.at(-1)?.url).toBe('/pages/sijijianjie/sijijianjie?id=2')
   })
 })
+
+describe('entries of the wrong shape', () => {
+  it.each<[string, unknown]>([['a number', 3000000], ['a text', '9.6米'], ['null', null], ['a list of records', [{ a: 1 }]]])(
+    'vehicle and goods texts that come as %s draw nothing',
+    async (_n, v) => {
+      const t = await createTestApp({ storage: { token: 't1', launchFlag: true } })
+      t.on(LOG, { code: 1, data: { list: [{ ...entry(), car_info: v, cargo_info: v }] } })
+      const m = await t.open<any>('/pages/CallLog/CallLog')
+      expect([m.state.list.length, m.cars(m.state.list[0]), m.goods(m.state.list[0])]).toEqual([1, [], []])
+    },
+  )
+})

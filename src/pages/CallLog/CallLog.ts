@@ -3,9 +3,10 @@
 import { reactive } from 'vue'
 import type { CallLogEntry } from '../../../contract/call'
 import { defineScreen } from '../../platform/screen'
-import { createPager, pagedState } from '../../common/paging'
+import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { SCREENS, toCargoDetail, toOrderDetail, toShipper } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
+import { textsOf } from '../../common/listOf'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
 
 export const TABLIST = [
@@ -32,12 +33,14 @@ export default defineScreen((app) => {
   return {
     state,
     get showEmpty(): boolean {
-      return state.list.length === 0
+      return showsEmpty(state)
     },
     get badge(): number {
       return app.news.news
     },
     getList: () => pager.getList(),
+    /** "加载失败，点击重试" */
+    retry: () => pager.refresh(),
     onShow() {
       void pager.refresh()
       void refreshUnread(app)
@@ -52,6 +55,9 @@ export default defineScreen((app) => {
       state.current = i
       return pager.refresh()
     },
+    /** the vehicle texts and the goods chips of an entry */
+    cars: (item: CallLogEntry) => textsOf(item.car_info),
+    goods: (item: CallLogEntry) => textsOf(item.cargo_info),
     ribbon(item: CallLogEntry): Ribbon {
       return RIBBONS[String(item.order_status)] ?? null
     },

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { Notice } from '../../../contract/messages'
 import { defineScreen } from '../../platform/screen'
-import { createPager, pagedState } from '../../common/paging'
+import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { screenUrl, toCargoDetail, toOrderDetail } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
 
@@ -36,7 +36,7 @@ export default defineScreen((app, self) => {
       return TITLES[state.type] ?? '服务通知'
     },
     get showEmpty(): boolean {
-      return state.list.length === 0 && state.status !== 'loading'
+      return showsEmpty(state) && state.status !== 'loading'
     },
     unseen: (n: Notice) => String(n.is_read) === '0',
     onLoad(q: Record<string, string>) {
@@ -48,6 +48,8 @@ export default defineScreen((app, self) => {
       void pager.refresh()
     },
     onReachBottom: () => pager.more(),
+    /** "加载失败，点击重试" */
+    retry: () => pager.refresh(),
     tiaozhuan(n: Notice) {
       n.is_read = 1
       // the read mark and the count go on while the next screen is already open

@@ -175,3 +175,19 @@ describe('order list', () => {
     }
   })
 })
+
+describe('cards of the wrong shape', () => {
+  it.each<[string, unknown]>([['a number', 3000000], ['a text', '9.6米'], ['null', null], ['a list of records', [{ a: 1 }]]])(
+    'stops and texts that come as %s draw nothing and do not throw',
+    async (_n, v) => {
+      const { m } = await openList('0', [order({ cargo_address: v as never, usecar_carlength_cartype: v as never, cargo_type_weights_bulk: v as never })])
+      const o = m.state.list[0]
+      expect([m.loadingStops(o), m.unloadingStops(o), m.summaryTexts(o).join(' ')]).toEqual([[], [], ''])
+    },
+  )
+
+  it('a summary card joins the vehicle and goods texts', async () => {
+    const { m } = await openList()
+    expect(m.summaryTexts(m.state.list[0]!).join(' ')).toBe('9.6米 钢材 20吨')
+  })
+})

@@ -5,7 +5,8 @@
 import { reactive } from 'vue'
 import type { Order } from '../../../contract/order'
 import { defineScreen } from '../../platform/screen'
-import { createPager, pagedState } from '../../common/paging'
+import { createPager, pagedState, showsEmpty } from '../../common/paging'
+import { textsOf } from '../../common/listOf'
 import {
   actionsOf, cardKind, LIST_ACTIONS, openAction, ribbonOf, STATUS_TEXT, stopsOfType, type ActionKey,
 } from '../../common/orders'
@@ -43,7 +44,7 @@ export default defineScreen((app) => {
     tel,
     news: app.news,
     get empty() {
-      return state.list.length === 0
+      return showsEmpty(state)
     },
     get statusText() {
       return STATUS_TEXT[state.status]
@@ -81,11 +82,11 @@ export default defineScreen((app) => {
     evaluateAction: (o: Order) => actionsOf(o.button, ['is_evaluate'])[0],
     /** the summary and evaluation cards' start and destination, each in two parts */
     trip(o: Order) {
-      const [load_address_city, load_address_area, unload_address_city, unload_address_area] = o.load_address_name ?? []
+      const [load_address_city, load_address_area, unload_address_city, unload_address_area] = textsOf(o.load_address_name)
       return { load_address_city, load_address_area, unload_address_city, unload_address_area }
     },
     /** the summary card's vehicle texts, then its goods texts */
-    summaryTexts: (o: Order) => [...(o.usecar_carlength_cartype ?? []), ...(o.cargo_type_weights_bulk ?? [])],
+    summaryTexts: (o: Order) => [...textsOf(o.usecar_carlength_cartype), ...textsOf(o.cargo_type_weights_bulk)],
     loadingStops: (o: Order) => stopsOfType(o.cargo_address, 1),
     unloadingStops: (o: Order) => stopsOfType(o.cargo_address, 2),
     act(o: Order, key: ActionKey) {

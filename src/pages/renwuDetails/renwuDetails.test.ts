@@ -22,7 +22,7 @@ const detail = (over: Partial<CargoDetail> = {}, info: Partial<CargoDetail['info
       liucheng: { list: [{ name: 'A', list: ['a1', 'a2'] }, { name: 'B', list: ['b1'] }, { name: 'C', list: ['c1', 'c2', 'c3'] }], cms: { cms_id: 20, name: '《押金规则》' } },
     },
   },
-  oc: { oc_id: 3, avatar: '', nickname: '王经理', deal: '成交3单', deal_rate: '成交率90%', good_reputation_rate: '好评率99%', mobile: '13905740001' },
+  oc: { oc_id: 3, avatar: '', nickname: '王经理', deal: '成交3单', deal_rate: '成交率90%', good_reputation_rate: '好评率99%', mobile: '139****0001' },
   button: { is_call_oc: 1, is_call_oc_name: '联系货主', is_grab: '1', is_grab_name: '立即抢单', is_out: 0, is_out_name: '' },
   ...over,
 })
@@ -160,7 +160,7 @@ describe('protected call from the detail', () => {
     m.tel.open(77, '13905740009')
     await m.tel.ocEvaluateList()
     expect(t.requests(BIND).map((r) => r.fields)).toEqual([
-      { mobile: '13905740001', cargo_id: 42 },
+      { mobile: '139****0001', cargo_id: 42 },
       { mobile: '13905740009', cargo_id: 77 },
     ])
     expect(t.rec.dialled).toEqual(['17000000001', '17000000002'])
@@ -196,5 +196,38 @@ describe('protected call from the detail', () => {
     expect(t.requests('/api/mo/mo/moInfo')).toHaveLength(1)
     expect(m.tel.mobile).toBe('13800002222')
     expect(t.toasts()).toContain('稍后再试')
+  })
+})
+
+describe('a detail that cannot be drawn', () => {
+  const bad = (over: Record<string, unknown>) => ({ code: 1, data: { ...detail(), ...over } })
+  it.each<[string, unknown]>([
+    ['a route that is a text', bad({ cargo_address: '北仑' })],
+    ['a route that is a number', bad({ cargo_address: 3000000 })],
+    ['a route that is null', bad({ cargo_address: null })],
+    ['a route that is a record', bad({ cargo_address: { type: 1 } })],
+    ['a route of texts', bad({ cargo_address: ['甲', '乙'] })],
+    ['no info', bad({ info: 'x' })],
+    ['charges that are a list', bad({ money_info: [1] })],
+    ['data that is a text', { code: 1, data: 'detail' }],
+    ['HTTP 500', { statusCode: 500, data: '' }],
+    ['an answer that is not JSON', { statusCode: 200, data: '{"code":1' }],
+  ])('%s is a failed load with a retry; a retry that works draws the cargo', async (_n, answer) => {
+    const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
+    t.on(DETAIL, () => answer as never)
+    t.on('/api/mo/mo/moInfo', { code: 1, data: { mobile: '13800001111' } })
+    const m = await t.open<Detail & { state: { failed: boolean }; retry(): Promise<void> }>('/pages/renwuDetails/renwuDetails?id=42')
+    expect(() => m.routeRows).not.toThrow()
+    expect([m.routeRows, m.state.failed, m.showCall]).toEqual([[], true, false])
+    t.on(DETAIL, { code: 1, data: detail() })
+    await m.retry()
+    expect([m.routeRows.length, m.state.failed]).toEqual([4, false])
+  })
+
+  it('steps of a process that are not a list of texts draw nothing', async () => {
+    const { m } = await openDetail(detail({
+      money_info: { cashpledge_info: { name: '押金', money: '200', explain: '', liucheng: { list: [{ name: 'A', list: 5 as never }], cms: { cms_id: 20, name: '' } } } },
+    }))
+    expect(m.steps('cashpledge')).toEqual([])
   })
 })

@@ -6,6 +6,7 @@ import type { CargoDetail, Liucheng, RoutePoint } from '../../../contract/cargo'
 import { defineScreen } from '../../platform/screen'
 import type { AudioPlayer } from '../../platform/ports'
 import { is1 } from '../../common/is1'
+import { isRecord, listOf, recordsOf, textsOf } from '../../common/listOf'
 import { screenUrl, toArticle, toRoutePlan, toShipper } from '../../common/screens'
 import { createXuniTel } from '../../components/xuni-tel/xuni-tel'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
@@ -25,6 +26,12 @@ export const RULES_LEAD: Record<ProcessKind, string> = {
   cashpledge: '具体押金规则请详见',
 }
 
+/** A detail the screen can draw: its info, its route as a list of stops, its records where records go. */
+function drawable(d: unknown): d is CargoDetail {
+  if (!isRecord(d) || !isRecord(d.info) || !recordsOf(d.cargo_address)) return false
+  return [d.money_info, d.oc, d.button].every((v) => v === undefined || v === null || isRecord(v))
+}
+
 export default defineScreen((app) => {
   const state = reactive({
     id: '',
@@ -33,6 +40,8 @@ export default defineScreen((app) => {
     lon: FIXED_POINT.lon as number | string,
     lat: FIXED_POINT.lat as number | string,
     detail: null as CargoDetail | null,
+    /** the detail did not come, or came in a shape that cannot be drawn: offer a retry */
+    failed: false,
     popup: { imprest: false, cashpledge: false } as Record<ProcessKind, boolean>,
     /** the tab chosen in each process popup, kept while the screen lives */
     tab: { imprest: 0, cashpledge: 0 } as Record<ProcessKind, number>,
@@ -41,7 +50,7 @@ export default defineScreen((app) => {
   let player: AudioPlayer | null = null
 
   const info = () => state.detail?.info
-  const points = () => state.detail?.cargo_address ?? []
+  const points = () => listOf<RoutePoint>(state.detail?.cargo_address)
   const money = () => state.detail?.money_info ?? {}
   const flags = (): Partial<NonNullable<CargoDetail['button']>> => state.detail?.button ?? {}
 
@@ -60,8 +69,14 @@ export default defineScreen((app) => {
     if (!r.ok) {
       // the service's reason is on screen; the cargo cannot be shown
       if (r.refused) setTimeout(() => void app.nav.back(1), BACK_DELAY_MS)
+      else state.failed = !state.detail
       return
     }
+    if (!drawable(r.data)) {
+      state.failed = !state.detail
+      return
+    }
+    state.failed = false
     state.detail = r.data
     const i = r.data?.info
     if (i && ((i.remark ?? '') !== '' || (i.special_category_name ?? '') !== '')) openVoice()
@@ -69,7 +84,8 @@ export default defineScreen((app) => {
 
   function liucheng(kind: ProcessKind): Liucheng | null {
     const item = kind === 'imprest' ? money().imprest_info : money().cashpledge_info
-    return item?.liucheng ?? null
+    const l = item?.liucheng
+    return l && recordsOf(l.list) ? l : null
   }
 
   return {
@@ -87,6 +103,8 @@ export default defineScreen((app) => {
       player = null
     },
     getItem,
+    /** "加载失败，点击重试" */
+    retry: () => getItem(),
     openVoice,
     get info() {
       return info()
@@ -133,7 +151,7 @@ export default defineScreen((app) => {
     /** the steps of the tab chosen in a process popup */
     steps(kind: ProcessKind): string[] {
       const l = liucheng(kind)
-      return l?.list[state.tab[kind]]?.list ?? []
+      return textsOf(l?.list[state.tab[kind]]?.list)
     },
     rulesLead(kind: ProcessKind): string {
       return RULES_LEAD[kind]

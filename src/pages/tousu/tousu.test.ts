@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { NOT_ANSWERED, watchRejections } from '../../platform/testing/rejections'
 
 const COMPLAINT_PATH = '/api/mo/inform/informSave'
 
@@ -55,4 +56,40 @@ describe('complaint', () => {
     m.service()
     expect(t.platform.rec.dialled).toEqual(['4000000000'])
   })
+})
+
+describe('a complaint that does not reach the service', () => {
+  it.each(NOT_ANSWERED)('%s rejects nothing, keeps the form and lets the driver send again', async (_n, fault) => {
+    vi.useFakeTimers()
+    const rejections = watchRejections()
+    try {
+      const { t, m } = await openScreen()
+      m.choose(1)
+      m.state.content = '货主临时改价'
+      t.on(COMPLAINT_PATH, fault)
+      m.tijiao()
+      await vi.advanceTimersByTimeAsync(600)
+      await flush()
+      expect(t.requests(COMPLAINT_PATH)).toHaveLength(1)
+      expect([m.state.index, m.state.content, m.state.sending, t.stackPaths().at(-1)]).toEqual([1, '货主临时改价', false, '/pages/tousu/tousu'])
+      t.on(COMPLAINT_PATH, { code: 1 })
+      await m.submit()
+      expect(t.last(COMPLAINT_PATH)).toEqual({ cargo_id: '70', cause: '恶意压价', content: '货主临时改价' })
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(rejections.seen).toEqual([])
+    } finally {
+      rejections.stop()
+      vi.useRealTimers()
+    }
+  })
+
+  it.each<[string, unknown]>([['a text', '虚假货源'], ['a list of texts', ['虚假货源']], ['null', null]])(
+    'reasons that come as %s offer nothing to choose and send nothing',
+    async (_n, data) => {
+      const { t, m } = await openScreen({ code: 1, data })
+      expect(m.state.reasons).toEqual([])
+      await m.submit()
+      expect(t.requests(COMPLAINT_PATH)).toHaveLength(0)
+    },
+  )
 })

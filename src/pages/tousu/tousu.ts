@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { Reason } from '../../../contract/order'
 import { defineScreen } from '../../platform/screen'
 import { debounce } from '../../common/debounce'
+import { listOf } from '../../common/listOf'
 
 export default defineScreen((app) => {
   const state = reactive({ id: '', reasons: [] as Reason[], index: 0, content: '', sending: false })
@@ -26,7 +27,7 @@ export default defineScreen((app) => {
     async onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
       const r = await complaint.moInform()
-      if (r.ok) state.reasons = Array.isArray(r.data) ? r.data : []
+      if (r.ok) state.reasons = listOf<Reason>(r.data)
     },
     choose(i: number) {
       state.index = i

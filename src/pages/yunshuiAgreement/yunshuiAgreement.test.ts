@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { NOT_ANSWERED, watchRejections } from '../../platform/testing/rejections'
 
 const record = { freight: '1200', mo_cash_pledge: '200', cms: { name: '货物运输协议', cms_id: 22 }, address: [] }
 
@@ -102,4 +103,39 @@ describe('transport agreement, confirmation', () => {
     const m = await t.open<any>('/pages/yunshuiAgreement/yunshuiAgreement?id=70&type=1')
     expect([t.toasts(), m.showAffirm, m.showRefuse]).toEqual([['协议不存在'], false, false])
   })
+})
+
+describe('an agreement that does not reach the service', () => {
+  it.each(NOT_ANSWERED)('%s rejects nothing and keeps the form on screen', async (_n, fault) => {
+    vi.useFakeTimers()
+    const rejections = watchRejections()
+    try {
+      const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70')
+      m.dayChange('7')
+      m.state.form.remark = '卸货后电联'
+      m.toggleCheck()
+      t.on('/api/mo/order/signAgreement', fault)
+      m.submit()
+      await vi.advanceTimersByTimeAsync(600)
+      await flush()
+      expect(t.requests('/api/mo/order/signAgreement')).toHaveLength(1)
+      expect([m.state.form, m.state.check, t.stackPaths().at(-1)]).toEqual([
+        { cargo_id: '70', unload_day: '7', remark: '卸货后电联' }, true, '/pages/yunshuiAgreement/yunshuiAgreement',
+      ])
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(rejections.seen).toEqual([])
+    } finally {
+      rejections.stop()
+      vi.useRealTimers()
+    }
+  })
+
+  it.each<[string, unknown]>([['a text', '北仑'], ['a number', 3000000], ['a list of texts', ['甲']]])(
+    'stops that come as %s draw nothing',
+    async (_n, address) => {
+      const { m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70', { ...record, address })
+      expect(() => m.stops).not.toThrow()
+      expect(m.stops).toEqual([])
+    },
+  )
 })

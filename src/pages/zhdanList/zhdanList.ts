@@ -4,7 +4,8 @@ import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import type { BillEntry, BillType } from '../../../contract/wallet'
 import { debounce } from '../../common/debounce'
-import { createPager, pagedState } from '../../common/paging'
+import { listOf } from '../../common/listOf'
+import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { SCREENS } from '../../common/screens'
 import { defineScreen } from '../../platform/screen'
 
@@ -31,7 +32,7 @@ export default defineScreen((app) => {
 
   async function getKinds() {
     const r = await app.service.wallet.accountType({})
-    if (r.ok) state.kinds = r.data.map((k) => ({ ...k, is_checked: false }))
+    if (r.ok) state.kinds = listOf<(typeof r.data)[number]>(r.data).map((k) => ({ ...k, is_checked: false }))
   }
 
   function reload(menu: 'time' | 'kind') {
@@ -42,7 +43,7 @@ export default defineScreen((app) => {
   return {
     state,
     get showEmpty(): boolean {
-      return state.list.length === 0
+      return showsEmpty(state)
     },
     get startText(): string {
       return state.shownStart || NO_DATE
@@ -58,6 +59,8 @@ export default defineScreen((app) => {
     lower() {
       return pager.more()
     },
+    /** "加载失败，点击重试" */
+    retry: () => pager.refresh(),
     openCalendar() {
       state.calendarShow = true
     },

@@ -66,6 +66,8 @@ export interface FakePlatform extends Platform {
     toasts: ToastOptions[]
     modals: ModalOptions[]
     loading: { shown: number; visible: boolean }
+    /** the text of each loading indicator shown */
+    loadingTitles: string[]
     titles: string[]
     sockets: FakeSocket[]
     players: FakePlayer[]
@@ -111,7 +113,7 @@ export function createFakePlatform(): FakePlatform {
   const backCbs: (() => void)[] = []
   const stateCbs: ((a: boolean) => void)[] = []
   const rec: FakePlatform['rec'] = {
-    requests: [], toasts: [], modals: [], loading: { shown: 0, visible: false }, titles: [], sockets: [], players: [],
+    requests: [], toasts: [], modals: [], loading: { shown: 0, visible: false }, loadingTitles: [], titles: [], sockets: [], players: [],
     notifications: [], badge: undefined, cleared: 0, dialled: [], clipboard: undefined, shares: [], opened: [],
     payments: [], previews: [], logs: [], pushCleared: 0, splashClosed: false, exited: 0, permissionPrompts: 0, crops: [],
   }
@@ -166,7 +168,7 @@ export function createFakePlatform(): FakePlatform {
     ui: {
       toast: async (o) => { rec.toasts.push(o) },
       modal: async (o) => { rec.modals.push(o); return p.modalAnswers.length ? p.modalAnswers.shift()! : true },
-      showLoading: () => { rec.loading.shown++; rec.loading.visible = true },
+      showLoading: (opts) => { rec.loading.shown++; rec.loading.visible = true; rec.loadingTitles.push(opts?.title ?? '') },
       hideLoading: () => { rec.loading.visible = false },
       closeSplash: () => { rec.splashClosed = true },
       setTitle: (t) => { rec.titles.push(t) },

@@ -62,7 +62,14 @@ export function createUi(): UiPort {
 
     showLoading(opts) {
       loading?.close()
-      loading = showLoadingToast({ message: opts?.title ?? '', duration: 0, forbidClick: opts?.mask === true })
+      // the mask stops taps on the screen but leaves the title bar's back control usable,
+      // so a call that never answers does not hold the driver for its whole time-out
+      loading = showLoadingToast({
+        message: opts?.title ?? '',
+        duration: 0,
+        overlay: opts?.mask === true,
+        overlayStyle: { top: 'calc(46px + env(safe-area-inset-top))', background: 'transparent' },
+      })
     },
 
     hideLoading() {
