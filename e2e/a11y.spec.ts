@@ -165,6 +165,21 @@ function queryOf(name: ScreenName, w: World): Record<string, string | number> | 
   }
 }
 
+/**
+ * Screens that open only with something the driver chose first, reached the way he reaches
+ * them: the cropper asks for a picture as it opens and goes back without one.
+ */
+const REACHED: Record<ScreenName, (page: Page, sb: Sandbox) => Promise<void>> = {
+  cropper: async (page, sb) => {
+    await open(page, sb, 'modify_face')
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.screen:visible').getByRole('button', { name: '选择图片' }).click()
+    await (await chooser).setFiles(new URL('../public/static/img/xiug.png', import.meta.url).pathname)
+    await expect(page.locator('.screen:visible .cropper-crop-box')).toBeVisible()
+    await settle(page)
+  },
+}
+
 /** Screens a driver sees before signing in. */
 const SIGNED_OUT: ScreenName[] = ['guide', 'login']
 
@@ -332,7 +347,9 @@ for (let s = 0; s < SLICES; s++) {
   test(`screens ${s + 1}/${SLICES}: ${names.join(', ')}`, async ({ page, sandbox, world }) => {
     for (const name of names) {
       const guest = SIGNED_OUT.includes(name) ? (name === 'guide' ? 'first' : 'guest') : undefined
-      await open(page, sandbox, name, queryOf(name, world), guest)
+      const reach = REACHED[name]
+      if (reach) await reach(page, sandbox)
+      else await open(page, sandbox, name, queryOf(name, world), guest)
       await expectClean(page, name)
     }
   })
@@ -502,6 +519,30 @@ const STATES: { name: string; screen: ScreenName; query?: (w: World) => Record<s
     query: (w) => ({ id: w.orders.proposed.cargo_id, type: 1 }),
     act: async (page) => {
       await expect(page.locator('.screen:visible .ag__btns button').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'account closing question',
+    screen: 'setUP',
+    act: async (page) => {
+      await page.locator('.screen:visible').getByRole('button', { name: '注销账号' }).click()
+      await expect(page.getByRole('dialog', { name: '注销账号' })).toBeVisible()
+    },
+  },
+  {
+    name: 'plate keys of the vehicle licence',
+    screen: 'bangdXSZ',
+    act: async (page) => {
+      await page.locator('.screen:visible .xsz__plate input').click()
+      await expect(page.getByRole('dialog', { name: '车牌键盘' })).toBeVisible()
+    },
+  },
+  {
+    name: 'plate colours of the vehicle licence',
+    screen: 'bangdXSZ',
+    act: async (page) => {
+      await page.locator('.screen:visible').getByPlaceholder('请选择车牌颜色').click()
+      await expect(page.getByRole('dialog', { name: '车牌颜色' })).toBeVisible()
     },
   },
   {

@@ -86,11 +86,11 @@ export default defineScreen((app) => {
     plate,
     heche,
     rows: TEXT_ROWS,
-    /** the colour picker's one column, by name */
+    /** the colour choices, by name */
     get colorColumns() {
       return extra.colors.map((c) => ({ text: c.name, value: c.name }))
     },
-    /** the picker opens on the stored colour when the list has it */
+    /** the stored colour is marked when the list has it */
     get colorChosen(): string[] {
       const c = String(form().car_color ?? '')
       return extra.colors.some((x) => x.name === c) ? [c] : []
