@@ -18,6 +18,7 @@ import { describeValidation } from './schema'
 import { AnswerError } from './serve'
 import type { SandboxEvents } from './types'
 import { seedWorld } from './world/seed'
+import { LOGIN_LIMITS, type LoginLimits } from './world/login'
 import { createTables } from './world/tables'
 import './types'
 
@@ -29,6 +30,8 @@ export interface ServerOptions {
   /** where uploaded pictures are kept; a fresh temporary folder when left out */
   uploadsDir?: string
   logger?: boolean
+  /** bounds on code requests and sign-ins; the defaults suit a real number of drivers */
+  loginLimits?: Partial<LoginLimits>
 }
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
@@ -66,6 +69,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorate('db', db)
   app.decorate('hub', hub)
   app.decorate('events', new EventEmitter<SandboxEvents>())
+  app.decorate('loginLimits', { ...LOGIN_LIMITS, ...opts.loginLimits })
   app.decorateRequest('driver', null as never)
 
   let uploadsDir = opts.uploadsDir
