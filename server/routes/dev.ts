@@ -9,7 +9,7 @@ import { addRouteByAreas, postConsoleCargo, pushOperatorMessage } from '../world
 import { driverByMobile, markVerified } from '../world/drivers'
 import { lastCode } from '../world/login'
 
-const IdArray = Type.Array(Id, { minItems: 1, description: 'a list of area ids' })
+const IdArray = Type.Array(Id, { minItems: 1, maxItems: 10, description: 'a list of at most 10 area ids' })
 
 /** The card fields the console offers; everything left out gets a plausible value. */
 const cargoFields = {
