@@ -1,6 +1,7 @@
 // Builds the sandbox freight service. Shared pieces (database, socket hub, event bus,
 // the seeded world) are set up here; every file in routes/ is then registered in
 // name order, so a new API area is one new file that creates its own tables.
+import { createHash, timingSafeEqual } from 'node:crypto'
 import { EventEmitter } from 'node:events'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -32,6 +33,46 @@ export interface ServerOptions {
   logger?: boolean
   /** bounds on code requests and sign-ins; the defaults suit a real number of drivers */
   loginLimits?: Partial<LoginLimits>
+  /** when set, the console and the test hooks (/console, /dev) answer only a request carrying it */
+  consoleKey?: string
+}
+
+/** the header the console key may come in (or the query field `key`) */
+export const CONSOLE_KEY_HEADER = 'x-console-key'
+const CONSOLE_COOKIE = 'console_key'
+
+function cookie(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=')
+    if (k === name) return decodeURIComponent(v.join('='))
+  }
+  return undefined
+}
+
+/**
+ * The console and /dev hand out tokens, codes and orders: on a network they answer only
+ * whoever holds the key. The route actually matched is checked, so no spelling of the
+ * path gets round it. A key in the query opens the console page and is kept as a
+ * same-site cookie, so the pages it links to work too.
+ */
+function guardConsole(app: FastifyInstance, key: string): void {
+  const digest = (s: string) => createHash('sha256').update(s).digest()
+  const wanted = digest(key)
+  app.addHook('onRequest', async (req, reply) => {
+    const route = req.routeOptions.url
+    if (!route || !(route === '/console' || route.startsWith('/console/') || route.startsWith('/dev/'))) return
+    const query = req.query as Record<string, unknown>
+    const inQuery = query.key
+    // the key is not one of the hook's fields
+    delete query.key
+    const given = req.headers[CONSOLE_KEY_HEADER] ?? inQuery ?? cookie(req.headers.cookie, CONSOLE_COOKIE)
+    if (typeof given !== 'string' || !timingSafeEqual(digest(given), wanted)) {
+      return reply.code(403).send(envelope(403, '需要控制台密钥：见服务启动时打印的地址'))
+    }
+    if (inQuery !== undefined) {
+      reply.header('set-cookie', `${CONSOLE_COOKIE}=${encodeURIComponent(key)}; Path=/; HttpOnly; SameSite=Strict`)
+    }
+  })
 }
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
@@ -119,6 +160,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reply.code(404).send(envelope(404, `没有这个接口：${req.method} ${req.url.split('?')[0]}`))
   })
 
+  if (opts.consoleKey) guardConsole(app, opts.consoleKey)
   // first, so it sees every route registered after it (and documents only the contract's)
   await registerOpenapi(app)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
