@@ -10,12 +10,14 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import multipart from '@fastify/multipart'
+import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import { envelope } from './envelope'
 import { Hub, hubRoutes } from './hub'
 import { registerOpenapi } from './openapi'
 import { describeValidation } from './schema'
+import { inlineScriptHashes, logSettings, pagePolicy, reachOf, STORED_FILE_POLICY, typeOfStored } from './security'
 import { AnswerError } from './serve'
 import type { SandboxEvents } from './types'
 import { seedWorld } from './world/seed'
@@ -30,7 +32,8 @@ export interface ServerOptions {
   staticDir?: string
   /** where uploaded pictures are kept; a fresh temporary folder when left out */
   uploadsDir?: string
-  logger?: boolean
+  /** the request log (secrets left out); a stream to collect it instead of stdout */
+  logger?: boolean | { stream: NodeJS.WritableStream }
   /** bounds on code requests and sign-ins; the defaults suit a real number of drivers */
   loginLimits?: Partial<LoginLimits>
   /** when set, the console and the test hooks (/console, /dev) answer only a request carrying it */
@@ -96,7 +99,7 @@ function openDatabase(path: string): Database.Database {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ? { level: 'info' } : false,
+    logger: opts.logger ? { ...logSettings(), ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}) } : false,
     ajv: {
       // Refuse rather than repair: an unknown field must fail, not vanish, and a
       // wrong type must not be coerced into something plausible. All errors, so a
@@ -160,6 +163,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reply.code(404).send(envelope(404, `没有这个接口：${req.method} ${req.url.split('?')[0]}`))
   })
 
+  const reach = reachOf(opts.staticDir)
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: pagePolicy(reach) },
+    // the native shell loads pictures and voices from the service's own origin
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // served over plain http; a TLS front in front of it sets its own
+    strictTransportSecurity: false,
+  })
+  // the console and the map stand-in are pages with their own inline scripts: those, and only those, may run
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (typeof payload !== 'string' || !String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload
+    const hashes = inlineScriptHashes(payload)
+    if (hashes.length) reply.helmet({ contentSecurityPolicy: { useDefaults: false, directives: pagePolicy(reach, hashes) } })
+    return payload
+  })
   if (opts.consoleKey) guardConsole(app, opts.consoleKey)
   // first, so it sees every route registered after it (and documents only the contract's)
   await registerOpenapi(app)
@@ -168,7 +186,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.staticDir && existsSync(opts.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/', index: 'index.html', wildcard: true })
   }
-  await app.register(fastifyStatic, { root: resolve(uploadsDir), prefix: '/uploads/', decorateReply: false })
+  await app.register(fastifyStatic, {
+    root: resolve(uploadsDir),
+    prefix: '/uploads/',
+    decorateReply: false,
+    // a stored file is shown as what it is (never as a page), whatever name it was sent under
+    setHeaders: (reply, path) => {
+      reply.header('content-type', typeOfStored(path))
+      reply.header('content-disposition', 'inline')
+      reply.header('content-security-policy', STORED_FILE_POLICY)
+    },
+  })
 
   createTables(db)
   seedWorld(db)

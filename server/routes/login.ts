@@ -15,7 +15,7 @@ const SERVICE_TEL = '400-860-1188'
 const routes: Routes = async (app) => {
   const limits = app.loginLimits
   await app.register(rateLimit, { global: false })
-  const perAddress = new Map([
+  const perAddress = new Map<string, ReturnType<typeof app.createRateLimit>>([
     [C.send.path, app.createRateLimit({ max: limits.codesPerAddress, timeWindow: LIMIT_WINDOW_S * 1000 })],
     [C.moMobileLogin.path, app.createRateLimit({ max: limits.signInsPerAddress, timeWindow: LIMIT_WINDOW_S * 1000 })],
   ])
