@@ -3,7 +3,7 @@
 // inside those texts are typed here as well: the app builds them, the sandbox checks them.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { Id, Num, NumText, OneOf, Optional, OrEmpty, record, strictObject, Text } from './fields'
+import { Id, Num, NumText, OneOf, Optional, OrEmpty, record, strictObject, Text, TextUpTo } from './fields'
 
 /** One loading or unloading area of a route, built from the area picker's choice. */
 export const RouteArea = record(
@@ -31,7 +31,7 @@ export type RouteArea = Static<typeof RouteArea>
 export const RouteWayPoint = record({ name: Text, address: Text, lon: Num, lat: Num }, { $id: 'RouteWayPoint' })
 export type RouteWayPoint = Static<typeof RouteWayPoint>
 
-const IdsJoined = Type.String({ pattern: '^(\\d+(,\\d+)*)?$', description: 'ids joined with "," or ""' })
+const IdsJoined = Type.String({ pattern: '^(\\d{1,10}(,\\d{1,10}){0,99})?$', description: 'ids joined with "," (at most 100) or ""' })
 
 /**
  * The route's own fields: areas and way points as JSON texts (at most 5 areas a side),
@@ -40,8 +40,8 @@ const IdsJoined = Type.String({ pattern: '^(\\d+(,\\d+)*)?$', description: 'ids 
 const routeFields = {
   /** JSON list of RouteArea */
   load_area_json: Text,
-  /** JSON list of RouteWayPoint */
-  way_point_json: Text,
+  /** JSON list of RouteWayPoint; a route may pass many places, so a longer bound */
+  way_point_json: TextUpTo(20000),
   /** JSON list of RouteArea */
   unload_area_json: Text,
   car_category_ids: IdsJoined,

@@ -1,6 +1,7 @@
 // Builds the sandbox freight service. Shared pieces (database, socket hub, event bus,
 // the seeded world) are set up here; every file in routes/ is then registered in
 // name order, so a new API area is one new file that creates its own tables.
+import { createHash, timingSafeEqual } from 'node:crypto'
 import { EventEmitter } from 'node:events'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,15 +10,18 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import multipart from '@fastify/multipart'
+import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import { envelope } from './envelope'
 import { Hub, hubRoutes } from './hub'
 import { registerOpenapi } from './openapi'
 import { describeValidation } from './schema'
+import { inlineScriptHashes, logSettings, pagePolicy, reachOf, STORED_FILE_POLICY, typeOfStored } from './security'
 import { AnswerError } from './serve'
 import type { SandboxEvents } from './types'
 import { seedWorld } from './world/seed'
+import { LOGIN_LIMITS, type LoginLimits } from './world/login'
 import { createTables } from './world/tables'
 import './types'
 
@@ -28,7 +32,50 @@ export interface ServerOptions {
   staticDir?: string
   /** where uploaded pictures are kept; a fresh temporary folder when left out */
   uploadsDir?: string
-  logger?: boolean
+  /** the request log (secrets left out); a stream to collect it instead of stdout */
+  logger?: boolean | { stream: NodeJS.WritableStream }
+  /** bounds on code requests and sign-ins; the defaults suit a real number of drivers */
+  loginLimits?: Partial<LoginLimits>
+  /** when set, the console and the test hooks (/console, /dev) answer only a request carrying it */
+  consoleKey?: string
+}
+
+/** the header the console key may come in (or the query field `key`) */
+export const CONSOLE_KEY_HEADER = 'x-console-key'
+const CONSOLE_COOKIE = 'console_key'
+
+function cookie(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=')
+    if (k === name) return decodeURIComponent(v.join('='))
+  }
+  return undefined
+}
+
+/**
+ * The console and /dev hand out tokens, codes and orders: on a network they answer only
+ * whoever holds the key. The route actually matched is checked, so no spelling of the
+ * path gets round it. A key in the query opens the console page and is kept as a
+ * same-site cookie, so the pages it links to work too.
+ */
+function guardConsole(app: FastifyInstance, key: string): void {
+  const digest = (s: string) => createHash('sha256').update(s).digest()
+  const wanted = digest(key)
+  app.addHook('onRequest', async (req, reply) => {
+    const route = req.routeOptions.url
+    if (!route || !(route === '/console' || route.startsWith('/console/') || route.startsWith('/dev/'))) return
+    const query = req.query as Record<string, unknown>
+    const inQuery = query.key
+    // the key is not one of the hook's fields
+    delete query.key
+    const given = req.headers[CONSOLE_KEY_HEADER] ?? inQuery ?? cookie(req.headers.cookie, CONSOLE_COOKIE)
+    if (typeof given !== 'string' || !timingSafeEqual(digest(given), wanted)) {
+      return reply.code(403).send(envelope(403, '需要控制台密钥：见服务启动时打印的地址'))
+    }
+    if (inQuery !== undefined) {
+      reply.header('set-cookie', `${CONSOLE_COOKIE}=${encodeURIComponent(key)}; Path=/; HttpOnly; SameSite=Strict`)
+    }
+  })
 }
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
@@ -52,7 +99,7 @@ function openDatabase(path: string): Database.Database {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ? { level: 'info' } : false,
+    logger: opts.logger ? { ...logSettings(), ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}) } : false,
     ajv: {
       // Refuse rather than repair: an unknown field must fail, not vanish, and a
       // wrong type must not be coerced into something plausible. All errors, so a
@@ -66,6 +113,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorate('db', db)
   app.decorate('hub', hub)
   app.decorate('events', new EventEmitter<SandboxEvents>())
+  app.decorate('loginLimits', { ...LOGIN_LIMITS, ...opts.loginLimits })
   app.decorateRequest('driver', null as never)
 
   let uploadsDir = opts.uploadsDir
@@ -115,6 +163,22 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reply.code(404).send(envelope(404, `没有这个接口：${req.method} ${req.url.split('?')[0]}`))
   })
 
+  const reach = reachOf(opts.staticDir)
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: pagePolicy(reach) },
+    // the native shell loads pictures and voices from the service's own origin
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // served over plain http; a TLS front in front of it sets its own
+    strictTransportSecurity: false,
+  })
+  // the console and the map stand-in are pages with their own inline scripts: those, and only those, may run
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (typeof payload !== 'string' || !String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload
+    const hashes = inlineScriptHashes(payload)
+    if (hashes.length) reply.helmet({ contentSecurityPolicy: { useDefaults: false, directives: pagePolicy(reach, hashes) } })
+    return payload
+  })
+  if (opts.consoleKey) guardConsole(app, opts.consoleKey)
   // first, so it sees every route registered after it (and documents only the contract's)
   await registerOpenapi(app)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
@@ -122,7 +186,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.staticDir && existsSync(opts.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/', index: 'index.html', wildcard: true })
   }
-  await app.register(fastifyStatic, { root: resolve(uploadsDir), prefix: '/uploads/', decorateReply: false })
+  await app.register(fastifyStatic, {
+    root: resolve(uploadsDir),
+    prefix: '/uploads/',
+    decorateReply: false,
+    // a stored file is shown as what it is (never as a page), whatever name it was sent under
+    setHeaders: (reply, path) => {
+      reply.header('content-type', typeOfStored(path))
+      reply.header('content-disposition', 'inline')
+      reply.header('content-security-policy', STORED_FILE_POLICY)
+    },
+  })
 
   createTables(db)
   seedWorld(db)

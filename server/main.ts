@@ -1,11 +1,13 @@
-// Starts the sandbox: `npx tsx server/main.ts` (PORT, SANDBOX_DB).
+// Starts the sandbox: `npx tsx server/main.ts` (PORT, HOST, CONSOLE_KEY, SANDBOX_DB).
 import { mkdirSync } from 'node:fs'
 import { buildServer } from './app'
+import { isLoopback, listenSettings } from './listen'
 
 const port = Number(process.env.PORT ?? 8080)
 const db = process.env.SANDBOX_DB ?? './data/sandbox.db'
 const inMemory = db === ':memory:'
 if (!inMemory) mkdirSync('./data', { recursive: true })
+const { host, consoleKey, keyMade } = listenSettings(process.env)
 
 const app = await buildServer({
   db,
@@ -13,6 +15,7 @@ const app = await buildServer({
   // an in-memory world keeps its pictures in a fresh temporary folder too
   uploadsDir: inMemory ? undefined : './data/uploads',
   logger: true,
+  consoleKey,
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -21,6 +24,15 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   })
 }
 
-await app.listen({ port, host: '0.0.0.0' })
-console.log(`Sandbox freight service: http://localhost:${port}/`)
-console.log(`Shipper console: http://localhost:${port}/console`)
+await app.listen({ port, host })
+const shown = isLoopback(host) || host === '0.0.0.0' || host === '::' ? 'localhost' : host
+console.log(`Sandbox freight service: http://${shown}:${port}/ (listening on ${host})`)
+if (!consoleKey) {
+  console.log(`Shipper console: http://${shown}:${port}/console`)
+} else if (keyMade) {
+  // made for this start only and shown once, here, to whoever started the service
+  console.log(`Shipper console: http://${shown}:${port}/console?key=${consoleKey}`)
+  console.log(`Console key for /console and /dev (header X-Console-Key or ?key=): ${consoleKey}`)
+} else {
+  console.log(`Shipper console: http://${shown}:${port}/console?key=<CONSOLE_KEY>`)
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Flag, Id, Num, OrEmpty, Optional, Text, strictObject, type TypeBoxProvider } from './schema'
-import { api, makeServer } from './testing'
+import { api, makeServer, signIn } from './testing'
 
 // one echo route carrying each helper, in the body and in the query
 let app: FastifyInstance
@@ -25,6 +25,7 @@ describe('body fields', () => {
     ['numbers', valid],
     ['numeric texts', { id: '12', num: '-29.80', text: '', flag: '0', area: '330206' }],
     ['an optional field present', { ...valid, page: 2 }],
+    ['the largest values', { id: 2 ** 31 - 1, num: -1e9, text: '货'.repeat(2000), flag: 1, area: '9999999999', page: '2147483647' }],
   ])('accepts %s unchanged', async (_, body) => {
     const res = await api(app, 'POST', '/api/test/echo', { body })
     expect(res.json).toEqual({ code: 1, msg: '', data: body })
@@ -44,6 +45,12 @@ describe('body fields', () => {
     ['a flag as true', { ...valid, flag: true }, 'body.flag: must be 0 or 1'],
     ['a word where an id or "" is allowed', { ...valid, area: 'none' }, 'body.area: must be an id'],
     ['a list instead of an object', [valid], 'body: must be a JSON object'],
+    ['a page of 1e308', { ...valid, page: 1e308 }, 'body.page: must be an id'],
+    ['an id past 2^31-1', { ...valid, id: 2 ** 31 }, 'body.id: must be an id'],
+    ['an id of 23 digits', { ...valid, id: '12345678901234567890123' }, 'body.id: must be an id'],
+    ['a number of 1e308', { ...valid, num: 1e308 }, 'body.num: must be a number'],
+    ['a numeric text of 400 digits', { ...valid, num: '9'.repeat(400) }, 'body.num: must be a number'],
+    ['a text of 2001 characters', { ...valid, text: 'x'.repeat(2001) }, 'body.text: must be a text of at most 2000 characters'],
   ])('refuses %s with 400 naming the field', async (_, body, msg) => {
     const res = await api(app, 'POST', '/api/test/echo', { body })
     expect(res.status).toBe(400)
@@ -69,5 +76,40 @@ describe('query fields', () => {
     const res = await api(app, 'GET', '/api/test/echo', { query: { pgae: 1 } })
     expect(res.status).toBe(400)
     expect(res.json.msg).toBe('querystring: unknown field "pgae"')
+  })
+})
+
+describe('bounds on the routes themselves', () => {
+  let site: FastifyInstance
+  beforeAll(async () => {
+    site = await makeServer()
+  })
+  afterAll(async () => {
+    await site.close()
+  })
+
+  it.each([
+    ['/api/mo/cargo/lookCargoLog', { lon: 121.55, lat: 29.8, page: 1e308 }, 'body.page'],
+    ['/api/mo/cargo/broadcastCargoLog', { lon: 121.55, lat: 29.8, page: '12345678901234567890123' }, 'body.page'],
+    ['/api/mo/oc/getOcCargoList', { oc_id: 1, page: 1e308 }, 'body.page'],
+    ['/api/mo/oc/getOcEvaluate', { oc_id: 1, type: 0, page: '12345678901234567890123' }, 'body.page'],
+  ])('%s refuses a huge page with 400 instead of failing', async (path, body, field) => {
+    const { token } = signIn(site)
+    const res = await api(site, 'POST', path, { token, body })
+    expect(res.status).toBe(400)
+    expect(res.json.msg).toContain(field + ': must be an id')
+  })
+
+  it('stores no route with a 900 KB vehicle-type name', async () => {
+    const { token, driver } = signIn(site)
+    const area = JSON.stringify([{ id: 33, name: '浙江省', names: '浙江省', level: 1, pid: 0, zid: 33, area_name: '浙江省', area_id: 33 }])
+    const body = {
+      common_route_id: '', load_area_json: area, way_point_json: '[]', unload_area_json: area,
+      car_category_ids: '1', car_category_name: '厢'.repeat(900 * 1024 / 3), car_length_ids: '', car_length_name: '',
+    }
+    const res = await api(site, 'POST', '/api/mo/allocationcargo/commonRouteSave', { token, body })
+    expect(res.status).toBe(400)
+    expect(res.json.msg).toContain('body.car_category_name: must be a text of at most 2000 characters')
+    expect(site.db.prepare('SELECT COUNT(*) AS n FROM common_route WHERE driver_id = ?').get(driver.id)).toEqual({ n: 0 })
   })
 })

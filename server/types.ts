@@ -4,6 +4,7 @@ import type { EventEmitter } from 'node:events'
 import type { Database } from 'better-sqlite3'
 import type { Hub } from './hub'
 import type { Driver } from './world/drivers'
+import type { LoginLimits } from './world/login'
 
 /** Events between route files. Add an entry here when a route emits something new. */
 export interface SandboxEvents {
@@ -20,6 +21,8 @@ declare module 'fastify' {
     events: EventEmitter<SandboxEvents>
     /** folder behind /uploads/ */
     uploadsDir: string
+    /** how often a number or an address may ask for codes and sign in */
+    loginLimits: LoginLimits
   }
   interface FastifyRequest {
     /** Set by `requireDriver`; read it only on routes that run that hook. */

@@ -7,18 +7,7 @@ import { fail, ok } from '../envelope'
 import type { Routes } from '../schema'
 import { serve } from '../serve'
 import { setDriverLocation, userinfo } from '../world/drivers'
-
-/** Picture kinds recognised from their first bytes; the client's name and type are not trusted. */
-const PICTURES: { ext: string; test: (b: Buffer) => boolean }[] = [
-  { ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
-  { ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
-]
-
-export function pictureExtension(bytes: Buffer): string | undefined {
-  return PICTURES.find((p) => p.test(bytes))?.ext
-}
+import { pictureExtension } from '../world/pictures'
 
 const routes: Routes = async (app) => {
   serve(app, C.upload, async ({ req }) => {

@@ -10,7 +10,7 @@ import { driverByMobile, markVerified } from '../world/drivers'
 import { lastCode } from '../world/login'
 import { addShipper } from '../world/shippers'
 
-const IdArray = Type.Array(Id, { minItems: 1, description: 'a list of area ids' })
+const IdArray = Type.Array(Id, { minItems: 1, maxItems: 10, description: 'a list of at most 10 area ids' })
 
 /** The card fields the console offers; everything left out gets a plausible value. */
 const cargoFields = {

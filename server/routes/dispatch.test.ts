@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { api, openSocket, serverPerTest, signIn, until } from '../testing'
+import { postConsoleCargo } from '../world/console'
 import { toneWav } from '../world/dispatch'
 
 let app: FastifyInstance
@@ -105,6 +106,24 @@ describe('dispatch', () => {
     d.ws.terminate()
   })
 
+  // what a shipper types reaches the voice program only after the request bounds; a cargo
+  // stored some other way must still be announced, spoken or with the tone
+  it.each([
+    ['a goods name of 200 KiB', '钢'.repeat(70 * 1024)],
+    ['a goods name with a NUL character', '钢\u0000材'],
+  ])('announces a cargo with %s, with a playable voice', async (_, goods) => {
+    const d = await driverOnRoute()
+    const posted = postConsoleCargo(app.db, { load_area_id: 330206, unload_area_id: 310115, goods_name: goods })
+    if (!('cargoId' in posted)) throw new Error(posted.refusal)
+    app.events.emit('cargo:posted', posted.cargoId)
+    await until(() => d.frames().length > 0, 15000)
+    const f = d.frames()[0]
+    expect(f).toMatchObject({ type: 'broadcast', voice_path: `/voice/cargo-${posted.cargoId}.wav`, cargo_info: { cargo_id: posted.cargoId } })
+    const voice = await app.inject({ method: 'GET', url: f.voice_path })
+    expect(voice.rawPayload.subarray(0, 4).toString()).toBe('RIFF')
+    d.ws.terminate()
+  }, 20000)
+
   it('makes a valid tone when there is no voice', () => {
     const wav = toneWav()
     expect(wav.subarray(0, 4).toString()).toBe('RIFF')
@@ -120,6 +139,12 @@ describe('/dev/cargo', () => {
     [{ load_area_id: 330206, unload_area_id: 310115, freight: -5 }, '金额不能为负'],
   ])('refuses %j', async (body, msg) => {
     expect((await api(app, 'POST', '/dev/cargo', { body })).json).toMatchObject({ code: 0, msg })
+  })
+
+  it('refuses a goods name past the text bound before anything is posted', async () => {
+    const res = await api(app, 'POST', '/dev/cargo', { body: { load_area_id: 330206, unload_area_id: 310115, goods_name: '钢'.repeat(70 * 1024) } })
+    expect(res.status).toBe(400)
+    expect(res.json.msg).toContain('body.goods_name')
   })
 })
 

@@ -13,7 +13,7 @@ const routes: Routes = async (app) => {
   // made with the first announcement, so a world that announced nothing keeps no files
   const voiceDir = join(app.uploadsDir, 'voice')
 
-  app.get('/voice/:name', { schema: { params: strictObject({ name: Type.String({ pattern: '^cargo-\\d+\\.wav$' }) }) } }, async (req, reply) => {
+  app.get('/voice/:name', { schema: { params: strictObject({ name: Type.String({ pattern: '^cargo-\\d{1,10}\\.wav$' }) }) } }, async (req, reply) => {
     try {
       const bytes = await readFile(join(voiceDir, req.params.name))
       return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(bytes)

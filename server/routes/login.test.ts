@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { buildServer } from '../app'
 import { api, serverPerTest } from '../testing'
+import { TOO_MANY_WRONG, TOO_OFTEN } from '../world/login'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -82,6 +88,127 @@ describe('sign-in by SMS code', () => {
       expect(art.json.code).toBe(1)
       expect(art.json.data.content).toContain('<p>')
     }
+  })
+})
+
+describe('guessing a code', () => {
+  const wrongFor = (c: string, n = 0) => String((Number(c) + 1 + n) % 10000).padStart(4, '0')
+  const later = (s: number) => vi.setSystemTime(Date.now() + s * 1000)
+
+  const WRONG = '验证码错误'
+  it.each([
+    [4, [WRONG, WRONG, WRONG, WRONG], { code: 1 }],
+    [5, [WRONG, WRONG, WRONG, WRONG, TOO_MANY_WRONG], { code: 0, msg: TOO_MANY_WRONG }],
+  ])('after %i wrong tries the right code still signs in only below five', async (wrong, answers, right) => {
+    await send('13900000010')
+    const c = (await code('13900000010')).data.captcha
+    const got = []
+    for (let i = 0; i < wrong; i++) got.push((await login('13900000010', wrongFor(c, i))).json.msg)
+    expect(got).toEqual(answers)
+    expect((await login('13900000010', c)).json).toMatchObject(right)
+  })
+
+  it('kills a code after five wrong tries; a new one signs in', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    await send('13900000011')
+    const c = (await code('13900000011')).data.captcha
+    for (let i = 0; i < 5; i++) await login('13900000011', wrongFor(c, i))
+    expect((await code('13900000011')).code).toBe(0)
+    later(61)
+    expect((await send('13900000011')).json.code).toBe(1)
+    expect((await login('13900000011', (await code('13900000011')).data.captcha)).json.code).toBe(1)
+  })
+
+  it('holds a number that a guesser keeps asking codes for, and frees it an hour later', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    const victim = '13900000012'
+    let wrongAnswers = 0
+    let last = ''
+    // a guesser who asks a new code each time one dies; never the right one, so the run is certain
+    for (let i = 0; i < 200 && last !== TOO_OFTEN; i++) {
+      const sent = await send(victim)
+      if (sent.json.code !== 1) {
+        last = sent.json.msg
+        break
+      }
+      const c = (await code(victim)).data.captcha
+      for (let g = 0; g < 20; g++) {
+        last = (await login(victim, wrongFor(c, g))).json.msg
+        if (last === WRONG || last === TOO_MANY_WRONG) wrongAnswers++
+        if (last !== WRONG) break
+      }
+      later(61)
+    }
+    expect(last).toBe(TOO_OFTEN)
+    expect(wrongAnswers).toBe(10)
+    // while held even the right code is refused
+    expect((await login(victim, (await code(victim)).data.captcha)).json).toMatchObject({ code: 0, msg: TOO_OFTEN })
+    later(3601)
+    await send(victim)
+    expect((await login(victim, (await code(victim)).data.captcha)).json.code).toBe(1)
+  })
+
+  it('sends one number at most five codes an hour', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    const answers = []
+    for (let i = 0; i < 6; i++) {
+      answers.push((await send('13900000013')).json.code)
+      later(61)
+    }
+    expect(answers).toEqual([1, 1, 1, 1, 1, 0])
+    expect((await send('13900000013')).json.msg).toBe(TOO_OFTEN)
+    later(3600)
+    expect((await send('13900000013')).json.code).toBe(1)
+  })
+
+  it('counts wrong tries in a database kept from before the counter', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-old-'))
+    const file = join(dir, 'sandbox.db')
+    const old = new Database(file)
+    old.exec('CREATE TABLE sms_code (mobile TEXT PRIMARY KEY, captcha TEXT NOT NULL, event TEXT NOT NULL, sent_at INTEGER NOT NULL)')
+    old.prepare('INSERT INTO sms_code VALUES (?, ?, ?, ?)').run('13900000014', '1234', 'register', Math.floor(Date.now() / 1000))
+    old.close()
+    const site = await buildServer({ db: file })
+    try {
+      const tries = []
+      for (let i = 0; i < 6; i++) {
+        const res = await api(site, 'POST', '/api/mo/Login/moMobileLogin', { body: { mobile: '13900000014', captcha: '0000', recode: '' } })
+        tries.push(res.json.msg)
+      }
+      expect(tries).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', TOO_MANY_WRONG, TOO_MANY_WRONG])
+    } finally {
+      await site.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('limits per address', () => {
+  let limited: FastifyInstance
+  afterEach(async () => {
+    await limited?.close()
+  })
+  const from = (address: string, url: string, payload?: object) =>
+    limited.inject({ method: payload ? 'POST' : 'GET', url, remoteAddress: address, payload, headers: { token: 'undefined' } })
+
+  it('refuses an address past its bound with a text the app shows, each call counted apart', async () => {
+    limited = await buildServer({ db: ':memory:', loginLimits: { codesPerAddress: 2, signInsPerAddress: 3 } })
+    const signIn = (a: string, mobile: string) => from(a, '/api/mo/Login/moMobileLogin', { mobile, captcha: '0000', recode: '' })
+    const sendFrom = (a: string, mobile: string) => from(a, `/api/sms/send?mobile=${mobile}&identity=2&event=register`)
+    const tries = []
+    for (let i = 0; i < 4; i++) tries.push((await signIn('203.0.113.7', `1390000002${i}`)).json())
+    expect(tries.map((t) => t.msg)).toEqual(['请先获取验证码', '请先获取验证码', '请先获取验证码', TOO_OFTEN])
+    const held = await signIn('203.0.113.7', '13900000029')
+    expect(held.statusCode).toBe(200)
+    expect(held.json()).toEqual({ code: 0, msg: TOO_OFTEN, data: null })
+    expect(Number(held.headers['retry-after'])).toBeGreaterThan(0)
+    // another address, and the code requests of the same one, are not held
+    expect((await signIn('198.51.100.9', '13900000029')).json().msg).toBe('请先获取验证码')
+    expect((await sendFrom('203.0.113.7', '13900000030')).json().code).toBe(1)
+    expect((await sendFrom('203.0.113.7', '13900000031')).json().code).toBe(1)
+    expect((await sendFrom('203.0.113.7', '13900000032')).json()).toMatchObject({ code: 0, msg: TOO_OFTEN })
+    // nothing was sent to the number refused
+    expect((await limited.inject({ method: 'GET', url: '/dev/sms?mobile=13900000032' })).json().code).toBe(0)
   })
 })
 

@@ -141,6 +141,7 @@ export function closeAccount(db: Database, uploadsDir: string, d: Driver): void 
       }
     }
     db.prepare('DELETE FROM sms_code WHERE mobile = ?').run(d.mobile)
+    db.prepare('DELETE FROM sms_attempt WHERE mobile = ?').run(d.mobile)
     // the token goes with the row
     db.prepare('DELETE FROM driver WHERE id = ?').run(d.id)
   })()

@@ -1,7 +1,7 @@
 // Live dispatch: a posted cargo is announced to every driver whose broadcast is on and who
 // has a common route (announced itself) that the cargo lies on. Each announcement carries a
 // voice file made here: spoken by espeak-ng's Mandarin voice where it is installed,
-// otherwise a short tone.
+// otherwise (and whenever speaking fails) a short tone, so a cargo is never lost for its voice.
 import { execFile } from 'node:child_process'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -30,10 +30,13 @@ export function voiceName(info: BroadcastCargo): string {
   return `新货源：${info.load_address_city}${info.load_address_area}→${info.unload_address_city}${info.unload_address_area} ${info.cargo_info.join(' ')} ${info.freight_name}`
 }
 
+/** what is spoken at most: a sentence a driver can follow, whatever the shipper typed */
+export const SPOKEN_MAX = 200
+
 function spokenText(info: BroadcastCargo): string {
   const freight = info.freight_name.replace('¥', '运费').replace('/趟', '元每趟')
-  // starts with Chinese text, so espeak-ng can never read it as one of its options
-  return `新货源，${info.load_address_city}${info.load_address_area}到${info.unload_address_city}${info.unload_address_area}，${info.cargo_info.join('，')}，${freight}`
+  const text = `新货源，${info.load_address_city}${info.load_address_area}到${info.unload_address_city}${info.unload_address_area}，${info.cargo_info.join('，')}，${freight}`
+  return [...text].slice(0, SPOKEN_MAX).join('')
 }
 
 /** A 0.6 s two-note chime, 16-bit mono PCM. */
@@ -69,11 +72,18 @@ let espeakMissing = false
 function speak(text: string, file: string): Promise<boolean> {
   if (espeakMissing) return Promise.resolve(false)
   return new Promise((resolve) => {
-    // an argument list, never a shell line: the text comes from whoever posted the cargo
-    execFile('espeak-ng', ['-v', 'cmn', '-s', '160', '-w', file, text], { timeout: 10000 }, (err) => {
-      if ((err as NodeJS.ErrnoException | null)?.code === 'ENOENT') espeakMissing = true
-      resolve(!err)
-    })
+    try {
+      // the text goes in on stdin: never an option, never bounded by the size of an argument list
+      const child = execFile('espeak-ng', ['-v', 'cmn', '-s', '160', '-w', file, '--stdin'], { timeout: 10000 }, (err) => {
+        if ((err as NodeJS.ErrnoException | null)?.code === 'ENOENT') espeakMissing = true
+        resolve(!err)
+      })
+      child.stdin?.on('error', () => resolve(false))
+      child.stdin?.end(text)
+    } catch {
+      // a program that cannot even be started says nothing: the tone stands in
+      resolve(false)
+    }
   })
 }
 

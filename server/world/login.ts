@@ -1,6 +1,10 @@
 // Sign-in by SMS code. The sandbox sends no SMS: the last code per number is kept here and
 // read at /dev/sms or in the console. A code signs in once; an unknown number is
 // registered by the same step.
+//
+// A four-digit code can be guessed, so guessing is bounded: a code dies after a few wrong
+// tries, and one number may be sent only so many codes and tried with only so many wrong
+// ones an hour. (Limits per address are the routes' own, routes/login.ts.)
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { createDriver, driverById, driverByMobile, renewToken, type Driver } from './drivers'
@@ -13,11 +17,42 @@ const MOBILE = /^1\d{10}$/
 /** The one test of a mobile number on this side. */
 export const isMobile = (v: string): boolean => MOBILE.test(v.trim())
 
+/** the window of the per-number and per-address counts */
+export const LIMIT_WINDOW_S = 3600
+
+export const TOO_OFTEN = '操作过于频繁，请稍后再试'
+export const TOO_MANY_WRONG = '验证码错误次数过多，请重新获取验证码'
+
+export interface LoginLimits {
+  /** wrong tries after which a code is void */
+  wrongPerCode: number
+  /** codes one number is sent per hour (and never two within 60 s) */
+  codesPerNumber: number
+  /** wrong codes one number is tried with per hour, over all its codes */
+  wrongPerNumber: number
+  /** code requests from one address per hour */
+  codesPerAddress: number
+  /** sign-in attempts from one address per hour */
+  signInsPerAddress: number
+}
+
+// An address may be a whole car park behind one carrier gateway, so its bounds are wide;
+// the per-number ones are what stops a guesser: at most 10 guesses an hour at one number.
+export const LOGIN_LIMITS: LoginLimits = {
+  wrongPerCode: 5,
+  codesPerNumber: 5,
+  wrongPerNumber: 10,
+  codesPerAddress: 60,
+  signInsPerAddress: 120,
+}
+
 export interface SmsRow {
   mobile: string
   captcha: string
   event: string
   sent_at: number
+  /** wrong tries of this code */
+  wrong: number
 }
 
 export function ensureSmsTable(db: Database): void {
@@ -25,8 +60,18 @@ export function ensureSmsTable(db: Database): void {
     mobile TEXT PRIMARY KEY,
     captcha TEXT NOT NULL,
     event TEXT NOT NULL,
-    sent_at INTEGER NOT NULL
+    sent_at INTEGER NOT NULL,
+    wrong INTEGER NOT NULL DEFAULT 0
   )`)
+  // a database kept from before the attempt limit has no counter yet
+  const columns = db.prepare('PRAGMA table_info(sms_code)').all() as { name: string }[]
+  if (!columns.some((c) => c.name === 'wrong')) db.exec('ALTER TABLE sms_code ADD COLUMN wrong INTEGER NOT NULL DEFAULT 0')
+  db.exec(`CREATE TABLE IF NOT EXISTS sms_attempt (
+    mobile TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong')),
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS sms_attempt_by_mobile ON sms_attempt (mobile, kind, at)`)
 }
 
 export function lastCode(db: Database, mobile: string): SmsRow | undefined {
@@ -37,29 +82,51 @@ export function allCodes(db: Database): SmsRow[] {
   return db.prepare('SELECT * FROM sms_code ORDER BY sent_at DESC').all() as SmsRow[]
 }
 
+function attemptsWithin(db: Database, mobile: string, kind: 'sent' | 'wrong', now: number): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM sms_attempt WHERE mobile = ? AND kind = ? AND at > ?').get(mobile, kind, now - LIMIT_WINDOW_S) as { n: number }
+  return row.n
+}
+
+function noteAttempt(db: Database, mobile: string, kind: 'sent' | 'wrong', now: number): void {
+  db.prepare('DELETE FROM sms_attempt WHERE at <= ?').run(now - LIMIT_WINDOW_S)
+  db.prepare('INSERT INTO sms_attempt (mobile, kind, at) VALUES (?, ?, ?)').run(mobile, kind, now)
+}
+
 /** A new four-digit code for the number; the refusal's text when the number is wrong or asks too soon. */
-export function sendCode(db: Database, rawMobile: string, event: string, now = nowS()): string | null {
+export function sendCode(db: Database, rawMobile: string, event: string, now = nowS(), limits = LOGIN_LIMITS): string | null {
   const mobile = rawMobile.trim()
   if (!isMobile(mobile)) return '手机号码不正确'
   const last = lastCode(db, mobile)
   if (last && now - last.sent_at < RESEND_AFTER_S) return `请${RESEND_AFTER_S - (now - last.sent_at)}秒后再获取验证码`
+  if (attemptsWithin(db, mobile, 'sent', now) >= limits.codesPerNumber) return TOO_OFTEN
   const captcha = String(randomInt(0, 10000)).padStart(4, '0')
   db.prepare(
-    `INSERT INTO sms_code (mobile, captcha, event, sent_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(mobile) DO UPDATE SET captcha = excluded.captcha, event = excluded.event, sent_at = excluded.sent_at`,
+    `INSERT INTO sms_code (mobile, captcha, event, sent_at, wrong) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT(mobile) DO UPDATE SET captcha = excluded.captcha, event = excluded.event, sent_at = excluded.sent_at, wrong = 0`,
   ).run(mobile, captcha, event, now)
+  noteAttempt(db, mobile, 'sent', now)
   return null
 }
 
 /**
  * Why the code does not prove the number, or null when it does; the code is not used up.
  * With `event`, only a code sent for that event counts (a sign-in code moves no account).
+ * A wrong code counts against the code and the number, for sign-in and number change alike.
  */
-export function codeRefusal(db: Database, mobile: string, captcha: string, event?: string, now = nowS()): string | null {
+export function codeRefusal(db: Database, mobile: string, captcha: string, event?: string, now = nowS(), limits = LOGIN_LIMITS): string | null {
+  // checked before the code, so even the right code says nothing while the number is held
+  if (attemptsWithin(db, mobile, 'wrong', now) >= limits.wrongPerNumber) return TOO_OFTEN
   const sent = lastCode(db, mobile)
+  if (sent && !sent.captcha && sent.wrong >= limits.wrongPerCode) return TOO_MANY_WRONG
   if (!sent || !sent.captcha || (event !== undefined && sent.event !== event)) return '请先获取验证码'
   if (now - sent.sent_at > CODE_VALID_S) return '验证码已过期，请重新获取'
-  if (sent.captcha !== captcha.trim()) return '验证码错误'
+  if (sent.captcha !== captcha.trim()) {
+    const wrong = sent.wrong + 1
+    const dead = wrong >= limits.wrongPerCode
+    db.prepare("UPDATE sms_code SET wrong = ?, captcha = CASE WHEN ? THEN '' ELSE captcha END WHERE mobile = ?").run(wrong, dead ? 1 : 0, mobile)
+    noteAttempt(db, mobile, 'wrong', now)
+    return dead ? TOO_MANY_WRONG : '验证码错误'
+  }
   return null
 }
 
@@ -71,10 +138,10 @@ export function useCode(db: Database, mobile: string): void {
 export type SignIn = { refusal: string } | { driver: Driver; isNew: boolean }
 
 /** Redeems the code: the driver with a fresh token (registered when the number is new), or the refusal. */
-export function signInWithCode(db: Database, rawMobile: string, rawCaptcha: string, now = nowS()): SignIn {
+export function signInWithCode(db: Database, rawMobile: string, rawCaptcha: string, now = nowS(), limits = LOGIN_LIMITS): SignIn {
   const mobile = rawMobile.trim()
   if (!isMobile(mobile)) return { refusal: '手机号码不正确' }
-  const refusal = codeRefusal(db, mobile, rawCaptcha, undefined, now)
+  const refusal = codeRefusal(db, mobile, rawCaptcha, undefined, now, limits)
   if (refusal) return { refusal }
   useCode(db, mobile)
   const known = driverByMobile(db, mobile)
