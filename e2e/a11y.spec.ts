@@ -192,6 +192,9 @@ const test = base.extend<{ page: Page }, { world: World; scanPage: Page }>({
     async ({ browser }, use, info) => {
       const o = info.project.use as Partial<ContextOptions>
       const context = await browser.newContext({
+        // the scanner is injected as a script of the test's own, which the app's page policy
+        // rightly refuses; the policy itself is checked by the sandbox's tests
+        bypassCSP: true,
         viewport: o.viewport,
         userAgent: o.userAgent,
         deviceScaleFactor: o.deviceScaleFactor,
