@@ -53,7 +53,7 @@ describe('the started service', () => {
     child.stdout?.on('data', (d) => (out += String(d)))
     child.stderr?.on('data', (d) => (out += String(d)))
     const end = Date.now() + 20000
-    while (!out.includes('Shipper console')) {
+    while (!/Shipper console[^\n]*\n/.test(out)) {
       if (Date.now() > end) throw new Error('the service did not start: ' + out)
       await new Promise((r) => setTimeout(r, 50))
     }

@@ -31,8 +31,11 @@ if (!consoleKey) {
   console.log(`Shipper console: http://${shown}:${port}/console`)
 } else if (keyMade) {
   // made for this start only and shown once, here, to whoever started the service
-  console.log(`Shipper console: http://${shown}:${port}/console?key=${consoleKey}`)
-  console.log(`Console key for /console and /dev (header X-Console-Key or ?key=): ${consoleKey}`)
+  // one write, so a reader that waits for the console line has the key too
+  console.log(
+    `Console key for /console and /dev (header X-Console-Key or ?key=): ${consoleKey}\n` +
+      `Shipper console: http://${shown}:${port}/console?key=${consoleKey}`,
+  )
 } else {
   console.log(`Shipper console: http://${shown}:${port}/console?key=<CONSOLE_KEY>`)
 }
