@@ -6,9 +6,10 @@ import './styles/theme.css'
 import App from './App.vue'
 import { createAppContext, createShell } from './App'
 import { createWebPlatform } from './platform/web'
+import { registerAppWorker } from './platform/web/appWorker'
 import { attachHistory, readDeepLink } from './platform/web/history'
 import { APP_KEY } from './host/context'
-import { ENTRY, findScreen } from './registry'
+import { ENTRY, findScreen, VERSION_NOTICE_PATH } from './registry'
 
 const shared = import.meta.glob<{ default: Component }>(['./components/ModularShare/ModularShare.vue', './components/xuni-tel/xuni-tel.vue'])
 const empty = defineComponent({ render: () => h('div') })
@@ -54,6 +55,8 @@ async function boot() {
     await nav.idle()
     if (ctx.keys.peek('token')) await nav.open(link)
   }
+  // once the start has settled: a newer deployment is offered on the version notice
+  registerAppWorker(() => void nav.open(VERSION_NOTICE_PATH))
 }
 
 void boot()

@@ -144,8 +144,11 @@ export interface PushPort {
 }
 
 export interface UpdaterPort {
+  /** looks for a newer version (the shell calls it once at launch) */
   check(flag: boolean, app: unknown): void
   versionName(): Promise<string>
+  /** switches to the newer version found, restarting the app; false when none is waiting */
+  apply(): Promise<boolean>
 }
 
 export type PayProvider = 'wxpay' | 'alipay'

@@ -86,6 +86,8 @@ export interface FakePlatform extends Platform {
     exited: number
     permissionPrompts: number
     crops: { file: PickedFile; rect: CropRect; out: { width: number; type: string } }[]
+    /** times a waiting version was applied */
+    updatesApplied: number
   }
   store: Map<string, unknown>
   script: Map<string, Script>
@@ -116,6 +118,7 @@ export function createFakePlatform(): FakePlatform {
     requests: [], toasts: [], modals: [], loading: { shown: 0, visible: false }, loadingTitles: [], titles: [], sockets: [], players: [],
     notifications: [], badge: undefined, cleared: 0, dialled: [], clipboard: undefined, shares: [], opened: [],
     payments: [], previews: [], logs: [], pushCleared: 0, splashClosed: false, exited: 0, permissionPrompts: 0, crops: [],
+    updatesApplied: 0,
   }
   const store = new Map<string, unknown>()
   const script = new Map<string, Script>()
@@ -205,7 +208,14 @@ export function createFakePlatform(): FakePlatform {
       setBadge: async (n) => { rec.badge = n },
     },
     push: { plugin: () => plugin },
-    updater: { check: () => {}, versionName: async () => '0.1.0' },
+    updater: {
+      check: () => {},
+      versionName: async () => '0.1.0',
+      apply: async () => {
+        rec.updatesApplied++
+        return true
+      },
+    },
     pay: {
       requestPayment: async (provider, orderInfo) => {
         rec.payments.push({ provider, orderInfo })

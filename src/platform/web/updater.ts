@@ -1,13 +1,20 @@
 import { App } from '@capacitor/app'
 import type { UpdaterPort } from '../ports'
+import { appWorker, type AppWorker } from './appWorker'
 import { isNative } from './env'
 
 const WEB_VERSION: string = import.meta.env.VITE_APP_VERSION || '0.1.0'
 
-export function createUpdater(): UpdaterPort {
+// A web page is the version the service worker keeps; a newer deployment waits in it until
+// the driver accepts it on the version notice. The native shell is updated by its store.
+export function createUpdater(worker: () => AppWorker | null = appWorker): UpdaterPort {
   return {
-    // a web page is always the version the server serves; there is nothing to install
-    check() {},
+    check() {
+      worker()?.check()
+    },
+    async apply() {
+      return worker()?.apply() ?? false
+    },
     async versionName() {
       if (!isNative()) return WEB_VERSION
       try {
