@@ -11,6 +11,11 @@ const LISTS = [
   { name: 'message list', url: '/pages/newsList/newsList?type=1', path: '/api/mo/msg/msgList', empty: 'showEmpty' },
   { name: 'search history', url: '/pages/zhaohList/zhaohList', path: '/api/mo/cargo/lookCargoLog', empty: 'showEmpty' },
   { name: 'route cargo list', url: '/pages/paihuoList/paihuoList?id=9', path: '/api/mo/cargo/cargoPathList', empty: 'showEmpty' },
+  { name: 'wallet', url: '/pages/wallet/wallet', path: '/api/mo/mo/accountList', empty: 'showEmpty' },
+  { name: 'payout accounts', url: '/pages/accountList/accountList', path: '/api/mo/mo/moBankAccount', empty: 'showEmpty' },
+  { name: 'invoice requests', url: '/pages/fapList/fapList', path: '/api/mo/invoice/invoiceList', empty: 'empty' },
+  { name: 'my evaluations', url: '/pages/myPingjia/myPingjia', path: '/api/mo/mo/moEvaluate', empty: 'empty' },
+  { name: 'shipper profile', url: '/pages/sijijianjie/sijijianjie?id=7', path: '/api/mo/oc/getOcEvaluate', empty: 'showEmpty', retry: 'onRetry' },
 ] as const
 
 const FAULTS: [string, Script][] = [
@@ -26,7 +31,7 @@ const FAULTS: [string, Script][] = [
   ['data that is a text', { code: 1, data: 'list' }],
 ]
 
-type Model = { state: { list: unknown[]; failed: boolean }; retry?: () => Promise<void>; reload?: () => Promise<void> } & Record<string, unknown>
+type Model = { state: { list: unknown[]; failed: boolean } } & Record<string, unknown>
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -40,7 +45,8 @@ describe.each(LISTS)('$name', (s) => {
     expect([m.state.list, m.state.failed, m[s.empty]]).toEqual([[], true, false])
 
     t.on(s.path, { code: 1, data: { list: [{ id: 1 }, { id: 2 }] } })
-    await (m.retry ?? m.reload)!()
+    await (m[('retry' in s && s.retry) || (m.retry ? 'retry' : 'reload')] as () => unknown)()
+    await vi.runAllTimersAsync()
     expect([m.state.list.length, m.state.failed, m[s.empty]]).toEqual([2, false, false])
   })
 })

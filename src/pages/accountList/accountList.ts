@@ -2,7 +2,7 @@
 // (`type` 1) a tap on a row hands the account to the withdrawal below and goes back.
 import { reactive } from 'vue'
 import type { WithdrawAccount } from '../../../contract/wallet'
-import { createPager, pagedState } from '../../common/paging'
+import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { handBelow, kindOf } from '../../common/payoutAccounts'
 import { SCREENS } from '../../common/screens'
 import { defineScreen } from '../../platform/screen'
@@ -14,8 +14,9 @@ export default defineScreen((app) => {
   return {
     state,
     get showEmpty(): boolean {
-      return state.list.length === 0
+      return showsEmpty(state)
     },
+    retry: () => pager.refresh(),
     get choosing(): boolean {
       return state.type === 1
     },

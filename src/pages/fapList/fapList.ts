@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { InvoiceRow } from '../../../contract/invoice'
 import { defineScreen } from '../../platform/screen'
 import { STATUS_TEXT } from '../../common/orders'
-import { createPager, pagedState } from '../../common/paging'
+import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { SCREENS } from '../../common/screens'
 
 export const TABS = [
@@ -28,8 +28,9 @@ export default defineScreen((app) => {
       return reload()
     },
     get empty() {
-      return state.list.length === 0
+      return showsEmpty(state)
     },
+    retry: reload,
     get statusText() {
       return STATUS_TEXT[state.status]
     },

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { EvaluationEntry, MoInfo } from '../../../contract/evaluate'
 import { defineScreen } from '../../platform/screen'
 import { STATUS_TEXT } from '../../common/orders'
-import { createPager, pagedState } from '../../common/paging'
+import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { toOrderDetail } from '../../common/screens'
 import { createEvaluate, faceOf } from '../../components/evaluate/evaluate'
 
@@ -52,8 +52,9 @@ export default defineScreen((app) => {
       return TABS[state.current]!.type === 2
     },
     get empty() {
-      return state.list.length === 0
+      return showsEmpty(state)
     },
+    retry: reload,
     get statusText() {
       return STATUS_TEXT[state.status]
     },

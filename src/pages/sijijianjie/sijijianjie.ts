@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { OcCargo, OcInfo, OcRating, OcRatingSummary } from '../../../contract/oc'
 import { defineScreen } from '../../platform/screen'
-import { createPager, pagedState } from '../../common/paging'
+import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { createModularShare } from '../../components/ModularShare/ModularShare'
 import { createHuoItem, type CardState } from '../../components/huoItem/huoItem'
 
@@ -73,7 +73,7 @@ export default defineScreen((app) => {
       return state.tab === 1 ? (state.list as OcCargo[]) : []
     },
     get showEmpty(): boolean {
-      return state.list.length === 0
+      return showsEmpty(state)
     },
     get avatar(): string {
       return app.util.img(state.info?.avatar) || '/static/img/hztx.png'

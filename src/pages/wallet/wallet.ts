@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { BillEntry } from '../../../contract/wallet'
 import type { UserInfo } from '../../common/globalData'
-import { createPager, pagedState } from '../../common/paging'
+import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { SCREENS } from '../../common/screens'
 import { defineScreen } from '../../platform/screen'
 
@@ -24,8 +24,9 @@ export default defineScreen((app) => {
       return state.userinfo.money ?? 0
     },
     get showEmpty(): boolean {
-      return state.list.length === 0
+      return showsEmpty(state)
     },
+    retry: () => pager.refresh(),
     onShow() {
       void getInfo()
       void pager.refresh()
