@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BillEntry, WithdrawAccount, WithdrawInfo } from '../../contract/wallet'
 import { api, serverPerTest, signIn } from '../testing'
 import type { Driver } from '../world/drivers'
+import { bookBalance, returnDeposit } from '../world/ledger'
+import { orderById } from '../world/orders'
 
 let app: FastifyInstance
 let token: string
@@ -95,6 +97,19 @@ describe('the ledger', () => {
       ['提现', '-310.47'],
       ['提现手续费', '-1.87'],
     ])
+  })
+
+  it('on receipt the held deposit goes back to where it was paid from: once, and never also to the wallet', async () => {
+    const order = await paidOrder(200)
+    const held = () => bookBalance(app.db, driver.id, 'deposit', `order:${order}`)
+    expect(held()).toBe(20000)
+    app.db.prepare("UPDATE mo_order_life SET stage = 'transport' WHERE mo_order_id = ?").run(order)
+    expect((await dev('/dev/order/received', { mo_order_id: order })).code).toBe(1)
+    expect(held()).toBe(0)
+    expect((await balances()).profile).toBe('0.00')
+    // a cancellation agreed afterwards finds nothing left to return
+    expect(() => returnDeposit(app.db, orderById(app.db, order)!)).not.toThrow()
+    expect((await balances()).sumOfBills).toBe('0.00')
   })
 
   it('the returned deposit names its order and the withdrawal entries say where they stand', async () => {

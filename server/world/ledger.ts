@@ -193,6 +193,14 @@ export function returnDeposit(db: Database, order: OrderRow): void {
   ])
 }
 
+/** On receipt the held deposit goes back to the account it was paid from, not the wallet. */
+export function releaseDeposit(db: Database, order: OrderRow): void {
+  const ref = depositRef(order)
+  const held = bookBalance(db, order.driver_id, 'deposit', ref)
+  if (held <= 0) return
+  addEntries(db, order.driver_id, [{ book: 'deposit', ref, fen: -held, remark: `订单${order.order_sn}押金退回原支付账户` }])
+}
+
 // ---- bills ----
 
 export interface BillQuery {

@@ -7,7 +7,7 @@ import type { Database } from 'better-sqlite3'
 import type { OrderButtons } from '../../contract/order'
 import { CARGO_DEALT, CARGO_OPEN, cargoById } from './cargo'
 import { LEVEL_NAMES, type Said } from './evaluations'
-import { returnDeposit } from './ledger'
+import { releaseDeposit, returnDeposit } from './ledger'
 import { orderById, ownOrder, type OrderRow } from './orders'
 import { done, refuse, type Outcome } from './outcome'
 import { nowS } from './time'
@@ -267,6 +267,7 @@ export function markReceived(db: Database, life: LifeRow): Outcome {
     setStage(db, life.mo_order_id, 'evaluate')
     addLog(db, life.mo_order_id, 'order', '货主已确认收货', '运输完成，请评价货主')
     addLog(db, life.mo_order_id, 'pledge', '押金已退回', `${money(order.money)}元已退回原支付账户`)
+    releaseDeposit(db, order)
   })()
   return done
 }
