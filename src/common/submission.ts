@@ -1,4 +1,4 @@
-// The way a form of the driver's papers is submitted: debounced 500 ms, the first failing
+// The way a form (the driver's papers, feedback, a complaint) is submitted: debounced 500 ms, the first failing
 // check shown as a toast, then the save; a success shows "提交成功" and, once the toast
 // has ended, goes back one screen. A refused save keeps everything as it was.
 import { reactive } from 'vue'
@@ -21,6 +21,8 @@ export function firstEmpty<F>(form: F, rules: readonly (readonly [keyof F, strin
 }
 
 export interface SubmissionOptions {
+  /** false while there is nothing to send yet (a list not loaded): the tap does nothing */
+  ready?(): boolean
   /** the first failing check's message, or '' */
   check(): string
   save(): Promise<Outcome<unknown>>
@@ -33,7 +35,7 @@ export function createSubmission(app: Pick<AppContext, 'util' | 'nav' | 'toast'>
 
   async function tijiao() {
     // a tap while a save is on its way sends nothing more
-    if (state.saving) return
+    if (state.saving || opts.ready?.() === false) return
     const msg = opts.check()
     if (msg) return void app.toast(msg)
     state.saving = true

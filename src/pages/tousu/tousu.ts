@@ -2,25 +2,25 @@
 import { reactive } from 'vue'
 import type { Reason } from '../../../contract/order'
 import { defineScreen } from '../../platform/screen'
-import { debounce } from '../../common/debounce'
+import { createSubmission } from '../../common/submission'
 import { listOf } from '../../common/listOf'
 
 export default defineScreen((app) => {
-  const state = reactive({ id: '', reasons: [] as Reason[], index: 0, content: '', sending: false })
   const { complaint } = app.service
-
-  async function submit() {
-    const reason = state.reasons[state.index]
-    if (!reason || state.sending) return
-    state.sending = true
-    const r = await complaint.informSave({ cargo_id: state.id, cause: reason.name, content: state.content })
-    if (r.ok) {
-      await app.util.showToast({ title: '提交成功', icon: 'success' })
-      await app.nav.back()
-    }
-    state.sending = false
-  }
-  const tijiao = debounce(submit, 500)
+  const send = createSubmission(app, {
+    ready: () => Boolean(state.reasons[state.index]),
+    check: () => '',
+    save: () => complaint.informSave({ cargo_id: state.id, cause: state.reasons[state.index]!.name, content: state.content }),
+  })
+  const state = reactive({
+    id: '',
+    reasons: [] as Reason[],
+    index: 0,
+    content: '',
+    get sending() {
+      return send.state.saving
+    },
+  })
 
   return {
     state,
@@ -35,11 +35,9 @@ export default defineScreen((app) => {
     service() {
       app.util.telButt('')
     },
-    onUnload() {
-      tijiao.cancel()
-    },
-    submit,
+    onUnload: send.stop,
+    submit: send.tijiao,
     /** "提交", 500 ms after the last tap */
-    tijiao,
+    tijiao: send.submit,
   }
 })

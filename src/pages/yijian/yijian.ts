@@ -3,28 +3,28 @@
 import { reactive } from 'vue'
 import type { FeedbackType } from '../../../contract/messages'
 import { defineScreen } from '../../platform/screen'
-import { debounce } from '../../common/debounce'
+import { createSubmission } from '../../common/submission'
 import { createUploadImg } from '../../components/uploadImg/uploadImg'
 
 export const MAX_PHOTOS = 3
 
 export default defineScreen((app) => {
-  const state = reactive({ types: [] as FeedbackType[], index: 0, content: '', images: '', sending: false })
   const { messages } = app.service
+  const send = createSubmission(app, {
+    ready: () => Boolean(state.types[state.index]),
+    check: () => '',
+    save: () => messages.feedbackSave({ images: state.images, cause: state.types[state.index]!.name, content: state.content }),
+  })
+  const state = reactive({
+    types: [] as FeedbackType[],
+    index: 0,
+    content: '',
+    images: '',
+    get sending() {
+      return send.state.saving
+    },
+  })
   const upload = createUploadImg(app, { maxcount: MAX_PHOTOS, key: 'feedback', onChange: (v) => (state.images = v) })
-
-  async function submit() {
-    const type = state.types[state.index]
-    if (!type || state.sending) return
-    state.sending = true
-    const r = await messages.feedbackSave({ images: state.images, cause: type.name, content: state.content })
-    if (r.ok) {
-      await app.util.showToast({ title: '提交成功', icon: 'success' })
-      await app.nav.back()
-    }
-    state.sending = false
-  }
-  const tijiao = debounce(submit, 500)
 
   return {
     state,
@@ -39,11 +39,9 @@ export default defineScreen((app) => {
     service() {
       app.util.telButt('')
     },
-    onUnload() {
-      tijiao.cancel()
-    },
-    submit,
+    onUnload: send.stop,
+    submit: send.tijiao,
     /** "提交", 500 ms after the last tap */
-    tijiao,
+    tijiao: send.submit,
   }
 })
