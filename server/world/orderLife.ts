@@ -9,6 +9,7 @@ import { CARGO_DEALT, CARGO_OPEN, cargoById } from './cargo'
 import { LEVEL_NAMES, type Said } from './evaluations'
 import { releaseDeposit, returnDeposit } from './ledger'
 import { orderById, ownOrder, type OrderRow } from './orders'
+import { addRating } from './ratings'
 import { done, refuse, type Outcome } from './outcome'
 import { nowS } from './time'
 
@@ -111,8 +112,6 @@ export function ensureLifeTables(db: Database): void {
     content TEXT NOT NULL DEFAULT '',
     createtime INTEGER NOT NULL
   )`)
-  // the driver's evaluation of the shipper; the shipper profile reads it
-  db.exec(`CREATE TABLE IF NOT EXISTS oc_evaluate (id INTEGER PRIMARY KEY, oc_id INTEGER NOT NULL, driver_id INTEGER NOT NULL, mo_order_id INTEGER, level INTEGER NOT NULL, labels_json TEXT NOT NULL DEFAULT '[]', content TEXT NOT NULL DEFAULT '', createtime INTEGER NOT NULL)`)
 }
 
 export function addLog(db: Database, moOrderId: number, kind: 'order' | 'pledge' | 'imprest' | 'refund', actionName: string, action = '', at = nowS()): void {
@@ -288,9 +287,7 @@ export function evaluateShipper(db: Database, life: LifeRow, { level, labels, co
   if (ocEvaluationOf(db, life.mo_order_id)) return refuse('您已评价过该订单')
   const order = orderById(db, life.mo_order_id)!
   db.transaction(() => {
-    db.prepare('INSERT INTO oc_evaluate (oc_id, driver_id, mo_order_id, level, labels_json, content, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      order.oc_id, order.driver_id, order.id, level, JSON.stringify(labels), content, nowS(),
-    )
+    addRating(db, { oc_id: order.oc_id, driver_id: order.driver_id, mo_order_id: order.id, level, labels, content })
     setStage(db, life.mo_order_id, 'done')
     addLog(db, life.mo_order_id, 'order', '司机已评价货主', LEVEL_NAMES[level] ?? '')
   })()

@@ -25,6 +25,13 @@ export function ensureRatingTable(db: Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS oc_evaluate (id INTEGER PRIMARY KEY, oc_id INTEGER NOT NULL, driver_id INTEGER NOT NULL, mo_order_id INTEGER, level INTEGER NOT NULL, labels_json TEXT NOT NULL DEFAULT '[]', content TEXT NOT NULL DEFAULT '', createtime INTEGER NOT NULL)`)
 }
 
+/** A driver's rating of a shipper, given on one of his orders. */
+export function addRating(db: Database, r: { oc_id: number; driver_id: number; mo_order_id: number; level: number; labels: string[]; content: string }, at = nowS()): void {
+  db.prepare('INSERT INTO oc_evaluate (oc_id, driver_id, mo_order_id, level, labels_json, content, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    r.oc_id, r.driver_id, r.mo_order_id, r.level, JSON.stringify(r.labels), r.content, at,
+  )
+}
+
 // driver_id 0 marks the seeded ratings: no driver account stands behind them
 const SEED_RATINGS: { level: number; labels: string[]; content: string; name: string }[] = [
   { level: 3, labels: ['装货快', '结算及时'], content: '货主很爽快，装货不等人，运费当天就结了。', name: '王师傅' },
