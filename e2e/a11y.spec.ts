@@ -30,14 +30,7 @@ const REGISTRY_NAMES: ScreenName[] = [...source('registry.ts').matchAll(/\bscree
  * exactly where listed (screens by name, popups by the names below), so an entry has to go
  * once its fault does.
  */
-const AWAITING: { rule: string; selector: string; where: string[]; why: string }[] = [
-  {
-    rule: 'list',
-    selector: '.van-picker-column__wrapper',
-    where: ['picker of the insurance form'],
-    why: "the kit's picker puts its options, as buttons, straight into a list",
-  },
-]
+const AWAITING: { rule: string; selector: string; where: string[]; why: string }[] = []
 
 interface World {
   mobile: string
@@ -237,9 +230,11 @@ async function open(page: Page, sb: Sandbox, name: ScreenName, query?: Record<st
   if (guest === 'first') search.set('first', '')
   const q = query ? '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString() : ''
   await page.goto(`${sb.url}/?${search}#${SCREENS[name]}${q}`)
-  await expect(page.locator(`.screen[data-path="${SCREENS[name]}"]:visible > *`).first()).toBeVisible()
+  await expect(page.locator(SHOWN[name] ?? `.screen[data-path="${SCREENS[name]}"]:visible > *`).first()).toBeVisible()
   await settle(page)
 }
+/** what shows that a screen drawing nothing of its own is open */
+const SHOWN: Partial<Record<ScreenName, string>> = { upgrade: '[role="dialog"]' }
 
 /** network quiet and no transition running (endless animations such as a spinner aside) */
 async function settle(page: Page) {
