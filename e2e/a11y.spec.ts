@@ -544,6 +544,31 @@ const STATES: { name: string; screen: ScreenName; query?: (w: World) => Record<s
     },
   },
   {
+    name: 'time menu of the bill list',
+    screen: 'zhdanList',
+    act: async (page) => {
+      await page.locator('.bills__filter').getByText('全部时间').click()
+      await expect(page.getByRole('button', { name: '选择时间范围' })).toBeVisible()
+    },
+  },
+  {
+    name: 'kind menu of the bill list',
+    screen: 'zhdanList',
+    act: async (page) => {
+      await page.locator('.bills__filter').getByText('订单类型/状态').click()
+      await expect(page.getByText('订单类型', { exact: true })).toBeVisible()
+    },
+  },
+  {
+    name: 'range calendar of the bill list',
+    screen: 'zhdanList',
+    act: async (page) => {
+      await page.locator('.bills__filter').getByText('全部时间').click()
+      await page.getByRole('button', { name: '选择时间范围' }).click()
+      await expect(page.locator('.van-calendar')).toBeVisible()
+    },
+  },
+  {
     name: 'order details awaiting evaluation',
     screen: 'orderdetails',
     query: (w) => ({ id: w.orders.rate.mo_order_id }),

@@ -149,8 +149,8 @@ test('deposit back from a cancelled order, a bank card, a withdrawal paid by the
   await expect(page).toHaveTitle('驰程通-账单')
   await expect(screen(page).getByTestId('bill-row')).toHaveCount(4)
   await screen(page).getByText('订单类型/状态').click()
-  // the menus open over the screen, outside it
-  const kinds = page.locator('.van-dropdown-item:visible')
+  // the menus open under their bar, over the list
+  const kinds = screen(page).locator('.dropbar__panel')
   await kinds.getByRole('button', { name: '押金退回', exact: true }).click()
   await expect(kinds.getByRole('button', { name: '押金退回', exact: true })).toHaveAttribute('aria-pressed', 'true')
   await shots(page, 'zhdanList-kinds')
@@ -158,7 +158,7 @@ test('deposit back from a cancelled order, a bank card, a withdrawal paid by the
   await expect(screen(page).getByTestId('bill-row')).toHaveCount(1)
   await expect(screen(page).getByTestId('bill-row')).toContainText('+200.00')
   await screen(page).getByText('全部时间').click()
-  await page.locator('.van-dropdown-item:visible').getByRole('button', { name: '选择时间范围' }).click()
+  await screen(page).locator('.dropbar__panel').getByRole('button', { name: '选择时间范围' }).click()
   await expect(page.locator('.van-calendar')).toBeVisible()
   await shots(page, 'zhdanList-calendar')
   // today as start and end
@@ -167,7 +167,7 @@ test('deposit back from a cancelled order, a bank card, a withdrawal paid by the
   await day.click()
   await page.locator('.van-calendar__confirm').click()
   const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
-  const times = page.locator('.van-dropdown-item:visible')
+  const times = screen(page).locator('.dropbar__panel')
   await expect(times.getByTestId('shown-start')).toHaveText(today)
   await times.getByRole('button', { name: '确认' }).click()
   // today's entries of the deposit kind: the deposit came back today

@@ -9,6 +9,7 @@ import { createWebPlatform } from './platform/web'
 import { registerAppWorker } from './platform/web/appWorker'
 import { attachHistory, readDeepLink } from './platform/web/history'
 import { APP_KEY } from './host/context'
+import { watchKitRoles } from './components/kitRoles/kitRoles'
 import { ENTRY, findScreen, VERSION_NOTICE_PATH } from './registry'
 
 const shared = import.meta.glob<{ default: Component }>(['./components/ModularShare/ModularShare.vue', './components/xuni-tel/xuni-tel.vue'])
@@ -35,6 +36,7 @@ async function boot() {
   // 4–5. the root app with its context, the API client on it
   app.provide(APP_KEY, ctx)
   app.mount('#app')
+  watchKitRoles()
 
   const history = attachHistory(ctx.nav, (p) => Boolean(findScreen(p)))
   const nav = ctx.nav
