@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 
 // What the service worker never answers from its cache: the service's own addresses.
-const SERVICE_PATHS = /^\/(api|jiedan|uploads|voice|dev|console|openapi|cashier|map|insurance)(\/|$|\?)/
+const SERVICE_PATHS = /^\/(api|jiedan|uploads|voice|dev|console|openapi|cashier|map|insurance|kefu)(\/|$|\?)/
 
 export default defineConfig({
   plugins: [
@@ -22,6 +22,9 @@ export default defineConfig({
         // read fresh at every start; the last copy serves when there is no network
         globIgnores: ['settings.json'],
         navigateFallback: 'index.html',
+        // only the app's own page: its screens live after the '#', any other page (the chat,
+        // a document) is the service's and comes from the network
+        navigateFallbackAllowlist: [/\/(index\.html)?$/],
         navigateFallbackDenylist: [SERVICE_PATHS],
         runtimeCaching: [
           {

@@ -54,11 +54,11 @@ describe('shipper profile', () => {
     expect(m.ratings).toHaveLength(15)
   })
 
-  it('a refused page says why and shows the empty state', async () => {
+  it('a refused first page says why and offers the retry, as every list does, not the empty state', async () => {
     const { t, m } = await profile()
     t.on(OC_CARGO_PATH, { code: 0, msg: '货主已注销' })
     await m.tabs(1)
-    expect([t.toasts().at(-1), m.state.status, m.showEmpty]).toEqual(['货主已注销', 'loading', true])
+    expect([t.toasts().at(-1), m.state.status, m.state.failed, m.showEmpty]).toEqual(['货主已注销', 'loading', true, false])
   })
 
   it('a cargo that cannot be taken shows "已下架" and still opens its detail', async () => {
