@@ -4,7 +4,7 @@
 // answers them, and the action flags (`button`) say what the driver may do now.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { FlagOut, Id, Nothing, Num, NumText, OneOf, OrEmpty, record, strictObject, Text, Texts, TextUpTo } from './fields'
+import { FlagOut, Id, Nothing, NumText, OneOf, OrEmpty, record, strictObject, Text, Texts, TextUpTo } from './fields'
 import { MoneyLog, OrderLog, Reason } from './order'
 
 /** One choosable entry of an option list. */
@@ -26,6 +26,7 @@ export type HandlingGroup = Static<typeof HandlingGroup>
 
 const noFields = strictObject({})
 const OptId = OrEmpty(Id)
+const Typed = TextUpTo(20)
 
 export const handlingInformation = endpoint({
   method: 'GET',
@@ -73,9 +74,10 @@ export const issueBill = endpoint({
     unload_type: OneOf(1, 2, 3),
     cargo_type_id: OptId,
     cargo_type_weights_bulk: Text,
-    weights: OrEmpty(Num),
-    bulk: OrEmpty(Num),
-    need_people_number: OrEmpty(Id),
+    // typed by the driver: the service words what is wrong with them
+    weights: Typed,
+    bulk: Typed,
+    need_people_number: Typed,
     loading_starttime: OrEmpty(Id),
     loading_endtime: OrEmpty(Id),
     loading_time_name: Text,
@@ -90,7 +92,7 @@ export const issueBill = endpoint({
     unit_weight_name: Text,
     remark: TextUpTo(50),
     cargo_images: Text,
-    handling_money: OrEmpty(Num),
+    handling_money: Typed,
   }),
   response: Nothing,
 })

@@ -69,6 +69,8 @@ describe('posting an order', () => {
     ['an address that is not JSON', { load_unload: '{name' }, '请选择用工地址'],
     ['no goods type', { cargo_type_id: '' }, '请选择货物信息'],
     ['a weight above 999', { weights: '1000' }, '请填写0~999吨的货物重量'],
+    ['a weight that is no number', { weights: '1.2.3' }, '请填写0~999吨的货物重量'],
+    ['half a worker', { need_people_number: '1.5' }, '请填写所需要的工人数量'],
     ['no workers', { need_people_number: '0' }, '请填写所需要的工人数量'],
     ['no work time', { loading_starttime: '', loading_endtime: '', loading_time_name: '' }, '请选择用工时间'],
     ['a window that closed yesterday', { loading_starttime: now() - 30 * HOUR, loading_endtime: now() - 26 * HOUR }, '用工时间已过，请重新选择'],

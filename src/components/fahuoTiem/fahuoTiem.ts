@@ -145,7 +145,8 @@ export function createFahuoTiem(onChange: (t: WorkTime) => void, clock: () => Da
     /** "确认": nothing chosen leaves the picker open */
     queren() {
       const t = state.tiems
-      const day = t && state.TiemList[t.day]
+      if (!t) return
+      const day = state.TiemList[t.day]
       const slot = day?.ziji[t.slot]
       if (!day || !slot) return
       state.show = false
