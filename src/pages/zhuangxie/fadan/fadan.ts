@@ -171,7 +171,10 @@ export default defineScreen((app) => {
     photo,
     unloadTypes: UNLOAD_TYPES,
     handlingGroups: HANDLING,
-    onLoad() {
+    onLoad(query: Record<string, string>) {
+      // the service chosen on the home screen; the my screen's entry starts on loading
+      const t = Number(query.unload_type)
+      if (t === 1 || t === 2 || t === 3) f.unload_type = t
       return loadOptions()
     },
     onUnload() {
