@@ -193,8 +193,15 @@ export default defineScreen((app) => {
       app.util.telButt('')
     },
     async chooseAddress() {
-      const here = await app.platform.location.getPosition().catch(() => null)
-      const p = await app.platform.location.choosePlace(here ? { latitude: here.latitude, longitude: here.longitude } : undefined)
+      const here = app.keys.peek('longitude')
+      let p
+      try {
+        p = await app.platform.location.choosePlace(here ? { latitude: here.latitude, longitude: here.longitude } : undefined)
+      } catch (e) {
+        // no position to search around: the address stays as it was
+        app.platform.device.log('place chooser', e, 'fadan.ts')
+        return
+      }
       if (!p) return
       f.load_unload = { name: p.name === '地图位置' ? p.address : p.name, address: p.address, lon: p.longitude, lat: p.latitude }
     },

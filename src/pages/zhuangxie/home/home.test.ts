@@ -72,5 +72,10 @@ describe('the loading-worker service home', () => {
     await m.orders.details(m.orders.shown[1])
     expect(t.stackPaths().at(-1)).toBe('/pages/zhuangxie/orderdetails/orderdetails')
     expect(t.top()!.query).toMatchObject({ id: '3', type: '2' })
+    // back on the list, the pages shown are asked again
+    const before = t.requests(LIST).length
+    await t.nav.back()
+    await t.flush()
+    expect(t.requests(LIST).length - before).toBe(1)
   })
 })

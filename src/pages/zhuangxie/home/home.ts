@@ -19,6 +19,7 @@ export const BAR = [
 export default defineScreen((app) => {
   const state = reactive({ bar: 0, service: 0 })
   const orders = shallowRef<OrderList | null>(null)
+  let shown = false
 
   function choose(i: number) {
     orders.value?.dispose()
@@ -41,6 +42,10 @@ export default defineScreen((app) => {
     },
     get card() {
       return SERVICES[state.service]!
+    },
+    onShow() {
+      if (!shown) return void (shown = true)
+      return orders.value?.renew()
     },
     onUnload() {
       orders.value?.dispose()

@@ -60,6 +60,10 @@ export function createOrderList(app: AppContext) {
     more() {
       return pager.more()
     },
+    /** seen again (back from the details): the pages shown, asked again in place */
+    renew() {
+      return pager.renew()
+    },
     reload,
     ribbon: (o: StevedoreOrder) => RIBBONS[String(o.type)] ?? '',
     canCancel: (o: StevedoreOrder) => is1(o.button?.is_cancel),
