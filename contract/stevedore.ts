@@ -5,7 +5,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { FlagOut, Id, Nothing, NumText, OneOf, OrEmpty, record, strictObject, Text, Texts, TextUpTo } from './fields'
-import { MoneyLog, OrderLog, Reason } from './order'
+import { DELIVERY_PHOTOS, MoneyLog, OrderLog, Reason } from './order'
 
 /** One choosable entry of an option list. */
 export const StevedoreOption = record({ id: NumText, name: Type.String(), is_checked: FlagOut }, { $id: 'StevedoreOption' })
@@ -142,12 +142,7 @@ export const StevedoreDelivery = record(
   {
     /** workers the company has sent */
     people_number: NumText,
-    load_images: Texts,
-    load_time: Type.String(),
-    unload_images: Texts,
-    unload_time: Type.String(),
-    huidan_images: Texts,
-    huidan_time: Type.String(),
+    ...DELIVERY_PHOTOS,
   },
   { $id: 'StevedoreDelivery' },
 )

@@ -52,11 +52,11 @@ describe('the form catalogues', () => {
 
 describe('posting an order', () => {
   it('stores what the form sent and shows it on the list and the details', async () => {
-    const id = await issue({ unload_type: 3, code_height_id: 2, code_height_name: '1-1.5米', unit_weight_id: 3, unit_weight_name: '25-50' })
+    const id = await issue({ handling_money: '380.50', unload_type: 3, code_height_id: 2, code_height_name: '1-1.5米', unit_weight_id: 3, unit_weight_name: '25-50' })
     const d = (await details(id)).data
     expect(d).toMatchObject({
       order_status_name: '匹配中', unload_type_name: '码货', address: { name: '北仑港三期', address: '浙江省宁波市北仑区明州路1号' },
-      weights: '12.5', need_people_number: 4, handling_money: '380', own_tools_name: '手推车', elevator_name: '有电梯',
+      weights: '12.5', need_people_number: 4, handling_money: '380.50', own_tools_name: '手推车', elevator_name: '有电梯',
       transport_distance_name: '10米以下', floor_name: '1楼', code_height_name: '1-1.5米', unit_weight_name: '25-50', remark: '轻拿轻放',
       button: { is_cancel: 1, is_delivery: 0 },
     })

@@ -162,9 +162,10 @@ export function issueBill(db: Database, driverId: number, f: BillFields, now = n
     )
     .run(
       driverId, place.name, place.address, place.lon, place.lat, unloadType, sub.cargo_category_id, text(f.cargo_type_weights_bulk).slice(0, 100),
-      String(weights), String(bulk), people, start, end, text(f.loading_time_name).slice(0, 100),
+      // as typed: "12800.50" stays "12800.50"
+      text(f.weights), text(f.bulk), people, start, end, text(f.loading_time_name).slice(0, 100),
       ...handling.map((h) => h!.id), handling.map((h) => h!.name).join(','), height?.id ?? null, height?.name ?? '',
-      unit?.id ?? null, unit?.name ?? '', text(f.remark).slice(0, 50), text(f.cargo_images), String(money), now, now,
+      unit?.id ?? null, unit?.name ?? '', text(f.remark).slice(0, 50), text(f.cargo_images), text(f.handling_money), now, now,
     )
   const id = Number(row.lastInsertRowid)
   const d = new Date((now + 8 * 3600) * 1000)

@@ -7,6 +7,7 @@ import { defineScreen } from '../../../platform/screen'
 import { tapSingle } from '../../../common/chips'
 import { debounce } from '../../../common/debounce'
 import { is1 } from '../../../common/is1'
+import { pickPlace } from '../../../common/place'
 import { createFahuoTiem } from '../../../components/fahuoTiem/fahuoTiem'
 import { createUploadImg } from '../../../components/uploadImg/uploadImg'
 
@@ -193,17 +194,8 @@ export default defineScreen((app) => {
       app.util.telButt('')
     },
     async chooseAddress() {
-      const here = app.keys.peek('longitude')
-      let p
-      try {
-        p = await app.platform.location.choosePlace(here ? { latitude: here.latitude, longitude: here.longitude } : undefined)
-      } catch (e) {
-        // no position to search around: the address stays as it was
-        app.platform.device.log('place chooser', e, 'fadan.ts')
-        return
-      }
-      if (!p) return
-      f.load_unload = { name: p.name === '地图位置' ? p.address : p.name, address: p.address, lon: p.longitude, lat: p.latitude }
+      const p = await pickPlace(app, 'fadan.ts')
+      if (p) f.load_unload = p
     },
     setType(v: 1 | 2 | 3) {
       f.unload_type = v
