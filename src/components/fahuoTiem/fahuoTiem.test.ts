@@ -22,14 +22,17 @@ describe('the work-time picker', () => {
     expect([days[1]!.tiems, days[15]!.tiems, days[15]!.tiem]).toEqual(['12月20日至12月21日', '01月03日', '2027/01/03'])
   })
 
+  const names = (now: () => Date, day: number) => buildDays(now())[day]!.ziji.map((s) => s.name)
+
   it.each([
     ['23:10', clock(23, 10), ['晚上 24:00', ALL_DAY]],
     ['18:05', clock(18, 5), ['晚上 19:00', '晚上 20:00', '晚上 21:00', '晚上 22:00', '晚上 23:00', '晚上 24:00', ALL_DAY]],
-    ['00:30', clock(0, 30), null],
-  ])("today's slots at %s", (_, now, want) => {
-    const today = buildDays(now())[0]!.ziji.map((s) => s.name)
-    if (want) expect(today).toEqual(want)
-    else expect(today).toEqual(buildDays(now())[2]!.ziji.map((s) => s.name))
+  ])("today's slots at %s start at the next hour, with only the ranges whose hour comes", (_, now, want) => {
+    expect(names(now, 0)).toEqual(want)
+  })
+
+  it('just after midnight today has every slot of a whole day', () => {
+    expect(names(clock(0, 30), 0)).toEqual(names(clock(0, 30), 2))
   })
 
   it('a whole day runs 凌晨 range, hours 1 to 24 with the ranges after 6, 12, 18 and 24', () => {
