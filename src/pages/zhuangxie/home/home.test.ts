@@ -53,6 +53,16 @@ describe('the loading-worker service home', () => {
     expect(m.orders.state.current).toBe(0)
   })
 
+  it('a full page offers the next one: "加载更多" asks for page 2 and appends it', async () => {
+    const { t, m } = await openHome()
+    t.on(LIST, (fields) => ({ code: 1, data: { list: Array.from({ length: fields.page === 1 ? 15 : 2 }, (_, i) => entry(Number(fields.page) * 100 + i)) } }))
+    await m.choose(1)
+    const list = m.orders
+    expect(list.state.status).toBe('loadmore')
+    await list.more()
+    expect([t.last(LIST), list.shown.length, list.state.status]).toEqual([{ type: 0, page: 2 }, 17, 'nomore'])
+  })
+
   it('cancel from the list: the reason is sent, 取消成功 said and the list reloaded from page 1', async () => {
     const { t, m } = await openHome()
     await m.choose(1)
