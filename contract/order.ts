@@ -80,6 +80,16 @@ export type Reason = Static<typeof Reason>
 
 const MoneyItem = <T extends TProperties>(extra: T) => record({ name: Type.String(), money: NumText, ...extra })
 
+/** The loading, unloading and receipt photos, each set with the time it was uploaded ("" when not yet). */
+export const DELIVERY_PHOTOS = {
+  load_images: Texts,
+  load_time: Type.String(),
+  unload_images: Texts,
+  unload_time: Type.String(),
+  huidan_images: Texts,
+  huidan_time: Type.String(),
+}
+
 /** Everything the service tells about one order; each part shows only when present. */
 export const OrderDetail = record(
   {
@@ -103,15 +113,7 @@ export const OrderDetail = record(
       service_info: MoneyItem({ explain: Text }),
     }),
     delivery: Type.Optional(
-      record({
-        delivery_name: Type.String(),
-        load_images: Texts,
-        load_time: Type.String(),
-        unload_images: Texts,
-        unload_time: Type.String(),
-        huidan_images: Texts,
-        huidan_time: Type.String(),
-      }),
+      record({ delivery_name: Type.String(), ...DELIVERY_PHOTOS }),
     ),
     cargo_agreement: record({ is_show: FlagOut }),
     /** the agreement row's state text */

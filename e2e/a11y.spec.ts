@@ -48,6 +48,8 @@ interface World {
   /** a bill entry of the wallet, and a service notice */
   bill: number
   notice: number
+  /** a loading-worker order finished with photos, waiting for the receipt */
+  stevedore: number
 }
 interface Order {
   mo_order_id: number
@@ -116,10 +118,27 @@ async function buildWorld(sb: Sandbox): Promise<World> {
   // the company an invoice is made out to
   const company = { title: '宁波市北仑区港城顺达国际货运代理有限公司', tax_no: '91330206MA2H3K4L5P', bank_name: '中国建设银行宁波北仑支行', bank_account: '33150199503600001234', address: '浙江省宁波市北仑区长江路1078号', tel: '0574-86881234' }
   await must(sb.post('/api/mo/invoice/companySave', company, token), 'company')
+  const stevedore = await stevedoreOrder(sb, token)
   return {
     mobile, cargo, payCargo, sheetCargo, oc: Number(shipper.oc_id), route, article: Number(cms.cms_id), orders: { sign, proposed, moving, rate, done, cancelled },
-    bill: Number(bill.id), notice: Number(notice.id),
+    bill: Number(bill.id), notice: Number(notice.id), stevedore,
   }
+}
+
+async function stevedoreOrder(sb: Sandbox, token: string): Promise<number> {
+  const now = Math.floor(Date.now() / 1000)
+  await must(sb.post('/api/mo/Stevedore/issueBill', {
+    load_unload: JSON.stringify({ name: '宁波北仑港国际集装箱码头三期东侧堆场', address: '浙江省宁波市北仑区明州路188号北仑港三期物流园区B区12号仓库', lon: 121.84, lat: 29.9 }),
+    unload_type: 3, cargo_type_id: 201, cargo_type_weights_bulk: '建材,瓷砖', weights: '12.5', bulk: '30', need_people_number: '4',
+    loading_starttime: now, loading_endtime: now + 86400, loading_time_name: '12月24日 上午 06:00-12:00', own_tools_id: 3, elevator_id: 12,
+    transport_distance_id: 23, floor_id: 36, handling_information: '叉车,无电梯,30-50米,6楼及以上', code_height_id: 3, code_height_name: '1.5-2米',
+    unit_weight_id: 4, unit_weight_name: '50-100', remark: '瓷砖易碎，请轻拿轻放，码放不超过两米', cargo_images: '', handling_money: '1280.50',
+  }, token), 'stevedore order')
+  const [o] = (await must(sb.post('/api/oc/Order/orderList', { type: 0, page: 1 }, token), 'stevedore orders')).list
+  const id = Number(o.oc_order_id)
+  const photo = readFileSync(new URL('../public/static/img/kdd.png', import.meta.url)).toString('base64')
+  for (const move of [{ move: 'accept', people: 4 }, { move: 'work' }, { move: 'complete', load: [photo, photo], huidan: [photo] }]) await must(sb.post('/dev/stevedore/move', { id, ...move }), 'stevedore ' + move.move)
+  return id
 }
 
 /** The query a screen is opened with, as the app's own links give it. */
@@ -153,6 +172,8 @@ function queryOf(name: ScreenName, w: World): Record<string, string | number> | 
       return { type: 3 }
     case 'newsDetails':
       return { id: w.notice }
+    case 'zhuangxieOrderdetails':
+      return { id: w.stevedore, type: 2 }
     case 'luxian':
       return { lat: 29.803459, lon: 121.550848, lat2: 31.221517, lon2: 121.544379, name: '上海浦东' }
   }
@@ -566,6 +587,30 @@ const STATES: { name: string; screen: ScreenName; query?: (w: World) => Record<s
       await page.locator('.bills__filter').getByText('全部时间').click()
       await page.getByRole('button', { name: '选择时间范围' }).click()
       await expect(page.locator('.van-calendar')).toBeVisible()
+    },
+  },
+  {
+    name: 'loading-worker order list',
+    screen: 'zhuangxieHome',
+    act: async (page) => {
+      await page.locator('.screen:visible').getByRole('button', { name: '订单' }).click()
+      await expect(page.getByTestId('stevedore-order').first()).toBeVisible()
+    },
+  },
+  ...(['货物信息', '用工时间', '搬运信息', '备注信息'] as const).map((row) => ({
+    name: `order form: ${row}`,
+    screen: 'zhuangxieFadan' as ScreenName,
+    act: async (page: Page) => {
+      await page.locator('.screen:visible').getByRole('button', { name: new RegExp(row) }).click()
+      await expect(page.locator('.van-popup:visible').first()).toBeVisible()
+    },
+  })),
+  {
+    name: 'loading-worker photos',
+    screen: 'zhuangxieOrderdetails',
+    act: async (page) => {
+      await page.locator('.screen:visible').getByRole('button', { name: /货物图片/ }).click()
+      await expect(page.getByTestId('photos')).toContainText('未上传')
     },
   },
   {

@@ -19,6 +19,7 @@ import { createCallTable } from './calls'
 import { createCargoTable } from './cargo'
 import { ensureRatingTable } from './ratings'
 import { createShipperTable } from './shippers'
+import { ensureStevedoreTables } from './stevedore'
 
 export function createTables(db: Database): void {
   // hall and routes
@@ -40,6 +41,7 @@ export function createTables(db: Database): void {
   ensureInvoiceTables(db)
   ensureComplaintTable(db)
   ensureLedgerTables(db)
+  ensureStevedoreTables(db)
   // papers
   createPaperTables(db)
 }

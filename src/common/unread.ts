@@ -1,9 +1,14 @@
 // The unread-message count, one rule for every screen that refreshes it: the news store
 // and the app icon's badge. A failed load keeps the count shown.
 import type { AppContext } from '../platform/screen'
+import type { Outcome } from './service/bind'
 
-export async function refreshUnread(app: AppContext, opts: { quiet?: boolean } = { quiet: true }): Promise<void> {
-  const r = await app.service.hall.msgUnReadCount(undefined, { quiet: opts.quiet })
+/** `read`: the call that counts, for the screens of a service that asks its own path */
+export async function refreshUnread(
+  app: AppContext,
+  opts: { quiet?: boolean; read?: () => Promise<Outcome<unknown>> } = { quiet: true },
+): Promise<void> {
+  const r = await (opts.read ? opts.read() : app.service.hall.msgUnReadCount(undefined, { quiet: opts.quiet }))
   if (!r.ok) return
   app.news.addnew(Number(r.data) || 0)
   await app.platform.notify.setBadge(app.news.news)

@@ -1,10 +1,12 @@
 // The centred cancel popup of the order list and the order details. Its reasons come
 // once with the host screen (`loadReasons`); the chosen reason stays for later openings.
-// `done` is the host's reload after a successful cancellation.
+// `done` is the host's reload after a successful cancellation. The freight orders are its
+// default; the loading-worker orders give their own reasons, call and success text.
 import { reactive } from 'vue'
 import type { OrderOc, Reason } from '../../../contract/order'
 import type { AppContext } from '../../platform/screen'
 import { debounce } from '../../common/debounce'
+import type { Outcome } from '../../common/service/bind'
 
 export interface CancelTarget {
   mo_order_id: number | string
@@ -12,23 +14,43 @@ export interface CancelTarget {
   oc?: OrderOc | null
 }
 
-export function createCancelPopup(app: Pick<AppContext, 'service' | 'toast'>, done: () => unknown) {
+/** Where an order's cancellation goes. */
+export interface CancelSource<T> {
+  reasons(): Promise<Outcome<Reason[]>>
+  send(order: T, remark: string): Promise<Outcome<unknown>>
+  /** the toast after a cancellation was sent */
+  sent: string
+}
+
+type Host = Pick<AppContext, 'service' | 'toast'>
+
+const freightOrders = (app: Host): CancelSource<CancelTarget> => ({
+  reasons: () => app.service.order.getMoClearOrderRemarkList(),
+  send: (o, remark) => app.service.order.cancelOrder({ remark, mo_order_id: o.mo_order_id }),
+  sent: '取消成功，等待货主确认',
+})
+
+export function createCancelPopup<T extends object = CancelTarget>(
+  app: Host,
+  done: () => unknown,
+  source: CancelSource<T> = freightOrders(app) as unknown as CancelSource<T>,
+) {
   const state = reactive({
     reasons: [] as Reason[],
     index: 0,
     show: false,
     sending: false,
-    order: null as CancelTarget | null,
-  })
+    order: null as object | null,
+  }) as { reasons: Reason[]; index: number; show: boolean; sending: boolean; order: T | null }
   async function confirm() {
     const reason = state.reasons[state.index]
     if (!reason || !state.order || state.sending) return
     // a second tap while the first is on its way would only be refused
     state.sending = true
-    const r = await app.service.order.cancelOrder({ remark: reason.name, mo_order_id: state.order.mo_order_id })
+    const r = await source.send(state.order, reason.name)
     state.sending = false
     if (!r.ok) return
-    void app.toast('取消成功，等待货主确认')
+    void app.toast(source.sent)
     state.show = false
     await done()
   }
@@ -40,10 +62,10 @@ export function createCancelPopup(app: Pick<AppContext, 'service' | 'toast'>, do
       return Boolean(state.reasons[state.index])
     },
     async loadReasons() {
-      const r = await app.service.order.getMoClearOrderRemarkList()
+      const r = await source.reasons()
       if (r.ok) state.reasons = Array.isArray(r.data) ? r.data : []
     },
-    open(order: CancelTarget) {
+    open(order: T) {
       state.order = order
       state.show = true
     },
@@ -63,4 +85,4 @@ export function createCancelPopup(app: Pick<AppContext, 'service' | 'toast'>, do
   }
 }
 
-export type CancelPopup = ReturnType<typeof createCancelPopup>
+export type CancelPopup<T extends object = CancelTarget> = ReturnType<typeof createCancelPopup<T>>

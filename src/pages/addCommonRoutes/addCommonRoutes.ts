@@ -6,11 +6,11 @@ import type { RouteArea, RouteForm, RouteWayPoint } from '../../../contract/comm
 import { defineScreen } from '../../platform/screen'
 import { chosen, clearGroup, markIds, tapMulti, type Chip } from '../../common/chips'
 import { debounce } from '../../common/debounce'
+import { pickPlace } from '../../common/place'
 import { createAuiPicker, type AreaChoice, type AreaNode } from '../../components/auiPicker/auiPicker'
 
 export const AREA_LIMIT = 5
 /** the phone's name for a place it has no name for */
-export const UNNAMED_PLACE = '地图位置'
 export const VEHICLE_PROMPT = '选择您的车长车型'
 
 /** Entries and their ids, kept in step. */
@@ -242,21 +242,8 @@ export default defineScreen((app) => {
     },
     /** "地图选点" */
     async ditu() {
-      const here = app.keys.peek('longitude')
-      let place
-      try {
-        place = await app.platform.location.choosePlace(here ? { latitude: here.latitude, longitude: here.longitude } : undefined)
-      } catch (e) {
-        app.platform.device.log('place chooser', e, 'addCommonRoutes.ts')
-        return
-      }
-      if (!place) return
-      state.way.push({
-        name: place.name === UNNAMED_PLACE ? place.address : place.name,
-        address: place.address,
-        lon: place.longitude,
-        lat: place.latitude,
-      })
+      const place = await pickPlace(app, 'addCommonRoutes.ts')
+      if (place) state.way.push(place)
     },
     removeWay(i: number) {
       state.way.splice(i, 1)
