@@ -8,9 +8,11 @@ type CashApply = ReturnType<typeof model> & ScreenModel
 describe('commission withdrawal', () => {
   it('shows the wallet balance the commission went into and hands the withdrawal to the wallet', async () => {
     const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
-    t.on('/api/mo/mo/moInfo', { code: 1, data: { mobile: '13800001111', money: '317.10' } })
     const m = await t.open<CashApply>('/pages/agent/cash/apply/apply')
+    expect(m.money).toBe(0)
+    t.app.globalData.userinfo = { mobile: '13800001111', money: '317.10' }
     expect(m.money).toBe('317.10')
+    expect(t.requests()).toEqual([])
     await m.tixian()
     expect(t.stackPaths().at(-1)).toBe('/pages/Withdrawal/Withdrawal')
   })
