@@ -1,20 +1,19 @@
 // The agent programme's calls and the picture of an agent's referral code. The rules (who
 // is an agent, what the fee and a commission are) live in world/agency.ts.
 import { Type } from '@sinclair/typebox'
-import QRCode from 'qrcode'
 import * as C from '../../contract/agency'
 import { fail, ok } from '../envelope'
 import { strictObject, type Routes } from '../schema'
 import { serve, serveOwn } from '../serve'
 import {
   agentRefusal, applyAgency, createFeeOrder, creditCommission, driverByReferCode, earningsOf, isAgent, ownFeeOrder, prepareFeePayment,
-  subAgentsOf, teamOf,
+  referCodePicture, subAgentsOf, teamOf,
 } from '../world/agency'
 import type { Driver } from '../world/drivers'
 import { cashierUrl, originOf, type Reached } from '../world/links'
 
 /** the sign-up link a referral code stands for: the login screen with the code filled in */
-export const referLink = (req: Reached, code: string) => `${originOf(req)}/#/pages/login/login?phone=${encodeURIComponent(code)}`
+const referLink = (req: Reached, code: string) => `${originOf(req)}/#/pages/login/login?phone=${encodeURIComponent(code)}`
 const referPicture = (req: Reached, code: string) => `${originOf(req)}/refer/${encodeURIComponent(code)}.png`
 
 /** the calls about the driver's own programme data name him by his own number */
@@ -77,7 +76,7 @@ const routes: Routes = async (app) => {
     async (req, reply) => {
       const agent = driverByReferCode(app.db, req.params.file.replace(/\.png$/, ''))
       if (!agent || !isAgent(app.db, agent.id)) return reply.code(404).send(fail('二维码不存在'))
-      const png = await QRCode.toBuffer(referLink(req, agent.qrcode), { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' })
+      const png = await referCodePicture(referLink(req, agent.qrcode))
       return reply.type('image/png').header('cache-control', 'no-cache').send(png)
     },
   )

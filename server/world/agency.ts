@@ -6,6 +6,7 @@
 // Commissions are wallet entries of the ledger, so they show in his bills.
 import { randomBytes, scryptSync } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import QRCode from 'qrcode'
 import type { AgencyPaymentInfo, Earnings, SubAgent, TeamMember } from '../../contract/agency'
 import { areaById, areaTree } from './areas'
 import { cargoById } from './cargo'
@@ -373,6 +374,11 @@ export function subAgentsOf(db: Database, agentId: number): SubAgent[] {
     )
     .all(AGENCY_ACTIVE, agentId) as (Omit<SubAgent, 'agency_address'> & { province_name: string; city_name: string; area_name: string; belong_count: number })[]
   return rows.map(({ province_name, city_name, area_name, ...r }) => ({ ...r, agency_address: { province_name, city_name, area_name } }))
+}
+
+/** The picture of a referral code: a QR code of the sign-up link. */
+export function referCodePicture(link: string): Promise<Buffer> {
+  return QRCode.toBuffer(link, { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' })
 }
 
 // ---- commissions ----
