@@ -190,6 +190,10 @@ describe('commission', () => {
     expect(balanceOf(app.db, a.driver.id)).toBe(1710)
     const bills = await post('/api/mo/mo/accountList', a.token, { start_time: '', end_time: '', account_type: 2, page: 1 })
     expect(bills.json.data.list.map((b: any) => [b.type_tag, b.account_data])).toEqual([['代理佣金', '+6.60'], ['代理佣金', '+10.50']])
+    // the same payment told twice is paid once
+    const last = app.db.prepare('SELECT MAX(id) FROM mo_order').pluck().get() as number
+    app.events.emit('order:paid', last - 1)
+    expect(balanceOf(app.db, a.driver.id)).toBe(1710)
   })
 
   it('earns nothing on deposits paid before the referrer became an agent', async () => {
@@ -213,5 +217,21 @@ describe('the referral code', () => {
 
     const waiting = await applied(1)
     expect((await app.inject({ method: 'GET', url: `/refer/${waiting.driver.qrcode}.png` })).statusCode).toBe(404)
+  })
+})
+
+describe('the operator', () => {
+  it('lists applications with the fee paid, and keeps the rate and fees within bounds', async () => {
+    const paid = await agent(1)
+    await applied(3)
+    const list = (await api<any[]>(app, 'GET', '/dev/agency/applications')).json.data
+    expect(list.map((a) => [a.driver_mobile, a.status_name, a.fee_paid])).toEqual([
+      [expect.any(String), '待缴费', ''],
+      [paid.driver.mobile, '已开通', '600.00'],
+    ])
+    for (const body of [{ rate: 101, fees: [1, 2, 3] }, { rate: 5, fees: [0, 2, 3] }, { rate: 5, fees: [1.005, 2, 3] }]) {
+      expect((await api(app, 'POST', '/dev/agency/settings', { body })).json.code).toBe(0)
+    }
+    expect((await api<any>(app, 'GET', '/dev/agency/settings')).json.data).toEqual({ rate: 10, fees: [0, 600, 1200, 1800] })
   })
 })
