@@ -66,6 +66,11 @@ test('a driver becomes an agent by paying the fee, and a driver signing up throu
   const src = (await picture.getAttribute('src'))!
   const code = /\/refer\/(\w+)\.png$/.exec(src)![1]!
   await shot(page, 'agent-qrcode')
+  // "保存图片": in a browser the picture is downloaded
+  const download = page.waitForEvent('download')
+  await screen.getByRole('button', { name: '保存图片' }).click()
+  expect((await download).suggestedFilename()).toBe(`${code}.png`)
+  await expect(page.getByText('保存成功')).toBeVisible()
   // the picture is the QR code of the sign-up link with his code
   const link = `${sandbox.url}/#/pages/login/login?phone=${code}`
   const drawn = Buffer.from(await (await fetch(src)).arrayBuffer())
@@ -98,4 +103,13 @@ test('a driver becomes an agent by paying the fee, and a driver signing up throu
   await expect(screen.getByTestId('team-total')).toHaveText('团队总人数：1人')
   await expect(screen.getByText(`手机号：${other.slice(0, 3)}****${other.slice(-4)}`)).toBeVisible()
   await shot(page, 'agent-team')
+
+  // the operator sees the paid fee and the team on the console
+  const desk = await page.context().newPage()
+  await desk.goto(sandbox.url + '/console/agency')
+  const row = desk.locator('#rows tr').filter({ hasText: mobile })
+  await expect(row).toContainText('已开通')
+  await expect(row).toContainText('600.00 元')
+  await expect(row.locator('td').nth(9)).toHaveText('1')
+  await desk.close()
 })
