@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 
 // What the service worker never answers from its cache: the service's own addresses.
-const SERVICE_PATHS = /^\/(api|jiedan|uploads|voice|dev|console|openapi|cashier|map|insurance|kefu)(\/|$|\?)/
+const SERVICE_PATHS = /^\/(api|jiedan|uploads|voice|dev|console|openapi|cashier|map|insurance|kefu|refer)(\/|$|\?)/
 
 export default defineConfig({
   plugins: [

@@ -119,6 +119,7 @@ async function buildWorld(sb: Sandbox): Promise<World> {
   const company = { title: '宁波市北仑区港城顺达国际货运代理有限公司', tax_no: '91330206MA2H3K4L5P', bank_name: '中国建设银行宁波北仑支行', bank_account: '33150199503600001234', address: '浙江省宁波市北仑区长江路1078号', tel: '0574-86881234' }
   await must(sb.post('/api/mo/invoice/companySave', company, token), 'company')
   const stevedore = await stevedoreOrder(sb, token)
+  await becomeAgent(sb, token, mobile)
   return {
     mobile, cargo, payCargo, sheetCargo, oc: Number(shipper.oc_id), route, article: Number(cms.cms_id), orders: { sign, proposed, moving, rate, done, cancelled },
     bill: Number(bill.id), notice: Number(notice.id), stevedore,
@@ -139,6 +140,24 @@ async function stevedoreOrder(sb: Sandbox, token: string): Promise<number> {
   const photo = readFileSync(new URL('../public/static/img/kdd.png', import.meta.url)).toString('base64')
   for (const move of [{ move: 'accept', people: 4 }, { move: 'work' }, { move: 'complete', load: [photo, photo], huidan: [photo] }]) await must(sb.post('/dev/stevedore/move', { id, ...move }), 'stevedore ' + move.move)
   return id
+}
+
+/** The driver as an agent with his fee paid, a team of drivers, one agent below him and commissions from a deposit. */
+async function becomeAgent(sb: Sandbox, token: string, mobile: string) {
+  const form = { password: 'secret123', city: '浙江省宁波市北仑区', nickname: '宁波港城物流老陈', mobile: '13700001111', Idcard: '33020619800101123X', bank_account: '6222021234567890123', wechat: 'chen_nb' }
+  await must(sb.post('/api/agency/Moapply/tobeAgency', { ...form, username: mobile, agency_level: 2 }, token), 'apply')
+  const fee = await must(sb.post('/api/agency/Moapply/agency_order_creat', { order_type: 2 }, token), 'fee order')
+  const pay = await must(sb.post('/api/agency/Moapply/agency_order_pay', { pay_only_type: '2', money: fee.pay_money, agency_order_id: fee.agency_order_id }, token), 'fee payment')
+  await must(fetch(pay.data.cashier_url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo: {} }) }).then((r) => r.json()), 'cashier')
+  const { qrcode } = await must(sb.get('/api/mo/mo/moInfo', token), 'profile')
+  for (let i = 0; i < 3; i++) {
+    const m = freshMobile()
+    await must(sb.get(`/api/sms/send?mobile=${m}&identity=2&event=register`), 'sms')
+    const { captcha } = await must(sb.get('/dev/sms?mobile=' + m), 'code')
+    const { userinfo } = await must(sb.post('/api/mo/Login/moMobileLogin', { mobile: m, captcha, recode: qrcode }), 'sign-up')
+    if (i === 0) await must(sb.post('/api/agency/Moapply/tobeAgency', { ...form, username: m, agency_level: 0 }, userinfo.token), 'sub-agent')
+    await must(sb.post('/dev/order/paid', {}, userinfo.token), 'referred deposit')
+  }
 }
 
 /** The query a screen is opened with, as the app's own links give it. */
@@ -174,6 +193,11 @@ function queryOf(name: ScreenName, w: World): Record<string, string | number> | 
       return { id: w.notice }
     case 'zhuangxieOrderdetails':
       return { id: w.stevedore, type: 2 }
+    case 'erweima':
+    case 'agentOrder':
+    case 'agentTeam':
+    case 'agentCateam':
+      return { mobile: w.mobile }
     case 'luxian':
       return { lat: 29.803459, lon: 121.550848, lat2: 31.221517, lon2: 121.544379, name: '上海浦东' }
   }
@@ -451,6 +475,15 @@ const STATES: { name: string; screen: ScreenName; query?: (w: World) => Record<s
     act: async (page) => {
       await page.getByRole('button', { name: '添加地址' }).first().click()
       await expect(page.locator('.panel .aui-picker').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'area panel of the agent application',
+    screen: 'erweima',
+    query: (w) => ({ mobile: w.mobile }),
+    act: async (page) => {
+      await page.getByRole('button', { name: /所在地区/ }).click()
+      await expect(page.locator('.panel .aui-picker')).toBeVisible()
     },
   },
   {

@@ -10,6 +10,7 @@ import { registerAppWorker } from './platform/web/appWorker'
 import { attachHistory, readDeepLink } from './platform/web/history'
 import { APP_KEY } from './host/context'
 import { watchKitRoles } from './components/kitRoles/kitRoles'
+import { keepReferral } from './common/referral'
 import { ENTRY, findScreen, VERSION_NOTICE_PATH } from './registry'
 
 const shared = import.meta.glob<{ default: Component }>(['./components/ModularShare/ModularShare.vue', './components/xuni-tel/xuni-tel.vue'])
@@ -25,6 +26,7 @@ async function boot() {
   const platform = createWebPlatform()
   const ctx = await createAppContext(platform)
   const link = readDeepLink()
+  await keepReferral(link, ctx.keys)
 
   const app = createApp(App)
   // 1. util, news and config reachable from every screen and component

@@ -4,6 +4,7 @@
 import { Type } from '@sinclair/typebox'
 import { fail, ok } from '../envelope'
 import { Text, strictObject, type Routes } from '../schema'
+import { isFeePayment, payFeeAtCashier } from '../world/agency'
 import { payAtCashier } from '../world/orders'
 
 const routes: Routes = async (app) => {
@@ -16,6 +17,11 @@ const routes: Routes = async (app) => {
       },
     },
     async (req) => {
+      // the agent fee has payments of its own; every other one is a deposit
+      if (isFeePayment(app.db, req.params.token)) {
+        const fee = payFeeAtCashier(app.db, req.params.token, req.body.provider)
+        return fee.ok ? ok(null, '支付成功') : fail(fee.msg)
+      }
       const r = payAtCashier(app.db, req.params.token, req.body.provider)
       if (!r.ok) return fail(r.msg)
       app.events.emit('order:paid', r.moOrderId)

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope'
 import type { Routes } from '../schema'
 import { serve } from '../serve'
 import { ARTICLES } from '../world/cms'
+import { noteReferral } from '../world/agency'
 import { userinfo } from '../world/drivers'
 import { LIMIT_WINDOW_S, sendCode, signInWithCode, TOO_OFTEN } from '../world/login'
 
@@ -47,6 +48,8 @@ const routes: Routes = async (app) => {
   serve(app, C.moMobileLogin, ({ fields }) => {
     const r = signInWithCode(app.db, fields.mobile, fields.captcha, undefined, limits)
     if ('refusal' in r) return fail(r.refusal)
+    // only a new driver is brought in by whoever's code he signed up with
+    if (r.isNew) noteReferral(app.db, r.driver.id, fields.recode)
     return ok({ userinfo: userinfo(r.driver), is_new: r.isNew ? 1 : 0 }, r.isNew ? '注册成功' : '登陆成功')
   })
 }

@@ -2,6 +2,7 @@
 // seed runs, so no read path has to create a table first. Each world module owns the
 // statements of its own tables; this list only calls them.
 import type { Database } from 'better-sqlite3'
+import { ensureAgencyTables } from './agency'
 import { ensureCmsTable } from './cms'
 import { ensureHistoryTables } from './history'
 import { ensureComplaintTable } from './complaints'
@@ -42,6 +43,7 @@ export function createTables(db: Database): void {
   ensureComplaintTable(db)
   ensureLedgerTables(db)
   ensureStevedoreTables(db)
+  ensureAgencyTables(db)
   // papers
   createPaperTables(db)
 }

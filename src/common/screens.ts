@@ -94,5 +94,7 @@ export const toOrderList = (type: number | string = 0) => screenUrl('order', { t
 export const toArticle = (id: unknown) => screenUrl('xieyi', { id })
 /** identity-card binding as the first step of verification */
 export const toIdBinding = () => screenUrl('bangdID', { type: 1 })
+/** the agent application, from the driver's profile: his promotion code and his number */
+export const toAgentApplication = (u: { qrcode?: unknown; mobile?: unknown }) => screenUrl('erweima', { code: u.qrcode ?? '', mobile: u.mobile ?? '' })
 export const LOGIN = SCREENS.login
 export const HALL = SCREENS.index

@@ -25,6 +25,7 @@ import { invoice } from './invoice'
 import { wallet } from './wallet'
 import { messages } from './messages'
 import { stevedore } from './stevedore'
+import { agency } from './agency'
 
 export function createService(api: Api, toast: (msg: string) => void) {
   const c = binder(api, toast)
@@ -53,6 +54,7 @@ export function createService(api: Api, toast: (msg: string) => void) {
     wallet: wallet(c),
     messages: messages(c),
     stevedore: stevedore(c),
+    agency: agency(c),
   }
 }
 

@@ -190,4 +190,29 @@ describe('login', () => {
       expect(t.stackPaths()).toEqual(['/pages/login/login'])
     })
   })
+
+  describe('referral from the link the app was started from', () => {
+    it.each([
+      ['the stored code alone', 'R9', '', 'R9'],
+      ["the screen's own query before it", 'R9', '?phone=A1', 'A1'],
+      ['nothing stored, nothing given', undefined, '', ''],
+    ])('%s', async (_what, stored, query, recode) => {
+      t = await createTestApp({ storage: { launchFlag: true, ...(stored ? { referee_id: stored } : {}) }, script: { '/api/mo/Login/regLogInit': INIT } })
+      const m = await t.relaunch<Login>('/pages/login/login' + query)
+      expect(m.state.form.recode).toBe(recode)
+    })
+
+    it('goes with the sign-up and is then forgotten; a refused sign-in keeps it', async () => {
+      t = await createTestApp({ storage: { launchFlag: true, referee_id: 'R9' }, script: { '/api/mo/Login/regLogInit': INIT, [LOGIN]: { code: 0, msg: '验证码错误' } } })
+      const m = await t.relaunch<Login>('/pages/login/login')
+      m.setCheck(true)
+      fill(m)
+      await tapSignIn(m)
+      expect(t.stored('referee_id')).toBe('R9')
+      t.on(LOGIN, { code: 1, data: { userinfo: { token: 'tok-1' }, is_new: 1 } })
+      await tapSignIn(m)
+      expect(t.last(LOGIN)).toMatchObject({ recode: 'R9' })
+      expect(t.stored('referee_id')).toBeUndefined()
+    })
+  })
 })

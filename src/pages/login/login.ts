@@ -70,6 +70,8 @@ export default defineScreen((app) => {
     const userinfo = r.data?.userinfo ?? {}
     app.globalData.userinfo = userinfo
     await app.keys.set('token', String(userinfo.token ?? ''))
+    // a referral counts for the sign-up it was used in, not for whoever signs in next
+    await app.keys.remove('referee_id')
     void app.util.showToast(isNew ? { title: '注册成功，请前往认证' } : { title: '登陆成功', icon: 'success' })
     state.form = { mobile: '', captcha: '', recode: '' }
     leaveTimer = setTimeout(() => {
@@ -105,7 +107,8 @@ export default defineScreen((app) => {
       return state.init.yhsqxy?.title ?? ''
     },
     async onLoad(query: Record<string, string>) {
-      if (query.phone) state.form.recode = query.phone
+      // the code of the referral link the app was started from, if no other is given
+      state.form.recode = query.phone || ((await app.keys.get('referee_id')) ?? '')
       void app.platform.notify.setBadge(0)
       await loadInit()
     },

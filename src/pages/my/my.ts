@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { UserInfo } from '../../common/globalData'
 import { is1 } from '../../common/is1'
-import { SCREENS, screenUrl, toOrderList } from '../../common/screens'
+import { SCREENS, toAgentApplication, toOrderList } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
 import { defineScreen } from '../../platform/screen'
 
@@ -54,7 +54,7 @@ export default defineScreen((app) => {
     新手指导: () => SCREENS.guidance,
     我的车贴: () => (is1(state.userinfo?.is_join) ? SCREENS.sijijiam : SCREENS.chetie),
     我的分销: () => SCREENS.agentIndex,
-    申请代理: () => screenUrl('erweima', { code: text(state.userinfo?.qrcode), mobile: text(state.userinfo?.mobile) }),
+    申请代理: () => toAgentApplication(state.userinfo ?? {}),
   }
 
   return {

@@ -88,6 +88,10 @@ export interface FakePlatform extends Platform {
     crops: { file: PickedFile; rect: CropRect; out: { width: number; type: string } }[]
     /** times a waiting version was applied */
     updatesApplied: number
+    /** pictures put in the album */
+    saved: string[]
+    /** times the app's permission settings were opened */
+    settingsOpened: number
   }
   store: Map<string, unknown>
   script: Map<string, Script>
@@ -100,6 +104,8 @@ export interface FakePlatform extends Platform {
   places: (ChosenPlace | null)[]
   pictures: PickedFile[][]
   payOutcome: 'success' | 'fail'
+  /** what saving a picture to the album fails with; null: it is saved */
+  saveFailure: unknown
   socketConnectThrows: boolean
   /** the push plugin's registered callbacks, to play a push message */
   pushCallbacks: { notify?: (m: unknown) => void; opened?: (m: unknown) => void; custom?: (m: { content?: string }) => void }
@@ -118,7 +124,7 @@ export function createFakePlatform(): FakePlatform {
     requests: [], toasts: [], modals: [], loading: { shown: 0, visible: false }, loadingTitles: [], titles: [], sockets: [], players: [],
     notifications: [], badge: undefined, cleared: 0, dialled: [], clipboard: undefined, shares: [], opened: [],
     payments: [], previews: [], logs: [], pushCleared: 0, splashClosed: false, exited: 0, permissionPrompts: 0, crops: [],
-    updatesApplied: 0,
+    updatesApplied: 0, saved: [], settingsOpened: 0,
   }
   const store = new Map<string, unknown>()
   const script = new Map<string, Script>()
@@ -156,6 +162,7 @@ export function createFakePlatform(): FakePlatform {
     places: [],
     pictures: [],
     payOutcome: 'success',
+    saveFailure: null,
     socketConnectThrows: false,
     pushCallbacks: {},
     tapNotification: (payload) => tapCbs.forEach((f) => f(payload)),
@@ -225,7 +232,10 @@ export function createFakePlatform(): FakePlatform {
     media: {
       choosePictures: async ({ count }) => (p.pictures.shift() ?? []).slice(0, count),
       preview: (urls, index) => { rec.previews.push({ urls, index }) },
-      saveToAlbum: async () => {},
+      saveToAlbum: async (u) => {
+        if (p.saveFailure !== null) throw p.saveFailure
+        rec.saved.push(u)
+      },
       download: async (u) => u,
       cropPicture: async (file, rect, out) => {
         rec.crops.push({ file, rect, out })
@@ -238,7 +248,7 @@ export function createFakePlatform(): FakePlatform {
       shareToWeChat: async (s) => { rec.shares.push(s) },
       openExternal: (u) => { rec.opened.push(u) },
       systemInfo: () => ({ platform: 'test', windowHeight: 844, windowWidth: 390, statusBarHeight: 20 }),
-      openPermissionSettings: () => {},
+      openPermissionSettings: () => { rec.settingsOpened++ },
       isOnline: () => p.online,
       onNetworkChange: (cb) => { netCbs.push(cb); return () => netCbs.splice(netCbs.indexOf(cb), 1) },
       onBackKey: (cb) => { backCbs.push(cb); return () => backCbs.splice(backCbs.indexOf(cb), 1) },

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import type { AreaNode } from '../../components/auiPicker/auiPicker'
+import type { ScreenModel } from '../../platform/screen'
+import type model from './erweima'
+
+type Apply = ReturnType<typeof model> & ScreenModel
+
+const AG = '/api/agency/Moapply'
+const TREE: AreaNode[] = [
+  { id: 33, name: '浙江省', level: 1, children: [{ id: 3302, name: '宁波市', level: 2, children: [{ id: 330206, name: '北仑区', level: 3 }] }] },
+]
+const APPLIED = { agency_id: 7, agency_level: 1, pay_money: '600.00', is_need_createorder: 0 }
+
+async function screen(script: Record<string, unknown> = {}) {
+  const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
+  t.on('/api/common/getAreaList', { code: 1, data: TREE })
+    .on(`${AG}/tobeAgency`, { code: 1, msg: '提交成功，请缴纳代理费', data: APPLIED })
+    .on(`${AG}/agency_order_creat`, { code: 1, data: { agency_order_id: 9, order_sn: 'AG1', is_pay: 0, pay_money: '600.00' } })
+    .on(`${AG}/agency_order_pay`, { code: 1, data: { data: { cashier_url: 'http://sandbox.test/cashier/ab' } } })
+  for (const [k, v] of Object.entries(script)) t.on(k, v as never)
+  await t.open('/pages/my/my')
+  const m = await t.open<Apply>('/pages/erweima/erweima?code=AB12&mobile=13800001111')
+  return { t, m }
+}
+
+async function region(m: Apply, taps: string[]) {
+  m.openArea()
+  await flush()
+  for (const n of taps) {
+    const e = m.picker.currentList.find((x) => x.name === n)
+    if (!e) throw new Error(`no ${n} in ${m.picker.currentList.map((x) => x.name).join(',')}`)
+    m.picker._chooseItem(e)
+  }
+}
+
+async function submit(m: Apply) {
+  m.submit()
+  await vi.advanceTimersByTimeAsync(500)
+  await flush()
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('agent application', () => {
+  it('sends the form as typed, then opens the sheet for the fee, pays it through the agent road and lands on the hall', async () => {
+    const { t, m } = await screen()
+    expect(m.state.form.username).toBe('13800001111')
+    // the number is read-only
+    m.input('username', '1')
+    for (const [k, v] of [['nickname', '老陈'], ['password', 'x'], ['Idcard', '3302'], ['bank_account', '6222'], ['mobile', '137'], ['wechat', 'w']] as const) m.input(k, v)
+    await region(m, ['浙江省', '宁波市', '北仑区'])
+    m.confirmArea()
+    m.chooseLevel(1)
+    await submit(m)
+    expect(t.last(`${AG}/tobeAgency`)).toEqual({
+      nickname: '老陈', username: '13800001111', password: 'x', Idcard: '3302', bank_account: '6222', mobile: '137', wechat: 'w', city: '浙江省宁波市北仑区', agency_level: 1,
+    })
+    expect(t.toasts()).toContain('提交成功，请缴纳代理费')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(t.requests(`${AG}/agency_order_creat`)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(t.last(`${AG}/agency_order_creat`)).toEqual({ order_type: 2 })
+    expect(m.sheet.state).toMatchObject({ show: true, money: 600 })
+
+    await m.sheet.paybut()
+    expect(t.last(`${AG}/agency_order_pay`)).toEqual({ pay_only_type: '1', money: '600.00', agency_order_id: 9 })
+    expect(t.rec.payments[0]).toEqual({ provider: 'wxpay', orderInfo: { cashier_url: 'http://sandbox.test/cashier/ab' } })
+    await vi.advanceTimersByTimeAsync(2000)
+    await t.nav.idle()
+    expect(t.stackPaths()).toEqual(['/pages/index/index'])
+  })
+
+  it('stays on the sheet after a failed payment: no centre, no hall', async () => {
+    const { t, m } = await screen()
+    t.platform.payOutcome = 'fail'
+    await submit(m)
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    await m.sheet.paybut()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.toasts()).toContain('支付失败')
+    expect(m.sheet.state.show).toBe(true)
+    expect(t.stackPaths()).toEqual(['/pages/my/my', '/pages/erweima/erweima'])
+  })
+
+  it('the level without fee still asks the sheet, which shows the refusal of an agent order', async () => {
+    const toast = '该等级免收代理费，您已成为代理商'
+    const { t, m } = await screen({
+      [`${AG}/tobeAgency`]: { code: 1, msg: '申请成功，您已成为代理商', data: { ...APPLIED, agency_level: 0, pay_money: '0.00' } },
+      [`${AG}/agency_order_creat`]: { code: 0, msg: toast },
+    })
+    await submit(m)
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(t.requests(`${AG}/agency_order_creat`)).toHaveLength(1)
+    expect(t.toasts()).toContain(toast)
+    expect(m.sheet.state.show).toBe(false)
+  })
+
+  it('shows a refused application and opens no sheet', async () => {
+    const { t, m } = await screen({ [`${AG}/tobeAgency`]: { code: 0, msg: '请输入正确的身份证号码' } })
+    await submit(m)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.toasts()).toEqual(['请输入正确的身份证号码'])
+    expect(t.requests(`${AG}/agency_order_creat`)).toHaveLength(0)
+  })
+})
+
+describe('region', () => {
+  it.each([
+    ['a province alone', ['浙江省'], '浙江省'],
+    ['the whole province', ['浙江省', '全省'], '浙江省'],
+    ['down to the district', ['浙江省', '宁波市', '北仑区'], '浙江省宁波市北仑区'],
+    ['the whole country, put in front of the tree', ['全国'], '全国'],
+  ])('%s', async (_what, taps, text) => {
+    const { m } = await screen()
+    expect(m.regionText).toBe('点击选择地区')
+    await region(m, taps)
+    m.confirmArea()
+    expect(m.state.form.city).toBe(text)
+  })
+
+  it('a province chosen again drops the city; "取消" keeps the region as it was', async () => {
+    const { m } = await screen()
+    await region(m, ['浙江省', '宁波市'])
+    m.picker._changeNav(0)
+    m.picker._chooseItem(m.picker.currentList.find((x) => x.name === '浙江省')!)
+    m.confirmArea()
+    expect(m.state.form.city).toBe('浙江省')
+    await region(m, ['全国'])
+    m.cancelArea()
+    expect(m.state).toMatchObject({ panel: false, form: { city: '浙江省' } })
+  })
+
+  it('opens the panel empty when the region tree is refused', async () => {
+    const { t, m } = await screen({ '/api/common/getAreaList': { code: 0, msg: '地区加载失败' } })
+    expect(t.toasts()).toContain('地区加载失败')
+    m.openArea()
+    await flush()
+    expect(m.state.panel).toBe(true)
+    expect(m.picker.currentList).toEqual([])
+  })
+})
