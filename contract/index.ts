@@ -25,8 +25,9 @@ import * as account from './account'
 import * as invoice from './invoice'
 import * as wallet from './wallet'
 import * as messages from './messages'
+import * as join from './join'
 
-export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers, account, wallet, invoice, messages }
+export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers, account, wallet, invoice, messages, join }
 
 function isEndpoint(v: unknown): v is Endpoint {
   const e = v as Endpoint

@@ -19,6 +19,8 @@ import { createCallTable } from './calls'
 import { createCargoTable } from './cargo'
 import { ensureRatingTable } from './ratings'
 import { createShipperTable } from './shippers'
+import { createJoinTables } from './join'
+import { createUploadTable } from './uploads'
 
 export function createTables(db: Database): void {
   // hall and routes
@@ -42,4 +44,7 @@ export function createTables(db: Database): void {
   ensureLedgerTables(db)
   // papers
   createPaperTables(db)
+  // uploads and the franchise
+  createUploadTable(db)
+  createJoinTables(db)
 }

@@ -24,6 +24,7 @@ import { account } from './account'
 import { invoice } from './invoice'
 import { wallet } from './wallet'
 import { messages } from './messages'
+import { join } from './join'
 
 export function createService(api: Api, toast: (msg: string) => void) {
   const c = binder(api, toast)
@@ -51,6 +52,7 @@ export function createService(api: Api, toast: (msg: string) => void) {
     invoice: invoice(c),
     wallet: wallet(c),
     messages: messages(c),
+    join: join(c),
   }
 }
 
