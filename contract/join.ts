@@ -65,7 +65,6 @@ export const JoinForm = strictObject(
     carlength_cartype: TextUpTo(60),
     licence_plate: TextUpTo(10),
   },
-  { $id: 'JoinForm' },
 )
 export type JoinForm = Static<typeof JoinForm>
 
