@@ -45,27 +45,25 @@ const Name = TextUpTo(30)
 const Picture = TextUpTo(500)
 
 /** The franchise form, sent whole; "" for what the driver left empty (the service words the refusal). */
-export const JoinForm = strictObject(
-  {
-    realname: Name,
-    invite_mobile: TextUpTo(20),
-    province: TextUpTo(60),
-    province_id: OrEmpty(Id),
-    province_name: Name,
-    city_id: OrEmpty(Id),
-    city_name: Name,
-    idcard: TextUpTo(20),
-    delivery: TextUpTo(100),
-    delivery_province_name: Name,
-    delivery_city_name: Name,
-    delivery_area_name: Name,
-    delivery_address: TextUpTo(200),
-    carlength_id: OrEmpty(Id),
-    cartype_id: OrEmpty(Id),
-    carlength_cartype: TextUpTo(60),
-    licence_plate: TextUpTo(10),
-  },
-)
+export const JoinForm = strictObject({
+  realname: Name,
+  invite_mobile: TextUpTo(20),
+  province: TextUpTo(60),
+  province_id: OrEmpty(Id),
+  province_name: Name,
+  city_id: OrEmpty(Id),
+  city_name: Name,
+  idcard: TextUpTo(20),
+  delivery: TextUpTo(100),
+  delivery_province_name: Name,
+  delivery_city_name: Name,
+  delivery_area_name: Name,
+  delivery_address: TextUpTo(200),
+  carlength_id: OrEmpty(Id),
+  cartype_id: OrEmpty(Id),
+  carlength_cartype: TextUpTo(60),
+  licence_plate: TextUpTo(10),
+})
 export type JoinForm = Static<typeof JoinForm>
 
 export const JoinImages = strictObject({ car_tail_image: Picture, car_right_image: Picture, car_left_image: Picture })
