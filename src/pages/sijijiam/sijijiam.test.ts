@@ -44,15 +44,15 @@ async function press(m: any, action: string) {
 
 describe('the franchise wizard follows the service', () => {
   it.each([
-    ['status 1 offering the data', { join_status: 1, button: button({ is_data: 1, is_image: 1 }), join_log: [] }, 0, ['提交资料']],
-    ['status "2" offering the photos as a text flag', { join_status: '2', button: button({ is_image: '1' }), join_log: [] }, 1, ['提交照片']],
-    ['status 2 whose photo flag is off', { join_status: 2, button: button({ is_data: 1 }), join_log: [] }, 1, []],
-    ['status 3 waiting for review', { join_status: 3, button: button({}), join_log: LOG }, 2, []],
-    ['status 3 approved', { join_status: 3, button: button({ is_wancheng: 1 }), join_log: LOG }, 2, ['完成']],
-    ['status 3 refused', { join_status: 3, button: button({ is_edit: 1, is_data: 1 }), join_log: LOG }, 2, ['重新填写']],
-    ['status 3 with both', { join_status: 3, button: button({ is_wancheng: 1, is_edit: 1 }), join_log: LOG }, 2, ['完成', '重新填写']],
-    ['a status it does not know', { join_status: 7, button: button({ is_data: 1 }), join_log: [] }, 2, []],
-  ])('%s shows step %#', async (_what, data, step, shown) => {
+    ['status 1 offering the data', 0, ['提交资料'], { join_status: 1, button: button({ is_data: 1, is_image: 1 }), join_log: [] }],
+    ['status "2" offering the photos as a text flag', 1, ['提交照片'], { join_status: '2', button: button({ is_image: '1' }), join_log: [] }],
+    ['status 2 whose photo flag is off', 1, [], { join_status: 2, button: button({ is_data: 1 }), join_log: [] }],
+    ['status 3 waiting for review', 2, [], { join_status: 3, button: button({}), join_log: LOG }],
+    ['status 3 approved', 2, ['完成'], { join_status: 3, button: button({ is_wancheng: 1 }), join_log: LOG }],
+    ['status 3 refused', 2, ['重新填写'], { join_status: 3, button: button({ is_edit: 1, is_data: 1 }), join_log: LOG }],
+    ['status 3 with both', 2, ['完成', '重新填写'], { join_status: 3, button: button({ is_wancheng: 1, is_edit: 1 }), join_log: LOG }],
+    ['a status it does not know', 2, [], { join_status: 7, button: button({ is_data: 1 }), join_log: [] }],
+  ])('%s shows step %i with the buttons %j', async (_what, step, shown, data) => {
     const { m } = await openWizard({ code: 1, data })
     expect([m.state.active, labels(m)]).toEqual([step, shown])
   })
