@@ -6,9 +6,10 @@ import type { Database } from 'better-sqlite3'
 import type { MobileChange, VerificationProfile } from '../../contract/account'
 import { driverByMobile, renewToken, type Driver } from './drivers'
 import { codeRefusal, isMobile, useCode } from './login'
+import { joinPhotos } from './join'
 import { drivingInfo, helperInfo, idcardInfo, paperPhotos, runInfo } from './papers'
 import { nowS } from './time'
-import { uploadedPicture, uploadsOf } from './uploads'
+import { uploadedPicture } from './uploads'
 
 /** the event the app sends for both codes of a number change */
 export const CHANGE_EVENT = 'changeold_mobile'
@@ -130,8 +131,8 @@ function tablesWithDriver(db: Database): string[] {
  * driver (the driver ids are never reused, so nothing kept points at the newcomer).
  */
 export function closeAccount(db: Database, uploadsDir: string, d: Driver): void {
-  // whatever he uploaded goes too: the franchise's vehicle photos, a photo never handed in
-  const pictures = [d.avatar, ...paperPhotos(db, d.id), ...uploadsOf(db, d.id)]
+  // photos on his orders stay with the orders the shipper keeps
+  const pictures = [d.avatar, ...paperPhotos(db, d.id), ...joinPhotos(db, d.id)]
   db.transaction(() => {
     for (const table of tablesWithDriver(db)) {
       const kept = KEPT_ON_CLOSING[table]

@@ -58,11 +58,6 @@ export function recordUpload(db: Database, address: string, driverId: number): v
   db.prepare('INSERT OR REPLACE INTO upload_owner (address, driver_id) VALUES (?, ?)').run(address, driverId)
 }
 
-/** Every picture this driver uploaded, by stored address. */
-export function uploadsOf(db: Database, driverId: number): string[] {
-  return (db.prepare('SELECT address FROM upload_owner WHERE driver_id = ?').all(driverId) as { address: string }[]).map((r) => r.address)
-}
-
 /** This service as the phone addresses it (directly or through a proxy). */
 export function ownHosts(req: { headers: Record<string, string | string[] | undefined> }): string[] {
   const forwarded = req.headers['x-forwarded-host']
