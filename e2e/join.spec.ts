@@ -41,7 +41,12 @@ test('a driver joins the franchise in three steps while the office approves, the
   await field('接单城市').click()
   await page.getByRole('dialog', { name: '选择接单城市' }).getByRole('button', { name: '确认' }).click()
   await expect(field('接单城市')).not.toHaveValue('')
-  await field('身份证信息').fill('330206198503125270')
+  // the identity number on its own keys
+  await field('身份证信息').click()
+  const idKeys = page.getByRole('dialog', { name: '身份证键盘' })
+  for (const k of '330206198503125271') await idKeys.getByRole('button', { name: k, exact: true }).click()
+  await idKeys.getByRole('button', { name: '完成' }).click()
+  await expect(field('身份证信息')).toHaveValue('330206198503125271')
   await field('收货地址').click()
   await page.getByRole('dialog', { name: '选择收货地址' }).getByRole('button', { name: '确认' }).click()
   await expect(field('收货地址')).toHaveValue(/^.+-.+-.+$/)
@@ -62,11 +67,13 @@ test('a driver joins the franchise in three steps while the office approves, the
   await shot(page, 'join-form')
 
   // a wrong number is refused and what was typed stays
-  await field('身份证信息').fill('330206198503125271')
   await screen.getByRole('button', { name: '提交资料' }).click()
   await expect(page.getByText('身份证信息有误')).toBeVisible()
   await expect(field('姓名')).toHaveValue('陈明华')
-  await field('身份证信息').fill('330206198503125270')
+  await field('身份证信息').click()
+  await idKeys.getByRole('button', { name: '退格' }).click()
+  await idKeys.getByRole('button', { name: '0', exact: true }).click()
+  await idKeys.getByRole('button', { name: '完成' }).click()
   await screen.getByRole('button', { name: '提交资料' }).click()
   await expect(page.getByText('资料已提交，请上传照片')).toBeVisible()
 

@@ -75,7 +75,8 @@ describe('the form', () => {
     const o = await openWizard(init)
     const { m } = o
     m.input('realname', '陈明华')
-    m.input('idcard', '330206198503125270')
+    m.openIdcard()
+    for (const k of '330206198503125270') m.idcardKeys.tap(k)
     m.input('delivery_address', '长江路1078号')
     m.input('licence_plate', '浙B5K267')
     m.pickCity([{ text: '浙江省', value: '33' }, { text: '宁波市', value: '3302' }])

@@ -11,6 +11,7 @@ import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
 import { SCREENS } from '../../common/screens'
 import { createCarPhotos } from '../../components/carPhotos/carPhotos'
+import { createIdcardKeyboard } from '../../components/plateKeyboard/plateKeyboard'
 import { defineScreen } from '../../platform/screen'
 
 export const STEPS = ['填写资料', '上传照片', '查看结果'] as const
@@ -70,6 +71,7 @@ export default defineScreen((app) => {
     sending: false,
   })
   const photos = createCarPhotos(app, ['car_tail_image', 'car_right_image', 'car_left_image'] as const)
+  const idcardKeys = createIdcardKeyboard({ value: () => state.form.idcard, onChange: (v) => (state.form.idcard = v) })
 
   async function getInit() {
     const r = await join.joinInit()
@@ -144,6 +146,7 @@ export default defineScreen((app) => {
   return {
     state,
     photos,
+    idcardKeys,
     steps: STEPS,
     /** the bottom buttons of the step shown, as the service's flags and names say */
     get buttons(): { action: JoinAction; label: string }[] {
@@ -161,6 +164,7 @@ export default defineScreen((app) => {
     onLoad: load,
     onRetry: load,
     onUnload() {
+      idcardKeys.close()
       send.cancel()
       queren.cancel()
     },
@@ -169,11 +173,21 @@ export default defineScreen((app) => {
       if (action === 'edit') return void actions.edit()
       send(action)
     },
-    input(field: 'realname' | 'invite_mobile' | 'idcard' | 'delivery_address' | 'licence_plate', value: string) {
+    input(field: 'realname' | 'invite_mobile' | 'delivery_address' | 'licence_plate', value: string) {
       state.form[field] = value
     },
     open(panel: Panel) {
+      idcardKeys.close()
       state.panel = panel
+    },
+    /** the identity number is typed on its own keys */
+    openIdcard() {
+      state.panel = ''
+      idcardKeys.open()
+    },
+    /** a typed field got the focus: the identity keys make room */
+    focusText() {
+      idcardKeys.close()
     },
     close() {
       state.panel = ''
