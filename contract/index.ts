@@ -26,9 +26,10 @@ import * as invoice from './invoice'
 import * as wallet from './wallet'
 import * as messages from './messages'
 import * as stevedore from './stevedore'
-
-export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers, account, wallet, invoice, messages, stevedore, agency }
 import * as agency from './agency'
+import * as join from './join'
+
+export const AREAS = { core, hall, login, cms, share, dispatch, history, commonRoute, cargo, call, oc, complaint, evaluate, order, agreement, refund, pay, insurance, papers, account, wallet, invoice, messages, stevedore, agency, join }
 
 function isEndpoint(v: unknown): v is Endpoint {
   const e = v as Endpoint

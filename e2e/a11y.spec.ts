@@ -647,6 +647,14 @@ const STATES: { name: string; screen: ScreenName; query?: (w: World) => Record<s
     },
   },
   {
+    name: 'vehicle panel of the franchise form',
+    screen: 'sijijiam',
+    act: async (page) => {
+      await page.locator('.screen:visible').getByRole('textbox', { name: '车型', exact: true }).click()
+      await expect(page.getByRole('dialog', { name: '车型车长选择' })).toBeVisible()
+    },
+  },
+  {
     name: 'order details awaiting evaluation',
     screen: 'orderdetails',
     query: (w) => ({ id: w.orders.rate.mo_order_id }),

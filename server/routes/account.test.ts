@@ -50,6 +50,20 @@ async function savePapers(token: string, driverId: number) {
   return [front, back, dzm, dfm]
 }
 
+/** A franchise application with its vehicle photos, waiting for the office. */
+async function joinFranchise(token: string) {
+  const form = {
+    realname: CARD.realname, invite_mobile: '', province: '浙江省 宁波市', province_id: '33', province_name: '浙江省', city_id: '3302', city_name: '宁波市',
+    idcard: CARD.idcard, delivery: '', delivery_province_name: '浙江省', delivery_city_name: '宁波市', delivery_area_name: '北仑区',
+    delivery_address: '长江路1078号港城大厦1201室', carlength_id: '5', cartype_id: '2', carlength_cartype: '', licence_plate: '浙B5K267',
+  }
+  expect((await post('/api/mo/join/joinData', token, form)).code).toBe(1)
+  const photos = [await uploaded(token), await uploaded(token), await uploaded(token)]
+  const [car_tail_image, car_right_image, car_left_image] = photos
+  expect((await post('/api/mo/join/joinImage', token, { car_tail_image, car_right_image, car_left_image })).code).toBe(1)
+  return { photos, personal: [form.delivery_address, form.licence_plate] }
+}
+
 describe('the login check', () => {
   it.each([
     ['GET', '/api/mo/mo/moEditInit', undefined],
@@ -216,11 +230,12 @@ describe('closing the account', () => {
          VALUES (?, ?, ?, 'PH-FULL', 5, 1000, '张大山', '330206198001011234', '13955556666', '浙B12345', 0)`,
       )
       .run(order.mo_order_id, order.cargo_id, driver.id)
-    const photos = await savePapers(token, driver.id)
+    const papers = await savePapers(token, driver.id)
+    const franchise = await joinFranchise(token)
     await codeFor(MOBILE)
     return {
-      token, driver, avatar, order, photos,
-      personal: [MOBILE, driver.nickname, avatar, ...photos, CARD.realname, CARD.idcard, '张大山', '330206198001011234', '13955556666', '浙B12345'],
+      token, driver, avatar, order, photos: [...papers, ...franchise.photos],
+      personal: [MOBILE, driver.nickname, avatar, ...papers, ...franchise.photos, ...franchise.personal, CARD.realname, CARD.idcard, '张大山', '330206198001011234', '13955556666', '浙B12345'],
     }
   }
 
@@ -232,7 +247,9 @@ describe('closing the account', () => {
   it('leaves no personal field of the driver in any row, keeps his orders without him, and revokes his token', async () => {
     const { token, driver, avatar, order, photos, personal } = await usedAccount()
     const before = everyRow().filter((r) => r.row.driver_id === driver.id).map((r) => r.table)
-    expect(new Set(before)).toEqual(new Set(['common_route', 'msg', 'call_log', 'look_log', 'mo_order', 'haobao', 'driver_paper', 'paper_reading', 'ledger_entry']))
+    expect(new Set(before)).toEqual(
+      new Set(['common_route', 'msg', 'call_log', 'look_log', 'mo_order', 'haobao', 'driver_paper', 'paper_reading', 'ledger_entry', 'upload_owner', 'join_application', 'join_log']),
+    )
 
     expect(await post('/api/mo/Login/writeOff', token)).toMatchObject({ code: 1, msg: '注销成功' })
 

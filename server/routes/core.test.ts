@@ -129,7 +129,8 @@ describe('position and profile', () => {
       auth_status_name: '未认证',
       is_idcard_auth: 0,
       car_info: '',
-      is_join: 0,
+      // the sticker entry leads to the franchise application until he has joined
+      is_join: 1,
       qrcode: me.driver.qrcode,
       money: '0.00',
       broadcast_switch: 1,

@@ -8,9 +8,10 @@ import type { Routes } from '../schema'
 import { serve } from '../serve'
 import { setDriverLocation, userinfo } from '../world/drivers'
 import { pictureExtension } from '../world/pictures'
+import { recordUpload } from '../world/uploads'
 
 const routes: Routes = async (app) => {
-  serve(app, C.upload, async ({ req }) => {
+  serve(app, C.upload, async ({ req, driver }) => {
     if (!req.isMultipart()) return fail('请以表单文件方式上传图片')
     let bytes: Buffer
     try {
@@ -26,6 +27,7 @@ const routes: Routes = async (app) => {
     if (!ext) return fail('只能上传图片（png、jpg、gif、webp）')
     const name = `${randomUUID()}.${ext}`
     await writeFile(join(app.uploadsDir, name), bytes)
+    recordUpload(app.db, `/uploads/${name}`, driver.id)
     return ok({ url: `/uploads/${name}` })
   })
 

@@ -11,18 +11,12 @@ import {
   recordReading, runInfo, saveDriving, saveHelper, saveIdcard, saveRun, type PaperKind,
 } from '../world/papers'
 import { readDriving, readIdcard, readRun } from '../world/reading'
-import { uploadedPicture } from '../world/uploads'
+import { ownHosts, uploadedPicture } from '../world/uploads'
 
 const UNREADABLE = '未能识别证件，请重新拍摄清晰完整的照片'
 const NOT_OURS = '请先上传照片再识别'
 const NO_OCR = '证件识别暂不可用，请稍后重试'
 const BUTTON = { is_save: 1 }
-
-/** This service as the phone addresses it (directly or through a proxy). */
-function ownHosts(req: FastifyRequest): string[] {
-  const forwarded = req.headers['x-forwarded-host']
-  return [req.headers.host, ...(Array.isArray(forwarded) ? forwarded : [forwarded])].filter((h): h is string => !!h)
-}
 
 const routes: Routes = async (app) => {
   const picturesFor = (req: FastifyRequest) => (address: string) => uploadedPicture(app.uploadsDir, address, ownHosts(req))

@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3'
 import type { MobileChange, VerificationProfile } from '../../contract/account'
 import { driverByMobile, renewToken, type Driver } from './drivers'
 import { codeRefusal, isMobile, useCode } from './login'
+import { joinPhotos } from './join'
 import { drivingInfo, helperInfo, idcardInfo, paperPhotos, runInfo } from './papers'
 import { nowS } from './time'
 import { uploadedPicture } from './uploads'
@@ -130,7 +131,8 @@ function tablesWithDriver(db: Database): string[] {
  * driver (the driver ids are never reused, so nothing kept points at the newcomer).
  */
 export function closeAccount(db: Database, uploadsDir: string, d: Driver): void {
-  const pictures = [d.avatar, ...paperPhotos(db, d.id)]
+  // photos on his orders stay with the orders the shipper keeps
+  const pictures = [d.avatar, ...paperPhotos(db, d.id), ...joinPhotos(db, d.id)]
   db.transaction(() => {
     for (const table of tablesWithDriver(db)) {
       const kept = KEPT_ON_CLOSING[table]

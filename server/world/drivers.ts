@@ -32,7 +32,8 @@ export function createDriverTable(db: Database): void {
     is_idcard_auth INTEGER NOT NULL DEFAULT 0,
     auth_status_name TEXT NOT NULL DEFAULT '未认证',
     car_info TEXT NOT NULL DEFAULT '',
-    is_join INTEGER NOT NULL DEFAULT 0,
+    -- 1: "我的车贴" leads to the franchise application, until it is completed (world/join.ts)
+    is_join INTEGER NOT NULL DEFAULT 1,
     qrcode TEXT NOT NULL DEFAULT '',
     money REAL NOT NULL DEFAULT 0,
     broadcast_switch INTEGER NOT NULL DEFAULT 1,

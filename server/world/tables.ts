@@ -21,6 +21,8 @@ import { createCargoTable } from './cargo'
 import { ensureRatingTable } from './ratings'
 import { createShipperTable } from './shippers'
 import { ensureStevedoreTables } from './stevedore'
+import { createJoinTables } from './join'
+import { createUploadTable } from './uploads'
 
 export function createTables(db: Database): void {
   // hall and routes
@@ -46,4 +48,7 @@ export function createTables(db: Database): void {
   ensureAgencyTables(db)
   // papers
   createPaperTables(db)
+  // uploads and the franchise
+  createUploadTable(db)
+  createJoinTables(db)
 }

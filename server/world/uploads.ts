@@ -1,6 +1,7 @@
 // Pictures drivers uploaded through /api/common/upload. An address a phone sends back is
 // only ever turned into a file of the uploads folder by its name, checked against the
 // names the upload gives out: nothing outside the folder is read and nothing is fetched.
+import type { Database } from 'better-sqlite3'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -46,4 +47,27 @@ export function uploadedPicture(uploadsDir: string, address: string, hosts: stri
   if (!m) return undefined
   const file = join(uploadsDir, m[1]!)
   return existsSync(file) ? { address: path, file } : undefined
+}
+
+// Who uploaded what: a driver may hand in only pictures he uploaded himself.
+export function createUploadTable(db: Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS upload_owner (address TEXT PRIMARY KEY, driver_id INTEGER NOT NULL)')
+}
+
+export function recordUpload(db: Database, address: string, driverId: number): void {
+  db.prepare('INSERT OR REPLACE INTO upload_owner (address, driver_id) VALUES (?, ?)').run(address, driverId)
+}
+
+/** This service as the phone addresses it (directly or through a proxy). */
+export function ownHosts(req: { headers: Record<string, string | string[] | undefined> }): string[] {
+  const forwarded = req.headers['x-forwarded-host']
+  return [req.headers.host, ...(Array.isArray(forwarded) ? forwarded : [forwarded])].filter((h): h is string => !!h)
+}
+
+/** `uploadedPicture`, and only when this driver uploaded it. */
+export function ownUpload(db: Database, uploadsDir: string, driverId: number, address: string, hosts: string[] = []): Uploaded | undefined {
+  const up = uploadedPicture(uploadsDir, address, hosts)
+  if (!up) return undefined
+  const row = db.prepare('SELECT driver_id FROM upload_owner WHERE address = ?').get(up.address) as { driver_id: number } | undefined
+  return row?.driver_id === driverId ? up : undefined
 }

@@ -26,6 +26,7 @@ import { wallet } from './wallet'
 import { messages } from './messages'
 import { stevedore } from './stevedore'
 import { agency } from './agency'
+import { join } from './join'
 
 export function createService(api: Api, toast: (msg: string) => void) {
   const c = binder(api, toast)
@@ -55,6 +56,7 @@ export function createService(api: Api, toast: (msg: string) => void) {
     messages: messages(c),
     stevedore: stevedore(c),
     agency: agency(c),
+    join: join(c),
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ALNUM, PROVINCES, createPlateKeyboard, keysFor, type PlateKey } from './plateKeyboard'
+import { ALNUM, PROVINCES, createIdcardKeyboard, createPlateKeyboard, keysFor, type PlateKey } from './plateKeyboard'
 
 const B = 'backspace'
 
@@ -53,5 +53,17 @@ describe('plate keyboard', () => {
     expect(r.kb.state.show).toBe(true)
     r.kb.close()
     expect([r.kb.state.show, r.plate]).toEqual([false, '浙B'])
+  })
+})
+
+describe('identity number keys', () => {
+  it('offer digits and X, stop at 18 characters and take one back', () => {
+    let v = ''
+    const kb = createIdcardKeyboard({ value: () => v, onChange: (x) => (v = x) })
+    expect([kb.label, kb.keys.join('')]).toEqual(['身份证键盘', '1234567890X'])
+    for (const k of '33020619850312527XX') kb.tap(k)
+    expect(v).toBe('33020619850312527X')
+    kb.tap(B)
+    expect([v, kb.plate]).toEqual(['33020619850312527', '33020619850312527'])
   })
 })

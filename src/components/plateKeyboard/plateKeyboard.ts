@@ -39,10 +39,16 @@ export interface PlateKeyboardOptions {
   onChange(plate: string): void
 }
 
+/** An identity number: 17 digits and a last character that may be X. */
+export const IDCARD_KEYS = [...'1234567890X'] as const
+export const IDCARD_MAX = 18
+
 export function createPlateKeyboard(opts: PlateKeyboardOptions) {
   const state = reactive({ show: false })
   return {
     state,
+    /** what the popup is called */
+    label: '车牌键盘',
     get keys(): readonly string[] {
       return keysFor(String(opts.value() ?? ''))
     },
@@ -67,3 +73,24 @@ export function createPlateKeyboard(opts: PlateKeyboardOptions) {
 }
 
 export type PlateKeyboard = ReturnType<typeof createPlateKeyboard>
+
+/** The same keys popup for an identity number: digits and X, up to 18 characters. */
+export function createIdcardKeyboard(opts: PlateKeyboardOptions): PlateKeyboard {
+  const { state, open, close } = createPlateKeyboard(opts)
+  const value = () => String(opts.value() ?? '')
+  return {
+    state,
+    label: '身份证键盘',
+    keys: IDCARD_KEYS,
+    get plate() {
+      return value()
+    },
+    heading: '输入身份证号',
+    open,
+    close,
+    tap(key: PlateKey) {
+      if (key === 'backspace') opts.onChange(value().slice(0, -1))
+      else if (value().length < IDCARD_MAX) opts.onChange(value() + key)
+    },
+  }
+}
