@@ -45,13 +45,3 @@ test('loading a deep link starts the app as usual and opens the screen on top', 
   await visibleScreen(page).getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveTitle('驰程通-配货大厅')
 })
-
-test('a screen not built yet says so', async ({ page, sandbox, signIn }) => {
-  await signIn(page)
-  await page.goto(sandbox.url + '/#/pages/agent/cash/apply/apply')
-  await expect(visibleScreen(page).getByText('该页面暂未开放')).toBeInViewport()
-  // one bar, the system's for this screen, with its way back
-  await expect(visibleScreen(page).locator('.titlebar')).toHaveCount(1)
-  await visibleScreen(page).getByRole('button', { name: '返回' }).click()
-  await expect(page).toHaveTitle('驰程通-配货大厅')
-})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { REGISTRY, TAB_BAR, ENTRY, findScreen, windowTitle, type RegistryEntry } from './registry'
+import { REGISTRY, TAB_BAR, ENTRY, findScreen, isBuilt, windowTitle, type RegistryEntry } from './registry'
 
 type Row = Partial<Pick<RegistryEntry, 'pullDown' | 'reachBottom' | 'customBar' | 'isQuit' | 'isTabBar' | 'window'>>
 
@@ -113,6 +113,10 @@ describe('screen registry', () => {
     expect(windowTitle(findScreen(ENTRY)!.title)).toBe('驰程通')
     for (const e of REGISTRY.filter((e) => e.n >= 40)) expect(e.title ?? '').not.toMatch(/^驰程通-/)
     for (const e of REGISTRY.filter((e) => e.n < 40 && e.title && e.path !== '/pages/cropper/cropper')) expect(e.title).toMatch(/^驰程通-/)
+  })
+
+  it('has every screen built: none falls back to the placeholder', () => {
+    expect(REGISTRY.filter((e) => !isBuilt(e)).map((e) => e.path)).toEqual([])
   })
 
   it('finds a screen with or without the leading slash and query', () => {
