@@ -19,6 +19,7 @@ import { registerOpenapi } from './openapi'
 import { describeValidation } from './schema'
 import { inlineScriptHashes, logSettings, pagePolicy, reachOf, STORED_FILE_POLICY, typeOfStored } from './security'
 import { AnswerError } from './serve'
+import { cacheControlOf, registerCompression } from './serving'
 import type { SandboxEvents } from './types'
 import { seedWorld } from './world/seed'
 import { LOGIN_LIMITS, type LoginLimits } from './world/login'
@@ -179,12 +180,22 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return payload
   })
   if (opts.consoleKey) guardConsole(app, opts.consoleKey)
+  // before any route, so every route registered after it compresses its answers
+  await registerCompression(app)
   // first, so it sees every route registered after it (and documents only the contract's)
   await registerOpenapi(app)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
   await app.register(websocket)
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/', index: 'index.html', wildcard: true })
+    const root = resolve(opts.staticDir)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(root, path)),
+    })
   }
   await app.register(fastifyStatic, {
     root: resolve(uploadsDir),
