@@ -24,6 +24,7 @@ import type { SandboxEvents } from './types'
 import { seedWorld } from './world/seed'
 import { LOGIN_LIMITS, type LoginLimits } from './world/login'
 import { createTables } from './world/tables'
+import { Voices, type Synthesiser } from './world/voices'
 import './types'
 
 export interface ServerOptions {
@@ -39,6 +40,8 @@ export interface ServerOptions {
   loginLimits?: Partial<LoginLimits>
   /** when set, the console and the test hooks (/console, /dev) answer only a request carrying it */
   consoleKey?: string
+  /** speaks the announcements' voices; espeak-ng by default */
+  synthesise?: Synthesiser
 }
 
 /** the header the console key may come in (or the query field `key`) */
@@ -125,10 +128,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
   mkdirSync(uploadsDir, { recursive: true })
   app.decorate('uploadsDir', uploadsDir)
+  // made with the first announcement, so a world that announced nothing keeps no files
+  app.decorate('voices', new Voices(join(uploadsDir, 'voice'), opts.synthesise))
 
   app.addHook('onClose', async () => {
     hub.closeAll()
     db.close()
+    await app.voices.settled()
     if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true })
   })
 
