@@ -72,6 +72,8 @@ export async function phone(extraArgs: string[] = []): Promise<{ browser: Browse
     // the worker would keep answering from its cache between runs of a part
     serviceWorkers: 'block',
   })
+  // tsx keeps function names with a helper the page does not have: functions handed to the page need it
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
   return { browser, context, page: await context.newPage() }
 }
 

@@ -86,11 +86,10 @@ export function createCargoTable(db: Database): void {
   )`)
   db.exec('CREATE INDEX IF NOT EXISTS cargo_status_time ON cargo(status, createtime)')
   db.exec('CREATE INDEX IF NOT EXISTS cargo_load_city ON cargo(load_city_id)')
-  // the lists' orders (world/cargoQuery.ts): smart, newest; and their narrowing by day and by distance
+  // the lists' orders (world/cargoQuery.ts), smart and newest, and their narrowing to the same day
   db.exec('CREATE INDEX IF NOT EXISTS cargo_smart ON cargo((status = 1), createtime, id)')
   db.exec('CREATE INDEX IF NOT EXISTS cargo_newest ON cargo(createtime, id)')
   db.exec('CREATE INDEX IF NOT EXISTS cargo_loading_time ON cargo(loading_time)')
-  db.exec('CREATE INDEX IF NOT EXISTS cargo_load_lat ON cargo(load_lat)')
 }
 
 export interface CargoInput {

@@ -66,19 +66,8 @@ function areaWhere(w: Where, which: 'load' | 'unload', q: CargoListQuery): Where
   return w
 }
 
-// a degree of latitude on the sphere the distances are worked out on; no two points are
-// closer than their difference in latitude, so a band of latitudes never leaves one out
-const KM_PER_DEGREE = (6371 * Math.PI) / 180
-
 /** Loading within `km` of the position. */
-function withinKm(w: Where, pos: Pos, km: number): Where {
-  // the band holds only between real latitudes
-  if (Math.abs(pos.lat) <= 90) {
-    const band = (km / KM_PER_DEGREE) * (1 + 1e-9) + 1e-9
-    w.add('(load_lat BETWEEN ? AND ? OR load_lat > 90 OR load_lat < -90)', pos.lat - band, pos.lat + band)
-  }
-  return w.add('km(?, ?, load_lat, load_lon) <= ?', pos.lat, pos.lon, km)
-}
+const withinKm = (w: Where, pos: Pos, km: number): Where => w.add('km(?, ?, load_lat, load_lon) <= ?', pos.lat, pos.lon, km)
 
 const registered = new WeakSet<Database>()
 
