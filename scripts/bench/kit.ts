@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import config from '../../playwright.config'
 import { buildServer, type ServerOptions } from '../../server/app'
 
 const run = promisify(execFile)
@@ -54,21 +55,16 @@ export async function startSandbox(opts: ServerOptions = {}): Promise<Sandbox> {
   }
 }
 
-/** Chromium as the browser scenarios use it: a 390 px touch phone in China. */
+/** Chromium as the browser scenarios use it (playwright.config.ts): a 390 px touch phone in China. */
 export async function phone(extraArgs: string[] = []): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  const use = config.use ?? {}
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-quic', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required', ...extraArgs],
+    executablePath: use.launchOptions?.executablePath,
+    args: [...(use.launchOptions?.args ?? []), ...extraArgs],
   })
+  const { viewport, deviceScaleFactor, isMobile, hasTouch, userAgent, locale, timezoneId, geolocation, permissions } = use
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    geolocation: { latitude: 29.803459, longitude: 121.550848 },
-    permissions: ['geolocation', 'notifications'],
+    viewport, deviceScaleFactor, isMobile, hasTouch, userAgent, locale, timezoneId, geolocation, permissions,
     // the worker would keep answering from its cache between runs of a part
     serviceWorkers: 'block',
   })
