@@ -19,10 +19,12 @@ import { registerOpenapi } from './openapi'
 import { describeValidation } from './schema'
 import { inlineScriptHashes, logSettings, pagePolicy, reachOf, STORED_FILE_POLICY, typeOfStored } from './security'
 import { AnswerError } from './serve'
+import { cacheControlOf, registerCompression } from './serving'
 import type { SandboxEvents } from './types'
 import { seedWorld } from './world/seed'
 import { LOGIN_LIMITS, type LoginLimits } from './world/login'
 import { createTables } from './world/tables'
+import { Voices, type Synthesiser } from './world/voices'
 import './types'
 
 export interface ServerOptions {
@@ -38,6 +40,8 @@ export interface ServerOptions {
   loginLimits?: Partial<LoginLimits>
   /** when set, the console and the test hooks (/console, /dev) answer only a request carrying it */
   consoleKey?: string
+  /** speaks the announcements' voices; espeak-ng by default */
+  synthesise?: Synthesiser
 }
 
 /** the header the console key may come in (or the query field `key`) */
@@ -124,10 +128,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
   mkdirSync(uploadsDir, { recursive: true })
   app.decorate('uploadsDir', uploadsDir)
+  // made with the first announcement, so a world that announced nothing keeps no files
+  app.decorate('voices', new Voices(join(uploadsDir, 'voice'), opts.synthesise))
 
   app.addHook('onClose', async () => {
     hub.closeAll()
     db.close()
+    await app.voices.settled()
     if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true })
   })
 
@@ -179,12 +186,22 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return payload
   })
   if (opts.consoleKey) guardConsole(app, opts.consoleKey)
+  // before any route, so every route registered after it compresses its answers
+  await registerCompression(app)
   // first, so it sees every route registered after it (and documents only the contract's)
   await registerOpenapi(app)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
   await app.register(websocket)
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/', index: 'index.html', wildcard: true })
+    const root = resolve(opts.staticDir)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(root, path)),
+    })
   }
   await app.register(fastifyStatic, {
     root: resolve(uploadsDir),

@@ -4,6 +4,7 @@ import type { EventEmitter } from 'node:events'
 import type { Database } from 'better-sqlite3'
 import type { Hub } from './hub'
 import type { Driver } from './world/drivers'
+import type { Voices } from './world/voices'
 import type { LoginLimits } from './world/login'
 
 /** Events between route files. Add an entry here when a route emits something new. */
@@ -23,6 +24,8 @@ declare module 'fastify' {
     uploadsDir: string
     /** how often a number or an address may ask for codes and sign in */
     loginLimits: LoginLimits
+    /** the announcements' voice files, under uploadsDir/voice */
+    voices: Voices
   }
   interface FastifyRequest {
     /** Set by `requireDriver`; read it only on routes that run that hook. */

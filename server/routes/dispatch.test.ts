@@ -1,5 +1,7 @@
+import { writeFile } from 'node:fs/promises'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
 import { api, openSocket, serverPerTest, signIn, until } from '../testing'
 import { postConsoleCargo } from '../world/console'
 import { toneWav } from '../world/dispatch'
@@ -165,6 +167,67 @@ describe('/dev/shipper', () => {
   it('refuses a blank name', async () => {
     expect((await api(app, 'POST', '/dev/shipper', { body: { nickname: '  ' } })).json).toMatchObject({ code: 0, msg: '请填写货主名称' })
   })
+})
+
+describe('a voice still being spoken', () => {
+  /** A server whose synthesiser finishes only when told to, counting what it was asked to say. */
+  async function withSlowVoice(body: (voice: { said: string[]; finish: () => void; site: FastifyInstance }) => Promise<void>) {
+    const said: string[] = []
+    let finish = () => {}
+    const done = new Promise<void>((r) => (finish = r))
+    const synthesise = async (text: string, file: string) => {
+      said.push(text)
+      await done
+      await writeFile(file, Buffer.concat([Buffer.from('RIFF'), Buffer.from(text)]))
+      return true
+    }
+    const site = await buildServer({ db: ':memory:', synthesise })
+    await site.ready()
+    const usual = app
+    // the helpers above work on `app`
+    app = site
+    try {
+      await body({ said, finish, site })
+    } finally {
+      finish()
+      app = usual
+      await site.close()
+    }
+  }
+
+  it('does not hold the frame back; its address answers with the file once it is made', () =>
+    withSlowVoice(async ({ said, finish, site }) => {
+      const d = await driverOnRoute()
+      const id = (await post(330206, 310115)).json.data.cargo_id
+      await until(() => d.frames().length > 0)
+      expect(d.frames()[0]).toMatchObject({ type: 'broadcast', voice_path: `/voice/cargo-${id}.wav` })
+      let answered = false
+      const asked = site.inject({ method: 'GET', url: `/voice/cargo-${id}.wav` }).then((r) => ((answered = true), r))
+      await settle()
+      expect(said).toHaveLength(1)
+      expect(answered).toBe(false)
+      finish()
+      const res = await asked
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('audio/wav')
+      expect(res.rawPayload.toString()).toBe(`RIFF${said[0]}`)
+      d.ws.terminate()
+    }))
+
+  it('speaks the same words once for two cargo', () =>
+    withSlowVoice(async ({ said, finish, site }) => {
+      const d = await driverOnRoute()
+      const first = (await post(330206, 310115)).json.data.cargo_id
+      const second = (await post(330206, 310115)).json.data.cargo_id
+      await until(() => d.frames().length === 2)
+      finish()
+      for (const id of [first, second]) {
+        const res = await site.inject({ method: 'GET', url: `/voice/cargo-${id}.wav` })
+        expect(res.rawPayload.toString()).toBe(`RIFF${said[0]}`)
+      }
+      expect(said).toHaveLength(1)
+      d.ws.terminate()
+    }))
 })
 
 describe('/voice', () => {

@@ -1,7 +1,5 @@
 // Live dispatch over /jiedan: the bind call, the voice files, and the announcements of
 // posted cargo (who hears them and what they say is world/dispatch.ts).
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import { Type } from '@sinclair/typebox'
 import * as C from '../../contract/dispatch'
 import { fail, ok } from '../envelope'
@@ -10,16 +8,11 @@ import { serve } from '../serve'
 import { announcement } from '../world/dispatch'
 
 const routes: Routes = async (app) => {
-  // made with the first announcement, so a world that announced nothing keeps no files
-  const voiceDir = join(app.uploadsDir, 'voice')
-
+  // a frame names its voice before the file is made: the address waits for it
   app.get('/voice/:name', { schema: { params: strictObject({ name: Type.String({ pattern: '^cargo-\\d{1,10}\\.wav$' }) }) } }, async (req, reply) => {
-    try {
-      const bytes = await readFile(join(voiceDir, req.params.name))
-      return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(bytes)
-    } catch {
-      return reply.code(404).send(fail('没有这个语音文件'))
-    }
+    const bytes = await app.voices.read(req.params.name)
+    if (!bytes) return reply.code(404).send(fail('没有这个语音文件'))
+    return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(bytes)
   })
 
   serve(app, C.bindMoId, ({ fields, driver }) =>
@@ -31,14 +24,14 @@ const routes: Routes = async (app) => {
     closing = true
   })
 
-  async function announce(cargoId: number) {
-    const a = await announcement(app.db, voiceDir, cargoId)
-    if (!a || closing) return
-    for (const d of a.drivers) app.hub.sendToDriver(d, a.frame)
-  }
-
   app.events.on('cargo:posted', (id) => {
-    announce(id).catch((err) => app.log.error(err, 'dispatch'))
+    if (closing) return
+    try {
+      const a = announcement(app.db, app.voices, id)
+      if (a) for (const d of a.drivers) app.hub.sendToDriver(d, a.frame)
+    } catch (err) {
+      app.log.error(err, 'dispatch')
+    }
   })
 }
 

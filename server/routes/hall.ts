@@ -8,7 +8,7 @@ import { areaPath } from '../world/areas'
 import { flipBroadcast } from '../world/drivers'
 import { unreadCount } from '../world/messages'
 import {
-  cargoOnRoute, deleteRoute, flipRouteBroadcast, ownRoute, parseAreas, ROUTE_LIMIT, routesOf, type RouteArea,
+  cargoCountOnRoute, deleteRoute, flipRouteBroadcast, ownRoute, parseAreas, ROUTE_LIMIT, routesOf, type RouteArea,
 } from '../world/routes'
 
 const NOTICES = [
@@ -46,7 +46,7 @@ const routes: Routes = async (app) => {
       id: r.id,
       load_address: parseAreas(r.load_area_json).map(placeText),
       unload_address: parseAreas(r.unload_area_json).map(placeText),
-      cargo_count: cargoOnRoute(app.db, r).length,
+      cargo_count: cargoCountOnRoute(app.db, r),
       car_category_name: r.car_category_name,
       car_length_name: r.car_length_name,
       broadcast_switch: r.broadcast_switch,

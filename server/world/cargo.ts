@@ -1,6 +1,7 @@
 // Cargo posted by shippers, and the formatters every cargo list reuses: the service
 // words all texts (times, distances, prices), the app only shows them.
 import type { Database } from 'better-sqlite3'
+import { prepared } from './sql'
 import type { CargoCard, RoutePoint as ContractPoint, RouteSummary } from '../../contract/cargo'
 import { areaById, areaPath } from './areas'
 import { carLengths, carTypes, chipName, weightChipFor } from './chips'
@@ -85,6 +86,10 @@ export function createCargoTable(db: Database): void {
   )`)
   db.exec('CREATE INDEX IF NOT EXISTS cargo_status_time ON cargo(status, createtime)')
   db.exec('CREATE INDEX IF NOT EXISTS cargo_load_city ON cargo(load_city_id)')
+  // the lists' orders (world/cargoQuery.ts), smart and newest, and their narrowing to the same day
+  db.exec('CREATE INDEX IF NOT EXISTS cargo_smart ON cargo((status = 1), createtime, id)')
+  db.exec('CREATE INDEX IF NOT EXISTS cargo_newest ON cargo(createtime, id)')
+  db.exec('CREATE INDEX IF NOT EXISTS cargo_loading_time ON cargo(loading_time)')
 }
 
 export interface CargoInput {
@@ -199,7 +204,7 @@ export function postCargo(db: Database, fields: CargoInput = {}): number {
 }
 
 export function cargoById(db: Database, id: number): CargoRow | undefined {
-  return db.prepare('SELECT * FROM cargo WHERE id = ?').get(id) as CargoRow | undefined
+  return prepared(db, 'SELECT * FROM cargo WHERE id = ?').get(id) as CargoRow | undefined
 }
 
 export function cargoPoints(row: CargoRow): RoutePoint[] {

@@ -1,11 +1,14 @@
 // The cargo lists of the board: the same-day, nearby and route lists narrow by the same
-// chip groups, order alike and page by 15. The lists filter in memory: the world holds a
-// few hundred cargo.
+// chip groups, order alike and page by 15. Filters, order and page are one SQL query over
+// the cargo table's indexes, so a page costs about the same with ten thousand cargo as with
+// a hundred. Distances come from the same JS function the cards word them with
+// (registered in SQLite as `km`), so an order by distance is exactly the one the cards show.
 import type { Database } from 'better-sqlite3'
 import type { CargoCard, CargoListQuery, CargoPathQuery } from '../../contract/cargo'
 import { haversineKm } from './places'
-import { CARGO_OPEN, cargoCard, loadTimeChipFor, type CargoRow } from './cargo'
-import { cargoOnRoute, type RouteRow } from './routes'
+import { cargoCard, type CargoRow } from './cargo'
+import { prepared, Where } from './sql'
+import { routeWhere, type RouteRow } from './routes'
 import { nowS, startOfDay } from './time'
 
 export const PAGE_SIZE = 15
@@ -23,36 +26,30 @@ const ids = (text: string | number = ''): number[] => String(text).split(',').fi
 /** "" (not chosen) → 0 */
 export const num = (v: string | number): number => (v === '' ? 0 : Number(v))
 
-/** No chip chosen in a group lets every cargo through it. */
-export function chipFilter(row: CargoRow, q: ChipQuery, now: number): boolean {
-  const use = num(q.use_car_type)
-  if (use && row.usecar_category_id !== use) return false
-  const times = ids(q.loading_time_type)
-  if (times.length && !times.includes(loadTimeChipFor(row.loading_time, now))) return false
-  const weights = ids(q.weight_type)
-  if (weights.length && !weights.includes(row.weight_type)) return false
-  const lengths = ids(q.car_length_type)
-  if (lengths.length && !lengths.includes(row.car_length_id)) return false
-  const types = ids(q.car_type)
-  if (types.length && !types.includes(row.car_type_id)) return false
-  return true
-}
-
-export const kmFrom = (pos: Pos, row: CargoRow) => haversineKm(pos, { lat: row.load_lat, lon: row.load_lon })
-
-/** orderby_type: 1 smart, 2 newest, 3 nearest loading place; ties go to the newest. */
-export function sorted(rows: CargoRow[], order: number, pos: Pos): CargoRow[] {
-  const byTime = (a: CargoRow, b: CargoRow) => b.createtime - a.createtime || b.id - a.id
-  const byDistance = (a: CargoRow, b: CargoRow) => kmFrom(pos, a) - kmFrom(pos, b) || byTime(a, b)
-  // smart: cargo that can still be taken first, then the newest
-  const smart = (a: CargoRow, b: CargoRow) => Number(b.status === CARGO_OPEN) - Number(a.status === CARGO_OPEN) || byTime(a, b)
-  return [...rows].sort(order === 2 ? byTime : order === 3 ? byDistance : smart)
-}
-
 /** Page numbers start at 1; anything lower is the first page. */
 export function page<T>(rows: T[], pageNo: number | string): T[] {
   const p = Math.max(1, Number(pageNo))
   return rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE)
+}
+
+/** No chip chosen in a group lets every cargo through it. */
+function chipWhere(w: Where, q: ChipQuery, now: number): Where {
+  const use = num(q.use_car_type)
+  if (use) w.add('usecar_category_id = ?', use)
+  const times = ids(q.loading_time_type)
+  if (times.length) {
+    // the day chip of the loading time: 1 today, 2 tomorrow, 3 the day after, 0 before or beyond
+    const today = startOfDay(now)
+    const chip = 'CASE WHEN loading_time >= ? AND loading_time < ? THEN CAST((loading_time - ?) / 86400 AS INTEGER) + 1 ELSE 0 END'
+    w.anyOf(chip, times, today, today + 3 * 86400, today)
+  }
+  const weights = ids(q.weight_type)
+  if (weights.length) w.anyOf('weight_type', weights)
+  const lengths = ids(q.car_length_type)
+  if (lengths.length) w.anyOf('car_length_id', lengths)
+  const types = ids(q.car_type)
+  if (types.length) w.anyOf('car_type_id', types)
+  return w
 }
 
 const AREA_FIELDS = {
@@ -61,23 +58,53 @@ const AREA_FIELDS = {
 } as const
 
 /** Area filter: the one non-zero level decides; all zero ("全国") or none chosen lets everything through. */
-function inArea(row: CargoRow, which: 'load' | 'unload', q: CargoListQuery): boolean {
+function areaWhere(w: Where, which: 'load' | 'unload', q: CargoListQuery): Where {
   const [province, city, area] = AREA_FIELDS[which].map((k) => num(q[k]))
-  if (area) return row[`${which}_area_id`] === area
-  if (city) return row[`${which}_city_id`] === city
-  if (province) return row[`${which}_province_id`] === province
-  return true
+  if (area) return w.add(`${which}_area_id = ?`, area)
+  if (city) return w.add(`${which}_city_id = ?`, city)
+  if (province) return w.add(`${which}_province_id = ?`, province)
+  return w
+}
+
+/** Loading within `km` of the position. */
+const withinKm = (w: Where, pos: Pos, km: number): Where => w.add('km(?, ?, load_lat, load_lon) <= ?', pos.lat, pos.lon, km)
+
+const registered = new WeakSet<Database>()
+
+/** `km(lat, lon, lat, lon)` in SQL: the distance the cards show. */
+function withKm(db: Database): Database {
+  if (!registered.has(db)) {
+    db.function('km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
+      haversineKm({ lat: Number(lat1), lon: Number(lon1) }, { lat: Number(lat2), lon: Number(lon2) }),
+    )
+    registered.add(db)
+  }
+  return db
+}
+
+/** orderby_type: 1 smart (cargo that can still be taken first), 2 newest, 3 nearest loading place; ties go to the newest. */
+function orderBy(w: Where, order: number, pos: Pos): string {
+  if (order === 2) return 'createtime DESC, id DESC'
+  if (order === 3) {
+    w.values.olat = pos.lat
+    w.values.olon = pos.lon
+    return 'km(@olat, @olon, load_lat, load_lon), createtime DESC, id DESC'
+  }
+  return '(status = 1) DESC, createtime DESC, id DESC'
 }
 
 /** Cargo loading today or later (China time), every status: dealt and withdrawn ones show "已下架". */
-function sameDayRows(db: Database, now: number): CargoRow[] {
-  return db.prepare('SELECT * FROM cargo WHERE loading_time >= ?').all(startOfDay(now)) as CargoRow[]
-}
+const sameDay = (now: number) => new Where().add('loading_time >= ?', startOfDay(now))
 
 const posOf = (q: { lon: number | string; lat: number | string }): Pos => ({ lon: Number(q.lon), lat: Number(q.lat) })
 
-function cards(db: Database, rows: CargoRow[], q: { orderby_type: number | string; page: number | string }, pos: Pos, driverId: number): CargoCard[] {
-  return page(sorted(rows, Number(q.orderby_type), pos), q.page).map((r) => cargoCard(db, r, pos, driverId))
+/** One page of the cargo `w` selects, in the asked order, as cards. */
+function cards(db: Database, w: Where, q: { orderby_type: number | string; page: number | string }, pos: Pos, driverId: number): CargoCard[] {
+  const order = orderBy(w, Number(q.orderby_type), pos)
+  const p = Math.max(1, Number(q.page))
+  const sql = `SELECT * FROM cargo WHERE ${w.sql} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET @offset`
+  const rows = prepared(withKm(db), sql).all({ ...w.values, offset: (p - 1) * PAGE_SIZE }) as CargoRow[]
+  return rows.map((r) => cargoCard(db, r, pos, driverId))
 }
 
 /** Same-day cargo near the driver (loading_type 1, within `radii` metres) or in the departure area (2). */
@@ -85,13 +112,12 @@ export function cargoDayList(db: Database, q: CargoListQuery, driverId: number):
   const now = nowS()
   const pos = posOf(q)
   const radiusKm = num(q.radii) / 1000
-  const rows = sameDayRows(db, now).filter((r) => {
-    if (Number(q.loading_type) === 1) {
-      if (radiusKm && kmFrom(pos, r) > radiusKm) return false
-    } else if (!inArea(r, 'load', q)) return false
-    return inArea(r, 'unload', q) && chipFilter(r, q, now)
-  })
-  return cards(db, rows, q, pos, driverId)
+  const w = sameDay(now)
+  if (Number(q.loading_type) === 1) {
+    if (radiusKm) withinKm(w, pos, radiusKm)
+  } else areaWhere(w, 'load', q)
+  areaWhere(w, 'unload', q)
+  return cards(db, chipWhere(w, q, now), q, pos, driverId)
 }
 
 /** The nearby list works the neighbourhood out from the position alone: no area, no distance. */
@@ -103,14 +129,11 @@ export function takesOnlyPosition(q: CargoListQuery): boolean {
 export function cargoCircumList(db: Database, q: CargoListQuery, driverId: number): CargoCard[] {
   const now = nowS()
   const pos = posOf(q)
-  const rows = sameDayRows(db, now).filter((r) => kmFrom(pos, r) <= CIRCUM_RADIUS_KM && chipFilter(r, q, now))
-  return cards(db, rows, q, pos, driverId)
+  return cards(db, chipWhere(withinKm(sameDay(now), pos, CIRCUM_RADIUS_KM), q, now), q, pos, driverId)
 }
 
 /** The open cargo on a route, narrowed by the route list's three chip groups. */
 export function cargoPathList(db: Database, route: RouteRow, q: CargoPathQuery, driverId: number): CargoCard[] {
-  const now = nowS()
   // the route's cargo is all open, so smart order is the newest first like time order
-  const rows = cargoOnRoute(db, route).filter((r) => chipFilter(r, q, now))
-  return cards(db, rows, q, posOf(q), driverId)
+  return cards(db, chipWhere(routeWhere(route), q, nowS()), q, posOf(q), driverId)
 }

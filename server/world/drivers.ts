@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { UserInfo } from '../../contract/core'
 import type { Database } from 'better-sqlite3'
+import { prepared } from './sql'
 
 export interface Driver {
   id: number
@@ -67,7 +68,7 @@ export function flipBroadcast(db: Database, id: number): boolean {
 export function driverByToken(db: Database, token: string | undefined): Driver | undefined {
   // the app sends the text "undefined" when it holds no token
   if (!token || token === 'undefined') return undefined
-  return db.prepare('SELECT * FROM driver WHERE token = ?').get(token) as Driver | undefined
+  return prepared(db, 'SELECT * FROM driver WHERE token = ?').get(token) as Driver | undefined
 }
 
 export function driverByMobile(db: Database, mobile: string): Driver | undefined {

@@ -9,6 +9,7 @@ import { RouteArea, RouteWayPoint, type CommonRoute, type RouteForm } from '../.
 import { areaById, areaPath } from './areas'
 import { CARGO_OPEN, type CargoRow } from './cargo'
 import { carLengths, carTypes, type Chip } from './chips'
+import { inList, prepared, Where } from './sql'
 import { nowS } from './time'
 
 export type { RouteArea } from '../../contract/commonRoute'
@@ -146,10 +147,31 @@ export function routeMatchesCargo(route: RouteRow, cargo: CargoRow): boolean {
   )
 }
 
-/** The open cargo on the route, newest first. */
-export function cargoOnRoute(db: Database, route: RouteRow): CargoRow[] {
-  const rows = db.prepare('SELECT * FROM cargo WHERE status = ? ORDER BY createtime DESC, id DESC').all(CARGO_OPEN) as CargoRow[]
-  return rows.filter((r) => routeMatchesCargo(route, r))
+const LEVEL_COLUMN = { 1: 'province_id', 2: 'city_id', 3: 'area_id' } as const
+
+/** `routeMatchesCargo` as SQL over the cargo table, for the open cargo on the route. */
+export function routeWhere(route: RouteRow): Where {
+  const w = new Where().add('status = ?', CARGO_OPEN)
+  for (const [side, areas] of [['load', parseAreas(route.load_area_json)], ['unload', parseAreas(route.unload_area_json)]] as const) {
+    const byLevel: Record<1 | 2 | 3, number[]> = { 1: [], 2: [], 3: [] }
+    for (const a of areas) {
+      const level = Number(a.level)
+      byLevel[level === 1 || level === 2 ? level : 3].push(Number(a.area_id ?? a.id))
+    }
+    w.some(([1, 2, 3] as const).filter((l) => byLevel[l].length).map((l) => inList(`${side}_${LEVEL_COLUMN[l]}`, byLevel[l])))
+  }
+  for (const [column, ids] of [['car_length_id', route.car_length_ids], ['car_type_id', route.car_category_ids]] as const) {
+    const list = idList(ids)
+    // a cargo that names no length or type (0, "不限") fits any truck
+    if (list.length) w.some([[`${column} = 0`], inList(column, list)])
+  }
+  return w
+}
+
+/** How many open cargo lie on the route. */
+export function cargoCountOnRoute(db: Database, route: RouteRow): number {
+  const w = routeWhere(route)
+  return (prepared(db, `SELECT count(*) AS n FROM cargo WHERE ${w.sql}`).get(w.values) as { n: number }).n
 }
 
 // ---- checking and storing what the editor sends

@@ -1,5 +1,6 @@
 // Shippers ("oc" in the service's field names) who post the seeded cargo.
 import type { Database } from 'better-sqlite3'
+import { prepared } from './sql'
 import type { ShipperCard } from '../../contract/cargo'
 
 export interface Shipper {
@@ -67,7 +68,7 @@ export function addShipper(
 }
 
 export function shipperById(db: Database, id: number): Shipper | undefined {
-  return db.prepare('SELECT * FROM oc WHERE id = ?').get(id) as Shipper | undefined
+  return prepared(db, 'SELECT * FROM oc WHERE id = ?').get(id) as Shipper | undefined
 }
 
 function trimNumber(n: number): string {

@@ -50,4 +50,35 @@ describe('web notifications', () => {
     vi.advanceTimersByTime(4000)
     expect(banners()).toEqual([])
   })
+
+  it('lets go of the notices it closes, which the browser may keep', async () => {
+    const made: { onclick: unknown; onclose: unknown; closed: boolean }[] = []
+    class FakeNotification {
+      static permission = 'granted'
+      onclick: unknown = null
+      onclose: unknown = null
+      closed = false
+      constructor() {
+        made.push(this)
+      }
+      close() {
+        this.closed = true
+      }
+    }
+    vi.stubGlobal('Notification', FakeNotification)
+    try {
+      const notify = createNotify()
+      for (let i = 1; i <= 30; i++) {
+        await notify.post(`新货源${i}`, { type: 'broadcast', cargo_info: { cargo_id: i } })
+        vi.advanceTimersByTime(1500)
+      }
+      const closed = made.filter((n) => n.closed)
+      expect(closed.length).toBeGreaterThan(0)
+      expect(closed.every((n) => n.onclick === null && n.onclose === null)).toBe(true)
+      // the open ones still answer a tap
+      expect(made.filter((n) => !n.closed).every((n) => typeof n.onclick === 'function')).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

@@ -32,6 +32,13 @@ export function createNotify(): NotifyPort {
   const emitTap = (payload: NotificationPayload) => tapped.forEach((cb) => cb(payload))
   const banners: Banner[] = []
   const shown = new Set<Notification>()
+  // Chromium may keep a closed notification alive: its handlers (and the frame they hold) must not be
+  const dismiss = (n: Notification) => {
+    n.onclick = null
+    n.onclose = null
+    n.close()
+    shown.delete(n)
+  }
   // the plugin wants a 32-bit integer id
   let nextId = Date.now() % 1_000_000_000
 
@@ -86,13 +93,10 @@ export function createNotify(): NotifyPort {
       const now = Date.now()
       // as with the banners: the latest of a burst replaces the one before
       if (lastSystem && lastSystem.kind === kind && now - lastSystem.at < COALESCE_MS) {
-        lastSystem.n.close()
-        shown.delete(lastSystem.n)
+        dismiss(lastSystem.n)
       }
       while (shown.size >= SYSTEM_MAX) {
-        const oldest = shown.values().next().value!
-        oldest.close()
-        shown.delete(oldest)
+        dismiss(shown.values().next().value!)
       }
       const n = new Notification(APP_NAME, { body: text })
       lastSystem = { n, kind, at: now }
@@ -132,8 +136,7 @@ export function createNotify(): NotifyPort {
 
     async clearAll() {
       ;[...banners].forEach(removeBanner)
-      shown.forEach((n) => n.close())
-      shown.clear()
+      shown.forEach(dismiss)
       if (isNative()) await LocalNotifications.removeAllDeliveredNotifications()
     },
 

@@ -1,0 +1,70 @@
+// The same-day list's request rate with 100 and with 10 000 cargo: a loop of concurrent
+// requests over loopback for a fixed time against a sandbox in a process of its own.
+import { spawn } from 'node:child_process'
+import { once } from 'node:events'
+import { dirname, join } from 'node:path'
+import { createInterface } from 'node:readline'
+import { fileURLToPath } from 'node:url'
+import { percentile } from '../kit'
+import type { Row } from '../row'
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const CONCURRENCY = 10
+const here = dirname(fileURLToPath(import.meta.url))
+
+const query = {
+  loading_type: 1, radii: '', lon: 121.550848, lat: 29.803459,
+  loading_province_id: '', loading_city_id: '', loading_area_id: '',
+  unload_province_id: '', unload_city_id: '', unload_area_id: '',
+  use_car_type: '', loading_time_type: '', weight_type: '', car_length_type: '', car_type: '',
+  orderby_type: 1, page: 1,
+}
+
+async function withServer<T>(cargo: number, use: (s: { url: string; token: string }) => Promise<T>): Promise<T> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, '..', 'listServer.ts'), String(cargo)], { stdio: ['ignore', 'pipe', 'inherit'] })
+  try {
+    const [line] = (await once(createInterface({ input: child.stdout! }), 'line')) as [string]
+    return await use(JSON.parse(line) as { url: string; token: string })
+  } finally {
+    child.kill()
+  }
+}
+
+/** Requests per second and the 99th percentile of their times, over `seconds` after a warm-up. */
+async function load(url: string, token: string, body: object, seconds: number) {
+  const init = { method: 'POST', headers: { 'content-type': 'application/json', token, platform: 'APP' }, body: JSON.stringify(body) }
+  const one = async () => {
+    const res = await fetch(`${url}/api/mo/cargo/cargoDayList`, init)
+    const json = (await res.json()) as { code: number; data: { list: unknown[] } }
+    if (json.code !== 1 || json.data.list.length !== 15) throw new Error(`unexpected answer ${JSON.stringify(json).slice(0, 200)}`)
+  }
+  const loop = async (until: number, times: number[] | null) => {
+    while (performance.now() < until) {
+      const t = performance.now()
+      await one()
+      times?.push(performance.now() - t)
+    }
+  }
+  const warm = performance.now() + 1000
+  await Promise.all(Array.from({ length: CONCURRENCY }, () => loop(warm, null)))
+  const times: number[] = []
+  const start = performance.now()
+  await Promise.all(Array.from({ length: CONCURRENCY }, () => loop(start + seconds * 1000, times)))
+  return { rps: times.length / ((performance.now() - start) / 1000), p99: percentile(times, 0.99) }
+}
+
+export default async function (): Promise<Row[]> {
+  const rows: Row[] = []
+  const rates: Record<number, number> = {}
+  for (const cargo of [100, 10000]) {
+    for (const [name, body] of [['same-day list', query], ['same-day list by distance', { ...query, orderby_type: 3 }]] as const) {
+      const r = await withServer(cargo, ({ url, token }) => load(url, token, body, SECONDS))
+      if (name === 'same-day list') rates[cargo] = r.rps
+      rows.push({ figure: `${name}, ${cargo} cargo`, value: r.rps, unit: 'req/s' })
+      rows.push({ figure: `${name}, ${cargo} cargo, p99`, value: r.p99, unit: 'ms' })
+    }
+  }
+  const ratio = rates[10000]! / rates[100]!
+  rows.push({ figure: 'same-day list rate, 10 000 against 100 cargo', value: ratio, unit: '×', target: '≥ 0.5', pass: ratio >= 0.5 })
+  return rows
+}
