@@ -80,3 +80,8 @@ export function postCargoBatch(db: Database, count: number, loadAreaId: number):
   })()
   return { cargoIds }
 }
+
+/** Takes back cargo a batch posted (ids from first to last), so a long list does not outlive its test. */
+export function removeCargoRange(db: Database, firstId: number, lastId: number): number {
+  return db.prepare('DELETE FROM cargo WHERE id BETWEEN ? AND ?').run(firstId, lastId).changes
+}

@@ -45,7 +45,14 @@ function instrument() {
   window.fetch = async (...args: Parameters<typeof fetch>) => {
     const res = await original(...args)
     if (!String(args[0]).includes('/cargoDayList')) return res
-    const arrived = performance.now()
+    // arrived when the whole body is in, not at the headers
+    let arrived = performance.now()
+    const text = res.text.bind(res)
+    res.text = async () => {
+      const body = await text()
+      arrived = performance.now()
+      return body
+    }
     const mo = new MutationObserver(() => {
       mo.disconnect()
       const drawnInDom = performance.now()
@@ -72,6 +79,8 @@ async function nextPage(page: Page, appended: number) {
   await page.locator(BOARD).evaluate(async (el) => {
     // off the end first: reach-bottom fires once each time the end comes near
     el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+    // two frames: the rows drawn there are measured before the jump to the end
+    await new Promise((r) => requestAnimationFrame(r))
     await new Promise((r) => requestAnimationFrame(r))
     el.scrollTop = el.scrollHeight
     await new Promise((r) => requestAnimationFrame(r))

@@ -10,7 +10,7 @@ import { AVATAR_FALLBACK } from './avatar'
 export type { CargoCard } from '../../../contract/cargo'
 
 /** a card's usual height with its margins, in px, before a list has measured it */
-export const CARD_HEIGHT = 190
+export const CARD_HEIGHT = 220
 
 /** What the card shows at the right of the shipper row. */
 export type CardState = 'grab' | 'out' | 'none'
