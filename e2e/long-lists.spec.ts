@@ -90,16 +90,28 @@ test('a hundred pages of same-day cargo: bounded page, next pages, find, detail 
   await expect(last).toHaveAttribute('aria-posinset', String(15 * PAGES))
   await expect(last.locator('article.huo')).toBeInViewport()
 
-  // the browser's find reaches a card far above, and where it lands the list draws the card
+  // the browser's find reaches a card far above: it lands at the run of cards holding it, at
+  // most two pages above the card, and the driver meets the card scrolling down from there
   const cards = await wholeList(sandbox, token)
   const seen = new Map<string, number>()
   for (const c of cards) seen.set(c.unload_address_area, (seen.get(c.unload_address_area) ?? 0) + 1)
-  const far = cards.slice(30, 600).find((c) => seen.get(c.unload_address_area) === 1 && c.unload_address_area.length > 1)!
+  const far = cards.slice(40, 600).find((c) => seen.get(c.unload_address_area) === 1 && c.unload_address_area.length > 1)!
   expect(far).toBeTruthy()
   expect(await page.evaluate((w) => (window as unknown as { find(s: string): boolean }).find(w), far.unload_address_area)).toBe(true)
   // the find bar scrolls its match into the middle of the screen; window.find only selects it
   await page.evaluate(() => getSelection()?.getRangeAt(0).startContainer.parentElement?.scrollIntoView({ block: 'center' }))
-  await expect(board(page).locator(`article.huo[data-cargo="${far.cargo_id}"]`)).toBeInViewport()
+  const found = board(page).locator(`article.huo[data-cargo="${far.cargo_id}"]`)
+  let screens = 0
+  for (; screens < 12 && !(await found.isVisible()); screens++) {
+    await board(page).evaluate(async (el) => {
+      el.scrollTop += el.clientHeight * 0.8
+      await new Promise((r) => requestAnimationFrame(r))
+      await new Promise((r) => requestAnimationFrame(r))
+    })
+  }
+  expect(screens).toBeLessThan(12)
+  await expect(found).toBeInViewport()
+  await expect(found).toContainText(far.unload_address_area)
 
   // a card's detail, and back to the same place
   await board(page).evaluate((el) => (el.scrollTop = el.scrollHeight / 2))

@@ -1,9 +1,11 @@
 // The browser's find only sees text in the page, and a virtual list keeps most rows out of
 // it. So the rows off the screen leave their words behind in a few invisible blocks, one per
 // run of rows, placed where the run starts: find lands there, scrolls the list to it and the
-// real rows are drawn. A block per run, not a row each, keeps the page's nodes bounded.
+// real rows are drawn. A block per run, not a row each, keeps the page's nodes bounded: two
+// nodes per thirty rows. Find so lands at the start of the run holding the match, within two
+// pages of cards of it.
 
-export const FIND_RUN = 15
+export const FIND_RUN = 30
 
 export interface FindBlock {
   /** index of the first row whose words the block holds */
