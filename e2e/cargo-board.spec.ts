@@ -9,6 +9,8 @@ mkdirSync(SHOTS, { recursive: true })
 
 const board = (page: Page) => page.locator('section.screen[data-path="/pages/resources/resources"]')
 const cards = (page: Page) => board(page).locator('article.huo')
+/** how many cards the list holds, as its rows tell a screen reader: only those near the screen are drawn */
+const listed = async (page: Page) => Number((await board(page).getByRole('listitem').first().getAttribute('aria-setsize', { timeout: 2000 }).catch(() => '0')) ?? 0)
 
 async function scrollBoardToEnd(page: Page) {
   await board(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -21,7 +23,7 @@ test('same-day cargo: filter, page, detail, protected call, call log', async ({ 
   await page.goto(sandbox.url + '/')
   await page.getByRole('button', { name: '当天货源' }).last().click()
 
-  await expect(cards(page)).toHaveCount(15)
+  await expect.poll(() => listed(page)).toBe(15)
   await snap(page, `${SHOTS}/board.png`)
 
   // unloading area: the whole of Jiangsu
@@ -31,13 +33,13 @@ test('same-day cargo: filter, page, detail, protected call, call log', async ({ 
   await snap(page, `${SHOTS}/board-picker.png`)
   await board(page).getByRole('button', { name: '确认' }).click()
   await expect(board(page).getByRole('button', { name: '江苏省' })).toBeVisible()
-  await expect(cards(page)).toHaveCount(15)
+  await expect.poll(() => listed(page)).toBe(15)
   const cities = await cards(page).locator('.trip__place').nth(1).allTextContents()
   expect(cities.join()).toMatch(/南京|苏州|无锡|南通/)
 
   // the end of the list asks for the next page, which is the last
   await scrollBoardToEnd(page)
-  await expect.poll(() => cards(page).count()).toBeGreaterThan(15)
+  await expect.poll(() => listed(page)).toBeGreaterThan(15)
   await expect(board(page).locator('.footer')).toHaveAttribute('data-status', 'nomore')
 
   // a vehicle length from the chip panel
@@ -46,9 +48,8 @@ test('same-day cargo: filter, page, detail, protected call, call log', async ({ 
   await snap(page, `${SHOTS}/board-chips.png`)
   await board(page).locator('.chips__ok').click()
   await expect(board(page).locator('.applied__chip')).toHaveText(/9\.6米,/)
-  const narrowed = await cards(page).count()
-  expect(narrowed).toBeGreaterThan(0)
-  expect(narrowed).toBeLessThan(15)
+  await expect.poll(() => listed(page)).toBeLessThan(15)
+  expect(await listed(page)).toBeGreaterThan(0)
   for (const car of await cards(page).locator('.huo__car').allTextContents()) {
     if (car.endsWith('米')) expect(car).toBe('9.6米')
   }
@@ -119,7 +120,7 @@ test('nearby cargo starts fresh, and the route planning page shows the trip', as
   await signIn(page)
   await page.goto(sandbox.url + '/')
   await page.getByRole('button', { name: '当天货源' }).last().click()
-  await expect(cards(page)).toHaveCount(15)
+  await expect.poll(() => listed(page)).toBe(15)
 
   // a whole city as departure
   await board(page).getByRole('button', { name: '附近' }).click()
@@ -141,7 +142,7 @@ test('nearby cargo starts fresh, and the route planning page shows the trip', as
   await board(page).getByRole('tab', { name: '周边货源' }).click()
   await expect(board(page).getByRole('button', { name: '智能排序' })).toBeVisible()
   await expect(board(page).getByRole('button', { name: '附近' })).toHaveCount(0)
-  await expect(cards(page)).toHaveCount(15)
+  await expect.poll(() => listed(page)).toBe(15)
   for (const d of await cards(page).locator('.huo__distance').allTextContents()) {
     expect(parseFloat(d.replace(/[^\d.]/g, ''))).toBeLessThanOrEqual(100)
   }
@@ -166,7 +167,7 @@ test('a fresh install finds the position at once and lists the cargo; without on
   await page.goto(sandbox.url + '/')
   await page.getByRole('button', { name: '当天货源' }).last().click()
   // long before the first 30-second fix of the shell
-  await expect(cards(page)).toHaveCount(15, { timeout: 5000 })
+  await expect.poll(() => listed(page), { timeout: 5000 }).toBe(15)
   await expect(board(page).getByText('该路线货源已被抢光')).toHaveCount(0)
 
   const denied = await page.context().browser()!.newContext({ ...test.info().project.use, permissions: ['notifications'] })
@@ -186,7 +187,7 @@ test('a detail the service never answers: the screen says it is waiting and 返�
   await page.route('**/api/mo/cargo/cargoDetail', () => {})
   await page.goto(sandbox.url + '/')
   await page.getByRole('button', { name: '当天货源' }).last().click()
-  await expect(cards(page)).toHaveCount(15)
+  await expect.poll(() => listed(page)).toBe(15)
   await cards(page).first().click()
   const detail = page.locator('section.screen[data-path="/pages/renwuDetails/renwuDetails"]')
   await expect(page.getByText('正在等待服务器响应…')).toBeVisible({ timeout: 10_000 })

@@ -183,8 +183,11 @@ test('coming back shows the orders as they now stand: the list where the driver 
 
   await page.goto(sandbox.url + '/#/pages/order/order?type=0')
   const cards = screen(page).getByTestId('order-card')
-  await expect(cards).toHaveCount(6)
+  // the list draws only the cards near the screen; each row tells its place in the whole list
+  await expect(screen(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '6')
   const scroller = screen(page)
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(screen(page).getByRole('listitem').last()).toHaveAttribute('aria-posinset', '6')
   await cards.last().scrollIntoViewIfNeeded()
   const before = await scroller.evaluate((el) => el.scrollTop)
   expect(before).toBeGreaterThan(300)

@@ -52,3 +52,36 @@ export function consoleData(db: Database) {
   const sms = allCodes(db).map((r) => ({ mobile: r.mobile, captcha: r.captcha, sent_at: r.sent_at }))
   return { drivers, shippers, routeCount, sms, car_length: carLengths, car_type: carTypes }
 }
+
+const BATCH_GOODS = ['日用百货', '钢材', '建材', '食品饮料', '机械设备', '家具']
+const BATCH_REMARKS = ['', '需要带篷布，装货前电话联系', '', '随车带两根绑带，卸货地有叉车，可以夜间卸货，请提前半小时到达装货地点']
+
+/**
+ * Many cargo at once from one loading district, for long lists: unloading districts taken in
+ * turn from the area table, goods and remarks varied so cards differ in text and height.
+ * Not announced: a thousand socket frames would only drown the test that asked for them.
+ */
+export function postCargoBatch(db: Database, count: number, loadAreaId: number): Outcome<{ cargoIds: number[] }> {
+  if (!areaById(db, loadAreaId)) return { refusal: '地区不存在' }
+  const districts = (db.prepare('SELECT id FROM area WHERE level = 3 ORDER BY id').all() as { id: number }[]).map((r) => r.id)
+  const cargoIds: number[] = []
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      cargoIds.push(
+        postCargo(db, {
+          load_area_id: loadAreaId,
+          unload_area_id: districts[(i * 37) % districts.length],
+          goods_name: BATCH_GOODS[i % BATCH_GOODS.length],
+          remark: BATCH_REMARKS[i % BATCH_REMARKS.length],
+          weight: 5 + (i % 30),
+        }),
+      )
+    }
+  })()
+  return { cargoIds }
+}
+
+/** Takes back cargo a batch posted (ids from first to last), so a long list does not outlive its test. */
+export function removeCargoRange(db: Database, firstId: number, lastId: number): number {
+  return db.prepare('DELETE FROM cargo WHERE id BETWEEN ? AND ?').run(firstId, lastId).changes
+}

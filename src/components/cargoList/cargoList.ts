@@ -223,13 +223,18 @@ export function withSortAndChips<L extends CargoList>(list: L) {
 
 export type SortChipsModel = ReturnType<typeof withSortAndChips<CargoList>>
 
-/** The board's lists start at the driver's position: page 1 and the chips; without one to be had, nothing. */
-export async function startAtPosition(list: CargoListOf<BoardQuery>): Promise<boolean> {
+/**
+ * The board's lists start at the driver's position: page 1 and the chips; without one to be
+ * had, nothing. `again`: the board came to the front once more (back from a detail), and a
+ * list it already shows is asked again page by page and put in place at once, so the driver
+ * finds the cards where he had scrolled to, as they now stand.
+ */
+export async function startAtPosition(list: CargoListOf<BoardQuery>, again = false): Promise<boolean> {
   const pos = await list.position()
   if (!pos) return false
   list.state.query.lon = pos.lon
   list.state.query.lat = pos.lat
   void list.getUseCarType()
-  void list.pager.refresh()
+  void (again && list.state.list.length > 0 ? list.pager.renew() : list.pager.refresh())
   return true
 }

@@ -3,10 +3,14 @@
 import type { CardButton, CargoCard } from '../../../contract/cargo'
 import type { AppContext } from '../../platform/screen'
 import { is1 } from '../../common/is1'
+import { findWords } from '../../common/findWords'
 import { toCargoDetail } from '../../common/screens'
 import { AVATAR_FALLBACK } from './avatar'
 
 export type { CargoCard } from '../../../contract/cargo'
+
+/** a card's usual height with its margins, in px, before a list has measured it */
+export const CARD_HEIGHT = 220
 
 /** What the card shows at the right of the shipper row. */
 export type CardState = 'grab' | 'out' | 'none'
@@ -34,6 +38,20 @@ export function createHuoItem(app: Pick<AppContext, 'nav' | 'util'>) {
     },
     avatar(item: CargoCard): string {
       return app.util.img(item.oc?.avatar) || AVATAR_FALLBACK
+    },
+    /** what the browser's find reaches on a card the list has not drawn */
+    words(item: CargoCard): string {
+      return findWords(
+        item.load_address_city,
+        item.load_address_area,
+        item.unload_address_city,
+        item.unload_address_area,
+        item.car_info,
+        item.cargo_info,
+        item.remark,
+        item.freight_name,
+        item.oc?.nickname,
+      )
     },
   }
 }

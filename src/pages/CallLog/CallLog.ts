@@ -7,6 +7,7 @@ import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { SCREENS, toCargoDetail, toOrderDetail, toShipper } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
 import { textsOf } from '../../common/listOf'
+import { findWords } from '../../common/findWords'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
 
 export const TABLIST = [
@@ -64,6 +65,9 @@ export default defineScreen((app) => {
     avatar(item: CallLogEntry): string {
       return app.util.img(item.avatar) || AVATAR_FALLBACK
     },
+    /** what the browser's find reaches on an entry the list has not drawn */
+    words: (item: CallLogEntry) =>
+      findWords(item.load_address_city, item.load_address_area, item.unload_address_city, item.unload_address_area, textsOf(item.car_info), textsOf(item.cargo_info), item.nickname, item.createtime),
     tiaozhuan(item: CallLogEntry) {
       const t = String(item.jump_type)
       if (t === '1') return app.nav.open(toCargoDetail(item.jump_id))

@@ -7,6 +7,7 @@ import type { Order } from '../../../contract/order'
 import { defineScreen } from '../../platform/screen'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { textsOf } from '../../common/listOf'
+import { findWords } from '../../common/findWords'
 import {
   actionsOf, cardKind, LIST_ACTIONS, openAction, ribbonOf, STATUS_TEXT, stopsOfType, type ActionKey,
 } from '../../common/orders'
@@ -87,6 +88,16 @@ export default defineScreen((app) => {
     },
     /** the summary card's vehicle texts, then its goods texts */
     summaryTexts: (o: Order) => [...textsOf(o.usecar_carlength_cartype), ...textsOf(o.cargo_type_weights_bulk)],
+    /** what the browser's find reaches on a card the list has not drawn */
+    words: (o: Order) =>
+      findWords(
+        o.order_status_name,
+        textsOf(o.load_address_name),
+        (o.cargo_address ?? []).flatMap((s) => [s.address, s.city_name, s.area_name]),
+        textsOf(o.usecar_carlength_cartype),
+        textsOf(o.cargo_type_weights_bulk),
+        o.oc?.nickname,
+      ),
     loadingStops: (o: Order) => stopsOfType(o.cargo_address, 1),
     unloadingStops: (o: Order) => stopsOfType(o.cargo_address, 2),
     act(o: Order, key: ActionKey) {

@@ -124,6 +124,31 @@ describe('cargo board', () => {
     expect(shown.state.list).toHaveLength(15)
   })
 
+  it('back at the front the pages shown are asked again and put in place, not emptied to page 1; pull-down starts afresh', async () => {
+    const { t, d, m } = await board({ pages: [15, 15, 15, 2] })
+    m.onReachBottom()
+    await flush()
+    m.onReachBottom()
+    await flush()
+    await t.nav.open('/pages/renwuDetails/renwuDetails?id=1')
+    await flush()
+    let emptied = false
+    t.on(DAY, (f) => {
+      emptied ||= d().state.list.length === 0
+      return { code: 1, data: { list: cards(15, (Number(f.page) - 1) * 15 + 100) } }
+    })
+    await t.nav.back()
+    await flush()
+    expect(t.requests(DAY).map((r) => r.fields.page)).toEqual([1, 2, 3, 1, 2, 3])
+    expect(emptied).toBe(false)
+    expect(d().state.list.map((c) => c.cargo_id).slice(0, 2)).toEqual([101, 102])
+    expect(d().state.list).toHaveLength(45)
+    m.onPullDownRefresh()
+    await flush()
+    expect(t.last(DAY)?.page).toBe(1)
+    expect(d().state.list).toHaveLength(15)
+  })
+
   it('pull-down reloads page 1 and stops the indicator after 1000 ms', async () => {
     const { t } = await board()
     t.nav.pullDownRefresh(t.top()!)

@@ -14,7 +14,7 @@ export default defineScreen((app) => {
   const dangtian = shallowRef<Dangtian | null>(createDangtian(app))
   const zhoubian = shallowRef<Zhoubian | null>(null)
   const shown = () => (state.headTab === 0 ? dangtian.value : zhoubian.value)
-  const initShown = () => nextTick(() => shown()?.init())
+  const initShown = (again = false) => nextTick(() => shown()?.init(again))
 
   return {
     state,
@@ -27,8 +27,9 @@ export default defineScreen((app) => {
     get badge(): number {
       return app.news.news
     },
+    /** back at the front: the list shown is renewed where the driver left it */
     onShow() {
-      void initShown()
+      void initShown(true)
       void refreshUnread(app)
     },
     onPullDownRefresh() {

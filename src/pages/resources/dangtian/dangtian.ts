@@ -59,8 +59,8 @@ export function createDangtian(app: AppContext) {
     get titles(): string[] {
       return [state.titles[0]!, state.titles[1]!, list.sortTitle, '筛选']
     },
-    async init() {
-      if (await startAtPosition(base)) void getArea()
+    async init(again = false) {
+      if (await startAtPosition(base, again)) void getArea()
     },
     /** a drop-down item opens (or closes when it was open) */
     open(index: number) {

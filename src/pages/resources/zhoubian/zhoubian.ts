@@ -10,8 +10,8 @@ export function createZhoubian(app: AppContext) {
   base.state.query.radii = ''
 
   return extend(withSortAndChips(base), {
-    async init() {
-      await startAtPosition(base)
+    async init(again = false) {
+      await startAtPosition(base, again)
     },
   })
 }
