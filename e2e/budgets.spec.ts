@@ -1,0 +1,203 @@
+// Weight budgets, measured as a driver's phone meets the app: a clean profile, the requests
+// the page makes, every JS and CSS body gzipped here (so the figure does not depend on
+// whether the server compresses), up to the screen being drawn and the network quiet. The
+// service worker is blocked in these profiles, and the helper that registers it (workbox-window,
+// loaded once the start has settled) is not counted: the worker's precache downloads after the
+// first screen and is nothing that screen waits for.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import type { Browser, Page, Response } from '@playwright/test'
+import { expect, freshMobile, test, withPosition, type Sandbox } from './fixtures'
+
+const KB = 1024
+const BUDGET = {
+  /** the guide or the login screen of a driver who is not signed in */
+  first: 90 * KB,
+  /** a signed-in start up to the freight hall */
+  hall: 100 * KB,
+  /** what any other screen adds when it opens over the hall */
+  extra: 15 * KB,
+  /** any one picture */
+  picture: 60 * KB,
+}
+
+/** Pictures that stay PNG, each with its reason. */
+const PNG_ALLOWED: { path: RegExp; why: string }[] = [
+  { path: /\/static\/icons\/(app|maskable)-\d+\.png$/, why: 'home-screen icons: the manifest and iOS want PNG' },
+]
+
+const source = (file: string) => readFileSync(new URL(`../src/${file}`, import.meta.url), 'utf8')
+/** the registry's screens, read as the accessibility scan reads them, less those not built yet */
+const SCREENS: Record<string, string> = Object.fromEntries(
+  [...source('common/screens.ts').matchAll(/^\s+(\w+): '(\/pages\/[^']+)',$/gm)].map((m) => [m[1], m[2]]),
+)
+const BUILT = [...source('registry.ts').matchAll(/\bscreen\(S\.(\w+)/g)]
+  .map((m) => m[1]!)
+  .filter((n) => existsSync(new URL(`../src${SCREENS[n]}.vue`, import.meta.url)))
+/** the hall itself and the screens a driver sees before he is signed in */
+const NOT_EXTRA = ['index', 'guide', 'login', 'cropper']
+
+interface Weight {
+  code: number
+  files: { url: string; gz: number }[]
+  pictures: { url: string; type: string; bytes: number }[]
+}
+
+/** Records the JS, CSS and pictures a page receives until `stop()`. */
+function meter(page: Page) {
+  const pending: Promise<void>[] = []
+  const w: Weight = { code: 0, files: [], pictures: [] }
+  const seen = (r: Response) => {
+    const type = r.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet' && type !== 'image') return
+    if (/\/workbox-window[.-]/.test(r.url())) return
+    pending.push(
+      r.body().then(
+        (body) => {
+          const url = r.url().replace(/^https?:\/\/[^/]+/, '')
+          if (type === 'image') w.pictures.push({ url, type: r.headers()['content-type'] ?? '', bytes: body.length })
+          else {
+            const gz = gzipSync(body).length
+            w.code += gz
+            w.files.push({ url, gz })
+          }
+        },
+        () => undefined,
+      ),
+    )
+  }
+  page.on('response', seen)
+  return {
+    async stop(): Promise<Weight> {
+      page.off('response', seen)
+      await Promise.all(pending)
+      return w
+    },
+  }
+}
+
+/** the shown screen drawn and no request of the page open for half a second */
+async function drawn(page: Page, path: string) {
+  await expect(page.locator(`.screen[data-path="${path}"]`)).toBeVisible()
+  await quiet(page)
+}
+
+// Playwright's "networkidle" is reached once per document; a screen opened later needs its own.
+const open = new WeakMap<Page, Set<unknown>>()
+function watchRequests(page: Page) {
+  const live = new Set<unknown>()
+  open.set(page, live)
+  page.on('request', (r) => live.add(r))
+  const done = (r: unknown) => live.delete(r)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+}
+async function quiet(page: Page, ms = 500) {
+  const live = open.get(page)!
+  let since = Date.now()
+  while (Date.now() - since < ms) {
+    await page.waitForTimeout(50)
+    if (live.size) since = Date.now()
+  }
+}
+
+async function cleanPage(browser: Browser, init?: (page: Page) => Promise<void>) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  watchRequests(page)
+  await init?.(page)
+  return page
+}
+let phone: Parameters<Browser['newContext']>[0] = {}
+test.beforeEach(({ viewport, userAgent, isMobile, hasTouch, locale, deviceScaleFactor }) => {
+  phone = { viewport, userAgent, isMobile, hasTouch, locale, deviceScaleFactor }
+})
+
+const describe = (w: Weight) => `${(w.code / KB).toFixed(1)} KB: ` + w.files.map((f) => `${f.url} ${(f.gz / KB).toFixed(1)}`).join(', ')
+
+function expectPictures(w: Weight, where: string) {
+  for (const p of w.pictures) {
+    expect.soft(p.bytes, `${where}: ${p.url}`).toBeLessThanOrEqual(BUDGET.picture)
+    if (/png|jpe?g/i.test(p.type) && !p.url.startsWith('/uploads/'))
+      expect.soft(PNG_ALLOWED.some((a) => a.path.test(p.url)), `${where}: ${p.url} is ${p.type}, not on the allow-list`).toBe(true)
+  }
+}
+
+async function signedIn(sb: Sandbox) {
+  const mobile = freshMobile()
+  const { data } = await sb.post('/dev/driver', { mobile })
+  return { mobile, token: String(data.token) }
+}
+const storeKeys = (token: string | null) => async (page: Page) => {
+  await withPosition(page)
+  await page.addInitScript((t) => {
+    localStorage.setItem('CapacitorStorage.launchFlag', 'true')
+    if (t) localStorage.setItem('CapacitorStorage.token', JSON.stringify(t))
+  }, token)
+}
+
+test.describe.configure({ mode: 'parallel' })
+
+test('the first screen of a driver who is not signed in stays within its budget', async ({ browser, sandbox }) => {
+  const starts: [string, string, ((page: Page) => Promise<void>) | undefined][] = [
+    ['the guide on the first start', SCREENS.guide!, undefined],
+    ['the login screen of a returning driver', SCREENS.login!, storeKeys(null)],
+  ]
+  for (const [what, path, init] of starts) {
+    const page = await cleanPage(browser, init)
+    const m = meter(page)
+    await page.goto(sandbox.url + '/')
+    await drawn(page, path)
+    const w = await m.stop()
+    console.log(`first ${path} ${(w.code / KB).toFixed(1)}`)
+    expect.soft(w.code, `${what}: ${describe(w)}`).toBeLessThanOrEqual(BUDGET.first)
+    expectPictures(w, what)
+    await page.context().close()
+  }
+})
+
+test('a signed-in start at the hall stays within its budget and loads nothing of the guide', async ({ browser, sandbox }) => {
+  const { token } = await signedIn(sandbox)
+  const page = await cleanPage(browser, storeKeys(token))
+  const m = meter(page)
+  await page.goto(sandbox.url + '/')
+  await drawn(page, SCREENS.index!)
+  const w = await m.stop()
+  console.log(`hall ${(w.code / KB).toFixed(1)}`)
+  expect(w.code, describe(w)).toBeLessThanOrEqual(BUDGET.hall)
+  // the guide and its pictures are for a first start only
+  expect(w.files.map((f) => f.url).filter((u) => /\/guide-/.test(u))).toEqual([])
+  expectPictures(w, 'hall')
+  await page.context().close()
+})
+
+/** what a screen needs in its address to show its usual content */
+function queryOf(name: string, ids: { cargo: number; order: number }): string {
+  const q: Record<string, string | number> = { id: ['orderdetails', 'tuikuan'].includes(name) ? ids.order : ids.cargo }
+  if (name === 'order') q.type = 0
+  if (name === 'luxian') Object.assign(q, { lat: 29.803459, lon: 121.550848, lat2: 31.221517, lon2: 121.544379, name: '上海浦东' })
+  return '?' + new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString()
+}
+
+const SLICES = 3
+for (let s = 0; s < SLICES; s++) {
+  const names = BUILT.filter((n) => !NOT_EXTRA.includes(n)).filter((_, i) => i % SLICES === s)
+  test(`each screen opened over the hall adds at most its budget (${s + 1}/${SLICES})`, async ({ browser, sandbox }) => {
+    const { token } = await signedIn(sandbox)
+    const cargo = Number((await sandbox.post('/dev/cargo', { load_area_id: 330206, unload_area_id: 310115, freight: 1500, cash_pledge: 200 })).data.cargo_id)
+    const order = Number((await sandbox.post('/dev/order/paid', { cargo_id: cargo }, token)).data.mo_order_id)
+    for (const name of names) {
+      const page = await cleanPage(browser, storeKeys(token))
+      await page.goto(sandbox.url + '/')
+      await drawn(page, SCREENS.index!)
+      const m = meter(page)
+      await page.evaluate((h) => (location.hash = h), SCREENS[name] + queryOf(name, { cargo, order }))
+      await drawn(page, SCREENS[name]!)
+      const w = await m.stop()
+      expect.soft(w.code, `${name}: ${describe(w)}`).toBeLessThanOrEqual(BUDGET.extra)
+      expectPictures(w, name)
+      console.log(`extra ${name} ${(w.code / KB).toFixed(1)}`)
+      await page.context().close()
+    }
+  })
+}
