@@ -25,9 +25,27 @@ function ownIcons(): Plugin {
   }
 }
 
+// The kit wraps each component as `X = withInstall(defineComponent(...))` at module level; the
+// bundler cannot tell those calls are free of side effects, so a component that is only
+// referenced by a module the app needs (the picker's group: tabs, and through them the swipe)
+// ships although nothing draws it. Marked pure, unused ones drop out.
+function kitTreeShaking(): Plugin {
+  return {
+    name: 'kit-tree-shaking',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/].*\.mjs$/.test(id)) return null
+      // and the group's styles, which the picker's and the calendar's styles bring along
+      if (/[\\/](picker|calendar)[\\/]style[\\/]index\.mjs$/.test(id))
+        return { code: code.replace(/^import "\.\.\/\.\.\/(sticky|swipe|swipe-item|tabs|tab|picker-group)\/index\.css";$/gm, ''), map: null }
+      return { code: code.replace(/(=\s*)(withInstall|defineComponent)\(/g, '$1/* @__PURE__ */ $2('), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     ownIcons(),
+    kitTreeShaking(),
     vue(),
     // The app opens without a network: the shell, every screen's chunks and the pictures are
     // kept by a service worker. A new deployment waits until the driver accepts it on the
@@ -38,9 +56,10 @@ export default defineConfig({
       // public/manifest.webmanifest is the app's own
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{html,js,css,svg,png,jpg,wav,webmanifest}'],
-        // read fresh at every start; the last copy serves when there is no network
-        globIgnores: ['settings.json'],
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,webp,wav,webmanifest}'],
+        // settings.json is read fresh at every start (the last copy serves when there is no
+        // network); the sample photos of papers are for the sandbox's tests, never shown
+        globIgnores: ['settings.json', 'static/papers/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [SERVICE_PATHS],
         runtimeCaching: [

@@ -174,7 +174,7 @@ const REACHED: Record<ScreenName, (page: Page, sb: Sandbox) => Promise<void>> = 
     await open(page, sb, 'modify_face')
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.screen:visible').getByRole('button', { name: '选择图片' }).click()
-    await (await chooser).setFiles(new URL('../public/static/img/xiug.png', import.meta.url).pathname)
+    await (await chooser).setFiles(new URL('../public/static/img/xiug.webp', import.meta.url).pathname)
     await expect(page.locator('.screen:visible .cropper-crop-box')).toBeVisible()
     await settle(page)
   },

@@ -23,8 +23,19 @@ const BUDGET = {
 
 /** Pictures that stay PNG, each with its reason. */
 const PNG_ALLOWED: { path: RegExp; why: string }[] = [
-  { path: /\/static\/icons\/(app|maskable)-\d+\.png$/, why: 'home-screen icons: the manifest and iOS want PNG' },
+  { path: /^\/static\/icons\/(app|maskable)-\d+\.png$/, why: 'home-screen icons: the manifest and iOS want PNG' },
+  { path: /^\/static\/cars\/\w+\.png$/, why: "addresses in the sandbox's seeded vehicle categories, sent as service data" },
+  { path: /^\/static\/img\/oc\d\.png$/, why: "addresses in the sandbox's seeded shippers, sent as service data" },
 ]
+
+/** pictures drawn at several sizes, with the largest (px): one file serves them all */
+const SEVERAL_SIZES: [RegExp, number][] = [
+  [/^\/static\/img\/hztx\.webp$/, 240],
+  [/^\/static\/img\/kdd\.webp$/, 150],
+  [/^\/static\/img\/pj\d_h\.webp$/, 48],
+  [/^\/static\/img\/oc\d\.png$/, 44],
+]
+const largest = (path: string) => SEVERAL_SIZES.find(([re]) => re.test(path))?.[1] ?? 0
 
 const source = (file: string) => readFileSync(new URL(`../src/${file}`, import.meta.url), 'utf8')
 /** the registry's screens, read as the accessibility scan reads them, less those not built yet */
@@ -113,7 +124,13 @@ test.beforeEach(({ viewport, userAgent, isMobile, hasTouch, locale, deviceScaleF
   phone = { viewport, userAgent, isMobile, hasTouch, locale, deviceScaleFactor }
 })
 
-const describe = (w: Weight) => `${(w.code / KB).toFixed(1)} KB: ` + w.files.map((f) => `${f.url} ${(f.gz / KB).toFixed(1)}`).join(', ')
+/** the total and its files, largest first */
+const describe = (w: Weight) =>
+  `${(w.code / KB).toFixed(1)} KB: ` +
+  [...w.files]
+    .sort((a, b) => b.gz - a.gz)
+    .map((f) => `${f.url.replace(/^\/assets\//, '')} ${(f.gz / KB).toFixed(1)}`)
+    .join(', ')
 
 function expectPictures(w: Weight, where: string) {
   for (const p of w.pictures) {
@@ -121,6 +138,17 @@ function expectPictures(w: Weight, where: string) {
     if (/png|jpe?g/i.test(p.type) && !p.url.startsWith('/uploads/'))
       expect.soft(PNG_ALLOWED.some((a) => a.path.test(p.url)), `${where}: ${p.url} is ${p.type}, not on the allow-list`).toBe(true)
   }
+}
+
+/** the app's own raster pictures on the screen, each no wider than twice the width it is drawn at */
+async function expectSized(page: Page, where: string) {
+  const drawn = await page.evaluate(() =>
+    [...document.images]
+      .filter((i) => i.complete && i.naturalWidth > 0 && i.clientWidth > 0 && /^\/static\/.*\.(webp|png|jpe?g)$/.test(new URL(i.src).pathname))
+      .map((i) => ({ path: new URL(i.src).pathname, natural: i.naturalWidth, drawn: i.clientWidth })),
+  )
+  const tooBig = drawn.filter((p) => p.natural > 2 * Math.max(p.drawn, largest(p.path))).map((p) => `${p.path} ${p.natural} px drawn at ${p.drawn}`)
+  expect.soft(tooBig, `${where}: pictures larger than the screen needs`).toEqual([])
 }
 
 async function signedIn(sb: Sandbox) {
@@ -152,6 +180,7 @@ test('the first screen of a driver who is not signed in stays within its budget'
     console.log(`first ${path} ${(w.code / KB).toFixed(1)}`)
     expect.soft(w.code, `${what}: ${describe(w)}`).toBeLessThanOrEqual(BUDGET.first)
     expectPictures(w, what)
+    await expectSized(page, what)
     await page.context().close()
   }
 })
@@ -168,6 +197,7 @@ test('a signed-in start at the hall stays within its budget and loads nothing of
   // the guide and its pictures are for a first start only
   expect(w.files.map((f) => f.url).filter((u) => /\/guide-/.test(u))).toEqual([])
   expectPictures(w, 'hall')
+  await expectSized(page, 'hall')
   await page.context().close()
 })
 
@@ -196,7 +226,8 @@ for (let s = 0; s < SLICES; s++) {
       const w = await m.stop()
       expect.soft(w.code, `${name}: ${describe(w)}`).toBeLessThanOrEqual(BUDGET.extra)
       expectPictures(w, name)
-      console.log(`extra ${name} ${(w.code / KB).toFixed(1)}`)
+      await expectSized(page, name)
+      console.log(`extra ${name} ${describe(w)}`)
       await page.context().close()
     }
   })
