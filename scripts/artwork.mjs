@@ -55,6 +55,8 @@ for (const f of files) {
     continue
   }
   const webp = await page.evaluate(
+    // runs in the page: the browser encodes WebP
+    /* eslint-disable no-undef */
     async ([data, q]) => {
       const img = new Image()
       img.src = 'data:image/png;base64,' + data
@@ -65,6 +67,7 @@ for (const f of files) {
       c.getContext('2d').drawImage(img, 0, 0)
       return c.toDataURL('image/webp', q).split(',')[1]
     },
+    /* eslint-enable no-undef */
     [png.toString('base64'), QUALITY],
   )
   writeFileSync(base + '.webp', Buffer.from(webp, 'base64'))
