@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
@@ -42,10 +43,50 @@ function kitTreeShaking(): Plugin {
   }
 }
 
+// The first screen's chunks are requested only once the entry has run and read the stored
+// keys. A few lines in the page read the same keys at once and preload the chunks of the
+// screen the start will open (the same choice as startPath in App.ts), so they download
+// beside the entry instead of after it; and they fetch the settings file the start reads.
+const FIRST_SCREENS = { guide: 'src/pages/guide/guide', login: 'src/pages/login/login', hall: 'src/pages/index/index' }
+function firstScreenPreload(): Plugin {
+  const filesOf = (bundle: OutputBundle, module: string) => {
+    const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+    const byName = new Map(chunks.map((c) => [c.fileName, c]))
+    const entry = chunks.find((c) => c.isEntry)
+    const loaded = new Set<string>()
+    const visit = (c: OutputChunk | undefined, into: Set<string>) => {
+      if (!c || into.has(c.fileName)) return
+      into.add(c.fileName)
+      for (const css of (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) into.add(css)
+      for (const i of c.imports) visit(byName.get(i), into)
+    }
+    visit(entry, loaded)
+    const files = new Set<string>()
+    for (const c of chunks) if (c.facadeModuleId && /\.(ts|vue)$/.test(c.facadeModuleId) && c.facadeModuleId.replace(/\.(ts|vue)$/, '').endsWith(module)) visit(c, files)
+    return [...files].filter((f) => !loaded.has(f))
+  }
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const table = Object.fromEntries(Object.entries(FIRST_SCREENS).map(([k, m]) => [k, filesOf(ctx.bundle!, m)]))
+        // the settings file too: the start waits for it (platform/web/settings.ts takes this fetch)
+        const script = `window.__settings=fetch('./settings.json',{cache:'no-store'});(function(){var C=window.Capacitor;if(C&&C.isNativePlatform&&C.isNativePlatform())return;var F=${JSON.stringify(table)};function k(n){var v=localStorage.getItem('CapacitorStorage.'+n);try{v=JSON.parse(v)}catch(e){}return v}var s=!k('launchFlag')?'guide':k('token')?'hall':'login';F[s].forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)})})()`
+        // first in the head: an inline script after a stylesheet would wait for it
+        return html.replace(/(<meta charset="[^"]*" \/>)/i, `$1\n    <script>${script}</script>`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     ownIcons(),
     kitTreeShaking(),
+    firstScreenPreload(),
     vue(),
     // The app opens without a network: the shell, every screen's chunks and the pictures are
     // kept by a service worker. A new deployment waits until the driver accepts it on the
