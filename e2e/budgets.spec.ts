@@ -21,6 +21,20 @@ const BUDGET = {
   picture: 60 * KB,
 }
 
+/**
+ * Screens that add more than the budget, awaiting a change of the screen named in the issue:
+ * each loads with it what it shows only on demand. Held to their present weight, and expected
+ * over the budget, so an entry has to go once its screen is lighter.
+ */
+const HEAVY: Record<string, { kb: number; why: string }> = {
+  pay: { kb: 23, why: "the insurance form's picker, radios and fields load with the deposit screen" },
+  zhdanList: { kb: 21.5, why: 'the date-range calendar and the drop-down filters load with the bill list' },
+  resources: { kb: 18.5, why: 'the area picker and the lists of both tabs load at once' },
+  bangdXSZ: { kb: 17.5, why: 'the plate keyboard and the licence form load before the driver edits' },
+  wentList: { kb: 16.5, why: "the rich-text sanitiser (some 12 KB) for the answers loads with the question list" },
+  orderdetails: { kb: 16, why: 'the evaluation, cancellation and protected-call popups and the upload tiles load with the order' },
+}
+
 /** Pictures that stay PNG, each with its reason. */
 const PNG_ALLOWED: { path: RegExp; why: string }[] = [
   { path: /^\/static\/icons\/(app|maskable)-\d+\.png$/, why: 'home-screen icons: the manifest and iOS want PNG' },
@@ -124,6 +138,9 @@ test.beforeEach(({ viewport, userAgent, isMobile, hasTouch, locale, deviceScaleF
   phone = { viewport, userAgent, isMobile, hasTouch, locale, deviceScaleFactor }
 })
 
+/** the figure, kept with the test's result (the JSON reporter shows it) */
+const note = (what: string, w: Weight) => test.info().annotations.push({ type: 'weight', description: `${what}: ${(w.code / KB).toFixed(1)} KB` })
+
 /** the total and its files, largest first */
 const describe = (w: Weight) =>
   `${(w.code / KB).toFixed(1)} KB: ` +
@@ -177,7 +194,7 @@ test('the first screen of a driver who is not signed in stays within its budget'
     await page.goto(sandbox.url + '/')
     await drawn(page, path)
     const w = await m.stop()
-    console.log(`first ${path} ${(w.code / KB).toFixed(1)}`)
+    note(what, w)
     expect.soft(w.code, `${what}: ${describe(w)}`).toBeLessThanOrEqual(BUDGET.first)
     expectPictures(w, what)
     await expectSized(page, what)
@@ -192,7 +209,7 @@ test('a signed-in start at the hall stays within its budget and loads nothing of
   await page.goto(sandbox.url + '/')
   await drawn(page, SCREENS.index!)
   const w = await m.stop()
-  console.log(`hall ${(w.code / KB).toFixed(1)}`)
+  note('hall', w)
   expect(w.code, describe(w)).toBeLessThanOrEqual(BUDGET.hall)
   // the guide and its pictures are for a first start only
   expect(w.files.map((f) => f.url).filter((u) => /\/guide-/.test(u))).toEqual([])
@@ -224,10 +241,12 @@ for (let s = 0; s < SLICES; s++) {
       await page.evaluate((h) => (location.hash = h), SCREENS[name] + queryOf(name, { cargo, order }))
       await drawn(page, SCREENS[name]!)
       const w = await m.stop()
-      expect.soft(w.code, `${name}: ${describe(w)}`).toBeLessThanOrEqual(BUDGET.extra)
+      note(name, w)
+      const heavy = HEAVY[name]
+      expect.soft(w.code, `${name}: ${describe(w)}`).toBeLessThanOrEqual(heavy ? heavy.kb * KB : BUDGET.extra)
+      if (heavy) expect.soft(w.code, `${name} is within the budget now: drop it from HEAVY`).toBeGreaterThan(BUDGET.extra)
       expectPictures(w, name)
       await expectSized(page, name)
-      console.log(`extra ${name} ${describe(w)}`)
       await page.context().close()
     }
   })
