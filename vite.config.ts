@@ -44,9 +44,11 @@ function kitTreeShaking(): Plugin {
 }
 
 // The first screen's chunks are requested only once the entry has run and read the stored
-// keys. A few lines in the page read the same keys at once and preload the chunks of the
-// screen the start will open (the same choice as startPath in App.ts), so they download
-// beside the entry instead of after it; and they fetch the settings file the start reads.
+// keys. A small script beside the entry reads the same keys as soon as it arrives and preloads
+// the chunks of the screen the start will open (the same choice as startPath in App.ts), so
+// they download beside the entry instead of after it; it fetches the settings file the start
+// reads, too. A file of its own, not inline: the page policy runs no inline script; async, so
+// nothing waits for it.
 const FIRST_SCREENS = { guide: 'src/pages/guide/guide', login: 'src/pages/login/login', hall: 'src/pages/index/index' }
 function firstScreenPreload(): Plugin {
   const filesOf = (bundle: OutputBundle, module: string) => {
@@ -63,7 +65,7 @@ function firstScreenPreload(): Plugin {
     visit(entry, loaded)
     const files = new Set<string>()
     for (const c of chunks) if (c.facadeModuleId && /\.(ts|vue)$/.test(c.facadeModuleId) && c.facadeModuleId.replace(/\.(ts|vue)$/, '').endsWith(module)) visit(c, files)
-    return [...files].filter((f) => !loaded.has(f))
+    return [...files].filter((f) => !loaded.has(f)).map((f) => f.replace(/^assets\//, ''))
   }
   return {
     name: 'first-screen-preload',
@@ -73,10 +75,11 @@ function firstScreenPreload(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html
         const table = Object.fromEntries(Object.entries(FIRST_SCREENS).map(([k, m]) => [k, filesOf(ctx.bundle!, m)]))
-        // the settings file too: the start waits for it (platform/web/settings.ts takes this fetch)
-        const script = `window.__settings=fetch('./settings.json',{cache:'no-store'});(function(){var C=window.Capacitor;if(C&&C.isNativePlatform&&C.isNativePlatform())return;var F=${JSON.stringify(table)};function k(n){var v=localStorage.getItem('CapacitorStorage.'+n);try{v=JSON.parse(v)}catch(e){}return v}var s=!k('launchFlag')?'guide':k('token')?'hall':'login';F[s].forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)})})()`
-        // first in the head: an inline script after a stylesheet would wait for it
-        return html.replace(/(<meta charset="[^"]*" \/>)/i, `$1\n    <script>${script}</script>`)
+        // the script's own address is the base of the chunks' (both in assets/)
+        const script = `window.__settings=fetch('./settings.json',{cache:'no-store'});(function(){var C=window.Capacitor;if(C&&C.isNativePlatform&&C.isNativePlatform())return;var F=${JSON.stringify(table)};function k(n){var v=localStorage.getItem('CapacitorStorage.'+n);try{v=JSON.parse(v)}catch(e){}return v}var s=!k('launchFlag')?'guide':k('token')?'hall':'login';var b=document.currentScript.src;F[s].forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=new URL(f,b).href;document.head.appendChild(l)})})()`
+        const ref = (this as unknown as { emitFile(f: { type: 'asset'; name: string; source: string }): string }).emitFile({ type: 'asset', name: 'start.js', source: script })
+        const file = (this as unknown as { getFileName(ref: string): string }).getFileName(ref)
+        return html.replace(/(<meta charset="[^"]*" \/>)/i, `$1\n    <script async src="./${file}"></script>`)
       },
     },
   }
