@@ -20,7 +20,7 @@ function ownIcons(): Plugin {
     async resolveId(source, importer, options) {
       if (!importer?.includes('/vant/') && !source.startsWith('vant')) return null
       const found = await this.resolve(source, importer, { ...options, skipSelf: true })
-      const m = found && /[\\/]vant[\\/]es[\\/]icon[\\/](index\.(?:mjs|css))$/.exec(found.id)
+      const m = found && /[\\/]vant[\\/]es[\\/]icon[\\/](index\.(?:mjs|css))(\?.*)?$/.exec(found.id)
       return m ? own[m[1]!] : null
     },
   }
