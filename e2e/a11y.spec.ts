@@ -137,7 +137,7 @@ async function stevedoreOrder(sb: Sandbox, token: string): Promise<number> {
   }, token), 'stevedore order')
   const [o] = (await must(sb.post('/api/oc/Order/orderList', { type: 0, page: 1 }, token), 'stevedore orders')).list
   const id = Number(o.oc_order_id)
-  const photo = readFileSync(new URL('../public/static/img/kdd.png', import.meta.url)).toString('base64')
+  const photo = readFileSync(new URL('../public/static/img/kdd.webp', import.meta.url)).toString('base64')
   for (const move of [{ move: 'accept', people: 4 }, { move: 'work' }, { move: 'complete', load: [photo, photo], huidan: [photo] }]) await must(sb.post('/dev/stevedore/move', { id, ...move }), 'stevedore ' + move.move)
   return id
 }
@@ -212,7 +212,7 @@ const REACHED: Record<ScreenName, (page: Page, sb: Sandbox) => Promise<void>> = 
     await open(page, sb, 'modify_face')
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.screen:visible').getByRole('button', { name: '选择图片' }).click()
-    await (await chooser).setFiles(new URL('../public/static/img/xiug.png', import.meta.url).pathname)
+    await (await chooser).setFiles(new URL('../public/static/img/xiug.webp', import.meta.url).pathname)
     await expect(page.locator('.screen:visible .cropper-crop-box')).toBeVisible()
     await settle(page)
   },

@@ -88,7 +88,7 @@ test('a driver hires loading workers; the company takes, works and finishes the 
   await expect(screen(page).getByRole('heading', { name: '装卸中' })).toBeVisible()
 
   await c.getByRole('button', { name: '刷新' }).click()
-  await c.locator('tr[data-order] [name=load]').setInputFiles(join(process.cwd(), 'public/static/img/kdd.png'))
+  await c.locator('tr[data-order] [name=load]').setInputFiles(join(process.cwd(), 'public/static/img/kdd.webp'))
   await move(c, '完成装卸', false)
   await reopen(page)
   const done = screen(page)

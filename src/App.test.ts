@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from './platform/testing/createTestApp'
-import { notificationTarget } from './App'
+import { notificationTarget, startPath } from './App'
 
 describe('app shell', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -106,5 +106,24 @@ describe('a lone screen', () => {
     await t.nav.backFromBar()
     await flush()
     expect(t.stackPaths()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('the first screen of a start', () => {
+  // the start opens it straight away; the guide, opened itself, would have led to the same place
+  it.each([
+    ['a first start', {}],
+    ['a first start with a token left over', { token: 't' }],
+    ['a returning driver without a token', { launchFlag: true }],
+    ['a returning driver whose token was emptied', { launchFlag: true, token: '' }],
+    ['a signed-in driver', { launchFlag: true, token: 't1' }],
+  ])('on %s is where the guide would lead', async (_, storage) => {
+    const t = await createTestApp({ storage, script: { '/api/mo/Login/regLogInit': { code: 1, data: {} } } })
+    const first = startPath(t.app.keys)
+    await t.nav.relaunch('/pages/guide/guide')
+    await t.flush()
+    await t.nav.idle()
+    await t.flush()
+    expect(t.stackPaths()).toEqual([first])
   })
 })

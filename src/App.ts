@@ -7,22 +7,22 @@ import { createApi } from './common/api'
 import { createService } from './common/service'
 import { createUtil } from './common/util'
 import { createNews } from './common/news'
-import { createKeys } from './common/keys'
+import { createKeys, type Keys } from './common/keys'
 import { loadConfig, type Config } from './common/config'
 import { time1 } from './common/time1'
 import { createGlobalData } from './common/globalData'
-import { SCREENS, toCargoDetail } from './common/screens'
-import { findScreen } from './registry'
+import { HALL, LOGIN, SCREENS, toCargoDetail } from './common/screens'
+import { ENTRY, findScreen } from './registry'
 
 export type { GlobalData, UserInfo } from './common/globalData'
 
 export const LOCATION_INTERVAL_MS = 30000
 
 /** Entry wiring: the helper objects, the API client on the root app, the navigator. */
-export async function createAppContext(platform: Platform, opts: { config?: Config } = {}): Promise<AppContext> {
-  const config = opts.config ?? (await loadConfig(platform.settings))
-  const keys = createKeys(platform.storage)
-  await keys.load()
+export async function createAppContext(platform: Platform, opts: { config?: Config; keys?: Keys } = {}): Promise<AppContext> {
+  const keys = opts.keys ?? createKeys(platform.storage)
+  // the settings file and the stored keys side by side: neither needs the other
+  const [config] = await Promise.all([opts.config ?? loadConfig(platform.settings), opts.keys ? undefined : keys.load()])
   const news = createNews()
   const globalData = createGlobalData()
   // the context is complete before any screen is created
@@ -54,6 +54,16 @@ export async function createAppContext(platform: Platform, opts: { config?: Conf
   const util = createUtil({ platform, nav, service, config, keys })
   Object.assign(ctx, { service, toast: screenToast, api, util, config, news, globalData, time1, keys, nav, platform })
   return ctx
+}
+
+/**
+ * The first screen of a start, from the stored keys as loaded: the guide on a first start
+ * (it shows its pictures), else where the guide would send the driver at once, so a returning
+ * driver loads nothing of the guide.
+ */
+export function startPath(keys: Keys): string {
+  if (!keys.peek('launchFlag')) return '/' + ENTRY
+  return keys.peek('token') ? HALL : LOGIN
 }
 
 /** Where a tapped notification leads: "msg" to the messages, a cargo to its detail. */

@@ -4,7 +4,8 @@ import { createApp, defineAsyncComponent, defineComponent, h, type Component } f
 import 'vant/es/style/base.css'
 import './styles/theme.css'
 import App from './App.vue'
-import { createAppContext, createShell } from './App'
+import { createAppContext, createShell, startPath } from './App'
+import { createKeys } from './common/keys'
 import { createWebPlatform } from './platform/web'
 import { registerAppWorker } from './platform/web/appWorker'
 import { attachHistory, readDeepLink } from './platform/web/history'
@@ -24,7 +25,15 @@ const NOT_DEEP = ['/' + ENTRY, '/pages/login/login']
 
 async function boot() {
   const platform = createWebPlatform()
-  const ctx = await createAppContext(platform)
+  // the stored keys first (read at once from the page's storage): they name the first screen,
+  // whose chunks then load while the settings file is on its way
+  const keys = createKeys(platform.storage)
+  await keys.load()
+  const first = startPath(keys)
+  const entry = findScreen(first)
+  void entry?.loadModel().catch(() => null)
+  void entry?.loadView().catch(() => null)
+  const ctx = await createAppContext(platform, { keys })
   const link = readDeepLink()
   await keepReferral(link, ctx.keys)
 
@@ -50,8 +59,10 @@ async function boot() {
 
   nav.onTopChange((t) => history.sync(t))
 
-  await nav.relaunch('/' + ENTRY)
-  // the entry screen decides between guide, login and hall; then a deep link opens on top
+  await nav.relaunch(first)
+  // the guide takes the splash away itself once it has decided; elsewhere it goes now
+  if (first !== '/' + ENTRY) platform.ui.closeSplash()
+  // a deep link opens on top of the first screen
   const path = link?.replace(/\?.*$/, '')
   if (link && path && findScreen(path) && !NOT_DEEP.includes(path)) {
     const until = Date.now() + 3000

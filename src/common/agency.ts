@@ -13,5 +13,5 @@ export const AGENCY_LEVELS: readonly AgencyLevel[] = [
   { agency_level: 3, share: '80%', note: '需要缴纳咨询服务费' },
 ]
 
-export const UNCHECKED_MARK = '/static/img/uncheck.png'
-export const CHECKED_MARK = '/static/img/check.png'
+export const UNCHECKED_MARK = '/static/img/uncheck.webp'
+export const CHECKED_MARK = '/static/img/check.webp'

@@ -23,7 +23,7 @@ describe('share sheet', () => {
     expect(s.state.show).toBe(false)
     await flush()
     expect(t.rec.shares).toEqual([
-      { scene, href: 'http://x.test/', title: '驰程通司机端', summary: '一起找货', imageUrl: 'http://sandbox.test/static/img/share.png' },
+      { scene, href: 'http://x.test/', title: '驰程通司机端', summary: '一起找货', imageUrl: 'http://sandbox.test/static/img/share.webp' },
     ])
   })
 

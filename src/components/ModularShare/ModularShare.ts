@@ -9,7 +9,7 @@ import { joinUrl } from '../../common/api'
 /** which app is asking */
 export const PORT = 2
 /** the share record has no picture of its own: the app's own share picture is used */
-export const SHARE_PICTURE = '/static/img/share.png'
+export const SHARE_PICTURE = '/static/img/share.webp'
 
 const emptyRecord = (): ShareRecord => ({ share_url: '', share_title: '', share_content: '' })
 

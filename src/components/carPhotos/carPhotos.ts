@@ -9,9 +9,9 @@ export const TAIL_NOTE = '（照片需包含完整车牌号，车尾无需张贴
 
 /** tail, right side, left side, in screen order */
 const SIDES = [
-  { title: '车辆尾部照片', note: TAIL_NOTE, example: '/static/join/tail.png' },
-  { title: '右侧车贴照片', note: '', example: '/static/join/right.png' },
-  { title: '左侧车贴照片', note: '', example: '/static/join/left.png' },
+  { title: '车辆尾部照片', note: TAIL_NOTE, example: '/static/join/tail.webp' },
+  { title: '右侧车贴照片', note: '', example: '/static/join/right.webp' },
+  { title: '左侧车贴照片', note: '', example: '/static/join/left.webp' },
 ] as const
 
 export function createCarPhotos<F extends string>(app: Pick<AppContext, 'util' | 'platform' | 'service'>, fields: readonly [tail: F, right: F, left: F]) {

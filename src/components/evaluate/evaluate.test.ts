@@ -42,9 +42,9 @@ describe('evaluation popup', () => {
   })
 
   it.each([
-    [1, ['/static/img/pj1_h.png', '/static/img/pj2.png', '/static/img/pj3.png']],
-    [2, ['/static/img/pj2_h.png', '/static/img/pj2_h.png', '/static/img/pj3.png']],
-    [3, ['/static/img/pj3_h.png', '/static/img/pj3_h.png', '/static/img/pj3_h.png']],
+    [1, ['/static/img/pj1_h.webp', '/static/img/pj2.webp', '/static/img/pj3.webp']],
+    [2, ['/static/img/pj2_h.webp', '/static/img/pj2_h.webp', '/static/img/pj3.webp']],
+    [3, ['/static/img/pj3_h.webp', '/static/img/pj3_h.webp', '/static/img/pj3_h.webp']],
   ])('level %i shows its faces', async (level, faces) => {
     const { m } = await popup()
     await m.open({ mo_order_id: 1 })

@@ -7,9 +7,9 @@ import { is1 } from '../../common/is1'
 
 /** Highlighted and plain face per level; level 1 has no plain face. */
 export const FACES: Record<number, { on: string; off: string }> = {
-  1: { on: '/static/img/pj1_h.png', off: '' },
-  2: { on: '/static/img/pj2_h.png', off: '/static/img/pj2.png' },
-  3: { on: '/static/img/pj3_h.png', off: '/static/img/pj3.png' },
+  1: { on: '/static/img/pj1_h.webp', off: '' },
+  2: { on: '/static/img/pj2_h.webp', off: '/static/img/pj2.webp' },
+  3: { on: '/static/img/pj3_h.webp', off: '/static/img/pj3.webp' },
 }
 
 export function faceOf(level: unknown): string {

@@ -82,8 +82,8 @@ export interface PayMethod {
 }
 
 export const PAY_METHODS: readonly PayMethod[] = [
-  { name: '微信支付', icon: '../../static/img/ex.png', provider: 'wxpay', pay_only_type: '1' },
-  { name: '支付宝支付', icon: '../../static/img/zfb.png', provider: 'alipay', pay_only_type: '2' },
+  { name: '微信支付', icon: '../../static/img/ex.webp', provider: 'wxpay', pay_only_type: '1' },
+  { name: '支付宝支付', icon: '../../static/img/zfb.webp', provider: 'alipay', pay_only_type: '2' },
 ]
 
 export const AFTER_PAY_MS = 2000

@@ -27,9 +27,9 @@ describe('sticker photo upload', () => {
   it('offers tail, right and left, each with its example', async () => {
     const { m } = await openUpload()
     expect(m.photos.slots.map((s: any) => [s.field, s.title, s.example])).toEqual([
-      ['car_tie_tail_image', '车辆尾部照片', '/static/join/tail.png'],
-      ['car_tie_right_image', '右侧车贴照片', '/static/join/right.png'],
-      ['car_tie_left_image', '左侧车贴照片', '/static/join/left.png'],
+      ['car_tie_tail_image', '车辆尾部照片', '/static/join/tail.webp'],
+      ['car_tie_right_image', '右侧车贴照片', '/static/join/right.webp'],
+      ['car_tie_left_image', '左侧车贴照片', '/static/join/left.webp'],
     ])
     expect(m.photos.slots[0].note).toBe('（照片需包含完整车牌号，车尾无需张贴车贴）')
   })

@@ -24,8 +24,8 @@ export default defineScreen((app) => {
       ['idcard_fm_image', '请上传身份证反面'],
     ],
     tiles: [
-      { field: 'idcard_zm_image', label: '身份证正面', placeholder: '../../static/img/ico7.png', read: true },
-      { field: 'idcard_fm_image', label: '身份证反面', placeholder: '../../static/img/ico8.png' },
+      { field: 'idcard_zm_image', label: '身份证正面', placeholder: '../../static/img/ico7.webp', read: true },
+      { field: 'idcard_fm_image', label: '身份证反面', placeholder: '../../static/img/ico8.webp' },
     ],
     reads: { 姓名: 'realname', 公民身份号码: 'idcard' },
     init: () => papers.moIdcardEditInit(),

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { HALL, LOGIN } from '../../common/screens'
 import { defineScreen } from '../../platform/screen'
 
-export const GUIDE_PICTURES = ['/static/guide/g0.png', '/static/guide/g1.png', '/static/guide/g2.png']
+export const GUIDE_PICTURES = ['/static/guide/g0.webp', '/static/guide/g1.webp', '/static/guide/g2.webp']
 
 export default defineScreen((app) => {
   const state = reactive({

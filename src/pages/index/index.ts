@@ -87,7 +87,7 @@ export default defineScreen((app) => {
       return '您好，' + (state.hall.nickname ?? '')
     },
     get avatar(): string {
-      return app.util.img(state.hall.avatar) || '/static/img/hztx.png'
+      return app.util.img(state.hall.avatar) || '/static/img/hztx.webp'
     },
     get unread(): number {
       return app.news.news

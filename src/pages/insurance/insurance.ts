@@ -6,9 +6,9 @@ import { SCREENS } from '../../common/screens'
 export const CLAUSES_CMS_ID = 16
 
 export const ENTRIES = [
-  { name: '险种介绍', img: '/static/img/omg2.png', path: SCREENS.insuranceXianzhong },
-  { name: '秒出保单', img: '/static/img/omg3.png', path: SCREENS.insuranceMiaochu },
-  { name: '理赔流程', img: '/static/img/omg1.png', path: SCREENS.insuranceLipei },
+  { name: '险种介绍', img: '/static/img/omg2.webp', path: SCREENS.insuranceXianzhong },
+  { name: '秒出保单', img: '/static/img/omg3.webp', path: SCREENS.insuranceMiaochu },
+  { name: '理赔流程', img: '/static/img/omg1.webp', path: SCREENS.insuranceLipei },
 ]
 
 export default defineScreen((app) => ({

@@ -85,6 +85,6 @@ describe('avatar screen', () => {
     expect(t.rec.previews).toEqual([{ urls: ['http://sandbox.test/uploads/old.jpg'], index: 0 }])
     t.app.globalData.userinfo = {}
     await t.nav.open(FACE)
-    expect(t.model<Face>().avatar).toBe('/static/img/hztx.png')
+    expect(t.model<Face>().avatar).toBe('/static/img/hztx.webp')
   })
 })

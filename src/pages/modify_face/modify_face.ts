@@ -6,7 +6,7 @@ import { SCREENS } from '../../common/screens'
 import type { PickedFile } from '../../platform/ports'
 import { defineScreen } from '../../platform/screen'
 
-export const DEFAULT_AVATAR = '/static/img/hztx.png'
+export const DEFAULT_AVATAR = '/static/img/hztx.webp'
 /** square output 300 px wide, a frame of 200 px, jpg */
 export const CROP_SETTINGS = { destWidth: 300, rectWidth: 200, fileType: 'jpg' }
 

@@ -33,8 +33,8 @@ describe('my evaluations', () => {
   it('shows one face per evaluation of an evaluated card, the highlighted face of its level', async () => {
     const { m } = await openScreen([entry({ oc_evaluate: { type: 3, label: ['装货快'], content: '好' }, mo_evaluate: { type: '1', label: [], content: '' } })])
     expect(m.evaluations(m.state.list[0]).map((e: any) => [e.title, e.face])).toEqual([
-      ['我的评价：', '/static/img/pj3_h.png'],
-      ['货主评价：', '/static/img/pj1_h.png'],
+      ['我的评价：', '/static/img/pj3_h.webp'],
+      ['货主评价：', '/static/img/pj1_h.webp'],
     ])
   })
 

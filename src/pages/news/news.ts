@@ -6,10 +6,10 @@ import { defineScreen } from '../../platform/screen'
 import { screenUrl, SCREENS } from '../../common/screens'
 
 export const ICONS: Record<string, string> = {
-  '1': '/static/img/news1.png',
-  '2': '/static/img/news2.png',
-  '3': '/static/img/news3.png',
-  '4': '/static/img/news4.png',
+  '1': '/static/img/news1.webp',
+  '2': '/static/img/news2.webp',
+  '3': '/static/img/news3.webp',
+  '4': '/static/img/news4.webp',
 }
 
 export default defineScreen((app) => {

@@ -138,7 +138,7 @@ describe('order details', () => {
     await m.evaluate.open(m.state.detail)
     await m.evaluate.submit()
     await flush()
-    expect([t.requests(DETAIL).length, m.showEvaluation, m.evaluationFace]).toEqual([3, true, '/static/img/pj2_h.png'])
+    expect([t.requests(DETAIL).length, m.showEvaluation, m.evaluationFace]).toEqual([3, true, '/static/img/pj2_h.webp'])
   })
 
   it.each([

@@ -15,9 +15,9 @@ export const TABS = ['用户评价', '他的货源'] as const
 /** The level filter: "全部" then the three level icons, lowest first. */
 export const LEVELS = [
   { type: 0, icon: '', count: 'all_count' },
-  { type: 1, icon: '/static/img/pj1_h.png', count: 'evaluate1' },
-  { type: 2, icon: '/static/img/pj2_h.png', count: 'evaluate2' },
-  { type: 3, icon: '/static/img/pj3_h.png', count: 'good_reputation' },
+  { type: 1, icon: '/static/img/pj1_h.webp', count: 'evaluate1' },
+  { type: 2, icon: '/static/img/pj2_h.webp', count: 'evaluate2' },
+  { type: 3, icon: '/static/img/pj3_h.webp', count: 'good_reputation' },
 ] as const
 
 const emptySummary = (): OcRatingSummary => ({
@@ -76,7 +76,7 @@ export default defineScreen((app) => {
       return showsEmpty(state)
     },
     get avatar(): string {
-      return app.util.img(state.info?.avatar) || '/static/img/hztx.png'
+      return app.util.img(state.info?.avatar) || '/static/img/hztx.webp'
     },
     /** the four figures of the ratings tab */
     get figures(): { value: string; label: string }[] {
@@ -93,7 +93,7 @@ export default defineScreen((app) => {
       return l ? String(state.summary[l.count]) : ''
     },
     memberAvatar(r: OcRating): string {
-      return app.util.img(r.member_headimg) || '/static/img/hztx.png'
+      return app.util.img(r.member_headimg) || '/static/img/hztx.webp'
     },
     routeText(r: OcRating): { from: string; to: string } {
       const n = r.cargo_name ?? []

@@ -1,7 +1,6 @@
 // The app's service worker (built by vite-plugin-pwa, see vite.config.ts): it keeps the app
 // so it starts without a network, and holds a new deployment back until the driver
 // accepts it. The phone's native shell carries its own files and registers none.
-import { Workbox } from 'workbox-window'
 import { isNative } from './env'
 
 /** What the page sees of its service worker. */
@@ -61,11 +60,12 @@ export function appWorker(): AppWorker | null {
 /** Registers the service worker; `onWaiting` is called when a newer deployment waits for the driver. */
 export function registerAppWorker(onWaiting: () => void): AppWorker | null {
   if (current || isNative() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return current
-  const wb = new Workbox('./sw.js', { scope: './' })
+  // the worker's helper loads after the start: nothing of the first screen waits for it
+  const wb = import('workbox-window').then(({ Workbox }) => new Workbox('./sw.js', { scope: './' }))
   const sw = navigator.serviceWorker
   current = watchAppWorker(
     {
-      onWaiting: (cb) => wb.addEventListener('waiting', cb),
+      onWaiting: (cb) => void wb.then((w) => w.addEventListener('waiting', cb)),
       onControllerChange: (cb) => sw.addEventListener('controllerchange', cb),
       hasController: () => Boolean(sw.controller),
       update: () => sw.getRegistration().then((r) => r?.update()),
@@ -76,6 +76,6 @@ export function registerAppWorker(onWaiting: () => void): AppWorker | null {
     () => location.reload(),
   )
   // without a worker the app still runs; it only does not start offline
-  wb.register().catch((e: unknown) => console.log('[appWorker] not registered', e))
+  wb.then((w) => w.register()).catch((e: unknown) => console.log('[appWorker] not registered', e))
   return current
 }

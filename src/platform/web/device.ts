@@ -63,11 +63,18 @@ export function createDevice(): DevicePort {
   const native = isNative()
   let online = typeof navigator !== 'undefined' ? navigator.onLine : true
   const netListeners = new Set<(online: boolean) => void>()
-  void Network.getStatus().then((s) => (online = s.connected)).catch(() => undefined)
-  void Network.addListener('networkStatusChange', (s) => {
-    online = s.connected
+  const setOnline = (now: boolean) => {
+    online = now
     netListeners.forEach((cb) => cb(online))
-  })
+  }
+  if (native) {
+    void Network.getStatus().then((s) => (online = s.connected)).catch(() => undefined)
+    void Network.addListener('networkStatusChange', (s) => setOnline(s.connected))
+  } else {
+    // the plugin's web side is these two events; listened to here, its chunk stays unloaded
+    window.addEventListener('online', () => setOnline(true))
+    window.addEventListener('offline', () => setOnline(false))
+  }
 
   return {
     dial(number) {

@@ -1,11 +1,40 @@
 import { Preferences } from '@capacitor/preferences'
 import type { StoragePort } from '../ports'
+import { isNative } from './env'
+
+/**
+ * In a browser the values live in localStorage under the names the storage plugin's web
+ * implementation gives them ("CapacitorStorage.<key>"), read and written here directly: the
+ * stored keys decide the first screen, and loading the plugin's web chunk first would put one
+ * more request in front of it. The native shell keeps the plugin and the phone's own storage.
+ */
+export const WEB_PREFIX = 'CapacitorStorage.'
+
+interface Backend {
+  read(key: string): Promise<string | null>
+  write(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export function localBackend(store: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): Backend {
+  return {
+    read: async (key) => store.getItem(WEB_PREFIX + key),
+    write: async (key, value) => store.setItem(WEB_PREFIX + key, value),
+    remove: async (key) => store.removeItem(WEB_PREFIX + key),
+  }
+}
+
+const pluginBackend: Backend = {
+  read: async (key) => (await Preferences.get({ key })).value,
+  write: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+}
 
 // Every value is stored JSON-encoded, so text comes back as text and records as records.
-export function createStorage(): StoragePort {
+export function createStorage(backend: Backend = isNative() ? pluginBackend : localBackend(localStorage)): StoragePort {
   return {
     async get<T = unknown>(key: string): Promise<T | undefined> {
-      const { value } = await Preferences.get({ key })
+      const value = await backend.read(key)
       if (value === null) return undefined
       try {
         return JSON.parse(value) as T
@@ -15,11 +44,11 @@ export function createStorage(): StoragePort {
       }
     },
     async set(key, value) {
-      if (value === undefined) return Preferences.remove({ key })
-      await Preferences.set({ key, value: JSON.stringify(value) })
+      if (value === undefined) return backend.remove(key)
+      await backend.write(key, JSON.stringify(value))
     },
     async remove(key) {
-      await Preferences.remove({ key })
+      await backend.remove(key)
     },
   }
 }

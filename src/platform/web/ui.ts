@@ -1,9 +1,8 @@
 // Toasts, modals and the loading indicator over Vant's function APIs.
 // Vant keeps one toast at a time unless told otherwise; with multiple toasts allowed the
 // loading indicator and the text toasts are separate instances, so neither closes the other.
-import { allowMultipleToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ModalOptions, ToastOptions, UiPort } from '../ports'
 
 type ToastHandle = { close: () => void }
@@ -49,6 +48,8 @@ export function createUi(): UiPort {
           cancelButtonText: opts.cancelText ?? '取消',
         }
         try {
+          // the dialog loads with the first modal: most starts show none
+          const { showConfirmDialog, showDialog } = await import('./dialog')
           const action = await (showCancel ? showConfirmDialog(options) : showDialog(options))
           return action === 'confirm'
         } catch {

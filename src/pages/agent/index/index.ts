@@ -14,9 +14,9 @@ export interface Door {
   icon: string
 }
 export const DOORS: readonly Door[] = [
-  { name: '代理明细', icon: '/static/icon/icon-fenxiaodingdan.png' },
-  { name: '我的团队', icon: '/static/icon/icon-tuandui.png' },
-  { name: '二维码', icon: '/static/icon/icon-erweima.png' },
+  { name: '代理明细', icon: '/static/icon/icon-fenxiaodingdan.webp' },
+  { name: '我的团队', icon: '/static/icon/icon-tuandui.webp' },
+  { name: '二维码', icon: '/static/icon/icon-erweima.webp' },
 ]
 
 export default defineScreen((app) => {

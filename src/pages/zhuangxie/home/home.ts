@@ -6,14 +6,14 @@ import { SCREENS, screenUrl } from '../../../common/screens'
 import { createOrderList, type OrderList } from './orderList'
 
 export const SERVICES = [
-  { name: '装货', lines: ['将货物从指定地点搬运到车上', '包含码放、搬运、拖拽、上下楼'], picture: '/static/img/zx_zh.png' },
-  { name: '卸货', lines: ['将货物从车上搬运到另一地点', '包含码放、搬运、拖拽、上下楼'], picture: '/static/img/zx_xh.png' },
-  { name: '码货', lines: ['统一将货物码放在托盘、车上、仓库', '单次码放，不涉及搬运'], picture: '/static/img/zx_mh.png' },
+  { name: '装货', lines: ['将货物从指定地点搬运到车上', '包含码放、搬运、拖拽、上下楼'], picture: '/static/img/zx_zh.webp' },
+  { name: '卸货', lines: ['将货物从车上搬运到另一地点', '包含码放、搬运、拖拽、上下楼'], picture: '/static/img/zx_xh.webp' },
+  { name: '码货', lines: ['统一将货物码放在托盘、车上、仓库', '单次码放，不涉及搬运'], picture: '/static/img/zx_mh.webp' },
 ] as const
 
 export const BAR = [
-  { text: '找装卸工', icon: '/static/img/zx_gr.png', selectedIcon: '/static/img/zx_gr_h.png' },
-  { text: '订单', icon: '/static/img/zx_dd.png', selectedIcon: '/static/img/zx_dd_h.png' },
+  { text: '找装卸工', icon: '/static/img/zx_gr.webp', selectedIcon: '/static/img/zx_gr_h.webp' },
+  { text: '订单', icon: '/static/img/zx_dd.webp', selectedIcon: '/static/img/zx_dd_h.webp' },
 ] as const
 
 export default defineScreen((app) => {

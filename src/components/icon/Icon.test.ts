@@ -1,0 +1,91 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createSSRApp, h } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import { KINDS } from '../../common/payoutAccounts'
+import Icon from './Icon'
+import { ICON_PATHS } from './paths'
+import { MORE_PATHS } from './morePaths'
+
+const SRC = join(__dirname, '../..')
+function files(dir: string, out: string[] = []): string[] {
+  for (const f of readdirSync(dir)) {
+    const p = join(dir, f)
+    if (statSync(p).isDirectory()) files(p, out)
+    else if (f.endsWith('.vue')) out.push(p)
+  }
+  return out
+}
+
+/** The icon names the views give: `<Icon name>`, the kit's `icon`/`left-icon`/`right-icon`, and `:name` maps of the same file. */
+function namesIn(view: string): string[] {
+  const names: string[] = []
+  for (const [tag] of view.matchAll(/<[A-Za-z-]+\b[^>]*>/g)) {
+    const isIcon = /^<(Icon|van-icon)\b/.test(tag)
+    if (isIcon) for (const m of tag.matchAll(/\sname="([^"]+)"/g)) names.push(m[1]!)
+    for (const m of tag.matchAll(/\s(?:left-|right-)?icon="([^"]+)"/g)) names.push(m[1]!)
+    // a bound name read from a table of the same file: every value of that table
+    const bound = isIcon && /\s:name="([A-Z_]+)\[/.exec(tag)
+    if (bound) {
+      const table = new RegExp(`const ${bound[1]}\\b[^=]*=\\s*\\{([^}]*)\\}`).exec(view)
+      expect(table, `table ${bound[1]}`).toBeTruthy()
+      for (const v of table![1]!.matchAll(/:\s*'([^']+)'/g)) names.push(v[1]!)
+    }
+  }
+  return names
+}
+
+/** what the kit's own components draw: cell and collapse arrows, nav-bar back, ticks, toasts, clear and close */
+const KIT_NAMES = ['arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'arrow-double-left', 'arrow-double-right', 'success', 'minus', 'fail', 'cross', 'clear', 'search', 'photo', 'photo-fail']
+
+const known = (name: string) => name in ICON_PATHS || name in MORE_PATHS
+const render = (props: Record<string, unknown>) => renderToString(createSSRApp({ render: () => h(Icon, props) }))
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('icons', () => {
+  it('draws every icon the views and the kit name', () => {
+    const used = new Set([...files(SRC).flatMap((f) => namesIn(readFileSync(f, 'utf8'))), ...Object.values(KINDS).map((k) => k.icon), ...KIT_NAMES])
+    // the scan itself finds the icons of the my screen's tables and the hall's notice bar
+    expect([...used]).toEqual(expect.arrayContaining(['orders-o', 'manager-o', 'volume-o', 'arrow']))
+    expect([...used].filter((n) => !known(n))).toEqual([])
+  })
+
+  it('keeps each name in one of the two maps only', () => {
+    expect(Object.keys(ICON_PATHS).filter((n) => n in MORE_PATHS)).toEqual([])
+  })
+
+  it('takes the kit icon props: size in px, colour, dot, badge and a class prefix', async () => {
+    const html = await render({ name: 'arrow', size: 20, color: '#f00', badge: 3, classPrefix: 'my' })
+    expect(html).toContain('my my-arrow"')
+    expect(html).toMatch(/style="color:#f00;font-size:20px;?"/)
+    expect(html).toContain(`<path d="${ICON_PATHS.arrow}"`)
+    expect(html).toContain('>3</div>')
+    expect(await render({ name: 'arrow', dot: true })).toContain('van-badge--dot')
+    expect(await render({ name: 'success', size: '2em' })).toContain('font-size:2em')
+  })
+
+  it('draws a picture address as a picture', async () => {
+    const html = await render({ name: '/static/img/ex.webp' })
+    expect(html).toContain('<img class="van-icon__image" src="/static/img/ex.webp"')
+    expect(html).not.toContain('<svg')
+  })
+
+  it('draws a later screen’s icon once its map has loaded', async () => {
+    await render({ name: 'orders-o' })
+    await vi.waitFor(async () => expect(await render({ name: 'orders-o' })).toContain(`<path d="${MORE_PATHS['orders-o']}"`))
+  })
+
+  it('draws nothing for an unknown name and says so once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await render({ name: 'orders-o' }) // the later icons are loaded, so the name is known to be missing
+    await vi.waitFor(async () => expect(await render({ name: 'orders-o' })).toContain('<svg'))
+    const first = await render({ name: 'no-such-icon' })
+    await render({ name: 'no-such-icon' })
+    expect(first).not.toContain('<svg')
+    expect(first).not.toContain('<img')
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0]![0])).toContain('no-such-icon')
+  })
+})
