@@ -14,9 +14,9 @@ async function uploadInto(page: Page, screen: Locator, title: string, file: stri
 }
 
 async function uploadThree(page: Page, screen: Locator) {
-  await uploadInto(page, screen, '车辆尾部照片', 'tail.png')
-  await uploadInto(page, screen, '右侧车贴照片', 'right.png')
-  await uploadInto(page, screen, '左侧车贴照片', 'left.png')
+  await uploadInto(page, screen, '车辆尾部照片', 'tail.webp')
+  await uploadInto(page, screen, '右侧车贴照片', 'right.webp')
+  await uploadInto(page, screen, '左侧车贴照片', 'left.webp')
 }
 
 async function openFromMy(page: Page, url: string) {

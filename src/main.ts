@@ -10,7 +10,6 @@ import { createWebPlatform } from './platform/web'
 import { registerAppWorker } from './platform/web/appWorker'
 import { attachHistory, readDeepLink } from './platform/web/history'
 import { APP_KEY } from './host/context'
-import { watchKitRoles } from './components/kitRoles/kitRoles'
 import { keepReferral } from './common/referral'
 import { ENTRY, findScreen, VERSION_NOTICE_PATH } from './registry'
 
@@ -47,7 +46,6 @@ async function boot() {
   // 4–5. the root app with its context, the API client on it
   app.provide(APP_KEY, ctx)
   app.mount('#app')
-  watchKitRoles()
 
   const history = attachHistory(ctx.nav, (p) => Boolean(findScreen(p)))
   const nav = ctx.nav
@@ -58,6 +56,14 @@ async function boot() {
   platform.device.onBackKey(() => void nav.backKey())
 
   nav.onTopChange((t) => history.sync(t))
+  // the kit's pickers, calendars and masks get their roles from the first screen past the
+  // sign-in on; the sign-in draws none, and its start stays lighter
+  let kitRoles = false
+  nav.onTopChange((t) => {
+    if (kitRoles || !t || NOT_DEEP.includes(t.path)) return
+    kitRoles = true
+    void import('./components/kitRoles/kitRoles').then((m) => m.watchKitRoles())
+  })
 
   await nav.relaunch(first)
   // the guide takes the splash away itself once it has decided; elsewhere it goes now
