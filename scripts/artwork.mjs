@@ -19,6 +19,7 @@ const KEEP_PNG = [
 const SHOWN = {
   'img/bxlogo': 44, 'img/ico9': 44, 'img/fpok': 140, 'img/ico7': 163, 'img/ico8': 163, 'img/kdd': 150, 'img/omg1': 52, 'img/omg2': 52,
   'img/omg3': 52, 'img/pj1_h': 48, 'img/pj2_h': 48, 'img/pj3_h': 48, 'img/pj2': 48, 'img/pj3': 48, 'img/xwfp': 160, 'img/yshc': 64,
+  'img/zx_xr': 36, 'join/tail': 165, 'join/right': 165, 'join/left': 165,
   'img/zx_gr': 24, 'img/zx_gr_h': 24, 'img/zx_dd': 24, 'img/zx_dd_h': 24,
   'img/oc1': 44, 'img/oc2': 44, 'img/oc3': 44, 'img/oc4': 44, 'img/oc5': 44, 'img/oc6': 44,
 }
