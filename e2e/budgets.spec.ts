@@ -27,7 +27,6 @@ const BUDGET = {
  * over the budget, so an entry has to go once its screen is lighter.
  */
 const HEAVY: Record<string, { kb: number; why: string }> = {
-  pay: { kb: 23, why: "the insurance form's picker, radios and fields load with the deposit screen" },
   zhdanList: { kb: 21.5, why: 'the date-range calendar and the drop-down filters load with the bill list' },
   resources: { kb: 18.5, why: 'the area picker and the lists of both tabs load at once' },
   bangdXSZ: { kb: 17.5, why: 'the plate keyboard and the licence form load before the driver edits' },
