@@ -27,7 +27,6 @@ const BUDGET = {
  * over the budget, so an entry has to go once its screen is lighter.
  */
 const HEAVY: Record<string, { kb: number; why: string }> = {
-  zhdanList: { kb: 21.5, why: 'the date-range calendar and the drop-down filters load with the bill list' },
   resources: { kb: 18.5, why: 'the area picker and the lists of both tabs load at once' },
   bangdXSZ: { kb: 17.5, why: 'the plate keyboard and the licence form load before the driver edits' },
   wentList: { kb: 16.5, why: "the rich-text sanitiser (some 12 KB) for the answers loads with the question list" },
