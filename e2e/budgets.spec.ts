@@ -29,7 +29,6 @@ const BUDGET = {
 const HEAVY: Record<string, { kb: number; why: string }> = {
   resources: { kb: 18.5, why: 'the area picker and the lists of both tabs load at once' },
   bangdXSZ: { kb: 17.5, why: 'the plate keyboard and the licence form load before the driver edits' },
-  wentList: { kb: 16.5, why: "the rich-text sanitiser (some 12 KB) for the answers loads with the question list" },
   orderdetails: { kb: 16, why: 'the evaluation, cancellation and protected-call popups and the upload tiles load with the order' },
 }
 
