@@ -29,7 +29,6 @@ const BUDGET = {
 const HEAVY: Record<string, { kb: number; why: string }> = {
   resources: { kb: 18.5, why: 'the area picker and the lists of both tabs load at once' },
   bangdXSZ: { kb: 17.5, why: 'the plate keyboard and the licence form load before the driver edits' },
-  orderdetails: { kb: 16, why: 'the evaluation, cancellation and protected-call popups and the upload tiles load with the order' },
 }
 
 /** Pictures that stay PNG, each with its reason. */
