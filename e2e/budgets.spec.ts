@@ -28,7 +28,7 @@ const BUDGET = {
  */
 const HEAVY: Record<string, { kb: number; why: string }> = {
   resources: { kb: 18.5, why: 'the area picker and the lists of both tabs load at once' },
-  bangdXSZ: { kb: 17.5, why: 'the plate keyboard and the licence form load before the driver edits' },
+  bangdXSZ: { kb: 17.2, why: "the kit's field and cell for the licence form the screen shows at once" },
 }
 
 /** Pictures that stay PNG, each with its reason. */
