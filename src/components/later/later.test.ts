@@ -2,6 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { later, onceOpen, prefetchWhenIdle } from './later'
 
+// the kit's indicator is only drawn in a browser
+vi.mock('vant', () => ({ Loading: {} }))
+vi.mock('vant/es/loading/style', () => ({}))
+
 describe('later', () => {
   it('downloads once however often it is asked, and again after a failed download', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('module')

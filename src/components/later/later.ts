@@ -1,7 +1,9 @@
 // Parts of a screen that are closed at its first drawing (popups, pickers, a second tab) load
 // when the driver opens them, and in the background once the screen has settled, so the first
 // tap rarely waits for the network.
-import { computed, onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { computed, defineAsyncComponent, h, onBeforeUnmount, onMounted, type Component, type Ref } from 'vue'
+import { Loading } from 'vant'
+import 'vant/es/loading/style'
 
 export interface Later<T> {
   /** starts the download (once; again after a failed one) and resolves to the module */
@@ -20,6 +22,24 @@ export function later<T>(load: () => Promise<T>): Later<T> {
       return pending
     },
   }
+}
+
+const WAITING_STYLE = 'position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.3)'
+const Waiting = () => h('div', { style: WAITING_STYLE, role: 'status', 'aria-label': '加载中' }, [h(Loading, { size: '28px', color: '#fff' })])
+
+/** a component that downloads on first drawing, showing the kit's indicator if that takes a moment */
+export function laterComponent(load: () => Promise<{ default: Component }>): Component & Later<{ default: Component }> {
+  const part = later(load)
+  const component = defineAsyncComponent({
+    loader: () => part.fetch().then((m) => m.default),
+    loadingComponent: Waiting,
+    delay: 150,
+    onError(_e, retry, fail, attempts) {
+      if (attempts <= 3) setTimeout(retry, 1000 * attempts)
+      else fail()
+    },
+  })
+  return Object.assign(component, part)
 }
 
 /** how long after its drawing a screen counts as settled: its own data has usually arrived */
