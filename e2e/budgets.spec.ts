@@ -27,7 +27,7 @@ const BUDGET = {
  * over the budget, so an entry has to go once its screen is lighter.
  */
 const HEAVY: Record<string, { kb: number; why: string }> = {
-  resources: { kb: 18.5, why: 'the area picker and the lists of both tabs load at once' },
+  resources: { kb: 18.5, why: 'the virtual list and the cargo cards of the same-day list' },
   bangdXSZ: { kb: 17.2, why: "the kit's field and cell for the licence form the screen shows at once" },
 }
 
