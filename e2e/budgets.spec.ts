@@ -27,12 +27,8 @@ const BUDGET = {
  * over the budget, so an entry has to go once its screen is lighter.
  */
 const HEAVY: Record<string, { kb: number; why: string }> = {
-  pay: { kb: 23, why: "the insurance form's picker, radios and fields load with the deposit screen" },
-  zhdanList: { kb: 21.5, why: 'the date-range calendar and the drop-down filters load with the bill list' },
-  resources: { kb: 18.5, why: 'the area picker and the lists of both tabs load at once' },
-  bangdXSZ: { kb: 17.5, why: 'the plate keyboard and the licence form load before the driver edits' },
-  wentList: { kb: 16.5, why: "the rich-text sanitiser (some 12 KB) for the answers loads with the question list" },
-  orderdetails: { kb: 16, why: 'the evaluation, cancellation and protected-call popups and the upload tiles load with the order' },
+  resources: { kb: 18.5, why: 'the virtual list and the cargo cards of the same-day list' },
+  bangdXSZ: { kb: 17.2, why: "the kit's field and cell for the licence form the screen shows at once" },
 }
 
 /** Pictures that stay PNG, each with its reason. */
