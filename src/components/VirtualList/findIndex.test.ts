@@ -16,6 +16,14 @@ describe('find blocks of a virtual list', () => {
     expect(blocksOf(count, drawn)).toEqual(expected)
   })
 
+  it('takes a kept run’s words only for runs with no row drawn, and drops a run kept empty', () => {
+    const asked: number[] = []
+    const whole = (first: number) => (asked.push(first), first === 3 ? '' : `kept${first}`)
+    const blocks = findBlocks(10, { from: 7, to: 7 }, (i) => `w${i}`, (i) => i * 100, 3, whole).map((b) => [b.first, b.top, b.text])
+    expect(blocks).toEqual([[0, 0, 'kept0'], [6, 600, 'w6 ／ w8'], [9, 900, 'kept9']])
+    expect(asked).toEqual([0, 3, 9])
+  })
+
   it('rows without words leave nothing, and a run of them no block', () => {
     expect(blocksOf(6, { from: -1, to: -1 }, (i) => (i === 1 || i >= 3 ? '' : `w${i}`))).toEqual([[0, 0, 'w0 ／ w2']])
   })

@@ -25,10 +25,17 @@ export function findBlocks(
   words: (index: number) => string,
   startOf: (index: number) => number,
   run = FIND_RUN,
+  /** the words of a whole run none of whose rows is drawn, when the caller keeps them */
+  whole?: (first: number, last: number) => string | undefined,
 ): FindBlock[] {
   const blocks: FindBlock[] = []
   for (let first = 0; first < count; first += run) {
     const last = Math.min(count, first + run) - 1
+    const kept = last < drawn.from || first > drawn.to ? whole?.(first, last) : undefined
+    if (kept !== undefined) {
+      if (kept) blocks.push({ first, top: startOf(first), text: kept })
+      continue
+    }
     let text = ''
     let lead = -1
     for (let i = first; i <= last; i++) {

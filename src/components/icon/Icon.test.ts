@@ -64,6 +64,9 @@ describe('icons', () => {
     expect(html).toContain('>3</div>')
     expect(await render({ name: 'arrow', dot: true })).toContain('van-badge--dot')
     expect(await render({ name: 'success', size: '2em' })).toContain('font-size:2em')
+    // with no badge the same wrapper as the kit's badge draws, so the icon sits the same
+    expect(await render({ name: 'arrow' })).toMatch(/^<i class="van-badge__wrapper van-icon van-icon-arrow"[^>]*>(<!---->)?<svg/)
+    expect(await render({ name: 'arrow', badge: 0 })).toContain('>0</div>')
   })
 
   it('draws a picture address as a picture', async () => {

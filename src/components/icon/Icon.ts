@@ -62,13 +62,19 @@ const Icon = defineComponent({
         : image
           ? h('img', { class: 'van-icon__image', src: name })
           : null
+      const cls = [prefix, image ? '' : `${prefix}-${name}`]
+      const style = { color: props.color, fontSize: unit(props.size) }
+      // Without a badge the kit's badge is only its wrapper: drawn here, a list of cards does
+      // not pay a second component per icon
+      const badge = props.badge !== undefined && props.badge !== ''
+      if (!props.dot && !badge && !props.badgeProps) return h(props.tag, { class: ['van-badge__wrapper', ...cls], style }, [slots.default?.(), glyph])
       return h(
         Badge,
         {
           dot: props.dot,
           tag: props.tag,
-          class: [prefix, image ? '' : `${prefix}-${name}`],
-          style: { color: props.color, fontSize: unit(props.size) },
+          class: cls,
+          style,
           content: props.badge,
           ...props.badgeProps,
         },
