@@ -29,7 +29,6 @@ const BUDGET = {
 const HEAVY: Record<string, { kb: number; why: string }> = {
   resources: { kb: 18.5, why: 'the virtual list and the cargo cards of the same-day list' },
   bangdXSZ: { kb: 17.2, why: "the kit's field and cell for the licence form the screen shows at once" },
-  sijijiam: { kb: 15.4, why: "the franchise form's fields with the photo and vehicle models of its later steps" },
 }
 
 /** Pictures that stay PNG, each with its reason. */

@@ -9,9 +9,13 @@ import { strictObject, type Routes } from '../schema'
 import { consoleData } from '../world/console'
 
 const PAGE = join(dirname(fileURLToPath(import.meta.url)), '..', 'console', 'index.html')
+/** the helpers the console's pages share */
+const COMMON = join(dirname(PAGE), 'common.js')
 
 const routes: Routes = async (app) => {
   app.get('/console', async (_req, reply) => reply.type('text/html; charset=utf-8').send(readFileSync(PAGE, 'utf8')))
+
+  app.get('/console/common.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(readFileSync(COMMON, 'utf8')))
 
   app.get('/console/data', { schema: { querystring: strictObject({}) } }, async () => ok(consoleData(app.db)))
 }
