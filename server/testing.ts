@@ -5,6 +5,7 @@ import { afterEach, beforeEach } from 'vitest'
 import type { WebSocket } from 'ws'
 import { buildServer } from './app'
 import type { Envelope } from './envelope'
+import type { Endpoint } from '../contract/endpoint'
 import { createDriver, driverByMobile, type Driver } from './world/drivers'
 
 /** Remember `await app.close()` (afterEach). */
@@ -59,6 +60,23 @@ export async function api<T = unknown>(
     ...(body === undefined ? {} : { payload: body as InjectOptions['payload'] }),
   })
   return { status: res.statusCode, json: res.json() as Envelope<T> }
+}
+
+/**
+ * One call of a contract endpoint as the app makes it: a GET sends the fields as its query,
+ * a POST as its JSON body. Tests name the endpoint object, never its path.
+ */
+export function call<T = unknown>(
+  app: FastifyInstance,
+  e: Pick<Endpoint, 'method' | 'path'>,
+  fields?: Record<string, unknown>,
+  opts: Omit<CallOptions, 'body' | 'query'> = {},
+): Promise<{ status: number; json: Envelope<T> }> {
+  if (e.method === 'GET') {
+    const query = fields ? Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)])) : undefined
+    return api<T>(app, 'GET', e.path, { ...opts, query })
+  }
+  return api<T>(app, 'POST', e.path, { ...opts, body: fields ?? {} })
 }
 
 /** A multipart body with one file, as the upload tile sends it. */
