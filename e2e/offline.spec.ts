@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { test, expect, freshMobile, visibleScreen } from './fixtures'
+import { openTunnel } from './tunnel'
 
 const dist = () => process.env.E2E_DIST || join(process.cwd(), 'dist')
 
@@ -25,7 +26,8 @@ test('without a network the installed app opens on the last screen with the no-n
   })
   try {
     const page = await context.newPage()
-    await signIn(page)
+    const mobile = freshMobile()
+    await signIn(page, mobile)
     await page.goto(sandbox.url + '/')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     await page.locator('nav.tabbar').getByText('我的', { exact: true }).click()
@@ -42,10 +44,10 @@ test('without a network the installed app opens on the last screen with the no-n
       expect.arrayContaining([expect.objectContaining({ sizes: '192x192', type: 'image/png' }), expect.objectContaining({ sizes: '512x512', type: 'image/png' })]),
     )
     await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([])
-
-    // a tunnel: the browser has no network at all
-    // a session of our own left open keeps the reloaded page from seeing the network go
     await cdp.detach()
+
+    // no network at all, and a reload: whatever the browser then reports as its state, the
+    // requests that fail say it
     await context.setOffline(true)
     await page.reload()
     await expect(page).toHaveURL(/#\/pages\/my\/my$/)
@@ -55,13 +57,62 @@ test('without a network the installed app opens on the last screen with the no-n
     // the notice's picture came from the kept files too
     expect(await page.evaluate(() => (document.querySelector('.nonet img') as HTMLImageElement | null)?.naturalWidth)).toBeGreaterThan(0)
 
-    // out of the tunnel: the notice goes and the screen loads
+    // the network is back: the notice goes and the screen loads by itself
     await context.setOffline(false)
-    await expect(notice).toBeHidden()
+    await expect(notice).toBeHidden({ timeout: 15000 })
+    await expect(visibleScreen(page).getByText(`司机${mobile.slice(-4)}`)).toBeVisible()
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
   }
+})
+
+test('in a tunnel, where nothing answers, a reload shows the notice and the screen loads once out of it', async ({ page, sandbox, signIn }) => {
+  test.setTimeout(120000)
+  const tunnel = await openTunnel(sandbox.port)
+  try {
+    const mobile = freshMobile()
+    await signIn(page, mobile)
+    await page.goto(tunnel.url + '/#/pages/my/my')
+    await expect(visibleScreen(page).getByText(`司机${mobile.slice(-4)}`)).toBeVisible()
+    await workerActive(page)
+
+    tunnel.silent()
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+    const notice = visibleScreen(page).getByText('网络连接失败，点击重新加载')
+    // no answer at all: found out by a quick probe, long before a call's own time-out
+    await expect(notice).toBeVisible({ timeout: 45000 })
+
+    tunnel.pass()
+    await expect(notice).toBeHidden({ timeout: 40000 })
+    await expect(visibleScreen(page).getByText(`司机${mobile.slice(-4)}`)).toBeVisible()
+  } finally {
+    await tunnel.close()
+  }
+})
+
+test('with the service down at start the hall shows the notice and loads once the service is back', async ({ page, sandbox, signIn }) => {
+  test.setTimeout(120000)
+  const mobile = freshMobile()
+  await signIn(page, mobile)
+  await page.goto(sandbox.url + '/')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await workerActive(page)
+
+  await sandbox.stop()
+  try {
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    const notice = visibleScreen(page).getByText('网络连接失败，点击重新加载')
+    await expect(notice).toBeVisible()
+    expect(await page.evaluate(() => (document.querySelector('.nonet img') as HTMLImageElement | null)?.naturalWidth)).toBeGreaterThan(0)
+  } finally {
+    await sandbox.start()
+  }
+  // the probe finds the service back: the hall loads by itself, the driver's name in its greeting
+  await expect(visibleScreen(page).getByText('网络连接失败，点击重新加载')).toBeHidden({ timeout: 40000 })
+  await expect(visibleScreen(page).getByText(`司机${mobile.slice(-4)}`).first()).toBeVisible()
 })
 
 test('a newly deployed version is offered on the version notice and applied when the driver accepts', async ({ page }) => {

@@ -4,6 +4,7 @@ import type { Platform } from './platform/ports'
 import type { AppContext } from './platform/screen'
 import { createNavigator, type Navigator } from './platform/navigator'
 import { createApi } from './common/api'
+import { createNetwork, PROBE_FIRST_MS } from './common/network'
 import { createService } from './common/service'
 import { createUtil } from './common/util'
 import { createNews } from './common/news'
@@ -40,6 +41,8 @@ export async function createAppContext(platform: Platform, opts: { config?: Conf
   const toast = (title: string, duration = 3000) => {
     void platform.ui.toast({ title, icon: 'none', duration })
   }
+  // the probe is a sign-in page's read: small, and answered without a token
+  const network = createNetwork({ signals: platform.device, send: () => service.login.regLogInit(undefined, { probe: true, quiet: true }) })
   const api = createApi({
     http: platform.http,
     ui: platform.ui,
@@ -47,12 +50,30 @@ export async function createAppContext(platform: Platform, opts: { config?: Conf
     baseUrl: () => config.baseUrl,
     toast,
     relaunch: (url) => void nav.relaunch(url),
+    network,
   })
   // a screen's toast: no icon, the port's own duration unless given
   const screenToast = (title: string, duration?: number) => platform.ui.toast({ title, icon: 'none', duration })
   const service = createService(api, (msg) => void screenToast(msg))
   const util = createUtil({ platform, nav, service, config, keys })
-  Object.assign(ctx, { service, toast: screenToast, api, util, config, news, globalData, time1, keys, nav, platform })
+  // back from no network: the screen in front loads what it could not. At most once per probe
+  // interval, so a service that answers some calls and not others cannot set off a loop.
+  let lastRetry = -Infinity
+  let retryLater: ReturnType<typeof setTimeout> | null = null
+  const retryTop = () => {
+    retryLater = null
+    const top = nav.top()
+    if (!network.online || !top) return
+    lastRetry = Date.now()
+    nav.retry(top)
+  }
+  network.onChange((online) => {
+    if (!online || retryLater) return
+    const wait = lastRetry + PROBE_FIRST_MS - Date.now()
+    if (wait <= 0) retryTop()
+    else retryLater = setTimeout(retryTop, wait)
+  })
+  Object.assign(ctx, { service, toast: screenToast, api, util, config, news, globalData, time1, keys, nav, platform, network })
   return ctx
 }
 
@@ -110,6 +131,8 @@ export function createShell(app: AppContext) {
   }
 
   async function onShow() {
+    // back in front after a while away: ask at once rather than wait for the next probe
+    if (!app.network.online) app.network.probe()
     if (!globalData.timer) globalData.timer = setInterval(locationTick, LOCATION_INTERVAL_MS)
     try {
       if ((await platform.audio.getMediaVolume()) === 0) await platform.audio.setMediaVolume(1)

@@ -2,6 +2,7 @@
 // reported here (toasts, login expiry), so screens never handle rejected calls.
 import type { HttpPort, HttpResponse, PickedFile, UiPort } from '../platform/ports'
 import type { Keys } from './keys'
+import type { Network } from './network'
 import { LOGIN } from './screens'
 
 export interface ApiEnvelope<T = unknown> {
@@ -11,6 +12,8 @@ export interface ApiEnvelope<T = unknown> {
 }
 
 export const TIMEOUT_MS = 60000
+/** the network's probe gives up sooner: a tunnel answers nothing at all */
+export const PROBE_TIMEOUT_MS = 10000
 export const INDICATOR_DELAY_MS = 1000
 /** a call still open this long says what the phone is waiting for */
 export const WAIT_NOTICE_MS = 5000
@@ -24,12 +27,16 @@ export interface ApiDeps {
   /** app-level toast without icon (3000 ms default) */
   toast: (title: string, duration?: number) => void
   relaunch: (url: string) => void
+  /** told of every answer and of every request that got none */
+  network?: Pick<Network, 'online' | 'failed' | 'answered' | 'slow'>
 }
 
 export interface CallOptions {
   headers?: Record<string, string>
   /** runs without the blocking loading indicator and does not end another call's (photo uploads and readings) */
   background?: boolean
+  /** the network's own probe: no indicator, and no toast when it gets no answer */
+  probe?: boolean
 }
 
 export interface Api {
@@ -85,16 +92,27 @@ export function createApi(deps: ApiDeps): Api {
   }
 
   async function settle<T>(send: () => Promise<HttpResponse>, opts?: CallOptions): Promise<ApiEnvelope<T>> {
-    const blocking = !opts?.background
+    const blocking = !opts?.background && !opts?.probe
     if (blocking) startIndicator()
+    const startedAt = Date.now()
+    // in a tunnel nothing answers at all: after a while a probe with a short time-out finds out
+    const slow = opts?.probe || !deps.network ? null : setTimeout(() => deps.network?.slow(), WAIT_NOTICE_MS)
     let res: HttpResponse
     try {
       res = await send()
     } catch (failure) {
+      if (slow) clearTimeout(slow)
       if (blocking) endIndicator()
-      if ((failure as { errMsg?: string })?.errMsg) deps.toast('数据开小差了,稍后重试', 2000)
+      if ((failure as { errMsg?: string })?.errMsg) {
+        // the no-network notice says it already once the network is known to be down
+        const known = deps.network ? !deps.network.online : false
+        deps.network?.failed(startedAt)
+        if (!opts?.probe && !known) deps.toast('数据开小差了,稍后重试', 2000)
+      }
       throw failure
     }
+    if (slow) clearTimeout(slow)
+    deps.network?.answered()
     if (blocking) endIndicator()
     if (res.statusCode === 200) {
       const env = (typeof res.data === 'string' ? safeJson(res.data) : res.data) as ApiEnvelope<T> | null
@@ -123,13 +141,13 @@ export function createApi(deps: ApiDeps): Api {
     url: (path) => joinUrl(deps.baseUrl(), path),
     get(path, fields = {}, opts) {
       return settle(() =>
-        deps.http.request({ url: api.url(path), method: 'GET', headers: headers(opts?.headers), data: fields, timeout: TIMEOUT_MS }),
+        deps.http.request({ url: api.url(path), method: 'GET', headers: headers(opts?.headers), data: fields, timeout: opts?.probe ? PROBE_TIMEOUT_MS : TIMEOUT_MS }),
         opts,
       )
     },
     post(path, fields = {}, opts) {
       return settle(() =>
-        deps.http.request({ url: api.url(path), method: 'POST', headers: headers(opts?.headers), data: fields, timeout: TIMEOUT_MS }),
+        deps.http.request({ url: api.url(path), method: 'POST', headers: headers(opts?.headers), data: fields, timeout: opts?.probe ? PROBE_TIMEOUT_MS : TIMEOUT_MS }),
         opts,
       )
     },

@@ -123,6 +123,7 @@ export function createPager<T>(
       }
       state.list.splice(0, state.list.length, ...rows)
       state.status = last < PAGE_SIZE ? 'nomore' : 'loadmore'
+      state.failed = false
     },
     more() {
       if (state.status === 'nomore') return Promise.resolve()

@@ -9,6 +9,7 @@ import type { News } from '../common/news'
 import type { Keys } from '../common/keys'
 import type { GlobalData } from '../common/globalData'
 import type { Navigator } from './navigator'
+import type { Network } from '../common/network'
 
 export type Query = Record<string, string>
 
@@ -27,6 +28,8 @@ export interface AppContext {
   keys: Keys
   nav: Navigator
   platform: Platform
+  /** whether the service can be reached, from what the requests met */
+  network: Network
 }
 
 export interface ScreenHandle {

@@ -14,7 +14,7 @@ const SIDES = [
   { title: '左侧车贴照片', note: '', example: '/static/join/left.webp' },
 ] as const
 
-export function createCarPhotos<F extends string>(app: Pick<AppContext, 'util' | 'platform' | 'service'>, fields: readonly [tail: F, right: F, left: F]) {
+export function createCarPhotos<F extends string>(app: Pick<AppContext, 'util' | 'platform' | 'service' | 'network'>, fields: readonly [tail: F, right: F, left: F]) {
   const values = reactive(Object.fromEntries(fields.map((f) => [f, ''])) as Record<F, string>)
   const slots = fields.map((field, i) => ({
     field,

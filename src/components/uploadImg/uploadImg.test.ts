@@ -74,7 +74,7 @@ describe('upload tile on a bad network', () => {
     expect(m.value).toBe('/uploads/x.png,/uploads/y.png')
   })
 
-  it('still has a picture not sent when the driver leaves the screen and comes back', async () => {
+  it('still has a picture not sent when the driver leaves the screen and comes back with the network', async () => {
     const { t, m } = await tile({ maxcount: 3, key: 'order:9:load' })
     t.on('/api/common/upload', failing)
     t.platform.pictures.push([pic('x')])
@@ -83,6 +83,10 @@ describe('upload tile on a bad network', () => {
     t.on('/api/common/upload', { code: 1, data: { url: '/uploads/x.png' } })
     // a new tile for the same place, as a screen opened again makes it
     const again = createUploadImg(t.app, { maxcount: 3, key: 'order:9:load', onChange: (v) => values.push(v) })
+    await t.flush()
+    // the failed upload said the network is down: nothing goes until an answer says it is back
+    expect(values).toEqual([])
+    t.platform.setOnline(true)
     await t.flush()
     expect(values).toEqual(['/uploads/x.png'])
     expect(again.waiting).toEqual([])

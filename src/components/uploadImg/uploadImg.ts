@@ -31,12 +31,14 @@ export interface PendingPicture {
 
 // pictures not sent yet, by tile key, for as long as the app runs
 const unsent = new Map<string, PendingPicture[]>()
+// the newest tile of a key (its screen opened again) sends what waits; an older one is gone
+const newest = new Map<string, object>()
 
 export function splitValue(value: string | undefined | null): string[] {
   return value ? value.split(',').filter(Boolean) : []
 }
 
-export function createUploadImg(app: Pick<AppContext, 'util' | 'platform' | 'service'>, opts: UploadImgOptions = {}) {
+export function createUploadImg(app: Pick<AppContext, 'util' | 'platform' | 'service' | 'network'>, opts: UploadImgOptions = {}) {
   const state = reactive({
     list: splitValue(opts.value),
     maxcount: opts.maxcount ?? 1,
@@ -45,7 +47,11 @@ export function createUploadImg(app: Pick<AppContext, 'util' | 'platform' | 'ser
     /** chosen pictures not stored yet: being sent, or failed and waiting */
     pending: (opts.key ? unsent.get(opts.key) : undefined) ?? ([] as PendingPicture[]),
   })
-  if (opts.key) unsent.set(opts.key, state.pending)
+  const self = {}
+  if (opts.key) {
+    unsent.set(opts.key, state.pending)
+    newest.set(opts.key, self)
+  }
 
   function changed() {
     opts.onChange?.(state.list.join(','))
@@ -72,11 +78,11 @@ export function createUploadImg(app: Pick<AppContext, 'util' | 'platform' | 'ser
   }
 
   // the network is back: what waits is sent by itself
-  app.platform.device.onNetworkChange((online) => {
-    if (online) void sendWaiting()
+  app.network.onChange((online) => {
+    if (online && (!opts.key || newest.get(opts.key) === self)) void sendWaiting()
   })
   // pictures left from an earlier visit go again now
-  if (state.pending.length && app.platform.device.isOnline()) void sendWaiting()
+  if (state.pending.length && app.network.online) void sendWaiting()
 
   return {
     state,

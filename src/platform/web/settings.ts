@@ -25,16 +25,38 @@ function early(): Promise<Response> | undefined {
   return p
 }
 
+/** a start in a tunnel does not wait for the file longer than this */
+export const SETTINGS_WAIT_MS = 6000
+const KEPT = 'cct.settings'
+
+function kept(): Partial<Settings> {
+  try {
+    return pickSettings(JSON.parse(localStorage.getItem(KEPT) ?? 'null'))
+  } catch {
+    return {}
+  }
+}
+
 export function createSettings(): SettingsPort {
   return {
     async load() {
+      let timer: ReturnType<typeof setTimeout> | undefined
       try {
         // beside the app: relative, so it works under any base path and in the native shell
-        const res = await (early() ?? fetch('./settings.json', { cache: 'no-store' }))
-        if (!res.ok) return {}
-        return pickSettings(await res.json())
+        const res = await Promise.race([
+          early() ?? fetch('./settings.json', { cache: 'no-store' }),
+          // no answer at all (a tunnel, the first start's copy not kept by the worker yet)
+          new Promise<never>((_r, reject) => (timer = setTimeout(() => reject(new Error('settings time-out')), SETTINGS_WAIT_MS))),
+        ])
+        if (!res.ok) return kept()
+        const picked = pickSettings(await res.json())
+        localStorage.setItem(KEPT, JSON.stringify(picked))
+        return picked
       } catch {
-        return {}
+        // the last settings that arrived, so a start without a network talks to the same service
+        return kept()
+      } finally {
+        clearTimeout(timer)
       }
     },
     origin: () => location.origin,
