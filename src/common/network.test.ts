@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../platform/testing/createTestApp'
-import { createFakePlatform } from '../platform/testing/fakes'
-import { createAppContext } from '../App'
-import { createConfig } from './config'
 import { PROBE_FIRST_MS, PROBE_MAX_MS } from './network'
 import { PROBE_TIMEOUT_MS, WAIT_NOTICE_MS } from './api'
 
@@ -157,10 +154,8 @@ describe('network state', () => {
   })
 
   it('a start while the phone says it has no network still starts, and finds out at once', async () => {
-    const platform = createFakePlatform()
-    platform.online = false
-    platform.script.set(PROBE, { code: 1, data: {} })
-    const app = await createAppContext(platform, { config: createConfig({}, 'http://sandbox.test') })
+    const started = await createTestApp({ online: false, script: { [PROBE]: { code: 1, data: {} } } })
+    const app = started.app
     expect(app.network.online).toBe(false)
     await vi.advanceTimersByTimeAsync(0)
     expect(app.network.online).toBe(true)

@@ -12,6 +12,8 @@ export interface TestAppOptions {
   /** path → envelope or handler */
   script?: Record<string, Script>
   settings?: Parameters<typeof createConfig>[0]
+  /** what the phone's own network flag says at start */
+  online?: boolean
 }
 
 /** Let pending promise callbacks run (works under fake timers too). */
@@ -21,6 +23,7 @@ export async function flush(rounds = 50): Promise<void> {
 
 export async function createTestApp(opts: TestAppOptions = {}) {
   const platform: FakePlatform = createFakePlatform()
+  if (opts.online !== undefined) platform.online = opts.online
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.store.set(k, v)
   for (const [k, v] of Object.entries(opts.script ?? {})) platform.script.set(k, v)
   const config = createConfig({ mapKey: '0123456789abcdef0123456789abcdef', ...(opts.settings ?? {}) }, 'http://sandbox.test')
