@@ -31,16 +31,10 @@ const elements = [
   { type: 'e2e', pattern: 'e2e', partialMatch: false },
   { type: 'scripts', pattern: 'scripts', partialMatch: false },
 ]
-const files = [
-  // the injection key every view reads the app context with (`useApp()`)
-  { category: 'view-context', pattern: 'src/host/context.ts' },
-  { category: 'screen-contract', pattern: 'src/platform/screen.ts' },
-  { category: 'test', pattern: 'src/**/*.test.ts' },
-]
+const files = [{ category: 'test', pattern: 'src/**/*.test.ts' }]
 
 const el = (...types) => ({ to: { element: { types: { anyOf: types } } } })
 const typesOnly = (...types) => ({ to: { element: { types: { anyOf: types } } }, dependency: { kind: 'type' } })
-const viewContext = { to: { element: { type: 'host' }, file: { categories: 'view-context' } } }
 
 const layers = {
   default: 'disallow',
@@ -48,18 +42,15 @@ const layers = {
   policies: [
     { from: { element: { type: 'top' } }, allow: [el('top', 'host', 'platform', 'common', 'component', 'page'), typesOnly('contract')] },
     { from: { element: { type: 'host' } }, allow: [el('top', 'host', 'platform', 'common', 'component'), typesOnly('contract')] },
-    { from: { element: { type: 'host' }, file: { categories: 'view-context' } }, disallow: [el('top', 'host', 'common', 'component')] },
     { from: { element: { type: 'testkit' } }, allow: [el('top', 'testkit', 'platform', 'common', 'component'), typesOnly('contract')] },
+    // the bottom floor knows nothing above it, not even a type: the app's context is common's
     { from: { element: { type: 'platform' } }, allow: [el('platform')] },
-    // the screen contract names the app context, whose members are common's objects
-    { from: { element: { type: 'platform' }, file: { categories: 'screen-contract' } }, allow: [typesOnly('common')] },
     { from: { element: { type: 'common' } }, allow: [el('common', 'platform'), typesOnly('contract')] },
-    { from: { element: { type: 'component' } }, allow: [el('component', 'common', 'platform'), viewContext, typesOnly('contract')] },
+    { from: { element: { type: 'component' } }, allow: [el('component', 'common', 'platform'), typesOnly('contract')] },
     {
       from: { element: { type: 'page' } },
       allow: [
         el('component', 'common', 'platform'),
-        viewContext,
         typesOnly('contract'),
         { to: { element: { type: 'page', captured: { folder: '{{ from.element.captured.folder }}' } } } },
       ],

@@ -1,9 +1,9 @@
 // The app shell: app-wide state, the launch / foreground / background handlers,
 // notification-tap routing and the 30-second location timer. It lives as long as the app.
 import type { Platform } from './platform/ports'
-import type { AppContext } from './platform/screen'
+import type { AppContext } from './common/appContext'
 import { createNavigator, type Navigator } from './platform/navigator'
-import { createApi } from './common/api'
+import { createApi, type Api } from './common/api'
 import { createService } from './common/service'
 import { createUtil } from './common/util'
 import { createNews } from './common/news'
@@ -20,6 +20,11 @@ export const LOCATION_INTERVAL_MS = 30000
 
 /** Entry wiring: the helper objects, the API client on the root app, the navigator. */
 export async function createAppContext(platform: Platform, opts: { config?: Config; keys?: Keys } = {}): Promise<AppContext> {
+  return (await createApp(platform, opts)).app
+}
+
+/** The context and, apart from it, the raw client under its service (for the client's own tests). */
+export async function createApp(platform: Platform, opts: { config?: Config; keys?: Keys } = {}): Promise<{ app: AppContext; api: Api }> {
   const keys = opts.keys ?? createKeys(platform.storage)
   // the settings file and the stored keys side by side: neither needs the other
   const [config] = await Promise.all([opts.config ?? loadConfig(platform.settings), opts.keys ? undefined : keys.load()])
@@ -52,8 +57,8 @@ export async function createAppContext(platform: Platform, opts: { config?: Conf
   const screenToast = (title: string, duration?: number) => platform.ui.toast({ title, icon: 'none', duration })
   const service = createService(api, (msg) => void screenToast(msg))
   const util = createUtil({ platform, nav, service, config, keys })
-  Object.assign(ctx, { service, toast: screenToast, api, util, config, news, globalData, time1, keys, nav, platform })
-  return ctx
+  Object.assign(ctx, { service, toast: screenToast, util, config, news, globalData, time1, keys, nav, platform })
+  return { app: ctx, api }
 }
 
 /**

@@ -2,11 +2,11 @@
 // app-wide window defaults, the time-outs and the entry screen. Each screen's model and
 // view are separate chunks loaded when the screen first opens.
 import type { Component } from 'vue'
-import type { ScreenFactory } from './platform/screen'
+import type { AppContext, ScreenFactory } from './common/appContext'
 import type { RegistryEntryLike } from './platform/navigator'
 import { SCREENS } from './common/screens'
 
-export interface RegistryEntry extends RegistryEntryLike {
+export interface RegistryEntry extends RegistryEntryLike<AppContext> {
   /** position in the registry, from 1 */
   n: number
   path: string

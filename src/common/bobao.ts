@@ -2,7 +2,7 @@
 // the hall's first load and turns its frames into the hall's cargo card, a spoken
 // announcement, phone notifications and the unread badge. The card is drawn by the hall;
 // what it shows and when is decided here.
-import type { AppContext } from '../platform/screen'
+import type { AppContext } from './appContext'
 import { joinUrl } from './api'
 import { frameType, isFrame, type BroadcastCargo } from './frames'
 import { is1 } from './is1'

@@ -2,7 +2,7 @@
 // check shown as a toast, then the save; a success shows "提交成功" and, once the toast
 // has ended, goes back one screen. A refused save keeps everything as it was.
 import { reactive } from 'vue'
-import type { AppContext } from '../platform/screen'
+import type { AppContext } from './appContext'
 import { debounce } from './debounce'
 import { HALL } from './screens'
 import type { Outcome } from './service'

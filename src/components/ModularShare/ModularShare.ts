@@ -2,7 +2,7 @@
 // clipboard. Every choice closes the sheet at once; outcomes go to the log only.
 import { reactive } from 'vue'
 import type { ShareRecord } from '../../../contract/share'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 import type { SharePayload } from '../../platform/ports'
 import { joinUrl } from '../../common/api'
 

@@ -9,7 +9,7 @@
 import { reactive } from 'vue'
 import type { CallOpts, Outcome } from '../../common/service'
 import { createSubmission, firstEmpty, isEmpty } from '../../common/submission'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 
 export type FormValue = string | number
 export type BindingForm = Record<string, FormValue>

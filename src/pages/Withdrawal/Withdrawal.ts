@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { WithdrawAccount } from '../../../contract/wallet'
 import { debounce } from '../../common/debounce'
 import { SCREENS } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { kindOf, type AccountTaker } from '../../common/payoutAccounts'
 
 export const NO_ACCOUNT = '请选择提现账户'

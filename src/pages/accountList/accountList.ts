@@ -5,7 +5,7 @@ import type { WithdrawAccount } from '../../../contract/wallet'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { handBelow, kindOf } from '../../common/payoutAccounts'
 import { SCREENS } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app) => {
   const state = reactive({ type: 0, ...pagedState<WithdrawAccount>() })

@@ -3,7 +3,7 @@
 // "取消" can put it back. Nothing is sent before "确定".
 import { nextTick, reactive } from 'vue'
 import type { RouteArea, RouteForm, RouteWayPoint } from '../../../contract/commonRoute'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { chosen, clearGroup, markIds, tapMulti, type Chip } from '../../common/chips'
 import { debounce } from '../../common/debounce'
 import { pickPlace } from '../../common/place'

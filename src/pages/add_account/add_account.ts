@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { FieldsOf } from '../../../contract/endpoint'
 import type * as C from '../../../contract/wallet'
 import { isEmpty } from '../../common/submission'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export type AccountForm = FieldsOf<typeof C.addOrEditMoBankAccount>
 type Field = 'realname' | 'mobile' | 'branch_bank_name' | 'bank_account'

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { debounce } from '../../common/debounce'
 import { createCarPhotos } from '../../components/carPhotos/carPhotos'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app) => {
   const state = reactive({ sending: false })

@@ -2,7 +2,7 @@
 // the phone number) and keeps them; what is stored already is shown for editing.
 import { reactive } from 'vue'
 import type { InvoiceCompany } from '../../../contract/invoice'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { COMPANY_ROWS } from '../../common/invoice'
 

@@ -1,7 +1,7 @@
 // The driver's invoice requests in two tabs: still being issued, and issued.
 import { reactive } from 'vue'
 import type { InvoiceRow } from '../../../contract/invoice'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { STATUS_TEXT } from '../../common/orders'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { SCREENS } from '../../common/screens'

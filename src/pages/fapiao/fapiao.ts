@@ -1,7 +1,7 @@
 // The invoice start screen: the amount that may be invoiced now and how invoices work. A
 // driver without company data is asked to complete it first.
 import { reactive } from 'vue'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { SCREENS } from '../../common/screens'
 
 export const NOTES = [

@@ -8,7 +8,7 @@ import { bobaoState, createBobao } from '../../common/bobao'
 import { is1 } from '../../common/is1'
 import { SCREENS, screenUrl, toOrderList } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { createShiming } from '../../components/shiming/shiming'
 
 type HallRoutes = Omit<HallRouteList, 'list'> & { list: HallRoute[] }

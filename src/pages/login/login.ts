@@ -6,7 +6,7 @@ import { createCodeControl, isMobile } from '../../common/codeControl'
 import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
 import { HALL, SCREENS, toIdBinding } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export interface LoginForm {
   mobile: string

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { onAppEvent } from '../../common/events'
 import { SCREENS } from '../../common/screens'
 import type { PickedFile } from '../../platform/ports'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export const DEFAULT_AVATAR = '/static/img/hztx.webp'
 /** square output 300 px wide, a frame of 200 px, jpg */

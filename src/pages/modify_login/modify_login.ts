@@ -7,7 +7,7 @@ import type { MobileChange } from '../../../contract/account'
 import { createCodeControl, isMobile } from '../../common/codeControl'
 import { debounce } from '../../common/debounce'
 import { LOGIN } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 /** the event the service is asked for, for both numbers */
 export const CODE_EVENT = 'changeold_mobile'

@@ -7,7 +7,7 @@ import type { UserInfo } from '../../common/globalData'
 import { is1 } from '../../common/is1'
 import { SCREENS, toAgentApplication, toOrderList } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export type MarkKey = 'count1' | 'count2' | 'count3' | 'count4'
 export type OrderCornerMark = Record<MarkKey, number | string>

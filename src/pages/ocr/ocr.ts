@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { createSubmission, firstEmpty } from '../../common/submission'
 import { HALL } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import type { FieldsOf } from '../../../contract/endpoint'
 import type { checkQualificationV2 } from '../../../contract/papers'
 

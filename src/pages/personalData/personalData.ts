@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { VerificationProfile } from '../../../contract/account'
 import { is1 } from '../../common/is1'
 import { SCREENS, screenUrl } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export interface PaperRow {
   key: 'idcard' | 'jiashi' | 'congye' | 'xingshi' | 'zhushou'

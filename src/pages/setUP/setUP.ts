@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { createModularShare } from '../../components/ModularShare/ModularShare'
 import { debounce } from '../../common/debounce'
 import { LOGIN, SCREENS } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 /** articles of the content store: the privacy policy and the authorisation agreement */
 export const PRIVACY_ARTICLE = 1

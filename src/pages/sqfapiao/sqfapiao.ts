@@ -3,7 +3,7 @@
 // Without company data the request cannot be made: the company form opens instead.
 import { reactive } from 'vue'
 import type { InvoiceInit } from '../../../contract/invoice'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { COMPANY_ROWS } from '../../common/invoice'
 import { SCREENS } from '../../common/screens'

@@ -2,7 +2,7 @@
 // record, and the driver's decision when the service offers it (a shipper's request).
 import { reactive } from 'vue'
 import type { RefundProgress } from '../../../contract/refund'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { is1 } from '../../common/is1'
 
 export const STEPS = ['申请取消', '同意', '取消成功']

@@ -5,7 +5,7 @@ import type { BillEntry } from '../../../contract/wallet'
 import type { UserInfo } from '../../common/globalData'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { SCREENS } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app) => {
   const state = reactive({ userinfo: {} as UserInfo, ...pagedState<BillEntry>() })

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { AgreementTerms } from '../../../contract/agreement'
 import type { Outcome } from '../../common/service'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
 import { listOf } from '../../common/listOf'

@@ -7,7 +7,7 @@ import { debounce } from '../../common/debounce'
 import { listOf } from '../../common/listOf'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { SCREENS } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export type BillKind = BillType & { is_checked: boolean }
 export const NO_DATE = '选择时间'

@@ -7,7 +7,7 @@ import type { Earnings } from '../../../../contract/agency'
 import type { UserInfo } from '../../../common/globalData'
 import { SCREENS, toAgentApplication } from '../../../common/screens'
 import { reloadProfile } from '../../../common/profile'
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../common/appContext'
 
 export interface Door {
   name: '代理明细' | '我的团队' | '二维码'

@@ -3,7 +3,7 @@
 // settings; other failures say nothing.
 import { reactive } from 'vue'
 import { withLoading } from '../../../common/loading'
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../common/appContext'
 
 export const ALBUM_DENIED = 'saveImageToPhotosAlbum:fail auth deny'
 export const SETTINGS_DELAY_MS = 1000

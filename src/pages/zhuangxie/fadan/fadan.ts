@@ -3,7 +3,7 @@
 // handling and remark popups each commit only on their own "确认".
 import { reactive } from 'vue'
 import type { CargoCategory, HandlingGroup, StevedoreAddress, StevedoreOption } from '../../../../contract/stevedore'
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../common/appContext'
 import { tapSingle } from '../../../common/chips'
 import { debounce } from '../../../common/debounce'
 import { is1 } from '../../../common/is1'

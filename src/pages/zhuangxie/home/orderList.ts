@@ -3,7 +3,7 @@
 // under "进行中" narrows the entries shown to one state.
 import { reactive } from 'vue'
 import type { StevedoreOrder } from '../../../../contract/stevedore'
-import type { AppContext } from '../../../platform/screen'
+import type { AppContext } from '../../../common/appContext'
 import { createPager, pagedState, showsEmpty } from '../../../common/paging'
 import { is1 } from '../../../common/is1'
 import { screenUrl } from '../../../common/screens'

@@ -2,7 +2,7 @@
 // screen shows the wallet's balance as the profile last loaded has it (it asks the service
 // nothing itself) and hands the withdrawal to the wallet's own screen.
 import { SCREENS } from '../../../../common/screens'
-import { defineScreen } from '../../../../platform/screen'
+import { defineScreen } from '../../../../common/appContext'
 
 export default defineScreen((app) => ({
   state: {},
