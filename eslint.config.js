@@ -80,6 +80,13 @@ const viaServiceOnly = [
   },
 ]
 
+// One verb per act: screens move with `app.nav` and toast with `app.toast`; `util` keeps
+// its `redirectTo` and `showToast` for its own contract, called by nobody in the app.
+const oneVerb = [
+  { selector: "MemberExpression[property.name='redirectTo']", message: 'Open a screen with app.nav.open(url) (screenUrl builds the address).' },
+  { selector: "MemberExpression[property.name='showToast']", message: "Toast with app.toast(title, { icon })." },
+]
+
 export default defineConfig([
   globalIgnores(['dist/', 'data/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', 'coverage/', 'android/', 'ios/', '.vite/']),
 
@@ -166,9 +173,14 @@ export default defineConfig([
     files: ['src/pages/**', 'src/components/**'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-syntax': ['error', ...viaServiceOnly],
-      'vue/no-restricted-syntax': ['error', ...viaServiceOnly],
+      'no-restricted-syntax': ['error', ...viaServiceOnly, ...oneVerb],
+      'vue/no-restricted-syntax': ['error', ...viaServiceOnly, ...oneVerb],
     },
+  },
+  {
+    files: ['src/common/**'],
+    ignores: ['**/*.test.ts', 'src/common/util.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...oneVerb] },
   },
 
   {

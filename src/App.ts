@@ -54,7 +54,7 @@ export async function createApp(platform: Platform, opts: { config?: Config; key
     relaunch: (url) => void nav.relaunch(url),
   })
   // a screen's toast: no icon, the port's own duration unless given
-  const screenToast = (title: string, duration?: number) => platform.ui.toast({ title, icon: 'none', duration })
+  const screenToast: AppContext['toast'] = (title, o) => platform.ui.toast({ title, icon: o?.icon ?? 'none', duration: o?.duration })
   const service = createService(api, (msg) => void screenToast(msg))
   const util = createUtil({ platform, nav, service, config, keys })
   Object.assign(ctx, { service, toast: screenToast, util, config, news, globalData, time1, keys, nav, platform })

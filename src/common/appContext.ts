@@ -15,8 +15,8 @@ import type { GlobalData } from './globalData'
 export interface AppContext {
   /** the freight service, one typed call per endpoint; screens call only this */
   service: Service
-  /** a toast without icon; resolves when it has ended */
-  toast(title: string, duration?: number): Promise<void>
+  /** the one toast of screens and pieces: without icon unless given; resolves when it has ended */
+  toast(title: string, opts?: { icon?: 'success' | 'fail'; duration?: number }): Promise<void>
   util: Util
   config: Config
   news: News

@@ -43,7 +43,7 @@ export function createSubmission(app: Pick<AppContext, 'util' | 'nav' | 'toast'>
     state.saving = false
     if (!r.ok) return
     opts.onSaved?.()
-    await app.util.showToast({ title: SAVED, icon: 'success' })
+    await app.toast(SAVED, { icon: 'success' })
     // a screen that took the login's place has nothing below it: the hall is where it leads
     if (app.nav.stack.length > 1) await app.nav.back()
     else await app.nav.switchTab(HALL)

@@ -65,7 +65,7 @@ export function createModularShare(app: Pick<AppContext, 'service' | 'config' | 
         log('copy failed', e)
         return
       }
-      void app.toast('复制成功', 2000)
+      void app.toast('复制成功', { duration: 2000 })
     },
   }
 }

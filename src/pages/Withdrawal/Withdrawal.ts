@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { WithdrawAccount } from '../../../contract/wallet'
 import { debounce } from '../../common/debounce'
-import { SCREENS } from '../../common/screens'
+import { screenUrl } from '../../common/screens'
 import { defineScreen } from '../../common/appContext'
 import { kindOf, type AccountTaker } from '../../common/payoutAccounts'
 
@@ -26,7 +26,7 @@ export default defineScreen((app) => {
     if (!ok) return
     const r = await app.service.wallet.moApplyWithdraw({ apply_money: String(state.apply_money), account_id: account?.id ?? '' })
     if (!r.ok) return
-    await app.util.showToast({ title: SUBMITTED, icon: 'success' })
+    await app.toast(SUBMITTED, { icon: 'success' })
     await app.nav.back()
   }
 
@@ -54,7 +54,7 @@ export default defineScreen((app) => {
       state.money = r.data.member.money
       state.account = r.data.member.bank
     },
-    xuanze: () => app.util.redirectTo(SCREENS.accountList, { type: 1 }),
+    xuanze: () => app.nav.open(screenUrl('accountList', { type: 1 })),
     quanbu() {
       state.apply_money = String(state.money === '' ? 0 : state.money)
     },

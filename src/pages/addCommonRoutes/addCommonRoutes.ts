@@ -170,7 +170,7 @@ export default defineScreen((app) => {
     }
     state.saving = true
     const r = await (state.id ? commonRoute.commonRouteEdit : commonRoute.commonRouteSave)(body)
-    if (r.ok) await app.util.showToast({ title: '提交成功', icon: 'success' })
+    if (r.ok) await app.toast('提交成功', { icon: 'success' })
     state.saving = false
     if (r.ok) await app.nav.back()
   }

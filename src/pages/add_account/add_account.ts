@@ -65,7 +65,7 @@ export default defineScreen((app) => {
       const r = await app.service.wallet.addOrEditMoBankAccount({ ...state.form })
       state.saving = false
       if (!r.ok) return
-      await app.util.showToast({ title: SAVED, icon: 'success' })
+      await app.toast(SAVED, { icon: 'success' })
       await app.nav.back()
     },
   }

@@ -21,7 +21,7 @@ export default defineScreen((app) => {
     state.sending = true
     const r = await app.service.invoice.companySave({ ...state.form })
     if (r.ok) {
-      await app.util.showToast({ title: '保存成功', icon: 'success' })
+      await app.toast('保存成功', { icon: 'success' })
       await app.nav.back()
     }
     state.sending = false

@@ -4,7 +4,7 @@ import type { InvoiceRow } from '../../../contract/invoice'
 import { defineScreen } from '../../common/appContext'
 import { STATUS_TEXT } from '../../common/orders'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
-import { SCREENS } from '../../common/screens'
+import { screenUrl } from '../../common/screens'
 
 export const TABS = [
   { name: '开票中', type: 1 },
@@ -35,7 +35,7 @@ export default defineScreen((app) => {
       return STATUS_TEXT[state.status]
     },
     open(row: InvoiceRow) {
-      return app.util.redirectTo(SCREENS.fapiaoXQ, { id: row.id, type: row.type })
+      return app.nav.open(screenUrl('fapiaoXQ', { id: row.id, type: row.type }))
     },
   }
 })

@@ -39,8 +39,8 @@ export default defineScreen((app) => {
     onShow: load,
     onRetry: load,
     /** "申请列表" */
-    list: () => app.util.redirectTo(SCREENS.fapList),
+    list: () => app.nav.open(SCREENS.fapList),
     /** "申请发票" */
-    apply: () => app.util.redirectTo(SCREENS.sqfapiao),
+    apply: () => app.nav.open(SCREENS.sqfapiao),
   }
 })

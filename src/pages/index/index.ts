@@ -139,7 +139,7 @@ export default defineScreen((app) => {
     async broadcastSwitch() {
       const wasOn = is1(state.hall.broadcast_switch)
       if (!(await hall.broadcastSwitch()).ok) return
-      void app.toast(wasOn ? '已停止播报' : '已开启播报', 4000)
+      void app.toast(wasOn ? '已停止播报' : '已开启播报', { duration: 4000 })
       await getIndex()
     },
     /** "编辑" / "完成": all rows at once */

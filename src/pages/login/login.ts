@@ -72,7 +72,7 @@ export default defineScreen((app) => {
     await app.keys.set('token', String(userinfo.token ?? ''))
     // a referral counts for the sign-up it was used in, not for whoever signs in next
     await app.keys.remove('referee_id')
-    void app.util.showToast(isNew ? { title: '注册成功，请前往认证' } : { title: '登陆成功', icon: 'success' })
+    void (isNew ? app.toast('注册成功，请前往认证') : app.toast('登陆成功', { icon: 'success' }))
     state.form = { mobile: '', captcha: '', recode: '' }
     leaveTimer = setTimeout(() => {
       leaveTimer = null

@@ -89,22 +89,22 @@ export default defineScreen((app) => {
     onPullDownRefresh: reload,
     /** the bell */
     news() {
-      return app.util.redirectTo(SCREENS.news)
+      return app.nav.open(SCREENS.news)
     },
     /** the gear */
     setting() {
-      return app.util.redirectTo(SCREENS.setUP)
+      return app.nav.open(SCREENS.setUP)
     },
     /** "编辑资料" */
     edit() {
-      return app.util.redirectTo(SCREENS.personalData)
+      return app.nav.open(SCREENS.personalData)
     },
     order(type: number) {
-      return app.util.redirectTo(toOrderList(type))
+      return app.nav.open(toOrderList(type))
     },
     tool(name: Tool) {
       if (name === '联系客服') return app.util.telButt('')
-      return app.util.redirectTo(toolTarget[name]())
+      return app.nav.open(toolTarget[name]())
     },
   }
 })

@@ -106,14 +106,14 @@ export default defineScreen((app) => {
     onShow: load,
     /** the avatar with its camera mark */
     face() {
-      return app.util.redirectTo(SCREENS.modify_face)
+      return app.nav.open(SCREENS.modify_face)
     },
     /** the number and its arrow */
     phone() {
-      return app.util.redirectTo(screenUrl('modify_login', { type: 1 }))
+      return app.nav.open(screenUrl('modify_login', { type: 1 }))
     },
     open(row: PaperRow) {
-      return app.util.redirectTo(row.to)
+      return app.nav.open(row.to)
     },
   }
 })

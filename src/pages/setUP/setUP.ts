@@ -22,7 +22,7 @@ export default defineScreen((app) => {
   async function leave(toast: string) {
     await app.keys.remove('token')
     app.globalData.userinfo = {}
-    void app.util.showToast({ title: toast, icon: 'success' })
+    void app.toast(toast, { icon: 'success' })
     leaveTimer = setTimeout(() => {
       leaveTimer = null
       void app.nav.relaunch(LOGIN)
@@ -71,7 +71,7 @@ export default defineScreen((app) => {
       return app.util.xieyiURL(AUTHORISATION_ARTICLE)
     },
     about() {
-      return app.util.redirectTo(SCREENS.Aboutus)
+      return app.nav.open(SCREENS.Aboutus)
     },
     /** "注销账号" opens the popup; a tap outside or "取消" closes it */
     openWriteOff() {

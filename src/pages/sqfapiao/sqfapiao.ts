@@ -38,7 +38,7 @@ export default defineScreen((app) => {
     if (!state.init) return
     if (!state.init.company) {
       await app.toast('请先补全企业资料')
-      await app.util.redirectTo(SCREENS.buquanqiye)
+      await app.nav.open(SCREENS.buquanqiye)
       return
     }
     if (!(Number(state.init.money) > 0)) {

@@ -14,7 +14,7 @@ export default defineScreen((app) => {
   async function decide(type: 1 | -1, question: string) {
     if (!(await app.platform.ui.modal({ title: '提示', content: question }))) return
     if (!(await refund.cancelOrderAffirm({ mo_order_id: state.id, type })).ok) return
-    await app.util.showToast({ title: '操作成功', icon: 'success' })
+    await app.toast('操作成功', { icon: 'success' })
     await app.nav.back()
   }
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { BillEntry } from '../../../contract/wallet'
 import type { UserInfo } from '../../common/globalData'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
-import { SCREENS } from '../../common/screens'
+import { SCREENS, screenUrl } from '../../common/screens'
 import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app) => {
@@ -37,9 +37,9 @@ export default defineScreen((app) => {
     onReachBottom() {
       return pager.more()
     },
-    tixian: () => app.util.redirectTo(SCREENS.Withdrawal),
-    zhangdan: () => app.util.redirectTo(SCREENS.zhdanList),
-    zhanghu: () => app.util.redirectTo(SCREENS.accountList),
-    xiangqing: (item: BillEntry) => app.util.redirectTo(SCREENS.zhddetails, { id: item.id }),
+    tixian: () => app.nav.open(SCREENS.Withdrawal),
+    zhangdan: () => app.nav.open(SCREENS.zhdanList),
+    zhanghu: () => app.nav.open(SCREENS.accountList),
+    xiangqing: (item: BillEntry) => app.nav.open(screenUrl('zhddetails', { id: item.id })),
   }
 })

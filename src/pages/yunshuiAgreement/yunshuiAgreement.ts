@@ -40,7 +40,7 @@ export default defineScreen((app) => {
   /** a done step is confirmed with its success sign, then the screen goes */
   async function leaveAfter(r: Outcome<unknown>, success: string) {
     if (!r.ok) return
-    await app.util.showToast({ title: success, icon: 'success' })
+    await app.toast(success, { icon: 'success' })
     await app.nav.back()
   }
 

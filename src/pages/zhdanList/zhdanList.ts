@@ -6,7 +6,7 @@ import type { BillEntry, BillType } from '../../../contract/wallet'
 import { debounce } from '../../common/debounce'
 import { listOf } from '../../common/listOf'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
-import { SCREENS } from '../../common/screens'
+import { screenUrl } from '../../common/screens'
 import { defineScreen } from '../../common/appContext'
 
 export type BillKind = BillType & { is_checked: boolean }
@@ -92,6 +92,6 @@ export default defineScreen((app) => {
       state.account_type = state.kinds.find((k) => k.is_checked)?.id ?? ''
       return reload('kind')
     }, 500),
-    xiangqing: (item: BillEntry) => app.util.redirectTo(SCREENS.zhddetails, { id: item.id }),
+    xiangqing: (item: BillEntry) => app.nav.open(screenUrl('zhddetails', { id: item.id })),
   }
 })

@@ -10,7 +10,7 @@ export default defineScreen((app) => ({
     return app.globalData.userinfo.money ?? 0
   },
   /** "去提现" */
-  tixian: () => app.util.redirectTo(SCREENS.Withdrawal),
+  tixian: () => app.nav.open(SCREENS.Withdrawal),
   /** "查看账单" */
-  zhangdan: () => app.util.redirectTo(SCREENS.zhdanList),
+  zhangdan: () => app.nav.open(SCREENS.zhdanList),
 }))
