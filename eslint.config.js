@@ -31,7 +31,11 @@ const elements = [
   { type: 'e2e', pattern: 'e2e', partialMatch: false },
   { type: 'scripts', pattern: 'scripts', partialMatch: false },
 ]
-const files = [{ category: 'test', pattern: 'src/**/*.test.ts' }]
+const files = [
+  { category: 'test', pattern: 'src/**/*.test.ts' },
+  // the screen table: the browser scenarios walk every screen it lists
+  { category: 'screen-table', pattern: 'src/common/screens.ts' },
+]
 
 const el = (...types) => ({ to: { element: { types: { anyOf: types } } } })
 const typesOnly = (...types) => ({ to: { element: { types: { anyOf: types } } }, dependency: { kind: 'type' } })
@@ -59,7 +63,7 @@ const layers = {
     { from: { file: { categories: 'test' } }, allow: [el('testkit', 'contract')] },
     { from: { element: { type: 'contract' } }, allow: [el('contract')] },
     { from: { element: { type: 'server' } }, allow: [el('server', 'contract')] },
-    { from: { element: { type: 'e2e' } }, allow: [el('e2e', 'server', 'contract')] },
+    { from: { element: { type: 'e2e' } }, allow: [el('e2e', 'server', 'contract'), { to: { element: { type: 'common' }, file: { categories: 'screen-table' } } }] },
     // release tools: the OpenAPI document and the contract check build on the sandbox, the
     // contract and common's address rules
     { from: { element: { type: 'scripts' } }, allow: [el('scripts', 'contract', 'server', 'common')] },

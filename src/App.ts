@@ -3,7 +3,7 @@
 import type { Platform } from './platform/ports'
 import type { AppContext } from './common/appContext'
 import { createNavigator, type Navigator } from './platform/navigator'
-import { createApi, type Api } from './common/api'
+import { createApi, type Api, type Timeouts } from './common/api'
 import { createService } from './common/service'
 import { createUtil } from './common/util'
 import { createNews } from './common/news'
@@ -12,19 +12,27 @@ import { loadConfig, type Config } from './common/config'
 import { time1 } from './common/time1'
 import { createGlobalData } from './common/globalData'
 import { HALL, LOGIN, SCREENS, toCargoDetail } from './common/screens'
-import { ENTRY, findScreen } from './registry'
+import { ENTRY, findScreen, TIMEOUTS } from './registry'
 
 export type { GlobalData, UserInfo } from './common/globalData'
 
 export const LOCATION_INTERVAL_MS = 30000
 
+export interface AppOptions {
+  config?: Config
+  keys?: Keys
+  /** the registry's, unless a test gives its own */
+  timeouts?: Timeouts
+}
+
 /** Entry wiring: the helper objects, the API client on the root app, the navigator. */
-export async function createAppContext(platform: Platform, opts: { config?: Config; keys?: Keys } = {}): Promise<AppContext> {
+export async function createAppContext(platform: Platform, opts: AppOptions = {}): Promise<AppContext> {
   return (await createApp(platform, opts)).app
 }
 
 /** The context and, apart from it, the raw client under its service (for the client's own tests). */
-export async function createApp(platform: Platform, opts: { config?: Config; keys?: Keys } = {}): Promise<{ app: AppContext; api: Api }> {
+export async function createApp(platform: Platform, opts: AppOptions = {}): Promise<{ app: AppContext; api: Api }> {
+  const timeouts = opts.timeouts ?? TIMEOUTS
   const keys = opts.keys ?? createKeys(platform.storage)
   // the settings file and the stored keys side by side: neither needs the other
   const [config] = await Promise.all([opts.config ?? loadConfig(platform.settings), opts.keys ? undefined : keys.load()])
@@ -47,6 +55,7 @@ export async function createApp(platform: Platform, opts: { config?: Config; key
   }
   const api = createApi({
     http: platform.http,
+    timeouts,
     ui: platform.ui,
     keys,
     baseUrl: () => config.baseUrl,
@@ -57,7 +66,7 @@ export async function createApp(platform: Platform, opts: { config?: Config; key
   const screenToast: AppContext['toast'] = (title, o) => platform.ui.toast({ title, icon: o?.icon ?? 'none', duration: o?.duration })
   const service = createService(api, (msg) => void screenToast(msg))
   const util = createUtil({ platform, nav, service, config, keys })
-  Object.assign(ctx, { service, toast: screenToast, util, config, news, globalData, time1, keys, nav, platform })
+  Object.assign(ctx, { service, toast: screenToast, util, config, news, globalData, time1, keys, timeouts, nav, platform })
   return { app: ctx, api }
 }
 

@@ -10,14 +10,22 @@ export interface ApiEnvelope<T = unknown> {
   data: T
 }
 
-export const TIMEOUT_MS = 60000
 export const INDICATOR_DELAY_MS = 1000
 /** a call still open this long says what the phone is waiting for */
 export const WAIT_NOTICE_MS = 5000
 export const WAIT_NOTICE = '正在等待服务器响应…'
 
+/** The network time-outs in ms, set once in the registry's settings. */
+export interface Timeouts {
+  request: number
+  connectSocket: number
+  uploadFile: number
+  downloadFile: number
+}
+
 export interface ApiDeps {
   http: HttpPort
+  timeouts: Pick<Timeouts, 'request' | 'uploadFile'>
   ui: UiPort
   keys: Keys
   baseUrl: () => string
@@ -123,19 +131,19 @@ export function createApi(deps: ApiDeps): Api {
     url: (path) => joinUrl(deps.baseUrl(), path),
     get(path, fields = {}, opts) {
       return settle(() =>
-        deps.http.request({ url: api.url(path), method: 'GET', headers: headers(opts?.headers), data: fields, timeout: TIMEOUT_MS }),
+        deps.http.request({ url: api.url(path), method: 'GET', headers: headers(opts?.headers), data: fields, timeout: deps.timeouts.request }),
         opts,
       )
     },
     post(path, fields = {}, opts) {
       return settle(() =>
-        deps.http.request({ url: api.url(path), method: 'POST', headers: headers(opts?.headers), data: fields, timeout: TIMEOUT_MS }),
+        deps.http.request({ url: api.url(path), method: 'POST', headers: headers(opts?.headers), data: fields, timeout: deps.timeouts.request }),
         opts,
       )
     },
     upload(path, file, opts) {
       return settle(() =>
-        deps.http.upload({ url: api.url(path), headers: headers(opts?.headers), file, name: 'file', timeout: TIMEOUT_MS }),
+        deps.http.upload({ url: api.url(path), headers: headers(opts?.headers), file, name: 'file', timeout: deps.timeouts.uploadFile }),
         opts,
       )
     },

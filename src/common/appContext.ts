@@ -11,6 +11,7 @@ import type { Config } from './config'
 import type { News } from './news'
 import type { Keys } from './keys'
 import type { GlobalData } from './globalData'
+import type { Timeouts } from './api'
 
 export interface AppContext {
   /** the freight service, one typed call per endpoint; screens call only this */
@@ -23,6 +24,8 @@ export interface AppContext {
   globalData: GlobalData
   time1: (createtime: unknown) => string
   keys: Keys
+  /** the registry's network time-outs */
+  timeouts: Timeouts
   nav: Navigator
   platform: Platform
 }

@@ -91,7 +91,7 @@ export function createBobao(app: AppContext, state: BobaoState) {
     /** the hall's first load */
     start() {
       channel?.stop()
-      channel = createWebsocetObj({ socket: platform.socket, hideLoading: () => platform.ui.hideLoading(), log })
+      channel = createWebsocetObj({ socket: platform.socket, timeout: app.timeouts.connectSocket, hideLoading: () => platform.ui.hideLoading(), log })
       channel.sokcet(
         config.socketUrl,
         onFrame,
