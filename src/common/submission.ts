@@ -30,10 +30,10 @@ export interface SubmissionOptions {
   onSaved?(): void
 }
 
-export function createSubmission(app: Pick<AppContext, 'util' | 'nav' | 'toast'>, opts: SubmissionOptions) {
+export function createSubmission(app: Pick<AppContext, 'nav' | 'toast'>, opts: SubmissionOptions) {
   const state = reactive({ saving: false })
 
-  async function tijiao() {
+  async function submitNow() {
     // a tap while a save is on its way sends nothing more
     if (state.saving || opts.ready?.() === false) return
     const msg = opts.check()
@@ -49,13 +49,13 @@ export function createSubmission(app: Pick<AppContext, 'util' | 'nav' | 'toast'>
     else await app.nav.switchTab(HALL)
   }
 
-  const submit = debounce(tijiao, 500)
+  const submit = debounce(submitNow, 500)
   return {
     state,
     /** the submit control, 500 ms after the last tap */
     submit,
-    /** the submission itself */
-    tijiao,
+    /** the submission itself, at once */
+    submitNow,
     stop: () => submit.cancel(),
   }
 }

@@ -144,7 +144,7 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
     /** saving: a save is on its way */
     sending: sub.state,
     submit: sub.submit,
-    tijiao: sub.tijiao,
+    submitNow: sub.submitNow,
     stop: sub.stop,
   }
 }

@@ -20,7 +20,7 @@ export default defineScreen((app) => {
     withdraw_min: '' as string | number,
   })
 
-  async function tijiao() {
+  async function submitNow() {
     const account = state.account
     const ok = await app.platform.ui.modal({ title: '提示', content: `确定要提现到${account?.realname ?? ''}账号吗？` })
     if (!ok) return
@@ -54,11 +54,13 @@ export default defineScreen((app) => {
       state.money = r.data.member.money
       state.account = r.data.member.bank
     },
-    xuanze: () => app.nav.open(screenUrl('accountList', { type: 1 })),
-    quanbu() {
+    /** 选择账户 */
+    chooseAccount: () => app.nav.open(screenUrl('accountList', { type: 1 })),
+    /** "全部提现" */
+    withdrawAll() {
       state.apply_money = String(state.money === '' ? 0 : state.money)
     },
-    tijiao,
-    submit: debounce(tijiao, 500),
+    submitNow,
+    submit: debounce(submitNow, 500),
   }
 })

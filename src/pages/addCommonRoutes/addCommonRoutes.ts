@@ -174,7 +174,7 @@ export default defineScreen((app) => {
     state.saving = false
     if (r.ok) await app.nav.back()
   }
-  const tijiao = debounce(save, 500)
+  const submit = debounce(save, 500)
 
   return {
     state,
@@ -198,7 +198,7 @@ export default defineScreen((app) => {
     },
     onUnload() {
       queren.cancel()
-      tijiao.cancel()
+      submit.cancel()
     },
     /** "添加地址" of a side */
     openArea(side: Side) {
@@ -273,6 +273,6 @@ export default defineScreen((app) => {
     queren,
     save,
     /** "确定", 500 ms after the last tap */
-    tijiao,
+    submit,
   }
 })

@@ -57,7 +57,7 @@ export default defineScreen((app) => {
     radioChange(value: AccountForm['withdraw_type']) {
       state.form.withdraw_type = value
     },
-    async tijiao() {
+    async submit() {
       if (state.saving) return
       const msg = check()
       if (msg) return void app.toast(msg)

@@ -16,7 +16,7 @@ export default defineScreen((app) => {
     if (r.ok && r.data) state.form = { ...blank(), ...r.data }
   }
 
-  async function submit() {
+  async function submitNow() {
     if (state.sending) return
     state.sending = true
     const r = await app.service.invoice.companySave({ ...state.form })
@@ -26,21 +26,21 @@ export default defineScreen((app) => {
     }
     state.sending = false
   }
-  const tijiao = debounce(submit, 500)
+  const submit = debounce(submitNow, 500)
 
   return {
     state,
     rows: COMPANY_ROWS,
     onLoad: load,
     onRetry: load,
-    onUnload: () => tijiao.cancel(),
+    onUnload: () => submit.cancel(),
     toggleCheck() {
       state.check = !state.check
     },
     xieyi: () => app.util.xieyiURL(''),
     kefu: () => app.util.telButt(''),
-    submit,
+    submitNow,
     /** "确认提交", 500 ms after the last tap */
-    tijiao,
+    submit,
   }
 })

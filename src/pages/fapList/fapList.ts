@@ -27,7 +27,7 @@ export default defineScreen((app) => {
       state.current = i
       return reload()
     },
-    get empty() {
+    get showEmpty(): boolean {
       return showsEmpty(state)
     },
     retry: reload,

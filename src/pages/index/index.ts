@@ -143,14 +143,15 @@ export default defineScreen((app) => {
       await getIndex()
     },
     /** "编辑" / "完成": all rows at once */
-    bianji() {
+    toggleEdit() {
       setEdit(!state.edit)
     },
     /** the speaker icon: flips the route's announcement */
     routeSwitch: (r: HallRoute) => onRoute(hall.commonRouteBroadcastSwitch, r),
     /** "删除", without asking */
     del: (r: HallRoute) => onRoute(hall.commonRouteDel, r),
-    xiugai(r: HallRoute) {
+    /** "修改": the route's editor */
+    editRoute(r: HallRoute) {
       return app.nav.open(screenUrl('addCommonRoutes', { id: r.id }))
     },
     openRoute(r: HallRoute) {

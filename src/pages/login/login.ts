@@ -56,7 +56,8 @@ export default defineScreen((app) => {
     await code.send(state.form.mobile)
   }
 
-  async function denglu() {
+  /** 登录 */
+  async function signIn() {
     if (!state.check) return toast('请勾选同意隐私政策和用户授权隐私政策协议')
     for (const f of ['mobile', 'captcha'] as const) {
       const msg = ruleMessage(f, state.form)
@@ -80,7 +81,7 @@ export default defineScreen((app) => {
     }, 1000)
   }
 
-  const submit = debounce(denglu, 500)
+  const submit = debounce(signIn, 500)
 
   return {
     state,
@@ -141,7 +142,8 @@ export default defineScreen((app) => {
     wenti() {
       void app.nav.open(SCREENS.wentList)
     },
-    xiugai() {
+    /** "修改手机号" */
+    changeMobile() {
       void app.nav.open(SCREENS.modify_login)
     },
   }

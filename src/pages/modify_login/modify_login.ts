@@ -47,13 +47,14 @@ export default defineScreen((app) => {
     state.masked = app.util.teljiami(state.form.old_mobile)
   }
 
-  async function xiugai() {
+  /** 修改: the new number replaces the old one */
+  async function changeMobile() {
     const r = await app.service.account.updateMobile({ ...state.form })
     if (!r.ok) return
     await app.keys.remove('token')
     state.step = 3
   }
-  const confirm = debounce(xiugai, 500)
+  const confirm = debounce(changeMobile, 500)
 
   return {
     state,

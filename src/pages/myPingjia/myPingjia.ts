@@ -51,7 +51,7 @@ export default defineScreen((app) => {
     get evaluatedTab() {
       return TABS[state.current]!.type === 2
     },
-    get empty() {
+    get showEmpty(): boolean {
       return showsEmpty(state)
     },
     retry: reload,

@@ -57,6 +57,6 @@ export default defineScreen((app) => {
     },
     /** "确定" */
     submit: sub.submit,
-    tijiao: sub.tijiao,
+    submitNow: sub.submitNow,
   }
 })

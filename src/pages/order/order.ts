@@ -44,7 +44,7 @@ export default defineScreen((app) => {
     evaluate,
     tel,
     news: app.news,
-    get empty() {
+    get showEmpty(): boolean {
       return showsEmpty(state)
     },
     get statusText() {

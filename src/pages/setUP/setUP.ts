@@ -29,7 +29,8 @@ export default defineScreen((app) => {
     }, LEAVE_MS)
   }
 
-  async function tuichu() {
+  /** 退出登录 */
+  async function signOut() {
     if (!(await app.platform.ui.modal({ title: '提示', content: '确定要退出登录吗' }))) return
     // the phone signs out whatever the service answers; a dead token is no reason to stay
     await app.service.account.logout(undefined, { quiet: true })
@@ -83,6 +84,6 @@ export default defineScreen((app) => {
     /** the popup's "确认" */
     confirmWriteOff,
     /** "退出登录" */
-    tuichu,
+    signOut,
   }
 })

@@ -36,8 +36,8 @@ export default defineScreen((app) => {
       app.util.telButt('')
     },
     onUnload: send.stop,
-    submit: send.tijiao,
+    submit: send.submit,
     /** "提交", 500 ms after the last tap */
-    tijiao: send.submit,
+    submitNow: send.submitNow,
   }
 })

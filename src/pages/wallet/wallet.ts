@@ -40,6 +40,7 @@ export default defineScreen((app) => {
     tixian: () => app.nav.open(SCREENS.Withdrawal),
     zhangdan: () => app.nav.open(SCREENS.zhdanList),
     zhanghu: () => app.nav.open(SCREENS.accountList),
-    xiangqing: (item: BillEntry) => app.nav.open(screenUrl('zhddetails', { id: item.id })),
+    /** 详情: a bill's details */
+    openBill: (item: BillEntry) => app.nav.open(screenUrl('zhddetails', { id: item.id })),
   }
 })

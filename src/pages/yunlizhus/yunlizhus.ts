@@ -205,6 +205,6 @@ export default defineScreen((app) => {
     },
     /** "确认提交" */
     submit: sub.submit,
-    tijiao: sub.tijiao,
+    submitNow: sub.submitNow,
   }
 })

@@ -121,7 +121,7 @@ export default defineScreen((app) => {
     void app.toast(r.msg)
     setTimeout(() => void app.nav.back(), 1500)
   }
-  const tijiao = debounce(fadan, 500)
+  const submit = debounce(fadan, 500)
 
   function goodsConfirm() {
     const cat = state.cargoTypes[state.goodsIndex]
@@ -179,7 +179,7 @@ export default defineScreen((app) => {
       return loadOptions()
     },
     onUnload() {
-      for (const d of [tijiao, goodsQueren, handlingQueren, remarkQueren]) d.cancel()
+      for (const d of [submit, goodsQueren, handlingQueren, remarkQueren]) d.cancel()
     },
     get address(): StevedoreAddress | null {
       return f.load_unload || null
@@ -260,6 +260,6 @@ export default defineScreen((app) => {
     remarkQueren,
     fadan,
     /** "提交", 500 ms after the last tap */
-    tijiao,
+    submit,
   }
 })

@@ -45,7 +45,7 @@ export function createOrderList(app: AppContext) {
       const sub = state.current === 1 ? UNDER_WAY[state.sub] : undefined
       return state.list.filter((o) => String(o.type) !== '3' && (!sub || o.order_status_name === sub))
     },
-    get empty() {
+    get showEmpty(): boolean {
       return showsEmpty(state) || (!state.failed && state.status !== 'loading' && this.shown.length === 0)
     },
     tab(i: number) {
