@@ -88,7 +88,8 @@ const viaServiceOnly = [
 // its `redirectTo` and `showToast` for its own contract, called by nobody in the app.
 const oneVerb = [
   { selector: "MemberExpression[property.name='redirectTo']", message: 'Open a screen with app.nav.open(url) (screenUrl builds the address).' },
-  { selector: "MemberExpression[property.name='showToast']", message: "Toast with app.toast(title, { icon })." },
+  { selector: "MemberExpression[property.name='showToast']", message: 'Toast with app.toast(title, { icon }).' },
+  { selector: "MemberExpression[object.property.name='ui'][property.name='toast']", message: 'Toast with app.toast(title, { icon }).' },
 ]
 
 export default defineConfig([
