@@ -1,7 +1,7 @@
 // The screen contract: a screen is a model (reactive state + named actions) created by
 // the navigator with the app context, plus a view that only binds to it.
-// The contract knows nothing of what the context holds: the app names its own
-// (`common/appContext.ts`) and binds `defineScreen` to it.
+// The contract knows nothing of what the context holds: the app defines its own and
+// binds `defineScreen` to it with `screenDefiner`.
 
 export type Query = Record<string, string>
 
