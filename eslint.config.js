@@ -32,15 +32,13 @@ const elements = [
   { type: 'scripts', pattern: 'scripts', partialMatch: false },
 ]
 const files = [
-  // the injection key every view reads the app context with (`useApp()`)
-  { category: 'view-context', pattern: 'src/host/context.ts' },
-  { category: 'screen-contract', pattern: 'src/platform/screen.ts' },
   { category: 'test', pattern: 'src/**/*.test.ts' },
+  // the screen table: the browser scenarios walk every screen it lists
+  { category: 'screen-table', pattern: 'src/common/screens.ts' },
 ]
 
 const el = (...types) => ({ to: { element: { types: { anyOf: types } } } })
 const typesOnly = (...types) => ({ to: { element: { types: { anyOf: types } } }, dependency: { kind: 'type' } })
-const viewContext = { to: { element: { type: 'host' }, file: { categories: 'view-context' } } }
 
 const layers = {
   default: 'disallow',
@@ -48,18 +46,15 @@ const layers = {
   policies: [
     { from: { element: { type: 'top' } }, allow: [el('top', 'host', 'platform', 'common', 'component', 'page'), typesOnly('contract')] },
     { from: { element: { type: 'host' } }, allow: [el('top', 'host', 'platform', 'common', 'component'), typesOnly('contract')] },
-    { from: { element: { type: 'host' }, file: { categories: 'view-context' } }, disallow: [el('top', 'host', 'common', 'component')] },
     { from: { element: { type: 'testkit' } }, allow: [el('top', 'testkit', 'platform', 'common', 'component'), typesOnly('contract')] },
+    // the bottom floor knows nothing above it, not even a type: the app's context is common's
     { from: { element: { type: 'platform' } }, allow: [el('platform')] },
-    // the screen contract names the app context, whose members are common's objects
-    { from: { element: { type: 'platform' }, file: { categories: 'screen-contract' } }, allow: [typesOnly('common')] },
     { from: { element: { type: 'common' } }, allow: [el('common', 'platform'), typesOnly('contract')] },
-    { from: { element: { type: 'component' } }, allow: [el('component', 'common', 'platform'), viewContext, typesOnly('contract')] },
+    { from: { element: { type: 'component' } }, allow: [el('component', 'common', 'platform'), typesOnly('contract')] },
     {
       from: { element: { type: 'page' } },
       allow: [
         el('component', 'common', 'platform'),
-        viewContext,
         typesOnly('contract'),
         { to: { element: { type: 'page', captured: { folder: '{{ from.element.captured.folder }}' } } } },
       ],
@@ -68,7 +63,7 @@ const layers = {
     { from: { file: { categories: 'test' } }, allow: [el('testkit', 'contract')] },
     { from: { element: { type: 'contract' } }, allow: [el('contract')] },
     { from: { element: { type: 'server' } }, allow: [el('server', 'contract')] },
-    { from: { element: { type: 'e2e' } }, allow: [el('e2e', 'server', 'contract')] },
+    { from: { element: { type: 'e2e' } }, allow: [el('e2e', 'server', 'contract'), { to: { element: { type: 'common' }, file: { categories: 'screen-table' } } }] },
     // release tools: the OpenAPI document and the contract check build on the sandbox, the
     // contract and common's address rules
     { from: { element: { type: 'scripts' } }, allow: [el('scripts', 'contract', 'server', 'common')] },
@@ -87,6 +82,14 @@ const viaServiceOnly = [
     selector: "CallExpression[callee.object.name='api'][callee.property.name=/^(get|post|upload)$/]",
     message: 'Call the typed service (app.service.<area>.<name>), not app.api.',
   },
+]
+
+// One verb per act: screens move with `app.nav` and toast with `app.toast`; `util` keeps
+// its `redirectTo` and `showToast` for its own contract, called by nobody in the app.
+const oneVerb = [
+  { selector: "MemberExpression[property.name='redirectTo']", message: 'Open a screen with app.nav.open(url) (screenUrl builds the address).' },
+  { selector: "MemberExpression[property.name='showToast']", message: 'Toast with app.toast(title, { icon }).' },
+  { selector: "MemberExpression[object.property.name='ui'][property.name='toast']", message: 'Toast with app.toast(title, { icon }).' },
 ]
 
 export default defineConfig([
@@ -175,9 +178,14 @@ export default defineConfig([
     files: ['src/pages/**', 'src/components/**'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-syntax': ['error', ...viaServiceOnly],
-      'vue/no-restricted-syntax': ['error', ...viaServiceOnly],
+      'no-restricted-syntax': ['error', ...viaServiceOnly, ...oneVerb],
+      'vue/no-restricted-syntax': ['error', ...viaServiceOnly, ...oneVerb],
     },
+  },
+  {
+    files: ['src/common/**'],
+    ignores: ['**/*.test.ts', 'src/common/util.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...oneVerb] },
   },
 
   {

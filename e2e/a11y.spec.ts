@@ -4,6 +4,7 @@
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { Page, PlaywrightWorkerOptions, PlaywrightTestOptions } from '@playwright/test'
+import { SCREEN_TABLE, SCREENS, type ScreenName } from '../src/common/screens'
 import { expect, freshMobile, test as base, withPosition, type Sandbox } from './fixtures'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -17,13 +18,8 @@ const EXCEPTIONS: { rule: string; selector: string; why: string }[] = [
   { rule: 'color-contrast', selector: '.tabbar__item--on .tabbar__text', why: 'the tab bar gives the selected tab #01BE30 text on #FFFFFF (2.5:1)' },
 ]
 
-type ScreenName = string
-/** Every screen in registry order with its address, read from the app's sources so a new screen is scanned too. */
-const source = (file: string) => readFileSync(new URL(`../src/${file}`, import.meta.url), 'utf8')
-const SCREENS: Record<ScreenName, string> = Object.fromEntries(
-  [...source('common/screens.ts').matchAll(/^\s+(\w+): '(\/pages\/[^']+)',$/gm)].map((m) => [m[1], m[2]]),
-)
-const REGISTRY_NAMES: ScreenName[] = [...source('registry.ts').matchAll(/\bscreen\(S\.(\w+)/g)].map((m) => m[1]!)
+/** Every screen in registry order, read from the app's own table so a new screen is scanned too. */
+const REGISTRY_NAMES = Object.keys(SCREEN_TABLE) as ScreenName[]
 
 /**
  * Faults the views' markup cannot mend, awaiting a change named in the issue. Each is expected
@@ -207,7 +203,7 @@ function queryOf(name: ScreenName, w: World): Record<string, string | number> | 
  * Screens that open only with something the driver chose first, reached the way he reaches
  * them: the cropper asks for a picture as it opens and goes back without one.
  */
-const REACHED: Record<ScreenName, (page: Page, sb: Sandbox) => Promise<void>> = {
+const REACHED: Partial<Record<ScreenName, (page: Page, sb: Sandbox) => Promise<void>>> = {
   cropper: async (page, sb) => {
     await open(page, sb, 'modify_face')
     const chooser = page.waitForEvent('filechooser')

@@ -4,9 +4,10 @@
 // service worker is blocked in these profiles, and the helper that registers it (workbox-window,
 // loaded once the start has settled) is not counted: the worker's precache downloads after the
 // first screen and is nothing that screen waits for.
-import { readFileSync, existsSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page, Response } from '@playwright/test'
+import { SCREEN_TABLE, SCREENS, type ScreenName } from '../src/common/screens'
 import { expect, freshMobile, test, withPosition, type Sandbox } from './fixtures'
 
 const KB = 1024
@@ -47,14 +48,8 @@ const SEVERAL_SIZES: [RegExp, number][] = [
 ]
 const largest = (path: string) => SEVERAL_SIZES.find(([re]) => re.test(path))?.[1] ?? 0
 
-const source = (file: string) => readFileSync(new URL(`../src/${file}`, import.meta.url), 'utf8')
-/** the registry's screens, read as the accessibility scan reads them, less those not built yet */
-const SCREENS: Record<string, string> = Object.fromEntries(
-  [...source('common/screens.ts').matchAll(/^\s+(\w+): '(\/pages\/[^']+)',$/gm)].map((m) => [m[1], m[2]]),
-)
-const BUILT = [...source('registry.ts').matchAll(/\bscreen\(S\.(\w+)/g)]
-  .map((m) => m[1]!)
-  .filter((n) => existsSync(new URL(`../src${SCREENS[n]}.vue`, import.meta.url)))
+/** the registry's screens, from the app's own table, less those not built yet */
+const BUILT = (Object.keys(SCREEN_TABLE) as ScreenName[]).filter((n) => existsSync(new URL(`../src${SCREENS[n]}.vue`, import.meta.url)))
 /** the hall itself and the screens a driver sees before he is signed in */
 const NOT_EXTRA = ['index', 'guide', 'login', 'cropper']
 

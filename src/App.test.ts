@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from './platform/testing/createTestApp'
-import { notificationTarget, startPath } from './App'
+import { createApp, notificationTarget, startPath } from './App'
+import { createFakePlatform } from './platform/testing/fakes'
+import { TIMEOUTS } from './registry'
+import { bobaoState, createBobao } from './common/bobao'
 
 describe('app shell', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -125,5 +128,24 @@ describe('the first screen of a start', () => {
     await t.nav.idle()
     await t.flush()
     expect(t.stackPaths()).toEqual([first])
+  })
+})
+
+describe('the network time-outs', () => {
+  it("every request, upload and socket connection waits as long as the registry's settings say", async () => {
+    const platform = createFakePlatform()
+    const request = vi.spyOn(platform.http, 'request')
+    const upload = vi.spyOn(platform.http, 'upload')
+    const connect = vi.spyOn(platform.socket, 'connect')
+    // each its own value, so that none can stand in for another or for a written-in number
+    const timeouts = { request: 1001, connectSocket: 1002, uploadFile: 1003, downloadFile: 1004 }
+    const { app } = await createApp(platform, { timeouts })
+    await app.service.core.setlocations({ lat: 29.8, lng: 121.55 })
+    await app.service.core.upload({ path: 'blob:a' })
+    createBobao(app, bobaoState()).start()
+    expect(request.mock.calls.map(([r]) => r.timeout)).toEqual([1001])
+    expect(upload.mock.calls.map(([r]) => r.timeout)).toEqual([1003])
+    expect(connect.mock.calls.map(([, ms]) => ms)).toEqual([1002])
+    expect((await createApp(platform)).app.timeouts).toBe(TIMEOUTS)
   })
 })

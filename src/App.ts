@@ -1,9 +1,9 @@
 // The app shell: app-wide state, the launch / foreground / background handlers,
 // notification-tap routing and the 30-second location timer. It lives as long as the app.
 import type { Platform } from './platform/ports'
-import type { AppContext } from './platform/screen'
+import type { AppContext } from './common/appContext'
 import { createNavigator, type Navigator } from './platform/navigator'
-import { createApi } from './common/api'
+import { createApi, type Api, type Timeouts } from './common/api'
 import { createNetwork, PROBE_FIRST_MS } from './common/network'
 import { createService } from './common/service'
 import { createUtil } from './common/util'
@@ -13,14 +13,27 @@ import { loadConfig, type Config } from './common/config'
 import { time1 } from './common/time1'
 import { createGlobalData } from './common/globalData'
 import { HALL, LOGIN, SCREENS, toCargoDetail } from './common/screens'
-import { ENTRY, findScreen } from './registry'
+import { ENTRY, findScreen, TIMEOUTS } from './registry'
 
 export type { GlobalData, UserInfo } from './common/globalData'
 
 export const LOCATION_INTERVAL_MS = 30000
 
+export interface AppOptions {
+  config?: Config
+  keys?: Keys
+  /** the registry's, unless a test gives its own */
+  timeouts?: Timeouts
+}
+
 /** Entry wiring: the helper objects, the API client on the root app, the navigator. */
-export async function createAppContext(platform: Platform, opts: { config?: Config; keys?: Keys } = {}): Promise<AppContext> {
+export async function createAppContext(platform: Platform, opts: AppOptions = {}): Promise<AppContext> {
+  return (await createApp(platform, opts)).app
+}
+
+/** The context and, apart from it, the raw client under its service (for the client's own tests). */
+export async function createApp(platform: Platform, opts: AppOptions = {}): Promise<{ app: AppContext; api: Api }> {
+  const timeouts = opts.timeouts ?? TIMEOUTS
   const keys = opts.keys ?? createKeys(platform.storage)
   // the settings file and the stored keys side by side: neither needs the other
   const [config] = await Promise.all([opts.config ?? loadConfig(platform.settings), opts.keys ? undefined : keys.load()])
@@ -45,6 +58,7 @@ export async function createAppContext(platform: Platform, opts: { config?: Conf
   const network = createNetwork({ signals: platform.device, send: () => service.login.regLogInit(undefined, { probe: true, quiet: true }) })
   const api = createApi({
     http: platform.http,
+    timeouts,
     ui: platform.ui,
     keys,
     baseUrl: () => config.baseUrl,
@@ -53,7 +67,7 @@ export async function createAppContext(platform: Platform, opts: { config?: Conf
     network,
   })
   // a screen's toast: no icon, the port's own duration unless given
-  const screenToast = (title: string, duration?: number) => platform.ui.toast({ title, icon: 'none', duration })
+  const screenToast: AppContext['toast'] = (title, o) => platform.ui.toast({ title, icon: o?.icon ?? 'none', duration: o?.duration })
   const service = createService(api, (msg) => void screenToast(msg))
   const util = createUtil({ platform, nav, service, config, keys })
   // back from no network: the screen in front loads what it could not. At most once per probe
@@ -73,8 +87,8 @@ export async function createAppContext(platform: Platform, opts: { config?: Conf
     if (wait <= 0) retryTop()
     else retryLater = setTimeout(retryTop, wait)
   })
-  Object.assign(ctx, { service, toast: screenToast, api, util, config, news, globalData, time1, keys, nav, platform, network })
-  return ctx
+  Object.assign(ctx, { service, toast: screenToast, util, config, news, globalData, time1, keys, timeouts, nav, platform, network })
+  return { app: ctx, api }
 }
 
 /**

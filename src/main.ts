@@ -9,7 +9,7 @@ import { createKeys } from './common/keys'
 import { createWebPlatform } from './platform/web'
 import { registerAppWorker } from './platform/web/appWorker'
 import { attachHistory, readDeepLink } from './platform/web/history'
-import { APP_KEY } from './host/context'
+import { APP_KEY } from './common/appContext'
 import { keepReferral } from './common/referral'
 import { ENTRY, findScreen, VERSION_NOTICE_PATH } from './registry'
 

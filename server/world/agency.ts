@@ -72,7 +72,7 @@ const PENDING = 0
 const DONE = 1
 const VOID = -1
 
-export function ensureAgencyTables(db: Database): void {
+export function createAgencyTables(db: Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS agency (
     driver_id INTEGER PRIMARY KEY,
     nickname TEXT NOT NULL,

@@ -99,7 +99,7 @@ const SEED: { id: number; title: string; content: string }[] = [
 ]
 
 /** The table with its fixed articles: added when missing, never overwritten. */
-export function ensureCmsTable(db: Database): void {
+export function createCmsTable(db: Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS cms (id INTEGER PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL)')
   const insert = db.prepare('INSERT OR IGNORE INTO cms (id, title, content) VALUES (?, ?, ?)')
   for (const a of SEED) insert.run(a.id, a.title, a.content)

@@ -7,7 +7,7 @@ import { nowS } from './time'
 
 export const INFORM_REASONS = ['虚假货源', '运费与描述不符', '恶意压价', '装货时间不守约', '辱骂威胁', '其他']
 
-export function ensureComplaintTable(db: Database): void {
+export function createComplaintTable(db: Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS mo_complaint (
     id INTEGER PRIMARY KEY,
     driver_id INTEGER NOT NULL,

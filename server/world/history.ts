@@ -10,7 +10,7 @@ export const HISTORY_PAGE_SIZE = 15
 /** "为您保留一个月内的浏览记录" */
 export const LOOK_KEEP_S = 30 * 86400
 
-export function ensureHistoryTables(db: Database): void {
+export function createHistoryTables(db: Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS look_log (id INTEGER PRIMARY KEY, driver_id INTEGER NOT NULL, cargo_id INTEGER NOT NULL, createtime INTEGER NOT NULL)')
   db.exec('CREATE TABLE IF NOT EXISTS broadcast_log (id INTEGER PRIMARY KEY, driver_id INTEGER NOT NULL, cargo_id INTEGER NOT NULL, createtime INTEGER NOT NULL)')
   db.exec('CREATE INDEX IF NOT EXISTS broadcast_log_driver ON broadcast_log(driver_id, createtime)')

@@ -58,7 +58,7 @@ export interface HaobaoRow extends ApplicationForm {
   createtime: number
 }
 
-export function ensureInsuranceTable(db: Database): void {
+export function createInsuranceTable(db: Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS haobao (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     mo_order_id INTEGER NOT NULL UNIQUE,

@@ -43,7 +43,7 @@ export interface InvoiceRow extends Company {
   issuetime: number | null
 }
 
-export function ensureInvoiceTables(db: Database): void {
+export function createInvoiceTables(db: Database): void {
   const company = COMPANY_FIELDS.map((f) => `${f} TEXT NOT NULL`).join(', ')
   db.exec(`CREATE TABLE IF NOT EXISTS invoice_company (driver_id INTEGER PRIMARY KEY, ${company}, updatetime INTEGER NOT NULL)`)
   db.exec(`CREATE TABLE IF NOT EXISTS invoice (

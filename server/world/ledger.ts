@@ -68,7 +68,7 @@ export interface AccountRow {
   createtime: number
 }
 
-export function ensureLedgerTables(db: Database): void {
+export function createLedgerTables(db: Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS ledger_entry (
     id INTEGER PRIMARY KEY,
     driver_id INTEGER NOT NULL,

@@ -55,7 +55,7 @@ export interface SmsRow {
   wrong: number
 }
 
-export function ensureSmsTable(db: Database): void {
+export function createSmsTable(db: Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS sms_code (
     mobile TEXT PRIMARY KEY,
     captcha TEXT NOT NULL,

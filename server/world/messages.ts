@@ -1,11 +1,10 @@
 // Message notices for a driver, as older callers know them: an operator message and the
 // unread count. The notices themselves live in notices.ts.
 import type { Database } from 'better-sqlite3'
-import { addNotice, createNoticeTable, unreadCount, type Category, type NoticeRow } from './notices'
+import { addNotice, unreadCount, type Category, type NoticeRow } from './notices'
 
 export type MessageRow = NoticeRow
 export { unreadCount }
-export const ensureMessageTable = createNoticeTable
 
 export function addMessage(db: Database, driverId: number, m: { title?: string; content: string; type?: number }): number {
   const type = (m.type === 1 || m.type === 2 || m.type === 3 ? m.type : 3) as Category

@@ -67,7 +67,7 @@ export const MAX_PHOTOS = 3
 export const PHOTO_KINDS = { 1: 'load', 2: 'unload', 3: 'huidan' } as const
 export type PhotoKind = keyof typeof PHOTO_KINDS
 
-export function ensureLifeTables(db: Database): void {
+export function createLifeTables(db: Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS mo_order_life (
     mo_order_id INTEGER PRIMARY KEY,
     stage TEXT NOT NULL,

@@ -21,7 +21,7 @@ interface RatingRow {
   createtime: number
 }
 
-export function ensureRatingTable(db: Database): void {
+export function createRatingTable(db: Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS oc_evaluate (id INTEGER PRIMARY KEY, oc_id INTEGER NOT NULL, driver_id INTEGER NOT NULL, mo_order_id INTEGER, level INTEGER NOT NULL, labels_json TEXT NOT NULL DEFAULT '[]', content TEXT NOT NULL DEFAULT '', createtime INTEGER NOT NULL)`)
 }
 

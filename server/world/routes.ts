@@ -45,7 +45,7 @@ export type RouteFields = Pick<
   | 'broadcast_switch'
 >
 
-export function ensureRouteTable(db: Database): void {
+export function createRouteTable(db: Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS common_route (id INTEGER PRIMARY KEY, driver_id INTEGER NOT NULL, load_area_json TEXT NOT NULL DEFAULT '[]', unload_area_json TEXT NOT NULL DEFAULT '[]', way_point_json TEXT NOT NULL DEFAULT '[]', car_category_ids TEXT NOT NULL DEFAULT '', car_category_name TEXT NOT NULL DEFAULT '', car_length_ids TEXT NOT NULL DEFAULT '', car_length_name TEXT NOT NULL DEFAULT '', broadcast_switch INTEGER NOT NULL DEFAULT 1, createtime INTEGER NOT NULL)`)
   db.exec('CREATE INDEX IF NOT EXISTS common_route_driver ON common_route(driver_id)')
 }

@@ -6,7 +6,7 @@ import { areaPath, createAreaTable, seedAreas } from './areas'
 import { CARGO_DEALT, CARGO_WITHDRAWN, createCargoTable, postCargo, type RoutePoint } from './cargo'
 import { createDriverTable } from './drivers'
 import { haversineKm, LOADING_PLACES, UNLOADING_PLACES, type Place } from './places'
-import { ensureRatingTable, seedRatings } from './ratings'
+import { createRatingTable, seedRatings } from './ratings'
 import { createShipperTable, seedShippers } from './shippers'
 import { nowS, startOfDay } from './time'
 
@@ -161,7 +161,7 @@ export function seedWorld(db: Database): void {
   createDriverTable(db)
   createShipperTable(db)
   createCargoTable(db)
-  ensureRatingTable(db)
+  createRatingTable(db)
   const seeded = db.prepare("SELECT value FROM world_meta WHERE key = 'seeded'").get() as { value: string } | undefined
   const now = nowS()
   if (seeded) {

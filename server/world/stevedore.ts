@@ -53,7 +53,7 @@ export interface StevedoreRow {
   updatetime: number
 }
 
-export function ensureStevedoreTables(db: Database): void {
+export function createStevedoreTables(db: Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS stevedore_order (
     id INTEGER PRIMARY KEY, order_sn TEXT NOT NULL DEFAULT '', driver_id INTEGER NOT NULL, stage TEXT NOT NULL,
     name TEXT NOT NULL, address TEXT NOT NULL, lon REAL NOT NULL, lat REAL NOT NULL,

@@ -2,50 +2,50 @@
 // seed runs, so no read path has to create a table first. Each world module owns the
 // statements of its own tables; this list only calls them.
 import type { Database } from 'better-sqlite3'
-import { ensureAgencyTables } from './agency'
-import { ensureCmsTable } from './cms'
-import { ensureHistoryTables } from './history'
-import { ensureComplaintTable } from './complaints'
-import { ensureInsuranceTable } from './insurance'
-import { ensureInvoiceTables } from './invoices'
-import { ensureSmsTable } from './login'
+import { createAgencyTables } from './agency'
+import { createCmsTable } from './cms'
+import { createHistoryTables } from './history'
+import { createComplaintTable } from './complaints'
+import { createInsuranceTable } from './insurance'
+import { createInvoiceTables } from './invoices'
+import { createSmsTable } from './login'
 import { createMessageTables } from './notices'
-import { ensureLedgerTables } from './ledger'
-import { ensureLifeTables } from './orderLife'
-import { ensureOrderTable } from './orders'
+import { createLedgerTables } from './ledger'
+import { createLifeTables } from './orderLife'
+import { createOrderTable } from './orders'
 import { createPaperTables } from './papers'
-import { ensureRouteTable } from './routes'
+import { createRouteTable } from './routes'
 import { createAreaTable } from './areas'
 import { createCallTable } from './calls'
 import { createCargoTable } from './cargo'
-import { ensureRatingTable } from './ratings'
+import { createRatingTable } from './ratings'
 import { createShipperTable } from './shippers'
-import { ensureStevedoreTables } from './stevedore'
+import { createStevedoreTables } from './stevedore'
 import { createJoinTables } from './join'
 import { createUploadTable } from './uploads'
 
 export function createTables(db: Database): void {
   // hall and routes
-  ensureRouteTable(db)
+  createRouteTable(db)
   createMessageTables(db)
-  ensureCmsTable(db)
-  ensureSmsTable(db)
-  ensureHistoryTables(db)
+  createCmsTable(db)
+  createSmsTable(db)
+  createHistoryTables(db)
   // cargo, calls, shippers
   createAreaTable(db)
   createShipperTable(db)
   createCargoTable(db)
   createCallTable(db)
-  ensureRatingTable(db)
+  createRatingTable(db)
   // orders and money
-  ensureOrderTable(db)
-  ensureLifeTables(db)
-  ensureInsuranceTable(db)
-  ensureInvoiceTables(db)
-  ensureComplaintTable(db)
-  ensureLedgerTables(db)
-  ensureStevedoreTables(db)
-  ensureAgencyTables(db)
+  createOrderTable(db)
+  createLifeTables(db)
+  createInsuranceTable(db)
+  createInvoiceTables(db)
+  createComplaintTable(db)
+  createLedgerTables(db)
+  createStevedoreTables(db)
+  createAgencyTables(db)
   // papers
   createPaperTables(db)
   // uploads and the franchise

@@ -17,7 +17,7 @@ describe('API client', () => {
     ['code "1" as text resolves', { code: '1', msg: '', data: null }, 'resolved', []],
   ])('%s', async (_name, envelope, outcome, toasts) => {
     t.on('/api/x', envelope)
-    const p = t.app.api.post('/api/x', { a: 1 })
+    const p = t.api.post('/api/x', { a: 1 })
     const settled = await p.then(
       (v) => ({ outcome: 'resolved', v }),
       (e) => ({ outcome: 'rejected', v: e }),
@@ -29,7 +29,7 @@ describe('API client', () => {
 
   it('envelope 401: toast, token removed, login alone after 1500 ms', async () => {
     t.on('/api/x', { code: 401, msg: '过期', data: null })
-    await expect(t.app.api.get('/api/x')).rejects.toMatchObject({ code: 401 })
+    await expect(t.api.get('/api/x')).rejects.toMatchObject({ code: 401 })
     await flush()
     expect(t.toasts()).toEqual(['登录失效，请重新登录'])
     expect(t.stored('token')).toBeUndefined()
@@ -46,7 +46,7 @@ describe('API client', () => {
   ])('HTTP %i never settles and shows %s for 2000 ms', async (status, text, relaunches) => {
     t.on('/api/x', () => ({ statusCode: status, data: '' }))
     let settled = false
-    t.app.api.get('/api/x').then(
+    t.api.get('/api/x').then(
       () => (settled = true),
       () => (settled = true),
     )
@@ -63,15 +63,15 @@ describe('API client', () => {
     ['no answer at all', () => ({ statusCode: -1, data: null })],
   ])('%s: "数据开小差了,稍后重试" and the call fails', async (_n, answer) => {
     t.on('/api/x', answer)
-    await expect(t.app.api.post('/api/x')).rejects.toBeDefined()
+    await expect(t.api.post('/api/x')).rejects.toBeDefined()
     expect(t.rec.toasts).toEqual([{ title: '数据开小差了,稍后重试', icon: 'none', duration: 2000 }])
   })
 
   it('headers: Token from storage or "undefined", Platform APP, merged defaults kept', async () => {
-    await t.app.api.get('/api/a')
-    await t.app.api.get('/api/b', {}, { headers: { 'X-Trace': '7' } })
+    await t.api.get('/api/a')
+    await t.api.get('/api/b', {}, { headers: { 'X-Trace': '7' } })
     await t.app.keys.remove('token')
-    await t.app.api.get('/api/c')
+    await t.api.get('/api/c')
     const [a, b, c] = t.requests().map((r) => r.headers)
     expect(a).toMatchObject({ Token: 'tok-1', Platform: 'APP' })
     expect(a['X-Trace']).toBeUndefined()
@@ -84,7 +84,7 @@ describe('API client', () => {
     ['api/mo/x', 'http://sandbox.test/api/mo/x'],
     ['https://other.example/api/y', 'https://other.example/api/y'],
   ])('address of %s', async (path, url) => {
-    await t.app.api.get(path)
+    await t.api.get(path)
     expect(t.requests().at(-1)!.url).toBe(url)
   })
 
@@ -92,12 +92,12 @@ describe('API client', () => {
     const pending: ((v: unknown) => void)[] = []
     t.on('/api/slow', () => new Promise((r) => pending.push(() => r({ code: 1, msg: '', data: null }))))
     t.on('/api/fast', { code: 1, msg: '', data: null })
-    await t.app.api.get('/api/fast')
+    await t.api.get('/api/fast')
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.rec.loading.shown).toBe(0)
 
-    void t.app.api.get('/api/slow')
-    void t.app.api.get('/api/slow')
+    void t.api.get('/api/slow')
+    void t.api.get('/api/slow')
     await vi.advanceTimersByTimeAsync(999)
     expect(t.rec.loading.visible).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -113,10 +113,10 @@ describe('API client', () => {
   it('a background call neither shows the indicator nor ends the one of a blocking call', async () => {
     const pending: ((v: unknown) => void)[] = []
     t.on('/api/slow', () => new Promise((r) => pending.push(() => r({ code: 1, msg: '', data: null }))))
-    void t.app.api.post('/api/slow', {}, { background: true })
+    void t.api.post('/api/slow', {}, { background: true })
     await vi.advanceTimersByTimeAsync(3000)
     expect(t.rec.loading.shown).toBe(0)
-    void t.app.api.get('/api/slow')
+    void t.api.get('/api/slow')
     await vi.advanceTimersByTimeAsync(1000)
     pending.shift()!(null)
     await flush()
@@ -145,7 +145,7 @@ describe('API client', () => {
   it('a call that ends before the notice never shows it', async () => {
     const pending: ((v: unknown) => void)[] = []
     t.on('/api/slow', () => new Promise((r) => pending.push(() => r({ code: 1, msg: '', data: null }))))
-    void t.app.api.get('/api/slow')
+    void t.api.get('/api/slow')
     await vi.advanceTimersByTimeAsync(3000)
     pending.shift()!(null)
     await vi.advanceTimersByTimeAsync(10000)

@@ -11,16 +11,24 @@ export interface ApiEnvelope<T = unknown> {
   data: T
 }
 
-export const TIMEOUT_MS = 60000
-/** the network's probe gives up sooner: a tunnel answers nothing at all */
+/** the network's probe gives up sooner than a call: a tunnel answers nothing at all */
 export const PROBE_TIMEOUT_MS = 10000
 export const INDICATOR_DELAY_MS = 1000
 /** a call still open this long says what the phone is waiting for */
 export const WAIT_NOTICE_MS = 5000
 export const WAIT_NOTICE = '正在等待服务器响应…'
 
+/** The network time-outs in ms, set once in the registry's settings. */
+export interface Timeouts {
+  request: number
+  connectSocket: number
+  uploadFile: number
+  downloadFile: number
+}
+
 export interface ApiDeps {
   http: HttpPort
+  timeouts: Pick<Timeouts, 'request' | 'uploadFile'>
   ui: UiPort
   keys: Keys
   baseUrl: () => string
@@ -141,19 +149,19 @@ export function createApi(deps: ApiDeps): Api {
     url: (path) => joinUrl(deps.baseUrl(), path),
     get(path, fields = {}, opts) {
       return settle(() =>
-        deps.http.request({ url: api.url(path), method: 'GET', headers: headers(opts?.headers), data: fields, timeout: opts?.probe ? PROBE_TIMEOUT_MS : TIMEOUT_MS }),
+        deps.http.request({ url: api.url(path), method: 'GET', headers: headers(opts?.headers), data: fields, timeout: opts?.probe ? Math.min(PROBE_TIMEOUT_MS, deps.timeouts.request) : deps.timeouts.request }),
         opts,
       )
     },
     post(path, fields = {}, opts) {
       return settle(() =>
-        deps.http.request({ url: api.url(path), method: 'POST', headers: headers(opts?.headers), data: fields, timeout: opts?.probe ? PROBE_TIMEOUT_MS : TIMEOUT_MS }),
+        deps.http.request({ url: api.url(path), method: 'POST', headers: headers(opts?.headers), data: fields, timeout: opts?.probe ? Math.min(PROBE_TIMEOUT_MS, deps.timeouts.request) : deps.timeouts.request }),
         opts,
       )
     },
     upload(path, file, opts) {
       return settle(() =>
-        deps.http.upload({ url: api.url(path), headers: headers(opts?.headers), file, name: 'file', timeout: TIMEOUT_MS }),
+        deps.http.upload({ url: api.url(path), headers: headers(opts?.headers), file, name: 'file', timeout: deps.timeouts.uploadFile }),
         opts,
       )
     },

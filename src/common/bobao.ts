@@ -2,7 +2,7 @@
 // the hall's first load and turns its frames into the hall's cargo card, a spoken
 // announcement, phone notifications and the unread badge. The card is drawn by the hall;
 // what it shows and when is decided here.
-import type { AppContext } from '../platform/screen'
+import type { AppContext } from './appContext'
 import { joinUrl } from './api'
 import { frameType, isFrame, type BroadcastCargo } from './frames'
 import { is1 } from './is1'
@@ -91,7 +91,7 @@ export function createBobao(app: AppContext, state: BobaoState) {
     /** the hall's first load */
     start() {
       channel?.stop()
-      channel = createWebsocetObj({ socket: platform.socket, hideLoading: () => platform.ui.hideLoading(), log })
+      channel = createWebsocetObj({ socket: platform.socket, timeout: app.timeouts.connectSocket, hideLoading: () => platform.ui.hideLoading(), log })
       channel.sokcet(
         config.socketUrl,
         onFrame,

@@ -1,7 +1,7 @@
 // The SMS code control beside a number field: one code per tap, then a 60-second wait
 // during which taps send nothing. The texts are the control's own.
 import { computed, reactive } from 'vue'
-import type { AppContext } from '../platform/screen'
+import type { AppContext } from './appContext'
 
 export const CODE_WAIT_S = 60
 

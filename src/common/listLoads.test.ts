@@ -5,7 +5,7 @@ import type { Script } from '../platform/testing/fakes'
 // Every paged list screen: a first page that did not come, or came in the wrong shape,
 // shows the retry instead of the empty text, and a retry that succeeds shows the list.
 const LISTS = [
-  { name: 'order list', url: '/pages/order/order?type=0', path: '/api/mo/order/orderList', empty: 'empty' },
+  { name: 'order list', url: '/pages/order/order?type=0', path: '/api/mo/order/orderList', empty: 'showEmpty' },
   { name: 'call log', url: '/pages/CallLog/CallLog', path: '/api/mo/calllog/msgList', empty: 'showEmpty' },
   { name: 'bill list', url: '/pages/zhdanList/zhdanList', path: '/api/mo/mo/accountList', empty: 'showEmpty' },
   { name: 'message list', url: '/pages/newsList/newsList?type=1', path: '/api/mo/msg/msgList', empty: 'showEmpty' },
@@ -13,8 +13,8 @@ const LISTS = [
   { name: 'route cargo list', url: '/pages/paihuoList/paihuoList?id=9', path: '/api/mo/cargo/cargoPathList', empty: 'showEmpty' },
   { name: 'wallet', url: '/pages/wallet/wallet', path: '/api/mo/mo/accountList', empty: 'showEmpty' },
   { name: 'payout accounts', url: '/pages/accountList/accountList', path: '/api/mo/mo/moBankAccount', empty: 'showEmpty' },
-  { name: 'invoice requests', url: '/pages/fapList/fapList', path: '/api/mo/invoice/invoiceList', empty: 'empty' },
-  { name: 'my evaluations', url: '/pages/myPingjia/myPingjia', path: '/api/mo/mo/moEvaluate', empty: 'empty' },
+  { name: 'invoice requests', url: '/pages/fapList/fapList', path: '/api/mo/invoice/invoiceList', empty: 'showEmpty' },
+  { name: 'my evaluations', url: '/pages/myPingjia/myPingjia', path: '/api/mo/mo/moEvaluate', empty: 'showEmpty' },
   { name: 'shipper profile', url: '/pages/sijijianjie/sijijianjie?id=7', path: '/api/mo/oc/getOcEvaluate', empty: 'showEmpty', retry: 'onRetry' },
 ] as const
 

@@ -1,7 +1,7 @@
 // How the order list and the order details read an order: its status code, its action
 // flags and where each action leads. The records themselves are the contract's.
 import type { OrderButtons } from '../../contract/order'
-import type { AppContext } from '../platform/screen'
+import type { AppContext } from './appContext'
 import { is1 } from './is1'
 import { screenUrl } from './screens'
 import { listOf } from './listOf'

@@ -1,6 +1,6 @@
 // A place the driver picks on the map, near where he was last seen, as the forms keep it:
 // a point the chooser only calls "地图位置" is named by its address.
-import type { AppContext } from '../platform/screen'
+import type { AppContext } from './appContext'
 
 export const UNNAMED_PLACE = '地图位置'
 

@@ -1,7 +1,7 @@
 // Reloading the signed-in driver's profile: the answer replaces `userinfo` of globalData
 // whole; a refusal (already shown) leaves it as it was.
 import type { UserInfo } from './globalData'
-import type { AppContext } from '../platform/screen'
+import type { AppContext } from './appContext'
 
 export async function reloadProfile(app: Pick<AppContext, 'service' | 'globalData'>): Promise<UserInfo | null> {
   const r = await app.service.core.moInfo({})

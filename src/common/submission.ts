@@ -2,7 +2,7 @@
 // check shown as a toast, then the save; a success shows "提交成功" and, once the toast
 // has ended, goes back one screen. A refused save keeps everything as it was.
 import { reactive } from 'vue'
-import type { AppContext } from '../platform/screen'
+import type { AppContext } from './appContext'
 import { debounce } from './debounce'
 import { HALL } from './screens'
 import type { Outcome } from './service'
@@ -30,10 +30,10 @@ export interface SubmissionOptions {
   onSaved?(): void
 }
 
-export function createSubmission(app: Pick<AppContext, 'util' | 'nav' | 'toast'>, opts: SubmissionOptions) {
+export function createSubmission(app: Pick<AppContext, 'nav' | 'toast'>, opts: SubmissionOptions) {
   const state = reactive({ saving: false })
 
-  async function tijiao() {
+  async function submitNow() {
     // a tap while a save is on its way sends nothing more
     if (state.saving || opts.ready?.() === false) return
     const msg = opts.check()
@@ -43,19 +43,19 @@ export function createSubmission(app: Pick<AppContext, 'util' | 'nav' | 'toast'>
     state.saving = false
     if (!r.ok) return
     opts.onSaved?.()
-    await app.util.showToast({ title: SAVED, icon: 'success' })
+    await app.toast(SAVED, { icon: 'success' })
     // a screen that took the login's place has nothing below it: the hall is where it leads
     if (app.nav.stack.length > 1) await app.nav.back()
     else await app.nav.switchTab(HALL)
   }
 
-  const submit = debounce(tijiao, 500)
+  const submit = debounce(submitNow, 500)
   return {
     state,
     /** the submit control, 500 ms after the last tap */
     submit,
-    /** the submission itself */
-    tijiao,
+    /** the submission itself, at once */
+    submitNow,
     stop: () => submit.cancel(),
   }
 }

@@ -1,6 +1,6 @@
 // The unread-message count, one rule for every screen that refreshes it: the news store
 // and the app icon's badge. A failed load keeps the count shown.
-import type { AppContext } from '../platform/screen'
+import type { AppContext } from './appContext'
 import type { Outcome } from './service/bind'
 
 /** `read`: the call that counts, for the screens of a service that asks its own path */

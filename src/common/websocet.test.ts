@@ -10,7 +10,7 @@ let errors: unknown[]
 let opens: unknown[]
 
 function channel() {
-  const ch = createWebsocetObj({ socket: p.socket, hideLoading: () => p.ui.hideLoading(), log: (...a) => p.device.log(...a) })
+  const ch = createWebsocetObj({ socket: p.socket, timeout: 60000, hideLoading: () => p.ui.hideLoading(), log: (...a) => p.device.log(...a) })
   ch.sokcet(URL, (f) => frames.push(f), (s) => errors.push(s), (s) => opens.push(s))
   return ch
 }

@@ -34,7 +34,7 @@ export interface WebsocetDeps {
   hideLoading(): void
   log(...args: unknown[]): void
   /** connect time-out in ms */
-  timeout?: number
+  timeout: number
 }
 
 export interface WebsocetObj {
@@ -96,7 +96,7 @@ export function createWebsocetObj(deps: WebsocetDeps): WebsocetObj {
     forget()
     let t: SocketTask
     try {
-      t = deps.socket.connect(address, deps.timeout ?? 60000)
+      t = deps.socket.connect(address, deps.timeout)
     } catch (e) {
       deps.log('socket connect', e, WHERE)
       // a first attempt that cannot even start would otherwise leave the channel dead

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { createNavigator, type RegistryEntryLike } from './navigator'
-import type { AppContext, ScreenModel } from './screen'
+import type { ScreenModel } from './screen'
 
 // A registry of recording screens: every lifecycle call lands in `log` as "path:hook".
 function setup(opts: { intercept?: string[]; home?: string } = {}) {
   const log: string[] = []
   let exits = 0
   const tabs = ['/t/a/a', '/t/b/b']
-  const entries = new Map<string, RegistryEntryLike>()
+  const entries = new Map<string, RegistryEntryLike<object>>()
   for (const path of [...tabs, '/p/x/x', '/p/y/y', '/p/z/z', '/p/x/sub/sub']) {
     entries.set(path, {
       path,
       title: path,
       isTabBar: tabs.includes(path) || undefined,
       isQuit: tabs.includes(path) || undefined,
-      loadModel: async () => (_app: AppContext, self) => {
+      loadModel: async () => (_app: object, self) => {
         const name = self.path.split('/')[2]
         const m: ScreenModel = {
           onLoad: (q) => void log.push(`${name}:load${q.id ? '(' + q.id + ')' : ''}`),
@@ -27,7 +27,7 @@ function setup(opts: { intercept?: string[]; home?: string } = {}) {
       },
     })
   }
-  const nav = createNavigator({ find: (p) => entries.get(p), context: () => ({}) as AppContext, onExit: () => void exits++, home: opts.home })
+  const nav = createNavigator({ find: (p) => entries.get(p), context: () => ({}), onExit: () => void exits++, home: opts.home })
   const paths = () => nav.stack.map((s) => s.path)
   return { nav, log, paths, exits: () => exits }
 }

@@ -2,15 +2,20 @@
 // Moves are queued so that one finishes loading before the next begins; lifecycle calls
 // are not awaited, so a screen may start another move from its own onLoad.
 import { markRaw, reactive } from 'vue'
-import type { AppContext, Query, ScreenHandle, ScreenModel } from './screen'
+import type { Query, ScreenFactory, ScreenHandle, ScreenModel } from './screen'
 import { parseUrl, resolvePath } from './url'
 
-export interface RegistryEntryLike {
+/** What the stack knows of a registered screen. */
+export interface ScreenEntry {
   path: string
   title?: string
   isTabBar?: boolean
   isQuit?: boolean
-  loadModel(): Promise<((app: AppContext, self: ScreenHandle) => ScreenModel) | null>
+}
+
+/** A registered screen whose model is made with the app's context `C`. */
+export interface RegistryEntryLike<C> extends ScreenEntry {
+  loadModel(): Promise<ScreenFactory<C> | null>
 }
 
 export interface ScreenInstance {
@@ -18,16 +23,16 @@ export interface ScreenInstance {
   path: string
   url: string
   query: Query
-  entry: RegistryEntryLike
+  entry: ScreenEntry
   model: ScreenModel
   /** pull-down indicator showing */
   refreshing: boolean
   title: string
 }
 
-export interface NavigatorDeps {
-  find(path: string): RegistryEntryLike | undefined
-  context(): AppContext
+export interface NavigatorDeps<C> {
+  find(path: string): RegistryEntryLike<C> | undefined
+  context(): C
   /** the top screen changed (title, address bar) */
   onTopChange?(top: ScreenInstance | undefined): void
   onExit?(): void
@@ -69,7 +74,7 @@ let nextKey = 1
 /** how long the pull-down indicator stays after a refresh starts */
 export const PULL_DOWN_STOP_MS = 1000
 
-export function createNavigator(deps: NavigatorDeps): Navigator {
+export function createNavigator<C>(deps: NavigatorDeps<C>): Navigator {
   const state = reactive({ stack: [] as ScreenInstance[], tabs: {} as Record<string, ScreenInstance> })
   let queue: Promise<void> = Promise.resolve()
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { defineScreen, type Query } from './screen'
+import { screenDefiner, type Query } from './screen'
+
+const defineScreen = screenDefiner<unknown>()
 
 // The compiler is the test here (vue-tsc checks this file): each `@ts-expect-error` line
 // must fail to compile, everything else must compile.

@@ -1,36 +1,9 @@
 // The screen contract: a screen is a model (reactive state + named actions) created by
 // the navigator with the app context, plus a view that only binds to it.
-import type { Platform } from './ports'
-import type { Api } from '../common/api'
-import type { Service } from '../common/service'
-import type { Util } from '../common/util'
-import type { Config } from '../common/config'
-import type { News } from '../common/news'
-import type { Keys } from '../common/keys'
-import type { GlobalData } from '../common/globalData'
-import type { Navigator } from './navigator'
-import type { Network } from '../common/network'
+// The contract knows nothing of what the context holds: the app defines its own and
+// binds `defineScreen` to it with `screenDefiner`.
 
 export type Query = Record<string, string>
-
-export interface AppContext {
-  /** the freight service, one typed call per endpoint; screens call only this */
-  service: Service
-  /** a toast without icon; resolves when it has ended */
-  toast(title: string, duration?: number): Promise<void>
-  /** the raw client underneath `service` (envelopes of code 1 and 0) */
-  api: Api
-  util: Util
-  config: Config
-  news: News
-  globalData: GlobalData
-  time1: (createtime: unknown) => string
-  keys: Keys
-  nav: Navigator
-  platform: Platform
-  /** whether the service can be reached, from what the requests met */
-  network: Network
-}
 
 export interface ScreenHandle {
   /** registry path without query, e.g. "/pages/index/index" */
@@ -72,11 +45,13 @@ export type CheckedModel<M> = {
       : `${K & string} is not a lifecycle hook; name the action without "on"`
 }
 
-export type ScreenFactory<M extends object = ScreenModel> = (app: AppContext, self: ScreenHandle) => M
+/** A screen's model factory, given the app's context `C` and the screen's own handle. */
+export type ScreenFactory<C, M extends object = ScreenModel> = (app: C, self: ScreenHandle) => M
 
-export function defineScreen<M extends CheckedModel<M>>(factory: ScreenFactory<M>): ScreenFactory<M> {
-  return factory
+/** `defineScreen` for one kind of app context: it holds a model to the contract and returns it as written. */
+export function screenDefiner<C>() {
+  return <M extends CheckedModel<M>>(factory: ScreenFactory<C, M>): ScreenFactory<C, M> => factory
 }
 
 /** The model type a view binds to: `defineProps<{ m: ModelOf<typeof model> }>()`. */
-export type ModelOf<F> = F extends ScreenFactory<infer M> ? M : never
+export type ModelOf<F> = F extends (app: never, self: ScreenHandle) => infer M ? M : never

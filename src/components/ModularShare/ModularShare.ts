@@ -2,7 +2,7 @@
 // clipboard. Every choice closes the sheet at once; outcomes go to the log only.
 import { reactive } from 'vue'
 import type { ShareRecord } from '../../../contract/share'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 import type { SharePayload } from '../../platform/ports'
 import { joinUrl } from '../../common/api'
 
@@ -65,7 +65,7 @@ export function createModularShare(app: Pick<AppContext, 'service' | 'config' | 
         log('copy failed', e)
         return
       }
-      void app.toast('复制成功', 2000)
+      void app.toast('复制成功', { duration: 2000 })
     },
   }
 }

@@ -234,14 +234,14 @@ describe.each(CASES)('binding pattern: $name', (c) => {
     const m = await open(c, { [c.init]: { code: 1, data: { button: { is_save: 1 }, info: empty } } })
     const seen: string[] = []
     for (const [field, msg] of c.checks) {
-      await m.tijiao()
+      await m.submitNow()
       seen.push(t.toasts().at(-1)!)
       expect(t.toasts().at(-1)).toBe(msg)
       m.state.form[field] = field.endsWith('image') ? `/uploads/${field}.png` : 'x'
     }
     expect(seen).toEqual(c.checks.map(([, msg]) => msg))
     expect(t.requests(c.save)).toHaveLength(0)
-    await m.tijiao()
+    await m.submitNow()
     expect(t.last(c.save)).toEqual(formOf(m))
   })
 
@@ -249,10 +249,10 @@ describe.each(CASES)('binding pattern: $name', (c) => {
     const m = await open(c, { [c.save]: { code: 0, msg: '资料审核中，请勿重复提交' } })
     await fillPhotos(m, c)
     const before = formOf(m)
-    await m.tijiao()
+    await m.submitNow()
     expect([t.toasts().at(-1), formOf(m), t.stackPaths()]).toEqual(['资料审核中，请勿重复提交', before, [HUB, c.url]])
     t.on(c.save, { code: 1, data: null })
-    await m.tijiao()
+    await m.submitNow()
     await t.nav.idle()
     expect(t.last(c.save)).toEqual(before)
     expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['提交成功', [HUB]])

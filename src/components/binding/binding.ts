@@ -9,7 +9,7 @@
 import { reactive } from 'vue'
 import type { CallOpts, Outcome } from '../../common/service'
 import { createSubmission, firstEmpty, isEmpty } from '../../common/submission'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 
 export type FormValue = string | number
 export type BindingForm = Record<string, FormValue>
@@ -144,7 +144,7 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
     /** saving: a save is on its way */
     sending: sub.state,
     submit: sub.submit,
-    tijiao: sub.tijiao,
+    submitNow: sub.submitNow,
     stop: sub.stop,
   }
 }

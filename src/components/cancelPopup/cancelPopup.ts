@@ -4,7 +4,7 @@
 // default; the loading-worker orders give their own reasons, call and success text.
 import { reactive } from 'vue'
 import type { OrderOc, Reason } from '../../../contract/order'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import type { Outcome } from '../../common/service/bind'
 

@@ -2,7 +2,7 @@
 // an upload tile of one photo beside an example picture. The host names the three fields
 // its call sends; the values are the stored addresses, "" until a photo is uploaded.
 import { reactive } from 'vue'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 import { createUploadImg } from '../uploadImg/uploadImg'
 
 export const TAIL_NOTE = '（照片需包含完整车牌号，车尾无需张贴车贴）'

@@ -3,7 +3,7 @@
 // their calls, texts and how they start.
 import { reactive } from 'vue'
 import type { Outcome } from '../../common/service'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { createHuoItem, type CargoCard } from '../huoItem/huoItem'
 

@@ -3,7 +3,7 @@
 // that asks for a page of it; the board's lists add their filters, the route list its route.
 import { reactive } from 'vue'
 import type { CargoCard, CargoListQuery } from '../../../contract/cargo'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 import type { Outcome } from '../../common/service'
 import { createPager, pagedState, type PagedState, showsEmpty } from '../../common/paging'
 import { cargoChipState, cargoChips, CARGO_GROUPS, type CargoChipFields, type CargoChipState, type CargoGroupKey } from '../../common/chips'

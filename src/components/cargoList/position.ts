@@ -1,5 +1,5 @@
 // The phone's last stored position, as the cargo lists and the search history ask with it.
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 
 /** the stored position, or nothing when none is stored or it cannot be read */
 export async function storedPosition(app: Pick<AppContext, 'keys'>): Promise<{ lon: number; lat: number } | null> {

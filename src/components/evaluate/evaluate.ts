@@ -2,7 +2,7 @@
 // choice, and the save. The host hands over its own reload as `refresh`, run after a save.
 import { reactive } from 'vue'
 import type { EvaluationLevel, EvaluationTag } from '../../../contract/evaluate'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 import { is1 } from '../../common/is1'
 
 /** Highlighted and plain face per level; level 1 has no plain face. */

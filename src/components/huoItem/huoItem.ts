@@ -1,7 +1,7 @@
 // The cargo card every cargo list shows. One model serves a whole list: the host creates
 // it once and passes each entry to the view; a tap anywhere opens the cargo's detail.
 import type { CardButton, CargoCard } from '../../../contract/cargo'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 import { is1 } from '../../common/is1'
 import { findWords } from '../../common/findWords'
 import { toCargoDetail } from '../../common/screens'

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { InsuranceApplication } from '../../../contract/insurance'
 import type { DepositOrder } from '../../../contract/pay'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 import type { PayProvider } from '../../platform/ports'
 import type { Outcome } from '../../common/service'
 import { is1 } from '../../common/is1'

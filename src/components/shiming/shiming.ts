@@ -2,7 +2,7 @@
 // and leads to identity-card binding. It holds only its visibility.
 import { reactive } from 'vue'
 import { toIdBinding } from '../../common/screens'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 
 export function createShiming(app: Pick<AppContext, 'nav'>) {
   const state = reactive({ show: false })

@@ -1,6 +1,6 @@
 // What the loading-worker order list and details both do with an order: cancel it with a
 // reason (the company decides) and confirm receipt. `done` is the host's reload.
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 import { createCancelPopup } from '../cancelPopup/cancelPopup'
 
 export interface StevedoreTarget {

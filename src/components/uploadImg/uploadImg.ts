@@ -9,7 +9,7 @@
 // service has said why.
 import { reactive } from 'vue'
 import type { PickedFile } from '../../platform/ports'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 
 export interface UploadImgOptions {
   /** current value, e.g. "/uploads/a.png,/uploads/b.png" */

@@ -3,7 +3,7 @@
 // driver's own number, which the call must be placed from, is refreshed on every open.
 import { reactive } from 'vue'
 import type { UserInfo } from '../../../contract/core'
-import type { AppContext } from '../../platform/screen'
+import type { AppContext } from '../../common/appContext'
 
 export const NO_SECRET = '暂无可用的隐私号码，请稍后重试'
 

@@ -1,6 +1,6 @@
 // The company profile: one rich text of the service; the view sanitises it.
 import { reactive } from 'vue'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app) => {
   const state = reactive({ content: '', loading: true })

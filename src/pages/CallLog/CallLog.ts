@@ -2,7 +2,7 @@
 // return to the tab reloads the chosen filter from page 1.
 import { reactive } from 'vue'
 import type { CallLogEntry } from '../../../contract/call'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { SCREENS, toCargoDetail, toOrderDetail, toShipper } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'

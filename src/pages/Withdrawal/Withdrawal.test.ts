@@ -54,7 +54,7 @@ describe('withdrawal', () => {
 
   it.each([['320.50', '320.50'], [0, '0']])('"全部提现" with %s available puts %s in the amount', async (money, put) => {
     const { m } = await withdrawal(acc(1), money as string)
-    m.quanbu()
+    m.withdrawAll()
     expect(m.state.apply_money).toBe(put)
   })
 
@@ -66,7 +66,7 @@ describe('withdrawal', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(t.rec.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要提现到户名1账号吗？' })
     expect(t.requests(APPLY)).toEqual([])
-    await m.tijiao()
+    await m.submitNow()
     expect(t.last(APPLY)).toEqual({ apply_money: '50.5', account_id: 1 })
   })
 
@@ -76,7 +76,7 @@ describe('withdrawal', () => {
       const { t, m } = await withdrawal()
       t.on(APPLY, { code: 0, msg, data: null })
       m.state.apply_money = '5'
-      await m.tijiao()
+      await m.submitNow()
       expect(t.toasts()).toEqual([msg])
       expect(m.state.apply_money).toBe('5')
       expect(t.stackPaths().at(-1)).toBe('/pages/Withdrawal/Withdrawal')
@@ -87,7 +87,7 @@ describe('withdrawal', () => {
     const { t, m } = await withdrawal()
     const profiles = t.requests('/api/mo/mo/moInfo').length
     m.state.apply_money = '50'
-    await m.tijiao()
+    await m.submitNow()
     await flush()
     expect(t.toasts()).toEqual(['提交成功'])
     expect(t.stackPaths()).toEqual(['/pages/wallet/wallet'])
@@ -97,7 +97,7 @@ describe('withdrawal', () => {
 
   it('the account chosen in the list is the one withdrawn to, and stays when coming back', async () => {
     const { t, m } = await withdrawal()
-    await m.xuanze()
+    await m.chooseAccount()
     await flush()
     expect(t.top()!.url).toBe('/pages/accountList/accountList?type=1')
     const list = t.model<L>()
@@ -107,7 +107,7 @@ describe('withdrawal', () => {
     expect(t.requests(INFO)).toHaveLength(1)
     expect([m.kind?.name, m.state.account?.realname]).toEqual(['支付宝', '户名2'])
     m.state.apply_money = '20'
-    await m.tijiao()
+    await m.submitNow()
     expect(t.last(APPLY)).toEqual({ apply_money: '20', account_id: 2 })
   })
 })

@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { WithdrawAccount } from '../../../contract/wallet'
 import { debounce } from '../../common/debounce'
-import { SCREENS } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { screenUrl } from '../../common/screens'
+import { defineScreen } from '../../common/appContext'
 import { kindOf, type AccountTaker } from '../../common/payoutAccounts'
 
 export const NO_ACCOUNT = '请选择提现账户'
@@ -20,13 +20,13 @@ export default defineScreen((app) => {
     withdraw_min: '' as string | number,
   })
 
-  async function tijiao() {
+  async function submitNow() {
     const account = state.account
     const ok = await app.platform.ui.modal({ title: '提示', content: `确定要提现到${account?.realname ?? ''}账号吗？` })
     if (!ok) return
     const r = await app.service.wallet.moApplyWithdraw({ apply_money: String(state.apply_money), account_id: account?.id ?? '' })
     if (!r.ok) return
-    await app.util.showToast({ title: SUBMITTED, icon: 'success' })
+    await app.toast(SUBMITTED, { icon: 'success' })
     await app.nav.back()
   }
 
@@ -54,11 +54,13 @@ export default defineScreen((app) => {
       state.money = r.data.member.money
       state.account = r.data.member.bank
     },
-    xuanze: () => app.util.redirectTo(SCREENS.accountList, { type: 1 }),
-    quanbu() {
+    /** 选择账户 */
+    chooseAccount: () => app.nav.open(screenUrl('accountList', { type: 1 })),
+    /** "全部提现" */
+    withdrawAll() {
       state.apply_money = String(state.money === '' ? 0 : state.money)
     },
-    tijiao,
-    submit: debounce(tijiao, 500),
+    submitNow,
+    submit: debounce(submitNow, 500),
   }
 })

@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import type { WithdrawAccount } from '../../../contract/wallet'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { handBelow, kindOf } from '../../common/payoutAccounts'
-import { SCREENS } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { SCREENS, screenUrl } from '../../common/screens'
+import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app) => {
   const state = reactive({ type: 0, ...pagedState<WithdrawAccount>() })
@@ -32,13 +32,13 @@ export default defineScreen((app) => {
     onReachBottom() {
       return pager.more()
     },
-    add: () => app.util.redirectTo(SCREENS.add_account),
-    edit: (item: WithdrawAccount) => app.util.redirectTo(SCREENS.add_account, { id: item.id }),
+    add: () => app.nav.open(SCREENS.add_account),
+    edit: (item: WithdrawAccount) => app.nav.open(screenUrl('add_account', { id: item.id })),
     async del(item: WithdrawAccount) {
       if (!(await app.platform.ui.modal({ title: '操作提示', content: '确定要删除该账户吗？' }))) return
       const r = await app.service.wallet.delMoBankAccount({ id: item.id })
       if (!r.ok) return
-      void app.util.showToast({ title: '删除成功' })
+      void app.toast('删除成功')
       await pager.refresh()
     },
     choose(item: WithdrawAccount) {

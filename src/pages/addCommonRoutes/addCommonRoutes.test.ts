@@ -212,7 +212,7 @@ describe('saving', () => {
       await tap(m, side, ['浙江省', '全省'])
       m.confirmArea(side)
     }
-    m.tijiao()
+    m.submit()
     vi.advanceTimersByTime(500)
     await flush()
     expect(t.toasts()).toEqual([msg])
@@ -238,7 +238,7 @@ describe('saving', () => {
 
   it('sends the confirmed route with every RouteArea field, then says so and goes back', async () => {
     const { t, m } = await filled()
-    m.tijiao()
+    m.submit()
     vi.advanceTimersByTime(500)
     await flush()
     const body = t.last(SAVE_PATH)!
@@ -259,7 +259,7 @@ describe('saving', () => {
       [EDIT_INIT_PATH]: { code: 1, data: { common_route_id: 7, load_area_json: 'not json', unload_area_json: '[]', way_point_json: '[]', car_length_ids: '', car_length_name: '', car_category_ids: '', car_category_name: '' } },
       [EDIT_PATH]: { code: 0, msg: '常用线路最多添加10条' },
     })
-    m.tijiao()
+    m.submit()
     vi.advanceTimersByTime(500)
     await flush()
     expect(t.last(EDIT_PATH)).toMatchObject({ common_route_id: '7' })

@@ -3,7 +3,7 @@
 // "取消" can put it back. Nothing is sent before "确定".
 import { nextTick, reactive } from 'vue'
 import type { RouteArea, RouteForm, RouteWayPoint } from '../../../contract/commonRoute'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { chosen, clearGroup, markIds, tapMulti, type Chip } from '../../common/chips'
 import { debounce } from '../../common/debounce'
 import { pickPlace } from '../../common/place'
@@ -170,11 +170,11 @@ export default defineScreen((app) => {
     }
     state.saving = true
     const r = await (state.id ? commonRoute.commonRouteEdit : commonRoute.commonRouteSave)(body)
-    if (r.ok) await app.util.showToast({ title: '提交成功', icon: 'success' })
+    if (r.ok) await app.toast('提交成功', { icon: 'success' })
     state.saving = false
     if (r.ok) await app.nav.back()
   }
-  const tijiao = debounce(save, 500)
+  const submit = debounce(save, 500)
 
   return {
     state,
@@ -198,7 +198,7 @@ export default defineScreen((app) => {
     },
     onUnload() {
       queren.cancel()
-      tijiao.cancel()
+      submit.cancel()
     },
     /** "添加地址" of a side */
     openArea(side: Side) {
@@ -273,6 +273,6 @@ export default defineScreen((app) => {
     queren,
     save,
     /** "确定", 500 ms after the last tap */
-    tijiao,
+    submit,
   }
 })

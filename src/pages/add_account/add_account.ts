@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { FieldsOf } from '../../../contract/endpoint'
 import type * as C from '../../../contract/wallet'
 import { isEmpty } from '../../common/submission'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export type AccountForm = FieldsOf<typeof C.addOrEditMoBankAccount>
 type Field = 'realname' | 'mobile' | 'branch_bank_name' | 'bank_account'
@@ -57,7 +57,7 @@ export default defineScreen((app) => {
     radioChange(value: AccountForm['withdraw_type']) {
       state.form.withdraw_type = value
     },
-    async tijiao() {
+    async submit() {
       if (state.saving) return
       const msg = check()
       if (msg) return void app.toast(msg)
@@ -65,7 +65,7 @@ export default defineScreen((app) => {
       const r = await app.service.wallet.addOrEditMoBankAccount({ ...state.form })
       state.saving = false
       if (!r.ok) return
-      await app.util.showToast({ title: SAVED, icon: 'success' })
+      await app.toast(SAVED, { icon: 'success' })
       await app.nav.back()
     },
   }

@@ -17,8 +17,8 @@ async function openUpload() {
 }
 
 async function tap(m: any) {
-  m.tijiao()
-  m.tijiao()
+  m.submit()
+  m.submit()
   await vi.advanceTimersByTimeAsync(500)
   await flush()
 }

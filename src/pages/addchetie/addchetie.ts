@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { debounce } from '../../common/debounce'
 import { createCarPhotos } from '../../components/carPhotos/carPhotos'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app) => {
   const state = reactive({ sending: false })
@@ -18,14 +18,14 @@ export default defineScreen((app) => {
     app.toast(r.msg || '上传成功')
     await app.nav.back()
   }
-  const tijiao = debounce(save, 500)
+  const submit = debounce(save, 500)
 
   return {
     state,
     photos,
     save,
     /** "上传车贴", 500 ms after the last tap */
-    tijiao,
-    onUnload: tijiao.cancel,
+    submit,
+    onUnload: submit.cancel,
   }
 })

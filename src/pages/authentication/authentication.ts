@@ -1,7 +1,7 @@
 // The driver questionnaire, reachable by its path alone. It sends nothing: the service
 // has no endpoint for it. Leaving asks why first, as the abandon popup.
 import { reactive } from 'vue'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export interface Questionnaire {
   name: string

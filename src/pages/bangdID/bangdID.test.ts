@@ -10,7 +10,7 @@ type IdModel = ScreenModel & {
   state: { form: Record<string, string> }
   toHall: boolean
   choose(f: string): Promise<void>
-  tijiao(): Promise<void>
+  submitNow(): Promise<void>
 }
 
 let t: TestApp
@@ -45,7 +45,7 @@ describe('identity card binding', () => {
     t.platform.pictures.push([{ path: 'blob:back', name: 'back.jpg' }])
     await m.choose('idcard_fm_image')
     await flush()
-    await m.tijiao()
+    await m.submitNow()
     expect([m.state.form.realname, t.toasts().at(-1), t.requests(C.idcardRecognition.path)]).toEqual(['', '请输入姓名', []])
   })
 
@@ -60,7 +60,7 @@ describe('identity card binding', () => {
       if (o.title === '提交成功') flagAtToast = t.app.globalData.userinfo.is_idcard_auth
       return toast(o)
     }
-    await m.tijiao()
+    await m.submitNow()
     await t.nav.idle()
     expect(t.last(C.idcardSave.path)).toEqual({ realname: '王建国', idcard: '330203198001011234', idcard_zm_image: '/uploads/id-1.png', idcard_fm_image: '/uploads/id-2.png' })
     expect([flagAtToast, t.app.globalData.userinfo.mobile, t.stackPaths()]).toEqual([1, '13900001111', ['/pages/personalData/personalData']])
@@ -71,7 +71,7 @@ describe('identity card binding', () => {
     t.on(C.idcardSave.path, { code: 0, msg: '身份证号已被绑定' })
     const m = await t.open<IdModel>(ID)
     await bothSides(m)
-    await m.tijiao()
+    await m.submitNow()
     expect([t.app.globalData.userinfo.is_idcard_auth, t.toasts().at(-1)]).toEqual([0, '身份证号已被绑定'])
   })
 
@@ -106,7 +106,7 @@ describe('identity card binding', () => {
     await t.flush()
     const m = t.model<IdModel>()
     await bothSides(m)
-    await m.tijiao()
+    await m.submitNow()
     await t.nav.idle()
     expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['提交成功', [HALL]])
   })

@@ -3,7 +3,7 @@
 // real-name prompt (type 1), leaving leads to the hall rather than to the screen below.
 import { createBinding } from '../../components/binding/binding'
 import { HALL } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import type { FieldsOf } from '../../../contract/endpoint'
 import type { idcardSave } from '../../../contract/papers'
 

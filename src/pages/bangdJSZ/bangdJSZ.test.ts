@@ -4,7 +4,7 @@ import { createTestApp, flush } from '../../platform/testing/createTestApp'
 import type { ScreenModel } from '../../platform/screen'
 import type { Envelope } from '../../platform/testing/fakes'
 
-type Jsz = ScreenModel & { state: { form: Record<string, string> }; showForm: boolean; choose(f: string): Promise<void>; tijiao(): Promise<void> }
+type Jsz = ScreenModel & { state: { form: Record<string, string> }; showForm: boolean; choose(f: string): Promise<void>; submitNow(): Promise<void> }
 
 const EMPTY = {
   driving_zm_image: '', driving_fm_image: '', driving_realname: '', driving_number: '', driving_quasi_driving: '',
@@ -37,7 +37,7 @@ describe('driving licence binding', () => {
     failed.t.platform.pictures.push([{ path: 'blob:a', name: 'a.jpg' }])
     await failed.m.choose('driving_zm_image')
     await flush()
-    await failed.m.tijiao()
+    await failed.m.submitNow()
     expect([failed.m.showForm, failed.t.toasts()]).toEqual([false, ['请上传清晰的驾驶证照片', '请输入姓名']])
 
     const read = await open(EMPTY, { code: 1, data: { 姓名: { words: '李四' }, 证号: { words: '1101' }, 准驾车型: { words: 'B2' }, 初次领证日期: { words: '2012-05-06' }, 有效期限: { words: '2018-05-06' }, 至: { words: '2028-05-06' } } })
@@ -50,7 +50,7 @@ describe('driving licence binding', () => {
   it('with stored values shows them and both stored photos, and submits again without new photos', async () => {
     const { t, m } = await open(STORED, { code: 1, data: {} })
     expect(m.showForm).toBe(true)
-    await m.tijiao()
+    await m.submitNow()
     await t.nav.idle()
     const { is_driving_auth: _a, auth_status_name: _b, ...sent } = STORED
     expect(t.last(C.drivingSave.path)).toEqual(sent)

@@ -2,7 +2,7 @@
 // photo is read by the service, the second only stored. The values are never typed.
 import { createBinding } from '../../components/binding/binding'
 import { isEmpty } from '../../common/submission'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import type { FieldsOf } from '../../../contract/endpoint'
 import type { drivingSave } from '../../../contract/papers'
 

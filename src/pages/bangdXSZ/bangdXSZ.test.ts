@@ -13,7 +13,7 @@ type Xsz = ScreenModel & {
   heche: UploadImg
   colorColumns: { text: string; value: string }[]
   choose(f: string): Promise<void>
-  tijiao(): Promise<void>
+  submitNow(): Promise<void>
   openPlate(): void
   openColor(): void
   pickColor(name: string): void
@@ -93,7 +93,7 @@ describe('vehicle licence binding', () => {
     })
     expect(m.colorColumns).toEqual([])
     m.pickColor('')
-    await m.tijiao()
+    await m.submitNow()
     expect(t.toasts()).toEqual(['颜色加载失败', '请输入车牌颜色'])
   })
 
@@ -102,21 +102,21 @@ describe('vehicle licence binding', () => {
     expect(m.heche.urls).toEqual(['http://sandbox.test/uploads/heche.png'])
     m.heche.remove(0)
     expect(m.state.form.mo_car_image).toBe('')
-    await m.tijiao()
+    await m.submitNow()
     expect([t.toasts().at(-1), t.requests(C.runSave.path)]).toEqual(['请上传人车合照', []])
     t.platform.pictures.push([{ path: 'blob:heche', name: 'heche.jpg' }])
     await m.heche.add()
-    await m.tijiao()
+    await m.submitNow()
     expect(t.last(C.runSave.path)?.mo_car_image).toBe('/uploads/new-1.png')
   })
 
   it('a load of 0 passes the load rule; an empty one does not', async () => {
     const { t, m } = await open()
     m.input('car_load_mass', '')
-    await m.tijiao()
+    await m.submitNow()
     expect(t.toasts().at(-1)).toBe('请输入核定载重')
     m.input('car_load_mass', '0')
-    await m.tijiao()
+    await m.submitNow()
     expect(t.last(C.runSave.path)?.car_load_mass).toBe('0')
   })
 })

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { createBinding } from '../../components/binding/binding'
 import { createPlateKeyboard } from '../../components/plateKeyboard/plateKeyboard'
 import { createUploadImg } from '../../components/uploadImg/uploadImg'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import type { FieldsOf } from '../../../contract/endpoint'
 import type { CarColor, runSave } from '../../../contract/papers'
 

@@ -1,5 +1,5 @@
 // "播报记录": the cargo announced to the driver, at the fixed start position.
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { createCargoHistory } from '../../components/cargoHistory/cargoHistory'
 
 export default defineScreen((app) => {

@@ -28,7 +28,7 @@ describe('company data', () => {
     ])
     expect(Object.values(m.state.form)).toEqual(['', '', '', '', '', ''])
     Object.assign(m.state.form, COMPANY)
-    await m.submit()
+    await m.submitNow()
     await flush()
     expect(t.last(SAVE)).toEqual(COMPANY)
     expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['保存成功', ['/pages/fapiao/fapiao']])
@@ -39,7 +39,7 @@ describe('company data', () => {
     expect(m.state.form).toEqual(COMPANY)
     t.on(SAVE, { code: 0, msg: '注册固定电话格式不正确', data: null })
     m.state.form.tel = '8688'
-    await m.submit()
+    await m.submitNow()
     expect([t.toasts().at(-1), t.stackPaths().at(-1), m.state.form.tel, m.state.sending]).toEqual(['注册固定电话格式不正确', '/pages/buquanqiye/buquanqiye', '8688', false])
   })
 })

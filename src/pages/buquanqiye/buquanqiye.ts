@@ -2,7 +2,7 @@
 // the phone number) and keeps them; what is stored already is shown for editing.
 import { reactive } from 'vue'
 import type { InvoiceCompany } from '../../../contract/invoice'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { COMPANY_ROWS } from '../../common/invoice'
 
@@ -16,31 +16,31 @@ export default defineScreen((app) => {
     if (r.ok && r.data) state.form = { ...blank(), ...r.data }
   }
 
-  async function submit() {
+  async function submitNow() {
     if (state.sending) return
     state.sending = true
     const r = await app.service.invoice.companySave({ ...state.form })
     if (r.ok) {
-      await app.util.showToast({ title: '保存成功', icon: 'success' })
+      await app.toast('保存成功', { icon: 'success' })
       await app.nav.back()
     }
     state.sending = false
   }
-  const tijiao = debounce(submit, 500)
+  const submit = debounce(submitNow, 500)
 
   return {
     state,
     rows: COMPANY_ROWS,
     onLoad: load,
     onRetry: load,
-    onUnload: () => tijiao.cancel(),
+    onUnload: () => submit.cancel(),
     toggleCheck() {
       state.check = !state.check
     },
     xieyi: () => app.util.xieyiURL(''),
     kefu: () => app.util.telButt(''),
-    submit,
+    submitNow,
     /** "确认提交", 500 ms after the last tap */
-    tijiao,
+    submit,
   }
 })

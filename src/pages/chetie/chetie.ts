@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ChetieRecord } from '../../../contract/join'
 import { is1 } from '../../common/is1'
 import { SCREENS } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 /** the photos in the order shown */
 export const PHOTOS = [

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { emitAppEvent } from '../../common/events'
 import type { CropRect, PickedFile } from '../../platform/ports'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export interface CropSettings {
   /** width of the picture handed back, px; it is square */

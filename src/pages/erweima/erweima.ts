@@ -7,7 +7,7 @@ import { AGENCY_LEVELS, CHECKED_MARK, UNCHECKED_MARK, type AgencyLevel } from '.
 import { debounce } from '../../common/debounce'
 import { createAuiPicker, type AreaChoice, type AreaNode } from '../../components/auiPicker/auiPicker'
 import { createPaySheet } from '../../components/pay/pay'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export interface AgencyForm {
   nickname: string

@@ -30,7 +30,7 @@ describe('the request list', () => {
 
   it('an empty tab shows the empty state; a row opens its detail with id and type', async () => {
     const { t, m } = await openList({ 2: [[row(30, 2)]] })
-    expect(m.empty).toBe(true)
+    expect(m.showEmpty).toBe(true)
     await m.tab(1)
     await m.open(m.state.list[0])
     expect(t.top()!.query).toEqual({ id: '30', type: '2' })

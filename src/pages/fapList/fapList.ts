@@ -1,10 +1,10 @@
 // The driver's invoice requests in two tabs: still being issued, and issued.
 import { reactive } from 'vue'
 import type { InvoiceRow } from '../../../contract/invoice'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { STATUS_TEXT } from '../../common/orders'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
-import { SCREENS } from '../../common/screens'
+import { screenUrl } from '../../common/screens'
 
 export const TABS = [
   { name: '开票中', type: 1 },
@@ -27,7 +27,7 @@ export default defineScreen((app) => {
       state.current = i
       return reload()
     },
-    get empty() {
+    get showEmpty(): boolean {
       return showsEmpty(state)
     },
     retry: reload,
@@ -35,7 +35,7 @@ export default defineScreen((app) => {
       return STATUS_TEXT[state.status]
     },
     open(row: InvoiceRow) {
-      return app.util.redirectTo(SCREENS.fapiaoXQ, { id: row.id, type: row.type })
+      return app.nav.open(screenUrl('fapiaoXQ', { id: row.id, type: row.type }))
     },
   }
 })

@@ -1,5 +1,5 @@
 // The request was recorded: the driver waits for the invoice to be issued.
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app) => ({
   /** "完成" */

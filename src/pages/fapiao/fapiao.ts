@@ -1,7 +1,7 @@
 // The invoice start screen: the amount that may be invoiced now and how invoices work. A
 // driver without company data is asked to complete it first.
 import { reactive } from 'vue'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { SCREENS } from '../../common/screens'
 
 export const NOTES = [
@@ -39,8 +39,8 @@ export default defineScreen((app) => {
     onShow: load,
     onRetry: load,
     /** "申请列表" */
-    list: () => app.util.redirectTo(SCREENS.fapList),
+    list: () => app.nav.open(SCREENS.fapList),
     /** "申请发票" */
-    apply: () => app.util.redirectTo(SCREENS.sqfapiao),
+    apply: () => app.nav.open(SCREENS.sqfapiao),
   }
 })

@@ -1,7 +1,7 @@
 // One invoice request. Once issued, "下载发票" (and the preview's "点击查看") downloads its PDF.
 import { reactive } from 'vue'
 import type { InvoiceDetail } from '../../../contract/invoice'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { is1 } from '../../common/is1'
 
 export default defineScreen((app) => {

@@ -1,6 +1,6 @@
 // New-driver guidance: one rich text of the service.
 import { reactive } from 'vue'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app) => {
   const state = reactive({ content: '' })

@@ -2,7 +2,7 @@
 // shows three introduction pictures.
 import { reactive } from 'vue'
 import { HALL, LOGIN } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export const GUIDE_PICTURES = ['/static/guide/g0.webp', '/static/guide/g1.webp', '/static/guide/g2.webp']
 

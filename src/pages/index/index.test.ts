@@ -20,7 +20,7 @@ type Hall = ScreenModel & {
   shiming: { state: { show: boolean }; go(): Promise<void>; close(): void }
   broadcastOn: boolean; showCard: boolean; showRoutes: boolean; showIntro: boolean; canAdd: boolean; routeHeading: string; editText: string
   showNotice: boolean; unread: number; greeting: string
-  bianji(): void; del(r: HallRoute): Promise<void>; routeSwitch(r: HallRoute): Promise<void>; broadcastSwitch(): Promise<void>; addRoute(): unknown
+  toggleEdit(): void; del(r: HallRoute): Promise<void>; routeSwitch(r: HallRoute): Promise<void>; broadcastSwitch(): Promise<void>; addRoute(): unknown
 }
 
 let t: TestApp
@@ -101,7 +101,7 @@ describe('freight hall', () => {
 
   it('switches edit mode for all rows; a reload drops the rows\' buttons but keeps "完成"', async () => {
     const m = await open()
-    m.bianji()
+    m.toggleEdit()
     expect(m.editText).toBe('完成')
     expect(list(m).map((r) => r.show)).toEqual([true, true])
     t.on(ROUTES, routeList(1))
@@ -110,9 +110,9 @@ describe('freight hall', () => {
     expect(t.rec.modals).toEqual([])
     expect(list(m).map((r) => r.show)).toEqual([undefined])
     expect(m.editText).toBe('完成')
-    m.bianji()
+    m.toggleEdit()
     expect(m.editText).toBe('编辑')
-    m.bianji()
+    m.toggleEdit()
     // showing the hall again ends edit mode
     await t.nav.open('/pages/wallet/wallet')
     await t.nav.back()
@@ -122,7 +122,7 @@ describe('freight hall', () => {
 
   it('showing the hall again ends edit mode on the rows too, even when the route list is refused', async () => {
     const m = await open()
-    m.bianji()
+    m.toggleEdit()
     t.on(ROUTES, { code: 0, msg: '线路加载失败' })
     await t.nav.open('/pages/wallet/wallet')
     await t.nav.back()

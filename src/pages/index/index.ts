@@ -8,7 +8,7 @@ import { bobaoState, createBobao } from '../../common/bobao'
 import { is1 } from '../../common/is1'
 import { SCREENS, screenUrl, toOrderList } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { createShiming } from '../../components/shiming/shiming'
 
 type HallRoutes = Omit<HallRouteList, 'list'> & { list: HallRoute[] }
@@ -139,18 +139,19 @@ export default defineScreen((app) => {
     async broadcastSwitch() {
       const wasOn = is1(state.hall.broadcast_switch)
       if (!(await hall.broadcastSwitch()).ok) return
-      void app.toast(wasOn ? '已停止播报' : '已开启播报', 4000)
+      void app.toast(wasOn ? '已停止播报' : '已开启播报', { duration: 4000 })
       await getIndex()
     },
     /** "编辑" / "完成": all rows at once */
-    bianji() {
+    toggleEdit() {
       setEdit(!state.edit)
     },
     /** the speaker icon: flips the route's announcement */
     routeSwitch: (r: HallRoute) => onRoute(hall.commonRouteBroadcastSwitch, r),
     /** "删除", without asking */
     del: (r: HallRoute) => onRoute(hall.commonRouteDel, r),
-    xiugai(r: HallRoute) {
+    /** "修改": the route's editor */
+    editRoute(r: HallRoute) {
       return app.nav.open(screenUrl('addCommonRoutes', { id: r.id }))
     },
     openRoute(r: HallRoute) {

@@ -1,5 +1,5 @@
 // Introduction to the cargo insurance a driver can buy with a deposit; static content.
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { SCREENS } from '../../common/screens'
 
 /** the insurer's clauses, an article of the service */

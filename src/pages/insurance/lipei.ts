@@ -1,5 +1,5 @@
 // The claims procedure, in seven steps; static content.
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export const NUMERALS = ['一、', '二、', '三、', '四、', '五、', '六、', '七、']
 

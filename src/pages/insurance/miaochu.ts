@@ -1,5 +1,5 @@
 // Instant policy: the pictures carry the whole content.
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export const PICTURES = ['/static/img/miaochu1.webp', '/static/img/miaochu2.webp']
 

@@ -1,5 +1,5 @@
 // The two covers side by side and what each pays for; static content.
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export const COVER_COLUMNS = ['承保范围', '普货基本险', '普货综合险']
 

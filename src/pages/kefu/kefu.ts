@@ -1,7 +1,7 @@
 // Customer service: the service's chat page in the web view. Only a web address opens
 // there; the phone's back key stays on the screen, the title bar's back leaves it.
 import { reactive } from 'vue'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { isHttpUrl } from '../../common/url'
 import { refreshUnread } from '../../common/unread'
 

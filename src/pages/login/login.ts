@@ -6,7 +6,7 @@ import { createCodeControl, isMobile } from '../../common/codeControl'
 import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
 import { HALL, SCREENS, toIdBinding } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export interface LoginForm {
   mobile: string
@@ -56,7 +56,8 @@ export default defineScreen((app) => {
     await code.send(state.form.mobile)
   }
 
-  async function denglu() {
+  /** 登录 */
+  async function signIn() {
     if (!state.check) return toast('请勾选同意隐私政策和用户授权隐私政策协议')
     for (const f of ['mobile', 'captcha'] as const) {
       const msg = ruleMessage(f, state.form)
@@ -72,7 +73,7 @@ export default defineScreen((app) => {
     await app.keys.set('token', String(userinfo.token ?? ''))
     // a referral counts for the sign-up it was used in, not for whoever signs in next
     await app.keys.remove('referee_id')
-    void app.util.showToast(isNew ? { title: '注册成功，请前往认证' } : { title: '登陆成功', icon: 'success' })
+    void (isNew ? app.toast('注册成功，请前往认证') : app.toast('登陆成功', { icon: 'success' }))
     state.form = { mobile: '', captcha: '', recode: '' }
     leaveTimer = setTimeout(() => {
       leaveTimer = null
@@ -80,7 +81,7 @@ export default defineScreen((app) => {
     }, 1000)
   }
 
-  const submit = debounce(denglu, 500)
+  const submit = debounce(signIn, 500)
 
   return {
     state,
@@ -141,7 +142,8 @@ export default defineScreen((app) => {
     wenti() {
       void app.nav.open(SCREENS.wentList)
     },
-    xiugai() {
+    /** "修改手机号" */
+    changeMobile() {
       void app.nav.open(SCREENS.modify_login)
     },
   }

@@ -1,6 +1,6 @@
 // Route planning: the map service's navigation page for the trip, full screen.
 import { reactive } from 'vue'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { isHttpUrl } from '../../common/url'
 
 export const TITLE = '路线规划'

@@ -2,9 +2,9 @@
 // and only a saved picture is shown, here and in the shared profile.
 import { reactive } from 'vue'
 import { onAppEvent } from '../../common/events'
-import { SCREENS } from '../../common/screens'
+import { screenUrl } from '../../common/screens'
 import type { PickedFile } from '../../platform/ports'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export const DEFAULT_AVATAR = '/static/img/hztx.webp'
 /** square output 300 px wide, a frame of 200 px, jpg */
@@ -24,7 +24,7 @@ export default defineScreen((app) => {
     if (!saved.ok) return
     state.avatar = url
     app.globalData.userinfo = { ...app.globalData.userinfo, avatar: url }
-    void app.util.showToast({ title: '修改成功', icon: 'success' })
+    void app.toast('修改成功', { icon: 'success' })
   }
 
   // listening from creation until the screen closes, so each crop is saved once
@@ -46,7 +46,7 @@ export default defineScreen((app) => {
     },
     /** "选择图片" */
     choose() {
-      return app.util.redirectTo(SCREENS.cropper, CROP_SETTINGS)
+      return app.nav.open(screenUrl('cropper', CROP_SETTINGS))
     },
   }
 })

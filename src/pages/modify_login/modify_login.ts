@@ -7,7 +7,7 @@ import type { MobileChange } from '../../../contract/account'
 import { createCodeControl, isMobile } from '../../common/codeControl'
 import { debounce } from '../../common/debounce'
 import { LOGIN } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 /** the event the service is asked for, for both numbers */
 export const CODE_EVENT = 'changeold_mobile'
@@ -47,13 +47,14 @@ export default defineScreen((app) => {
     state.masked = app.util.teljiami(state.form.old_mobile)
   }
 
-  async function xiugai() {
+  /** 修改: the new number replaces the old one */
+  async function changeMobile() {
     const r = await app.service.account.updateMobile({ ...state.form })
     if (!r.ok) return
     await app.keys.remove('token')
     state.step = 3
   }
-  const confirm = debounce(xiugai, 500)
+  const confirm = debounce(changeMobile, 500)
 
   return {
     state,

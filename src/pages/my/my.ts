@@ -7,7 +7,7 @@ import type { UserInfo } from '../../common/globalData'
 import { is1 } from '../../common/is1'
 import { SCREENS, toAgentApplication, toOrderList } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export type MarkKey = 'count1' | 'count2' | 'count3' | 'count4'
 export type OrderCornerMark = Record<MarkKey, number | string>
@@ -89,22 +89,22 @@ export default defineScreen((app) => {
     onPullDownRefresh: reload,
     /** the bell */
     news() {
-      return app.util.redirectTo(SCREENS.news)
+      return app.nav.open(SCREENS.news)
     },
     /** the gear */
     setting() {
-      return app.util.redirectTo(SCREENS.setUP)
+      return app.nav.open(SCREENS.setUP)
     },
     /** "编辑资料" */
     edit() {
-      return app.util.redirectTo(SCREENS.personalData)
+      return app.nav.open(SCREENS.personalData)
     },
     order(type: number) {
-      return app.util.redirectTo(toOrderList(type))
+      return app.nav.open(toOrderList(type))
     },
     tool(name: Tool) {
       if (name === '联系客服') return app.util.telButt('')
-      return app.util.redirectTo(toolTarget[name]())
+      return app.nav.open(toolTarget[name]())
     },
   }
 })

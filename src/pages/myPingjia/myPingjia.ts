@@ -2,7 +2,7 @@
 // and those evaluated (both directions side by side).
 import { reactive } from 'vue'
 import type { EvaluationEntry, MoInfo } from '../../../contract/evaluate'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { STATUS_TEXT } from '../../common/orders'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { toOrderDetail } from '../../common/screens'
@@ -51,7 +51,7 @@ export default defineScreen((app) => {
     get evaluatedTab() {
       return TABS[state.current]!.type === 2
     },
-    get empty() {
+    get showEmpty(): boolean {
       return showsEmpty(state)
     },
     retry: reload,

@@ -2,7 +2,7 @@
 // "全部已读" sets every badge (the hall's, "我的"'s and the app icon's) to 0 at once.
 import { reactive } from 'vue'
 import type { MsgCategory } from '../../../contract/messages'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { screenUrl, SCREENS } from '../../common/screens'
 
 export const ICONS: Record<string, string> = {

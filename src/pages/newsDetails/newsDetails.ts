@@ -1,7 +1,7 @@
 // A notice that has no other screen: who sent it, when, and what it says.
 import { reactive } from 'vue'
 import type { NoticeDetail } from '../../../contract/messages'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app, self) => {
   const state = reactive({ detail: null as NoticeDetail | null })

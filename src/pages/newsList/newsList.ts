@@ -3,7 +3,7 @@
 // about: a cargo, an order, a bill, or else the notice's own detail.
 import { reactive } from 'vue'
 import type { Notice } from '../../../contract/messages'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { screenUrl, toCargoDetail, toOrderDetail } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'

@@ -6,7 +6,7 @@ import type { Envelope } from '../../platform/testing/fakes'
 
 const HUB = '/pages/personalData/personalData'
 const HALL = '/pages/index/index'
-type Ocr = ScreenModel & { state: { form: Record<string, string> }; input(f: string, v: string): void; tijiao(): Promise<void> }
+type Ocr = ScreenModel & { state: { form: Record<string, string> }; input(f: string, v: string): void; submitNow(): Promise<void> }
 
 const VALUES = { personName: '王建国', provinceCode: '330000', citizenNo: '330203198001011234', userQualification: '3302031980010112340000' }
 
@@ -22,7 +22,7 @@ describe('qualification check', () => {
   it('asks for the four values in screen order before anything is sent', async () => {
     const { t, m } = await open()
     for (const [f, v] of Object.entries(VALUES)) {
-      await m.tijiao()
+      await m.submitNow()
       m.input(f, v)
     }
     expect(t.toasts()).toEqual(['请输入姓名', '省份/直辖市/自治区编码', '请输入身份证号码', '请输入从业资格证号码'])
@@ -32,7 +32,7 @@ describe('qualification check', () => {
   it('a passed check sends the four values, counts the driver as verified and goes back', async () => {
     const { t, m } = await open()
     for (const [f, v] of Object.entries(VALUES)) m.input(f, v)
-    await m.tijiao()
+    await m.submitNow()
     await t.nav.idle()
     expect(t.last(C.checkQualificationV2.path)).toEqual(VALUES)
     expect([t.app.globalData.userinfo.is_idcard_auth, t.toasts().at(-1), t.stackPaths()]).toEqual([1, '提交成功', [HUB]])
@@ -41,7 +41,7 @@ describe('qualification check', () => {
   it('a refused check shows the service\'s message and keeps the values for correction', async () => {
     const { t, m } = await open({ code: 0, msg: '从业资格证号与姓名不符' })
     for (const [f, v] of Object.entries(VALUES)) m.input(f, v)
-    await m.tijiao()
+    await m.submitNow()
     expect([t.toasts().at(-1), m.state.form, t.app.globalData.userinfo.is_idcard_auth, t.stackPaths().at(-1)]).toEqual(['从业资格证号与姓名不符', VALUES, 0, '/pages/ocr/ocr'])
   })
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { createSubmission, firstEmpty } from '../../common/submission'
 import { HALL } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import type { FieldsOf } from '../../../contract/endpoint'
 import type { checkQualificationV2 } from '../../../contract/papers'
 
@@ -57,6 +57,6 @@ export default defineScreen((app) => {
     },
     /** "确定" */
     submit: sub.submit,
-    tijiao: sub.tijiao,
+    submitNow: sub.submitNow,
   }
 })

@@ -4,7 +4,7 @@
 // shown are renewed in place, so the driver stays where he had scrolled to.
 import { reactive } from 'vue'
 import type { Order } from '../../../contract/order'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { textsOf } from '../../common/listOf'
 import { findWords } from '../../common/findWords'
@@ -44,7 +44,7 @@ export default defineScreen((app) => {
     evaluate,
     tel,
     news: app.news,
-    get empty() {
+    get showEmpty(): boolean {
       return showsEmpty(state)
     },
     get statusText() {

@@ -3,7 +3,7 @@
 // coming back from a screen it opened (an agreement signed there changes what it offers).
 import { reactive } from 'vue'
 import type { MoneyLog, OrderDetail, OrderLog, OrderStop } from '../../../contract/order'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { is1 } from '../../common/is1'
 import { debounce, type Debounced } from '../../common/debounce'
 import { actionsOf, DETAIL_ACTIONS, openAction, stopsOfType, type ActionKey } from '../../common/orders'

@@ -1,7 +1,7 @@
 // The cargo on one common route, at a fixed position. Sort order and the chip panel work
 // as on the cargo board; only three chip groups have a section and are sent, but all five
 // take part in "确认", so a length or type the service marked shows as an applied chip.
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { emptyFields, type CargoGroupKey } from '../../common/chips'
 import { screenUrl } from '../../common/screens'
 import { createCargoList, extend, withSortAndChips, type SortValue } from '../../components/cargoList/cargoList'

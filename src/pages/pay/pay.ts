@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { InsuranceProduct } from '../../../contract/insurance'
 import type { DepositQuote } from '../../../contract/pay'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
 import { SCREENS } from '../../common/screens'

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { VerificationProfile } from '../../../contract/account'
 import { is1 } from '../../common/is1'
 import { SCREENS, screenUrl } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export interface PaperRow {
   key: 'idcard' | 'jiashi' | 'congye' | 'xingshi' | 'zhushou'
@@ -106,14 +106,14 @@ export default defineScreen((app) => {
     onShow: load,
     /** the avatar with its camera mark */
     face() {
-      return app.util.redirectTo(SCREENS.modify_face)
+      return app.nav.open(SCREENS.modify_face)
     },
     /** the number and its arrow */
     phone() {
-      return app.util.redirectTo(screenUrl('modify_login', { type: 1 }))
+      return app.nav.open(screenUrl('modify_login', { type: 1 }))
     },
     open(row: PaperRow) {
-      return app.util.redirectTo(row.to)
+      return app.nav.open(row.to)
     },
   }
 })

@@ -3,7 +3,7 @@
 // announced with a short voice prompt on every load.
 import { reactive } from 'vue'
 import type { CargoDetail, Liucheng, RoutePoint } from '../../../contract/cargo'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import type { AudioPlayer } from '../../platform/ports'
 import { is1 } from '../../common/is1'
 import { isRecord, listOf, recordsOf, textsOf } from '../../common/listOf'

@@ -1,7 +1,7 @@
 // The cargo board tab: a top bar switching between the same-day and the nearby list.
 // Only the list shown exists; switching drops the other with its filters.
 import { nextTick, reactive, shallowRef } from 'vue'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { SCREENS } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
 import { createDangtian, type Dangtian } from './dangtian/dangtian'

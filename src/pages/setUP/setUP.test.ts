@@ -34,7 +34,7 @@ describe('settings', () => {
     ['the service cannot be reached', () => ({ statusCode: -1, data: null })],
   ])('sign-out when %s: the token is revoked with it, forgotten, and the login screen is alone 1500 ms after the toast', async (_, answer) => {
     const m = await open({ [LOGOUT]: answer })
-    await m.tuichu()
+    await m.signOut()
     expect(t.rec.modals).toEqual([{ title: '提示', content: '确定要退出登录吗' }])
     expect(t.requests(LOGOUT).map((r) => r.headers.Token)).toEqual(['t1'])
     expect(t.stored('token')).toBeUndefined()
@@ -49,7 +49,7 @@ describe('settings', () => {
   it('a sign-out not confirmed changes nothing', async () => {
     const m = await open()
     t.platform.modalAnswers.push(false)
-    await m.tuichu()
+    await m.signOut()
     expect([t.requests(), t.stored('token')]).toEqual([[], 't1'])
   })
 

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { createModularShare } from '../../components/ModularShare/ModularShare'
 import { debounce } from '../../common/debounce'
 import { LOGIN, SCREENS } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 /** articles of the content store: the privacy policy and the authorisation agreement */
 export const PRIVACY_ARTICLE = 1
@@ -22,14 +22,15 @@ export default defineScreen((app) => {
   async function leave(toast: string) {
     await app.keys.remove('token')
     app.globalData.userinfo = {}
-    void app.util.showToast({ title: toast, icon: 'success' })
+    void app.toast(toast, { icon: 'success' })
     leaveTimer = setTimeout(() => {
       leaveTimer = null
       void app.nav.relaunch(LOGIN)
     }, LEAVE_MS)
   }
 
-  async function tuichu() {
+  /** 退出登录 */
+  async function signOut() {
     if (!(await app.platform.ui.modal({ title: '提示', content: '确定要退出登录吗' }))) return
     // the phone signs out whatever the service answers; a dead token is no reason to stay
     await app.service.account.logout(undefined, { quiet: true })
@@ -71,7 +72,7 @@ export default defineScreen((app) => {
       return app.util.xieyiURL(AUTHORISATION_ARTICLE)
     },
     about() {
-      return app.util.redirectTo(SCREENS.Aboutus)
+      return app.nav.open(SCREENS.Aboutus)
     },
     /** "注销账号" opens the popup; a tap outside or "取消" closes it */
     openWriteOff() {
@@ -83,6 +84,6 @@ export default defineScreen((app) => {
     /** the popup's "确认" */
     confirmWriteOff,
     /** "退出登录" */
-    tuichu,
+    signOut,
   }
 })

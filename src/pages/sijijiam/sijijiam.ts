@@ -12,7 +12,7 @@ import { is1 } from '../../common/is1'
 import { SCREENS } from '../../common/screens'
 import { createCarPhotos } from '../../components/carPhotos/carPhotos'
 import { createIdcardKeyboard } from '../../components/plateKeyboard/plateKeyboard'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export const STEPS = ['填写资料', '上传照片', '查看结果'] as const
 /** shown until the service's state arrives */

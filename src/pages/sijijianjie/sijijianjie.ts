@@ -3,7 +3,7 @@
 // change starts it again from page 1.
 import { reactive } from 'vue'
 import type { OcCargo, OcInfo, OcRating, OcRatingSummary } from '../../../contract/oc'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { createModularShare } from '../../components/ModularShare/ModularShare'
 import { createHuoItem, type CardState } from '../../components/huoItem/huoItem'

@@ -3,7 +3,7 @@
 // Without company data the request cannot be made: the company form opens instead.
 import { reactive } from 'vue'
 import type { InvoiceInit } from '../../../contract/invoice'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { COMPANY_ROWS } from '../../common/invoice'
 import { SCREENS } from '../../common/screens'
@@ -38,7 +38,7 @@ export default defineScreen((app) => {
     if (!state.init) return
     if (!state.init.company) {
       await app.toast('请先补全企业资料')
-      await app.util.redirectTo(SCREENS.buquanqiye)
+      await app.nav.open(SCREENS.buquanqiye)
       return
     }
     if (!(Number(state.init.money) > 0)) {

@@ -16,7 +16,7 @@ async function openScreen(reasons: object = { code: 1, data: [{ name: '虚假货
 describe('complaint', () => {
   it('sends the cargo, the chosen reason and the text, even empty, then goes back', async () => {
     const { t, m } = await openScreen()
-    await m.submit()
+    await m.submitNow()
     await flush()
     expect(t.last(COMPLAINT_PATH)).toEqual({ cargo_id: '70', cause: '虚假货源', content: '' })
     expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['提交成功', ['/pages/orderdetails/orderdetails']])
@@ -24,12 +24,12 @@ describe('complaint', () => {
 
   it('without reasons sends nothing; a refusal stays', async () => {
     const { t, m } = await openScreen({ code: 0, msg: '暂无' })
-    await m.submit()
+    await m.submitNow()
     expect(t.requests(COMPLAINT_PATH)).toHaveLength(0)
     const again = await openScreen()
     again.t.on(COMPLAINT_PATH, { code: 0, msg: '请选择投诉原因' })
     again.m.choose(1)
-    await again.m.submit()
+    await again.m.submitNow()
     expect([again.t.last(COMPLAINT_PATH)?.cause, again.t.toasts().at(-1), again.t.stackPaths().at(-1)]).toEqual(['恶意压价', '请选择投诉原因', '/pages/tousu/tousu'])
   })
 
@@ -37,10 +37,10 @@ describe('complaint', () => {
     vi.useFakeTimers()
     try {
       const { t, m } = await openScreen()
-      m.tijiao()
+      m.submit()
       await vi.advanceTimersByTimeAsync(300)
-      m.tijiao()
-      m.tijiao()
+      m.submit()
+      m.submit()
       await vi.advanceTimersByTimeAsync(499)
       expect(t.requests(COMPLAINT_PATH)).toHaveLength(0)
       await vi.advanceTimersByTimeAsync(1)
@@ -67,13 +67,13 @@ describe('a complaint that does not reach the service', () => {
       m.choose(1)
       m.state.content = '货主临时改价'
       t.on(COMPLAINT_PATH, fault)
-      m.tijiao()
+      m.submit()
       await vi.advanceTimersByTimeAsync(600)
       await flush()
       expect(t.requests(COMPLAINT_PATH)).toHaveLength(1)
       expect([m.state.index, m.state.content, m.state.sending, t.stackPaths().at(-1)]).toEqual([1, '货主临时改价', false, '/pages/tousu/tousu'])
       t.on(COMPLAINT_PATH, { code: 1 })
-      await m.submit()
+      await m.submitNow()
       expect(t.last(COMPLAINT_PATH)).toEqual({ cargo_id: '70', cause: '恶意压价', content: '货主临时改价' })
       await vi.advanceTimersByTimeAsync(3000)
       expect(rejections.seen).toEqual([])
@@ -88,7 +88,7 @@ describe('a complaint that does not reach the service', () => {
     async (_n, data) => {
       const { t, m } = await openScreen({ code: 1, data })
       expect(m.state.reasons).toEqual([])
-      await m.submit()
+      await m.submitNow()
       expect(t.requests(COMPLAINT_PATH)).toHaveLength(0)
     },
   )

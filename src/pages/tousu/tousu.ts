@@ -1,7 +1,7 @@
 // A complaint about the shipper of a cargo: a reason from the service's list and free text.
 import { reactive } from 'vue'
 import type { Reason } from '../../../contract/order'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { createSubmission } from '../../common/submission'
 import { listOf } from '../../common/listOf'
 
@@ -36,8 +36,8 @@ export default defineScreen((app) => {
       app.util.telButt('')
     },
     onUnload: send.stop,
-    submit: send.tijiao,
+    submit: send.submit,
     /** "提交", 500 ms after the last tap */
-    tijiao: send.submit,
+    submitNow: send.submitNow,
   }
 })

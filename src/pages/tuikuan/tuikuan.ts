@@ -2,7 +2,7 @@
 // record, and the driver's decision when the service offers it (a shipper's request).
 import { reactive } from 'vue'
 import type { RefundProgress } from '../../../contract/refund'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { is1 } from '../../common/is1'
 
 export const STEPS = ['申请取消', '同意', '取消成功']
@@ -14,7 +14,7 @@ export default defineScreen((app) => {
   async function decide(type: 1 | -1, question: string) {
     if (!(await app.platform.ui.modal({ title: '提示', content: question }))) return
     if (!(await refund.cancelOrderAffirm({ mo_order_id: state.id, type })).ok) return
-    await app.util.showToast({ title: '操作成功', icon: 'success' })
+    await app.toast('操作成功', { icon: 'success' })
     await app.nav.back()
   }
 

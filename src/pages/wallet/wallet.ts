@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import type { BillEntry } from '../../../contract/wallet'
 import type { UserInfo } from '../../common/globalData'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
-import { SCREENS } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { SCREENS, screenUrl } from '../../common/screens'
+import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app) => {
   const state = reactive({ userinfo: {} as UserInfo, ...pagedState<BillEntry>() })
@@ -37,9 +37,10 @@ export default defineScreen((app) => {
     onReachBottom() {
       return pager.more()
     },
-    tixian: () => app.util.redirectTo(SCREENS.Withdrawal),
-    zhangdan: () => app.util.redirectTo(SCREENS.zhdanList),
-    zhanghu: () => app.util.redirectTo(SCREENS.accountList),
-    xiangqing: (item: BillEntry) => app.util.redirectTo(SCREENS.zhddetails, { id: item.id }),
+    tixian: () => app.nav.open(SCREENS.Withdrawal),
+    zhangdan: () => app.nav.open(SCREENS.zhdanList),
+    zhanghu: () => app.nav.open(SCREENS.accountList),
+    /** 详情: a bill's details */
+    openBill: (item: BillEntry) => app.nav.open(screenUrl('zhddetails', { id: item.id })),
   }
 })

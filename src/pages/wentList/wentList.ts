@@ -1,7 +1,7 @@
 // Login help: common problems, each unfolding its rich answer; the answer leads to its article.
 import { reactive } from 'vue'
 import type { HelpEntry } from '../../../contract/messages'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app) => {
   const state = reactive({ list: [] as HelpEntry[], open: [] as number[] })

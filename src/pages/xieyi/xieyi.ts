@@ -1,7 +1,7 @@
 // The article viewer: any article of the service's content store, by id. The body is the
 // service's rich text; the view sanitises it before showing it.
 import { reactive } from 'vue'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app, self) => {
   const state = reactive({ title: '', content: '', loading: true })

@@ -3,7 +3,7 @@ import type { FeedbackType } from '../../../contract/messages'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
 import type { UploadImg } from '../../components/uploadImg/uploadImg'
 
-type Yijian = { state: { types: FeedbackType[]; index: number; content: string }; upload: UploadImg; choose(i: number): void; tijiao(): void }
+type Yijian = { state: { types: FeedbackType[]; index: number; content: string }; upload: UploadImg; choose(i: number): void; submit(): void }
 const SAVE = '/api/mo/mo/feedbackSave'
 
 async function feedback(types: FeedbackType[] = [{ name: '功能建议' }, { name: '货源问题' }]) {
@@ -17,7 +17,7 @@ async function feedback(types: FeedbackType[] = [{ name: '功能建议' }, { nam
   return { t, m }
 }
 const tap = async (m: Yijian) => {
-  m.tijiao()
+  m.submit()
   await vi.advanceTimersByTimeAsync(500)
   await flush()
 }
@@ -57,7 +57,7 @@ describe('feedback', () => {
   it('taps within 500 ms send once; a refusal is shown and the screen stays', async () => {
     const { t, m } = await feedback()
     t.on(SAVE, { code: 0, msg: '照片不存在，请重新上传', data: null })
-    m.tijiao()
+    m.submit()
     await vi.advanceTimersByTimeAsync(300)
     await tap(m)
     expect(t.requests(SAVE)).toHaveLength(1)

@@ -2,7 +2,7 @@
 // required; with no types loaded there is nothing to send.
 import { reactive } from 'vue'
 import type { FeedbackType } from '../../../contract/messages'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { createSubmission } from '../../common/submission'
 import { createUploadImg } from '../../components/uploadImg/uploadImg'
 
@@ -40,8 +40,8 @@ export default defineScreen((app) => {
       app.util.telButt('')
     },
     onUnload: send.stop,
-    submit: send.tijiao,
+    submit: send.submit,
     /** "提交", 500 ms after the last tap */
-    tijiao: send.submit,
+    submitNow: send.submitNow,
   }
 })

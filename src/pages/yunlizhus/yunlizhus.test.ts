@@ -20,7 +20,7 @@ type Yl = ScreenModel & {
   toggleDescribe(o: OptionChip): void
   input(f: string, v: string): void
   openPanel(): void
-  tijiao(): Promise<void>
+  submitNow(): Promise<void>
 }
 
 const CATALOGUE = [
@@ -128,7 +128,7 @@ describe('capacity assistant', () => {
     m.toggleDescribe(m.state.describes[2]!)
     m.toggleDescribe(m.state.describes[0]!)
     expect(marks(m.state.axles)).toEqual(['4轴'])
-    await m.tijiao()
+    await m.submitNow()
     await t.nav.idle()
     expect(t.last(C.helperSave.path)).toEqual({ ...STORED, number_axles: 3, car_description: '5,6,7' })
     expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['提交成功', [HUB]])
@@ -148,30 +148,30 @@ describe('capacity assistant', () => {
       () => m.input('load_weight', '5'),
     ]
     for (const step of steps) {
-      await m.tijiao()
+      await m.submitNow()
       step()
     }
     expect(t.toasts()).toEqual(['请选择车型', '请选择车长', '请选择车辆轴数', '请选择车辆自述', '请填写载货总长(米', '请填写载货总宽(米', '请填写载货总高(米', '请填写载货体积(方', '请填写核定载重(吨'])
     expect(t.requests(C.helperSave.path)).toHaveLength(0)
-    await m.tijiao()
+    await m.submitNow()
     expect(t.last(C.helperSave.path)).toMatchObject({ car_category_pname: '平板', car_length_name: '4.2米', number_axles: 1, car_description: '6', load_high: '0' })
   })
 
   it('unmarking every description stops the save; a refused save keeps every value', async () => {
     const { t, m } = await open({ [C.helperSave.path]: { code: 0, msg: '保存失败' } })
     m.toggleDescribe(m.state.describes[1]!)
-    await m.tijiao()
+    await m.submitNow()
     expect(t.toasts().at(-1)).toBe('请选择车辆自述')
     m.toggleDescribe(m.state.describes[0]!)
     const before = { ...m.state.form }
-    await m.tijiao()
+    await m.submitNow()
     expect([t.toasts().at(-1), { ...m.state.form }, marks(m.state.describes), t.stackPaths().at(-1)]).toEqual(['保存失败', { ...before, car_description: '5' }, ['全新车'], '/pages/yunlizhus/yunlizhus'])
   })
 
   it('a refused option list leaves its section empty, so its rule cannot be met', async () => {
     const { t, m } = await open({ [C.carAxles.path]: { code: 0, msg: '轴数加载失败' }, [C.moHelperEditInit.path]: { code: 1, data: { info: { ...STORED, number_axles: '' } } } })
     expect(m.state.axles).toEqual([])
-    await m.tijiao()
+    await m.submitNow()
     expect(t.toasts()).toEqual(['轴数加载失败', '请选择车辆轴数'])
   })
 })

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { tapSingle, type Chip } from '../../common/chips'
 import { createSubmission, firstEmpty } from '../../common/submission'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import type { CarCategory, CarLength, CarOption, CarType, HelperProfile } from '../../../contract/papers'
 
 type Field = keyof HelperProfile
@@ -205,6 +205,6 @@ export default defineScreen((app) => {
     },
     /** "确认提交" */
     submit: sub.submit,
-    tijiao: sub.tijiao,
+    submitNow: sub.submitNow,
   }
 })

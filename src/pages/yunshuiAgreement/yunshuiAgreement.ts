@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { AgreementTerms } from '../../../contract/agreement'
 import type { Outcome } from '../../common/service'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
 import { listOf } from '../../common/listOf'
@@ -40,7 +40,7 @@ export default defineScreen((app) => {
   /** a done step is confirmed with its success sign, then the screen goes */
   async function leaveAfter(r: Outcome<unknown>, success: string) {
     if (!r.ok) return
-    await app.util.showToast({ title: success, icon: 'success' })
+    await app.toast(success, { icon: 'success' })
     await app.nav.back()
   }
 
@@ -50,12 +50,12 @@ export default defineScreen((app) => {
     await leaveAfter(await agreement.signAgreementAffirm({ cargo_agreement_id: state.record.cargo_agreement_id ?? '', is_affirm: affirm }), '操作成功')
   }
 
-  async function submit() {
+  async function submitNow() {
     if (!validate()) return
     if (!state.check) return void app.toast('请同意' + (state.record.cms?.name ?? ''))
     await leaveAfter(await agreement.signAgreement({ ...state.form }), '提交成功')
   }
-  const tijiao = debounce(submit)
+  const submit = debounce(submitNow)
 
   return {
     state,
@@ -100,10 +100,10 @@ export default defineScreen((app) => {
     },
     /** a tap pending when the screen is left must not send, nor step back from the screen below */
     onUnload() {
-      tijiao.cancel()
+      submit.cancel()
     },
-    submit: tijiao,
-    submitNow: submit,
+    submit,
+    submitNow,
     affirm: () => decide(2, '确定同意此协议吗？'),
     refuse: () => decide(-1, '确定要拒绝此协议吗？'),
   }

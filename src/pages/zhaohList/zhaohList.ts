@@ -1,5 +1,5 @@
 // "找货记录": the cargo the driver has opened, at the driver's stored position.
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 import { createCargoHistory } from '../../components/cargoHistory/cargoHistory'
 import { storedPosition } from '../../components/cargoList/position'
 

@@ -35,7 +35,7 @@ describe('bill list', () => {
   it('range and kind are applied on "确认" only, go together with every page, and each clear keeps the other', async () => {
     const { m, sent } = await billList()
     m.openCalendar()
-    m.rili([new Date(2026, 4, 1), new Date(2026, 4, 7)])
+    m.pickDates([new Date(2026, 4, 1), new Date(2026, 4, 7)])
     expect([m.startText, m.endText]).toEqual(['2026-05-01', '2026-05-07'])
     await flush()
     // choosing dates changes what the menu shows, not the list
@@ -47,8 +47,8 @@ describe('bill list', () => {
     expect(m.state.open.time).toBe(false)
     expect(sent().at(-1)).toEqual({ start_time: '2026-05-01', end_time: '2026-05-07', account_type: '', page: 1 })
 
-    m.xuanze(0)
-    m.xuanze(1)
+    m.pickKind(0)
+    m.pickKind(1)
     expect(m.state.kinds.map((k) => k.is_checked)).toEqual([false, true, false])
     m.querenKind()
     await vi.advanceTimersByTimeAsync(500)
@@ -77,17 +77,17 @@ describe('bill list', () => {
 
   it('a one-day range sends that day as both ends', async () => {
     const { m } = await billList()
-    m.rili([new Date(2026, 4, 3)])
+    m.pickDates([new Date(2026, 4, 3)])
     expect([m.startText, m.endText]).toEqual(['2026-05-03', '2026-05-03'])
   })
 
   it('a row opens its detail by id, from the list and from the wallet', async () => {
     const { t, m } = await billList([1])
-    await m.xiangqing(m.state.list[0]!)
+    await m.openBill(m.state.list[0]!)
     expect(t.top()!.url).toBe('/pages/zhddetails/zhddetails?id=100')
     t.on('/api/mo/mo/moInfo', { code: 1, msg: '', data: { money: '12.00' } })
-    const w = await t.open<{ state: { list: BillEntry[] }; xiangqing(b: BillEntry): Promise<void> }>('/pages/wallet/wallet')
-    await w.xiangqing(w.state.list[0]!)
+    const w = await t.open<{ state: { list: BillEntry[] }; openBill(b: BillEntry): Promise<void> }>('/pages/wallet/wallet')
+    await w.openBill(w.state.list[0]!)
     expect(t.top()!.url).toBe('/pages/zhddetails/zhddetails?id=100')
   })
 })

@@ -6,8 +6,8 @@ import type { BillEntry, BillType } from '../../../contract/wallet'
 import { debounce } from '../../common/debounce'
 import { listOf } from '../../common/listOf'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
-import { SCREENS } from '../../common/screens'
-import { defineScreen } from '../../platform/screen'
+import { screenUrl } from '../../common/screens'
+import { defineScreen } from '../../common/appContext'
 
 export type BillKind = BillType & { is_checked: boolean }
 export const NO_DATE = '选择时间'
@@ -64,8 +64,8 @@ export default defineScreen((app) => {
     openCalendar() {
       state.calendarShow = true
     },
-    /** a range chosen in the calendar: only the shown dates change */
-    rili(range: Date[]) {
+    /** 日历: a range chosen in the calendar; only the shown dates change */
+    pickDates(range: Date[]) {
       const [start, end] = range
       state.shownStart = start ? dayjs(start).format('YYYY-MM-DD') : ''
       state.shownEnd = end ? dayjs(end).format('YYYY-MM-DD') : state.shownStart
@@ -80,7 +80,8 @@ export default defineScreen((app) => {
       state.end_time = state.shownEnd
       return reload('time')
     }, 500),
-    xuanze(i: number) {
+    /** 选择: one bill kind marked, sent on "确认" */
+    pickKind(i: number) {
       state.kinds.forEach((k, j) => (k.is_checked = j === i))
     },
     qingkKind() {
@@ -92,6 +93,7 @@ export default defineScreen((app) => {
       state.account_type = state.kinds.find((k) => k.is_checked)?.id ?? ''
       return reload('kind')
     }, 500),
-    xiangqing: (item: BillEntry) => app.util.redirectTo(SCREENS.zhddetails, { id: item.id }),
+    /** 详情: a bill's details */
+    openBill: (item: BillEntry) => app.nav.open(screenUrl('zhddetails', { id: item.id })),
   }
 })

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { BillDetail } from '../../../contract/wallet'
 import { isOut } from '../../components/billRow/billRow'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
-import { defineScreen } from '../../platform/screen'
+import { defineScreen } from '../../common/appContext'
 
 export default defineScreen((app) => {
   const state = reactive({ detail: null as BillDetail | null })

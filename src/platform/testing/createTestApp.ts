@@ -1,9 +1,11 @@
 // A whole app for model tests: the real navigator, API client and helpers over the fake
 // ports, with a scripted service (path → envelope). Tests drive screens as a driver would
 // and assert toasts, the stack, stored keys, request fields and state.
-import { createAppContext, createShell } from '../../App'
+import { createApp, createShell } from '../../App'
 import { createConfig } from '../../common/config'
-import type { AppContext, ScreenModel } from '../screen'
+import type { AppContext } from '../../common/appContext'
+import type { ScreenModel } from '../screen'
+import type { Api } from '../../common/api'
 import { createFakePlatform, type FakePlatform, type RecordedRequest, type Script } from './fakes'
 
 export interface TestAppOptions {
@@ -27,10 +29,12 @@ export async function createTestApp(opts: TestAppOptions = {}) {
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.store.set(k, v)
   for (const [k, v] of Object.entries(opts.script ?? {})) platform.script.set(k, v)
   const config = createConfig({ mapKey: '0123456789abcdef0123456789abcdef', ...(opts.settings ?? {}) }, 'http://sandbox.test')
-  const app: AppContext = await createAppContext(platform, { config })
+  const { app, api }: { app: AppContext; api: Api } = await createApp(platform, { config })
   const nav = app.nav
   const t = {
     app,
+    /** the raw client under `app.service` */
+    api,
     platform,
     nav,
     rec: platform.rec,

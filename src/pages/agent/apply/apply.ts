@@ -6,7 +6,7 @@ import { AGENCY_LEVELS } from '../../../common/agency'
 import type { UserInfo } from '../../../common/globalData'
 import { toAgentApplication } from '../../../common/screens'
 import { reloadProfile } from '../../../common/profile'
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../common/appContext'
 
 export default defineScreen((app) => {
   const state = reactive({ userinfo: { ...app.globalData.userinfo } as UserInfo, levels: AGENCY_LEVELS })

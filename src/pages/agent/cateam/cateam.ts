@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { SubAgent } from '../../../../contract/agency'
 import { withLoading } from '../../../common/loading'
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../common/appContext'
 
 export default defineScreen((app) => {
   const state = reactive({ mobile: '', list: [] as SubAgent[] })

@@ -5,9 +5,9 @@
 import { reactive } from 'vue'
 import type { Earnings } from '../../../../contract/agency'
 import type { UserInfo } from '../../../common/globalData'
-import { SCREENS, toAgentApplication } from '../../../common/screens'
+import { SCREENS, screenUrl, toAgentApplication } from '../../../common/screens'
 import { reloadProfile } from '../../../common/profile'
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../common/appContext'
 
 export interface Door {
   name: '代理明细' | '我的团队' | '二维码'
@@ -52,9 +52,9 @@ export default defineScreen((app) => {
     onRetry: load,
     open(door: Door['name']) {
       if (!state.earnings) return
-      if (door === '代理明细') void app.util.redirectTo(SCREENS.agentOrder, { mobile: mobile() })
-      else if (door === '我的团队') void app.util.redirectTo(SCREENS.agentTeam, { mobile: mobile() })
-      else void app.util.redirectTo(SCREENS.agentQrcode)
+      if (door === '代理明细') void app.nav.open(screenUrl('agentOrder', { mobile: mobile() }))
+      else if (door === '我的团队') void app.nav.open(screenUrl('agentTeam', { mobile: mobile() }))
+      else void app.nav.open(SCREENS.agentQrcode)
     },
     /** "申请代理", while he is no agent */
     apply() {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { EarningEntry } from '../../../../contract/agency'
 import { withLoading } from '../../../common/loading'
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../common/appContext'
 
 export default defineScreen((app) => {
   const state = reactive({ mobile: '', money: 0 as number | string, balance: 0 as number | string, list: [] as EarningEntry[] })

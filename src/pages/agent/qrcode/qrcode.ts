@@ -3,7 +3,7 @@
 // settings; other failures say nothing.
 import { reactive } from 'vue'
 import { withLoading } from '../../../common/loading'
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../common/appContext'
 
 export const ALBUM_DENIED = 'saveImageToPhotosAlbum:fail auth deny'
 export const SETTINGS_DELAY_MS = 1000
@@ -25,9 +25,9 @@ export default defineScreen((app) => {
     const url = app.util.img(state.qrcode)
     // the port fetches the picture and files it in the album in one step
     const failure = await withLoading(app.platform, () => app.platform.media.saveToAlbum(url).then(() => null, (e: unknown) => e ?? {}))
-    if (failure === null) return void app.util.showToast({ title: '保存成功', icon: 'success', duration: 2000 })
+    if (failure === null) return void app.toast('保存成功', { icon: 'success', duration: 2000 })
     if (!errMsg(failure).includes(ALBUM_DENIED)) return
-    void app.toast('请允许访问相册后重试', 1000)
+    void app.toast('请允许访问相册后重试', { duration: 1000 })
     if (settingsTimer) clearTimeout(settingsTimer)
     settingsTimer = setTimeout(() => {
       settingsTimer = null

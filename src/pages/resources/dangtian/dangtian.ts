@@ -2,7 +2,7 @@
 // area, unloading area, order, chips) over the shared cargo list. Created when the board
 // shows it and dropped, with every filter, when the board switches away.
 import { nextTick, reactive } from 'vue'
-import type { AppContext } from '../../../platform/screen'
+import type { AppContext } from '../../../common/appContext'
 import { createAuiPicker, type AreaChoice, type AreaNode } from '../../../components/auiPicker/auiPicker'
 import { createCargoList, extend, startAtPosition, startQuery } from '../../../components/cargoList/cargoList'
 

@@ -1,6 +1,6 @@
 // The nearby list of the cargo board: cargo around the driver's position, with the order
 // and chip filters of the same-day list and no area or distance filter.
-import type { AppContext } from '../../../platform/screen'
+import type { AppContext } from '../../../common/appContext'
 import { createCargoList, extend, startAtPosition, startQuery, withSortAndChips } from '../../../components/cargoList/cargoList'
 
 export function createZhoubian(app: AppContext) {

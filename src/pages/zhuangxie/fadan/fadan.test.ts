@@ -63,8 +63,8 @@ describe('the loading-worker order form', () => {
     m.picker.queren()
 
     t.on(ISSUE, { code: 0, msg: '用工时间已过，请重新选择' })
-    m.tijiao()
-    m.tijiao()
+    m.submit()
+    m.submit()
     await vi.advanceTimersByTimeAsync(500)
     const sent = t.last(ISSUE)!
     expect(t.requests(ISSUE)).toHaveLength(1)
@@ -84,7 +84,7 @@ describe('the loading-worker order form', () => {
     expect(t.stackPaths().at(-1)).toBe('/pages/zhuangxie/fadan/fadan')
 
     t.on(ISSUE, { code: 1, msg: '发单成功' })
-    m.tijiao()
+    m.submit()
     await vi.advanceTimersByTimeAsync(500)
     expect(t.toasts().at(-1)).toBe('发单成功')
     await vi.advanceTimersByTimeAsync(1400)

@@ -3,7 +3,7 @@
 // handling and remark popups each commit only on their own "确认".
 import { reactive } from 'vue'
 import type { CargoCategory, HandlingGroup, StevedoreAddress, StevedoreOption } from '../../../../contract/stevedore'
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../common/appContext'
 import { tapSingle } from '../../../common/chips'
 import { debounce } from '../../../common/debounce'
 import { is1 } from '../../../common/is1'
@@ -121,7 +121,7 @@ export default defineScreen((app) => {
     void app.toast(r.msg)
     setTimeout(() => void app.nav.back(), 1500)
   }
-  const tijiao = debounce(fadan, 500)
+  const submit = debounce(fadan, 500)
 
   function goodsConfirm() {
     const cat = state.cargoTypes[state.goodsIndex]
@@ -179,7 +179,7 @@ export default defineScreen((app) => {
       return loadOptions()
     },
     onUnload() {
-      for (const d of [tijiao, goodsQueren, handlingQueren, remarkQueren]) d.cancel()
+      for (const d of [submit, goodsQueren, handlingQueren, remarkQueren]) d.cancel()
     },
     get address(): StevedoreAddress | null {
       return f.load_unload || null
@@ -260,6 +260,6 @@ export default defineScreen((app) => {
     remarkQueren,
     fadan,
     /** "提交", 500 ms after the last tap */
-    tijiao,
+    submit,
   }
 })

@@ -45,7 +45,7 @@ describe('the loading-worker service home', () => {
     list.subTab(2)
     expect(list.shown).toHaveLength(2)
     await list.tab(2)
-    expect([t.last(LIST), list.empty]).toEqual([{ type: 2, page: 1 }, true])
+    expect([t.last(LIST), list.showEmpty]).toEqual([{ type: 2, page: 1 }, true])
     // switching the bar makes the list anew
     await m.choose(0)
     await m.choose(1)

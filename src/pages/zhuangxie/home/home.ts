@@ -1,7 +1,7 @@
 // The loading-worker service home: its own bottom bar switches between the services page
 // and the order list, each made anew when chosen.
 import { reactive, shallowRef } from 'vue'
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../common/appContext'
 import { SCREENS, screenUrl } from '../../../common/screens'
 import { createOrderList, type OrderList } from './orderList'
 

@@ -3,7 +3,7 @@
 // under "进行中" narrows the entries shown to one state.
 import { reactive } from 'vue'
 import type { StevedoreOrder } from '../../../../contract/stevedore'
-import type { AppContext } from '../../../platform/screen'
+import type { AppContext } from '../../../common/appContext'
 import { createPager, pagedState, showsEmpty } from '../../../common/paging'
 import { is1 } from '../../../common/is1'
 import { screenUrl } from '../../../common/screens'
@@ -45,7 +45,7 @@ export function createOrderList(app: AppContext) {
       const sub = state.current === 1 ? UNDER_WAY[state.sub] : undefined
       return state.list.filter((o) => String(o.type) !== '3' && (!sub || o.order_status_name === sub))
     },
-    get empty() {
+    get showEmpty(): boolean {
       return showsEmpty(state) || (!state.failed && state.status !== 'loading' && this.shown.length === 0)
     },
     tab(i: number) {

@@ -3,7 +3,7 @@
 // back from the call, or after a cancellation or receipt, shows the order as it is now.
 import { reactive } from 'vue'
 import type { StevedoreOrderDetail } from '../../../../contract/stevedore'
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../common/appContext'
 import { is1 } from '../../../common/is1'
 import { createXuniTel } from '../../../components/xuni-tel/xuni-tel'
 import { confirmReceipt, createStevedoreCancel } from '../../../components/stevedoreOrder/stevedoreOrder'

@@ -2,7 +2,7 @@
 // screen shows the wallet's balance as the profile last loaded has it (it asks the service
 // nothing itself) and hands the withdrawal to the wallet's own screen.
 import { SCREENS } from '../../../../common/screens'
-import { defineScreen } from '../../../../platform/screen'
+import { defineScreen } from '../../../../common/appContext'
 
 export default defineScreen((app) => ({
   state: {},
@@ -10,7 +10,7 @@ export default defineScreen((app) => ({
     return app.globalData.userinfo.money ?? 0
   },
   /** "去提现" */
-  tixian: () => app.util.redirectTo(SCREENS.Withdrawal),
+  tixian: () => app.nav.open(SCREENS.Withdrawal),
   /** "查看账单" */
-  zhangdan: () => app.util.redirectTo(SCREENS.zhdanList),
+  zhangdan: () => app.nav.open(SCREENS.zhdanList),
 }))
