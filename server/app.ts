@@ -13,6 +13,7 @@ import multipart from '@fastify/multipart'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
+import { PICTURE_MARK } from '../contract/fields'
 import { envelope } from './envelope'
 import { Hub, hubRoutes } from './hub'
 import { registerOpenapi } from './openapi'
@@ -108,7 +109,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       // Refuse rather than repair: an unknown field must fail, not vanish, and a
       // wrong type must not be coerced into something plausible. All errors, so a
       // misspelt field is reported as unknown and not only as a missing one.
-      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: true, verbose: true },
+      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: true, verbose: true, keywords: [PICTURE_MARK] },
     },
   })
 
