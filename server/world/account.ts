@@ -4,9 +4,8 @@
 import type { Database } from 'better-sqlite3'
 import type { MobileChange, VerificationProfile } from '../../contract/account'
 import { driverByMobile, renewToken, type Driver } from './drivers'
-import { codeRefusal, isMobile, useCode } from './login'
+import { codeRefusal, isMobile, useCode, type CodeTry } from './login'
 import { drivingInfo, helperInfo, idcardInfo, runInfo } from './papers'
-import { nowS } from './time'
 import { dropOwnUpload, dropUnneededUploads, uploadsOf } from './uploads'
 
 /** the event the app sends for both codes of a number change */
@@ -61,19 +60,19 @@ export type MoveOutcome = { refusal: string } | { driverId: number }
  * Both codes are used up and the token is revoked: the phone signs out and the driver
  * signs in again with the new number.
  */
-export function moveToNumber(db: Database, f: MobileChange, signedIn: Driver | undefined, now = nowS()): MoveOutcome {
+export function moveToNumber(db: Database, f: MobileChange, signedIn: Driver | undefined, t: CodeTry): MoveOutcome {
   const oldMobile = f.old_mobile.trim()
   const mobile = f.mobile.trim()
   if (!isMobile(oldMobile)) return { refusal: '原手机号码不正确' }
   if (!isMobile(mobile)) return { refusal: '新手机号码不正确' }
-  const oldCode = codeRefusal(db, oldMobile, f.old_captcha, CHANGE_EVENT, now)
+  const oldCode = codeRefusal(db, oldMobile, f.old_captcha, CHANGE_EVENT, t)
   if (oldCode) return { refusal: '原手机号' + oldCode }
   const driver = driverByMobile(db, oldMobile)
   if (!driver) return { refusal: '原手机号未注册' }
   if (signedIn && signedIn.id !== driver.id) return { refusal: '只能修改本人的手机号' }
   if (mobile === oldMobile) return { refusal: '新手机号不能与原手机号相同' }
   if (driverByMobile(db, mobile)) return { refusal: '该手机号已注册' }
-  const newCode = codeRefusal(db, mobile, f.captcha, CHANGE_EVENT, now)
+  const newCode = codeRefusal(db, mobile, f.captcha, CHANGE_EVENT, t)
   if (newCode) return { refusal: '新手机号' + newCode }
   db.transaction(() => {
     db.prepare('UPDATE driver SET mobile = ? WHERE id = ?').run(mobile, driver.id)
