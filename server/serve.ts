@@ -93,7 +93,7 @@ export function serve<E extends Endpoint>(app: FastifyInstance, e: E, handler: H
     schema: {
       summary: e.summary,
       ...(e.multipart ? { consumes: ['multipart/form-data'] } : { [fieldsAt]: e.request }),
-      response: { 200: envelopeOf(e.response) },
+      response: { 200: envelopeOf(e.response, { auth: e.auth }) },
     },
     handler: async (req, reply) => {
       const fields = (e.multipart ? {} : e.method === 'GET' ? req.query : req.body) as Static<E['request']>
