@@ -2,7 +2,7 @@
 // number, sign-out, closing the account, and the company profile the settings lead to.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { FlagOut, Nothing, NumText, Optional, record, strictObject, Text } from './fields'
+import { FlagOut, Nothing, NumText, Optional, Picture, record, strictObject, Text } from './fields'
 
 /** The verification hub's record: each paper's state and what the service read off it. */
 export const VerificationProfile = record(
@@ -69,7 +69,7 @@ export const avatarSave = endpoint({
   method: 'POST',
   path: '/api/mo/mo/avatarSave',
   summary: "sets the driver's avatar to a picture uploaded before",
-  request: strictObject({ avatar_image: Text }),
+  request: strictObject({ avatar_image: Picture }),
   response: Nothing,
 })
 

@@ -48,10 +48,22 @@ export type FieldsOf<E extends Endpoint> = Static<E['request']>
 /** The `data` a successful call gives. */
 export type DataOf<E extends Endpoint> = Static<E['response']>
 
-/** The envelope every answer comes in; `data` is checked only on success. */
-export function envelopeOf(data: TSchema) {
+/** A refusal: `msg` says why and is shown to the driver; `data` is not read. */
+export const Refusal = Type.Object(
+  { code: Type.Literal(0), msg: Type.String(), data: Type.Unknown({ description: 'not read' }) },
+  { $id: 'Refusal', description: 'code 0: refused, msg says why' },
+)
+/** The Token is unknown or expired: the app drops it and shows the login screen. */
+export const LoginExpired = Type.Object(
+  { code: Type.Literal(401), msg: Type.String(), data: Type.Unknown({ description: 'not read' }) },
+  { $id: 'LoginExpired', description: 'code 401 (with HTTP 200): the Token is unknown or expired; the app signs the driver out' },
+)
+
+/** The envelope of an HTTP 200 answer: success with `data` as described, a refusal, or (with a Token) the login expiry. */
+export function envelopeOf(data: TSchema, { auth = true } = {}) {
   return Type.Union([
-    Type.Object({ code: Type.Literal(1), msg: Type.String(), data }),
-    Type.Object({ code: Type.Number(), msg: Type.String(), data: Type.Unknown() }),
+    Type.Object({ code: Type.Literal(1), msg: Type.String(), data }, { description: 'code 1: success' }),
+    Refusal,
+    ...(auth ? [LoginExpired] : []),
   ])
 }

@@ -9,6 +9,8 @@
 //   IdList    chosen chip ids, each followed by a comma ("1,3,"), or "" (at most 100 ids)
 //   OrEmpty(s) s, or the empty text the app sends for "not chosen yet"
 //   Optional(s) the field may be left out
+//   Picture   a picture the caller uploaded to this service ("/uploads/…" or its full address), or ""
+//   Pictures  such pictures joined by commas, or ""
 //
 // GET fields always arrive as texts, so Id/Num/Flag accept both forms. Every field is
 // bounded: a page number of 1e308 or a megabyte of text is refused with 400 here, before
@@ -59,6 +61,17 @@ export function OrEmpty<T extends TSchema>(schema: T): TUnion<[T, TLiteral<''>]>
 }
 
 export const Optional = Type.Optional
+
+/**
+ * The mark of a field that names uploaded pictures: the sandbox accepts there only the
+ * caller's own uploads, whatever the route (serve.ts checks every marked field).
+ */
+export const PICTURE_MARK = 'x-picture'
+export type PictureMark = 'one' | 'list'
+export const Picture = Type.String({ maxLength: 500, [PICTURE_MARK]: 'one', description: 'a picture you uploaded here ("/uploads/…" or its full address), or ""' })
+/** a Picture that must be given */
+export const GivenPicture = Type.String({ minLength: 1, maxLength: 500, [PICTURE_MARK]: 'one', description: 'a picture you uploaded here ("/uploads/…" or its full address)' })
+export const Pictures = Type.String({ maxLength: 2000, [PICTURE_MARK]: 'list', description: 'pictures you uploaded here, joined by commas, or ""' })
 
 // Answer values. The service sends numbers either as numbers or as texts; the app
 // compares loosely, so an answer may use either.

@@ -2,7 +2,7 @@
 // and afterwards the stickers the service sends, with the driver's photos of them.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { FlagOut, Id, Nothing, NumText, OrEmpty, record, strictObject, TextUpTo } from './fields'
+import { FlagOut, Id, Nothing, NumText, OrEmpty, Picture, record, strictObject, TextUpTo } from './fields'
 import { LogEntry } from './order'
 
 /** Which action each step offers: a flag 1 shows a button carrying the matching name. */
@@ -41,8 +41,6 @@ export const ChetieRecord = record(
 export type ChetieRecord = Static<typeof ChetieRecord>
 
 const Name = TextUpTo(30)
-/** a stored picture address ("/uploads/…" or the full address made of it), or "" */
-const Picture = TextUpTo(500)
 
 /** The franchise form, sent whole; "" for what the driver left empty (the service words the refusal). */
 export const JoinForm = strictObject({

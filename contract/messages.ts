@@ -3,7 +3,7 @@
 // and the new-driver guidance.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { Id, NumText, Nothing, OneOf, Text, record, strictObject } from './fields'
+import { Id, NumText, Nothing, OneOf, Pictures, Text, record, strictObject } from './fields'
 
 /** One row of the message centre; `type` 4 is the customer-service chat. */
 export const MsgCategory = record(
@@ -97,7 +97,7 @@ export const feedbackSave = endpoint({
   method: 'POST',
   path: '/api/mo/mo/feedbackSave',
   summary: "the driver's feedback: a type's name, text and up to three pictures",
-  request: strictObject({ images: Text, cause: Text, content: Text }),
+  request: strictObject({ images: Pictures, cause: Text, content: Text }),
   response: Nothing,
 })
 

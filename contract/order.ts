@@ -4,7 +4,7 @@
 // app shows what they say and couples no action to a code of its own.
 import { Type, type Static, type TProperties } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { FlagOut, Id, Nothing, NumText, OneOf, OrEmpty, record, strictObject, Text, Texts } from './fields'
+import { FlagOut, Id, Nothing, NumText, OneOf, OrEmpty, Pictures, record, strictObject, Text, Texts } from './fields'
 import { RoutePoint } from './cargo'
 import { EVALUATION_FIELDS } from './evaluate'
 
@@ -213,7 +213,7 @@ export const deliveryImagesUpload = endpoint({
   method: 'POST',
   path: '/api/mo/order/deliveryImagesUpload',
   summary: 'stored photos of one kind (1 loading, 2 unloading, 3 receipt), comma-joined',
-  request: strictObject({ mo_order_id: Id, type: OneOf(1, 2, 3), images: Text }),
+  request: strictObject({ mo_order_id: Id, type: OneOf(1, 2, 3), images: Pictures }),
   response: Nothing,
 })
 

@@ -3,7 +3,7 @@
 // assistant and the vehicle catalogues its screens choose from.
 import { Type, type Static, type TOptional, type TProperties } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { FlagOut, Nothing, NumText, OrEmpty, record, strictObject } from './fields'
+import { FlagOut, GivenPicture, Nothing, NumText, OrEmpty, Picture, Pictures, record, strictObject } from './fields'
 
 // ---- bounded request fields -------------------------------------------------------------
 
@@ -21,12 +21,6 @@ const Measure = Type.Union(
   { description: 'a measure from 0 to 9999.999' },
 )
 
-/** the full address of a picture uploaded to /api/common/upload */
-const PictureUrl = Type.String({ minLength: 1, maxLength: 500, description: 'a picture address' })
-/** a stored picture address as the upload answered it ("/uploads/…"), or "" before one is uploaded */
-const StoredPicture = TextUpTo(500)
-/** comma-joined picture addresses of an upload tile */
-const StoredPictures = TextUpTo(2000)
 
 const Name = TextUpTo(30)
 const DateText = TextUpTo(20)
@@ -182,13 +176,13 @@ const NoFields = strictObject({})
 export const IdcardSaveFields = strictObject({
   realname: Name,
   idcard: TextUpTo(18),
-  idcard_zm_image: StoredPicture,
-  idcard_fm_image: StoredPicture,
+  idcard_zm_image: Picture,
+  idcard_fm_image: Picture,
 })
 
 export const DrivingSaveFields = strictObject({
-  driving_zm_image: StoredPicture,
-  driving_fm_image: StoredPicture,
+  driving_zm_image: Picture,
+  driving_fm_image: Picture,
   driving_realname: Name,
   driving_number: TextUpTo(18),
   driving_quasi_driving: TextUpTo(10),
@@ -198,8 +192,8 @@ export const DrivingSaveFields = strictObject({
 })
 
 export const RunSaveFields = strictObject({
-  run_zuo_image: StoredPicture,
-  run_you_image: StoredPicture,
+  run_zuo_image: Picture,
+  run_you_image: Picture,
   car_number: TextUpTo(8),
   car_color: TextUpTo(10),
   car_load_mass: OrEmpty(Measure),
@@ -208,7 +202,7 @@ export const RunSaveFields = strictObject({
   car_engine_number: TextUpTo(30),
   car_registration_date: DateText,
   car_certificate_date: DateText,
-  mo_car_image: StoredPictures,
+  mo_car_image: Pictures,
 })
 
 /** `HelperProfile` as the screen sends it; "" for what is not chosen (the service words the refusal). */
@@ -243,7 +237,7 @@ export const idcardRecognition = endpoint({
   method: 'POST',
   path: '/api/mo/mo/idcardRecognition',
   summary: 'reads name and number off the front photo of an identity card',
-  request: strictObject({ img_url: PictureUrl, idCardSide: Type.Literal('front', { description: '"front"' }) }),
+  request: strictObject({ img_url: GivenPicture, idCardSide: Type.Literal('front', { description: '"front"' }) }),
   response: IdcardRecognition,
 })
 
@@ -270,7 +264,7 @@ export const drivingRecognition = endpoint({
   method: 'POST',
   path: '/api/mo/mo/drivingRecognition',
   summary: "reads the six values off the holder's page of a driving licence",
-  request: strictObject({ img_url: PictureUrl }),
+  request: strictObject({ img_url: GivenPicture }),
   response: DrivingRecognition,
 })
 
@@ -297,7 +291,7 @@ export const runRecognition = endpoint({
   method: 'POST',
   path: '/api/mo/mo/runRecognition',
   summary: 'reads what it can of the six values off either page of a vehicle licence',
-  request: strictObject({ img_url: PictureUrl }),
+  request: strictObject({ img_url: GivenPicture }),
   response: RunRecognition,
 })
 

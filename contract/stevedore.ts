@@ -4,7 +4,7 @@
 // answers them, and the action flags (`button`) say what the driver may do now.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { FlagOut, Id, Nothing, NumText, OneOf, OrEmpty, record, strictObject, Text, Texts, TextUpTo } from './fields'
+import { FlagOut, Id, Nothing, NumText, OneOf, OrEmpty, Pictures, record, strictObject, Text, Texts, TextUpTo } from './fields'
 import { DELIVERY_PHOTOS, MoneyLog, OrderLog, Reason } from './order'
 
 /** One choosable entry of an option list. */
@@ -91,7 +91,7 @@ export const issueBill = endpoint({
     unit_weight_id: OptId,
     unit_weight_name: Text,
     remark: TextUpTo(50),
-    cargo_images: Text,
+    cargo_images: Pictures,
     handling_money: Typed,
   }),
   response: Nothing,

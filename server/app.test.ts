@@ -207,10 +207,12 @@ describe('the OpenAPI document', () => {
       await site.ready()
       const doc = site.swagger() as unknown as Doc
       expect(Object.keys(doc.paths).sort()).toEqual(['/api/a/list', '/api/a/one', '/api/b/list', '/api/b/plain'])
-      expect(Object.keys(doc.components.schemas).sort()).toEqual(['Filter', 'Item', 'Page'])
+      // with the envelope's own: the refusal and the login expiry
+      const named = ['Filter', 'Item', 'LoginExpired', 'Page', 'Refusal']
+      expect(Object.keys(doc.components.schemas).sort()).toEqual(named)
       const refs = refsIn(doc).map((r) => r.ref)
       expect(refs.filter((r) => !(r.replace('#/components/schemas/', '') in doc.components.schemas))).toEqual([])
-      expect(new Set(refs)).toEqual(new Set(['Filter', 'Item', 'Page'].map((n) => `#/components/schemas/${n}`)))
+      expect(new Set(refs)).toEqual(new Set(named.map((n) => `#/components/schemas/${n}`)))
     } finally {
       await site.close()
     }

@@ -13,11 +13,13 @@ import multipart from '@fastify/multipart'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
+import { PICTURE_MARK } from '../contract/fields'
 import { envelope } from './envelope'
 import { Hub, hubRoutes } from './hub'
 import { registerOpenapi } from './openapi'
 import { describeValidation } from './schema'
 import { inlineScriptHashes, logSettings, pagePolicy, reachOf, STORED_FILE_POLICY, typeOfStored } from './security'
+import { LOOPBACK_NAMES, guardSameOrigin } from './sameOrigin'
 import { AnswerError } from './serve'
 import { cacheControlOf, registerCompression } from './serving'
 import type { SandboxEvents } from './types'
@@ -42,6 +44,8 @@ export interface ServerOptions {
   consoleKey?: string
   /** speaks the announcements' voices; espeak-ng by default */
   synthesise?: Synthesiser
+  /** the host names a request may name in its Host header; the loopback names by default */
+  hosts?: readonly string[]
 }
 
 /** the header the console key may come in (or the query field `key`) */
@@ -108,7 +112,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       // Refuse rather than repair: an unknown field must fail, not vanish, and a
       // wrong type must not be coerced into something plausible. All errors, so a
       // misspelt field is reported as unknown and not only as a missing one.
-      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: true, verbose: true },
+      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: true, verbose: true, keywords: [PICTURE_MARK] },
     },
   })
 
@@ -185,6 +189,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (hashes.length) reply.helmet({ contentSecurityPolicy: { useDefaults: false, directives: pagePolicy(reach, hashes) } })
     return payload
   })
+  guardSameOrigin(app, opts.hosts ?? LOOPBACK_NAMES)
   if (opts.consoleKey) guardConsole(app, opts.consoleKey)
   // before any route, so every route registered after it compresses its answers
   await registerCompression(app)

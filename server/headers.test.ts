@@ -98,7 +98,7 @@ describe('uploaded files', () => {
 })
 
 describe('the request log', () => {
-  it('holds no mobile number, position, token, map key or payment token', async () => {
+  it('holds no mobile number, position, token, map key, payment token, chat ticket or PDF link', async () => {
     const stream = new PassThrough()
     let log = ''
     stream.on('data', (d) => (log += String(d)))
@@ -110,6 +110,9 @@ describe('the request log', () => {
       lng: '121.550848',
       mapKey: '6f1d2c3b4a5e6f708192a3b4c5d6e7f8',
       cashier: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+      ticket: '9f8e7d6c5b4a39281706f5e4d3c2b1a0ffee',
+      pdf: '0123456789abcdef0123456789abcdef',
+      sig: 'ab'.repeat(32),
     }
     await api(site, 'GET', '/api/sms/send', { query: { mobile: secrets.mobile, identity: 2, event: 'register' } })
     await api(site, 'POST', '/api/mo/mo/setlocations', { token, body: { lat: secrets.lat, lng: secrets.lng } })
@@ -117,7 +120,11 @@ describe('the request log', () => {
     await site.inject({ method: 'POST', url: `/cashier/${secrets.cashier}`, payload: { provider: 'alipay', orderInfo: {} } })
     await site.inject({ method: 'POST', url: `/%63ashier/${secrets.cashier}`, payload: { provider: 'alipay', orderInfo: {} } })
     await api(site, 'GET', '/dev/sms', { query: { mobile: secrets.mobile } })
+    await site.inject({ method: 'GET', url: `/kefu/chat?ticket=${secrets.ticket}` })
+    await site.inject({ method: 'GET', url: `/kefu/ws?ticket=${secrets.ticket}` })
+    await site.inject({ method: 'GET', url: `/api/mo/invoice/pdf/${secrets.pdf}.pdf?expires=1&sig=${secrets.sig}` })
     expect(log).toContain('/api/sms/send')
+    expect(log).toContain('/kefu/chat?ticket=[redacted]')
     expect(log).toContain('/cashier/[redacted]')
     for (const [what, value] of Object.entries({ ...secrets, token })) expect(log, what).not.toContain(value)
   })
@@ -129,6 +136,9 @@ describe('the request log', () => {
     ['/cashier/abc?x=1', '/cashier/[redacted]?x=1'],
     ['/insurance/policy/0123abcd', '/insurance/policy/[redacted]'],
     ['/api/x?MOBILE=1&%6Dobile=2', '/api/x?MOBILE=[redacted]&%6Dobile=[redacted]'],
+    ['/kefu/chat?ticket=abc', '/kefu/chat?ticket=[redacted]'],
+    ['/kefu/ws?ticket=abc', '/kefu/ws?ticket=[redacted]'],
+    ['/api/mo/invoice/pdf/0123.pdf?expires=1&sig=ff', '/api/mo/invoice/pdf/[redacted]?expires=1&sig=[redacted]'],
     ['/voice/cargo-3.wav', '/voice/cargo-3.wav'],
   ])('shows %s as %s', (url, shown) => {
     expect(redactUrl(url)).toBe(shown)

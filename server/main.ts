@@ -7,7 +7,7 @@ const port = Number(process.env.PORT ?? 8080)
 const db = process.env.SANDBOX_DB ?? './data/sandbox.db'
 const inMemory = db === ':memory:'
 if (!inMemory) mkdirSync('./data', { recursive: true })
-const { host, consoleKey, keyMade } = listenSettings(process.env)
+const { host, hosts, consoleKey, keyMade } = listenSettings(process.env)
 
 const app = await buildServer({
   db,
@@ -16,6 +16,7 @@ const app = await buildServer({
   uploadsDir: inMemory ? undefined : './data/uploads',
   logger: true,
   consoleKey,
+  hosts,
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -92,9 +92,9 @@ export function typeOfStored(path: string): string {
 }
 
 // Query fields that tell who or where a driver is, or open something: never logged.
-const SECRET_FIELDS = new Set(['mobile', 'phone', 'captcha', 'code', 'lat', 'lng', 'lon', 'latitude', 'longitude', 'location', 'start', 'dest', 'key', 'token'])
-// paths whose last part is a capability: a payment token, a policy key
-const SECRET_PATHS = [/^(\/cashier\/)[^/]+/, /^(\/insurance\/policy\/)[^/]+/]
+const SECRET_FIELDS = new Set(['mobile', 'phone', 'captcha', 'code', 'lat', 'lng', 'lon', 'latitude', 'longitude', 'location', 'start', 'dest', 'key', 'token', 'ticket', 'sig'])
+// paths whose last part is a capability: a payment token, a policy key, an invoice's PDF
+const SECRET_PATHS = [/^(\/cashier\/)[^/]+/, /^(\/insurance\/policy\/)[^/]+/, /^(\/api\/mo\/invoice\/pdf\/)[^/]+/]
 const HIDDEN = '[redacted]'
 
 const decoded = (s: string) => {

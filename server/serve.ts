@@ -6,9 +6,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Static, TSchema } from '@sinclair/typebox'
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler'
 import { envelopeOf, type Endpoint } from '../contract/endpoint'
+import { PICTURE_MARK, type PictureMark } from '../contract/fields'
 import { requireDriver } from './auth'
 import { fail, type Envelope } from './envelope'
 import type { Driver } from './world/drivers'
+import { ownHosts, ownUpload, type Uploaded } from './world/uploads'
 
 export interface Served<E extends Endpoint> {
   fields: Static<E['request']>
@@ -16,6 +18,8 @@ export interface Served<E extends Endpoint> {
   reply: FastifyReply
   /** the signed-in driver (endpoints with `auth`) */
   driver: Driver
+  /** the caller's own upload an address names, or undefined (anything else) */
+  pictures: (address: string) => Uploaded | undefined
 }
 
 type Answer<E extends Endpoint> = Envelope<Static<E['response']>> | Envelope<null>
@@ -55,8 +59,33 @@ export class AnswerError extends Error {
   statusCode = 500
 }
 
+export const NOT_YOUR_PICTURE = '图片无效，请重新上传'
+
+/** The request fields marked as naming pictures. */
+function pictureFields(request: TSchema): [string, PictureMark][] {
+  const props = (request as { properties?: Record<string, Record<string, unknown>> }).properties ?? {}
+  return Object.entries(props).flatMap(([name, s]) => (s[PICTURE_MARK] ? [[name, s[PICTURE_MARK] as PictureMark]] : []))
+}
+
+/**
+ * Every marked field holds only the caller's own uploads (or nothing); each is rewritten to
+ * the stored addresses, so what is kept never names another host. False when one is not.
+ */
+function ownPicturesOnly(fields: Record<string, unknown>, marked: [string, PictureMark][], pictures: Served<Endpoint>['pictures']): boolean {
+  for (const [name, mark] of marked) {
+    const value = fields[name]
+    if (typeof value !== 'string') continue
+    const given = mark === 'list' ? value.split(',').map((s) => s.trim()).filter(Boolean) : [value.trim()].filter(Boolean)
+    const own = given.map(pictures)
+    if (own.some((u) => !u)) return false
+    fields[name] = own.map((u) => u!.address).join(',')
+  }
+  return true
+}
+
 export function serve<E extends Endpoint>(app: FastifyInstance, e: E, handler: Handler<E>): void {
   const fieldsAt = e.method === 'GET' ? 'querystring' : 'body'
+  const marked = pictureFields(e.request)
   app.route({
     method: e.method,
     url: e.path,
@@ -64,11 +93,13 @@ export function serve<E extends Endpoint>(app: FastifyInstance, e: E, handler: H
     schema: {
       summary: e.summary,
       ...(e.multipart ? { consumes: ['multipart/form-data'] } : { [fieldsAt]: e.request }),
-      response: { 200: envelopeOf(e.response) },
+      response: { 200: envelopeOf(e.response, { auth: e.auth }) },
     },
     handler: async (req, reply) => {
       const fields = (e.multipart ? {} : e.method === 'GET' ? req.query : req.body) as Static<E['request']>
-      const answer = await handler({ fields, req, reply, driver: req.driver })
+      const pictures = (address: string) => ownUpload(app.db, app.uploadsDir, req.driver?.id, address, ownHosts(req))
+      if (marked.length && !ownPicturesOnly(fields as Record<string, unknown>, marked, pictures)) return fail(NOT_YOUR_PICTURE)
+      const answer = await handler({ fields, req, reply, driver: req.driver, pictures })
       if (answer.code === 1) {
         const fault = answerFault(e.response, answer.data)
         if (fault) throw new AnswerError(`answer of ${e.method} ${e.path} breaks the contract: ${fault}`)

@@ -5,6 +5,7 @@ import { afterEach, beforeEach } from 'vitest'
 import type { WebSocket } from 'ws'
 import { buildServer } from './app'
 import type { Envelope } from './envelope'
+import { upload } from '../contract/core'
 import type { Endpoint } from '../contract/endpoint'
 import { createDriver, driverByMobile, type Driver } from './world/drivers'
 
@@ -94,6 +95,13 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/** Uploads a picture as the upload tile does; its stored address ("/uploads/…"). */
+export async function uploadAs(app: FastifyInstance, token: string, bytes: Buffer = TINY_PNG): Promise<string> {
+  const { payload, headers } = multipartFile(bytes)
+  const res = await app.inject({ method: upload.method, url: upload.path, payload, headers: { ...headers, token, platform: 'APP' } })
+  return (res.json() as Envelope<{ url: string }>).data.url
+}
 
 /** Waits until `check` holds, polling; fails after `ms`. */
 export async function until(check: () => boolean, ms = 3000): Promise<void> {

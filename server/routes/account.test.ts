@@ -119,16 +119,16 @@ describe('the verification record and the avatar', () => {
   })
 
   it.each([
-    ['an outside address', 'https://tracker.example.com/a.png'],
-    ['a script address', 'javascript:alert(1)'],
-    ['an upload that does not exist', '/uploads/00000000-0000-0000-0000-000000000000.png'],
-    ['a path out of the uploads', '/uploads/../../etc/passwd'],
-    ['nothing', ''],
-  ])('refuses %s as avatar and keeps the old one', async (_, avatar_image) => {
+    ['an outside address', 'https://tracker.example.com/a.png', '图片无效，请重新上传'],
+    ['a script address', 'javascript:alert(1)', '图片无效，请重新上传'],
+    ['an upload that does not exist', '/uploads/00000000-0000-0000-0000-000000000000.png', '图片无效，请重新上传'],
+    ['a path out of the uploads', '/uploads/../../etc/passwd', '图片无效，请重新上传'],
+    ['nothing', '', '请先上传头像图片'],
+  ])('refuses %s as avatar and keeps the old one', async (_, avatar_image, msg) => {
     const { token } = signIn(app)
     const url = await uploaded(token)
     await post('/api/mo/mo/avatarSave', token, { avatar_image: url })
-    expect(await post('/api/mo/mo/avatarSave', token, { avatar_image })).toMatchObject({ code: 0, msg: '请先上传头像图片' })
+    expect(await post('/api/mo/mo/avatarSave', token, { avatar_image })).toMatchObject({ code: 0, msg })
     expect((await get('/api/mo/mo/moInfo', token)).data.avatar).toBe(url)
   })
 

@@ -17,7 +17,7 @@ const routes: Routes = async (app) => {
 
   // open to a driver who is not signed in (from the login screen): the codes prove the numbers
   serve(app, C.updateMobile, ({ fields, req }) => {
-    const r = moveToNumber(app.db, fields, signedInDriver(req))
+    const r = moveToNumber(app.db, fields, signedInDriver(req), { address: req.ip, limits: app.loginLimits })
     return 'refusal' in r ? fail(r.refusal) : ok(null, '修改成功')
   })
 

@@ -8,7 +8,7 @@ import { balanceOf } from '../world/ledger'
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
 
-const post = <T = any>(path: string, token: string, body: unknown = {}) => api<T>(app, 'POST', path, { token, body, headers: { host: 'sandbox.test:8080' } })
+const post = <T = any>(path: string, token: string, body: unknown = {}) => api<T>(app, 'POST', path, { token, body, headers: { host: 'localhost:8080' } })
 const AG = '/api/agency/Moapply'
 
 function form(mobile: string, level: number) {
@@ -73,7 +73,7 @@ describe('applying and the fee', () => {
     const { order, pay, cashier } = await payFee(token)
     expect(order).toMatchObject({ is_pay: 0, pay_money: '1200.00' })
     expect(pay.json.data.data).toMatchObject({ provider: 'alipay', pay_money: '1200.00', agency_order_id: order.agency_order_id })
-    expect(cashier).toMatch(/^http:\/\/sandbox\.test:8080\/cashier\/[0-9a-f]+$/)
+    expect(cashier).toMatch(/^http:\/\/localhost:8080\/cashier\/[0-9a-f]+$/)
     // creating the order again is the same order, and a payment prepared is not a payment
     expect((await post(`${AG}/agency_order_creat`, token, { order_type: 2 })).json.data.agency_order_id).toBe(order.agency_order_id)
     expect((await post('/api/mo/mo/getUsers', token)).json.code).toBe(0)
@@ -209,8 +209,8 @@ describe('commission', () => {
 describe('the referral code', () => {
   it('hands an agent the address of a QR picture of his sign-up link; no one else has a picture', async () => {
     const a = await agent()
-    const r = await api<any>(app, 'GET', '/api/mo/mo/getReferCode', { token: a.token, headers: { host: 'sandbox.test:8080' } })
-    expect(r.json.data.qrcode).toBe(`http://sandbox.test:8080/refer/${a.driver.qrcode}.png`)
+    const r = await api<any>(app, 'GET', '/api/mo/mo/getReferCode', { token: a.token, headers: { host: 'localhost:8080' } })
+    expect(r.json.data.qrcode).toBe(`http://localhost:8080/refer/${a.driver.qrcode}.png`)
     const png = await app.inject({ method: 'GET', url: `/refer/${a.driver.qrcode}.png` })
     expect(png.headers['content-type']).toBe('image/png')
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG')

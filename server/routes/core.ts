@@ -1,14 +1,11 @@
 // Calls every screen relies on: picture upload, the position timer and the profile.
-import { randomUUID } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import * as C from '../../contract/core'
 import { fail, ok } from '../envelope'
 import type { Routes } from '../schema'
 import { serve } from '../serve'
 import { setDriverLocation, userinfo } from '../world/drivers'
 import { pictureExtension } from '../world/pictures'
-import { recordUpload } from '../world/uploads'
+import { storeUpload } from '../world/uploads'
 
 const routes: Routes = async (app) => {
   serve(app, C.upload, async ({ req, driver }) => {
@@ -25,10 +22,7 @@ const routes: Routes = async (app) => {
     }
     const ext = pictureExtension(bytes)
     if (!ext) return fail('只能上传图片（png、jpg、gif、webp）')
-    const name = `${randomUUID()}.${ext}`
-    await writeFile(join(app.uploadsDir, name), bytes)
-    recordUpload(app.db, `/uploads/${name}`, driver.id)
-    return ok({ url: `/uploads/${name}` })
+    return ok({ url: await storeUpload(app.db, app.uploadsDir, bytes, ext, driver.id) })
   })
 
   serve(app, C.setlocations, ({ fields, driver }) =>

@@ -1,9 +1,7 @@
 // The loading-worker company's side (sandbox only): the page /console/stevedore lists the
 // drivers' loading-worker orders, and its buttons take, start and finish them (with
 // photos) and answer a driver's cancellation.
-import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Type } from '@sinclair/typebox'
@@ -11,7 +9,8 @@ import { fail, ok } from '../envelope'
 import { Id, Optional, strictObject, type Routes } from '../schema'
 import { timeText } from '../world/orderViews'
 import { pictureExtension } from '../world/pictures'
-import { companyMove, recentStevedoreOrders, splitImages, stageView, type CompanyMove } from '../world/stevedore'
+import { companyMove, recentStevedoreOrders, splitImages, stageView, stevedoreOrderById, type CompanyMove } from '../world/stevedore'
+import { storeUpload } from '../world/uploads'
 
 const PAGE = join(dirname(fileURLToPath(import.meta.url)), '..', 'console', 'stevedore.html')
 const MOVES: CompanyMove[] = ['accept', 'work', 'complete', 'agreeCancel', 'refuseCancel']
@@ -37,17 +36,12 @@ const routes: Routes = async (app) => {
     ),
   )
 
-  async function store(list: string[] | undefined): Promise<string[] | undefined> {
-    const out: string[] = []
-    for (const b64 of list ?? []) {
-      const bytes = Buffer.from(b64, 'base64')
-      const ext = pictureExtension(bytes)
-      if (!ext) return undefined
-      const name = `${randomUUID()}.${ext}`
-      await writeFile(join(app.uploadsDir, name), bytes)
-      out.push(`/uploads/${name}`)
-    }
-    return out
+  /** The company's photos of a job are the ordering driver's: they go when his order goes. */
+  async function store(list: string[] | undefined, driverId: number): Promise<string[] | undefined> {
+    const pictures = (list ?? []).map((b64) => Buffer.from(b64, 'base64'))
+    const exts = pictures.map(pictureExtension)
+    if (exts.some((e) => !e)) return undefined
+    return Promise.all(pictures.map((bytes, i) => storeUpload(app.db, app.uploadsDir, bytes, exts[i]!, driverId)))
   }
 
   app.post(
@@ -68,8 +62,10 @@ const routes: Routes = async (app) => {
     async (req) => {
       const b = req.body
       // photos belong to a finished job only: nothing is stored for another move
-      const keep = b.move === 'complete'
-      const [load, unload, huidan] = keep ? await Promise.all([store(b.load), store(b.unload), store(b.huidan)]) : [[], [], []]
+      const order = b.move === 'complete' ? stevedoreOrderById(app.db, Number(b.id)) : undefined
+      const [load, unload, huidan] = order
+        ? await Promise.all([store(b.load, order.driver_id), store(b.unload, order.driver_id), store(b.huidan, order.driver_id)])
+        : [[], [], []]
       if (!load || !unload || !huidan) return fail('只能上传图片（png、jpg、gif、webp）')
       const r = companyMove(app.db, Number(b.id), b.move, { people: b.people === undefined ? undefined : Number(b.people), photos: { load, unload, huidan } })
       return r.ok ? ok(null, '已处理') : fail(r.msg)

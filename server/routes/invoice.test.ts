@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import { inflateSync } from 'node:zlib'
-import { describe, expect, it } from 'vitest'
-import { api, serverPerTest, signIn } from '../testing'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import * as C from '../../contract/invoice'
+import { api, call, serverPerTest, signIn } from '../testing'
 import { postCargo } from '../world/cargo'
 import { amountInWords } from '../world/invoicePdf'
+import { LINK_TTL_S } from '../world/links'
 import { startLife, type Stage } from '../world/orderLife'
 import { createOrder, markPaid } from '../world/orders'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
+afterEach(() => vi.useRealTimers())
 
 const COMPANY = {
   title: '宁波北仑顺达物流有限公司',
@@ -243,9 +246,9 @@ describe('the PDF', () => {
     expect((await download()).json).toMatchObject({ code: 0, msg: '发票尚未开具，请耐心等待出票' })
     await issue(id, '033002300111', '24987777')
     const { url } = (await download()).json.data
-    expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/api\/mo\/invoice\/pdf\/[0-9a-f]{32}\.pdf$/)
+    expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/api\/mo\/invoice\/pdf\/[0-9a-f]{32}\.pdf\?expires=\d+&sig=[0-9a-f]{64}$/)
 
-    const res = await app.inject({ method: 'GET', url: new URL(url).pathname })
+    const res = await app.inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search })
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'application/pdf'])
     const pdf = res.rawPayload
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-')
@@ -253,6 +256,28 @@ describe('the PDF', () => {
     expect(pdf.toString('latin1')).toContain('+NotoSansCJKsc-Regular')
     const text = latinText(pdf)
     for (const s of ['033002300111', '24987777', '1234.56', '101.94']) expect(text).toContain(s)
+  })
+
+  it('opens only by the signed link the driver was handed, for five minutes', async () => {
+    const { token, id } = await issuedInvoice()
+    await issue(id)
+    const other = await issuedInvoice()
+    await issue(other.id, '033002300112', '24980002')
+    const linkOf = async (t: string, invoice: number) =>
+      new URL((await call<{ url: string }>(app, C.invoiceDownload, { id: invoice }, { token: t })).json.data.url)
+    const link = await linkOf(token, id)
+    const theirs = await linkOf(other.token, other.id)
+    const status = async (url: string) => (await app.inject({ method: 'GET', url })).statusCode
+    expect(await status(link.pathname + link.search)).toBe(200)
+    // the address without its signature, with another file's, with a longer life
+    expect(await status(link.pathname)).toBe(400)
+    expect(await status(link.pathname + theirs.search)).toBe(403)
+    const later = Number(link.searchParams.get('expires')) + 60
+    expect(await status(`${link.pathname}?expires=${later}&sig=${link.searchParams.get('sig')}`)).toBe(403)
+    vi.useFakeTimers({ now: Date.now() + (LINK_TTL_S + 1) * 1000, toFake: ['Date'] })
+    expect(await status(link.pathname + link.search)).toBe(403)
+    const fresh = await linkOf(token, id)
+    expect(await status(fresh.pathname + fresh.search)).toBe(200)
   })
 
   it('a made-up address finds nothing', async () => {

@@ -1,5 +1,6 @@
 // Invoices: company data, the amount still to invoice, requests and their PDF; and the
 // operator's side (sandbox only): the page /console/invoices and POST /dev/invoice/issue.
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -14,8 +15,8 @@ import {
   amountOf, applyForInvoice, companyOf, INVOICE_ISSUED, invoicableOrders, invoicesOf, issuedByKey, issueInvoice, NO_INVOICE, ordersOfInvoice,
   ownInvoice, pendingInvoices, rateText, recentIssued, saveCompany, STATE_NAMES, type InvoiceRow,
 } from '../world/invoices'
-import { originOf } from '../world/links'
-import { dateTimeName } from '../world/time'
+import { linkHolds, originOf, signedPath } from '../world/links'
+import { dateTimeName, nowS } from '../world/time'
 
 const PAGE = join(dirname(fileURLToPath(import.meta.url)), '..', 'console', 'invoices.html')
 const PDF_PATH = '/api/mo/invoice/pdf/'
@@ -32,6 +33,8 @@ const row = (inv: InvoiceRow) => ({
 })
 
 const routes: Routes = async (app) => {
+  // signs the PDF links of this run; a link outlives neither a restart nor a few minutes
+  const linkSecret = randomBytes(32)
   const mine = ({ driver, fields }: { driver: { id: number }; fields: { id: string | number } }) => ownInvoice(app.db, driver.id, Number(fields.id))
 
   serve(app, C.invoiceInit, ({ driver }) => {
@@ -63,14 +66,24 @@ const routes: Routes = async (app) => {
   )
 
   serveOwn(app, C.invoiceDownload, mine, NO_INVOICE, ({ own, req }) =>
-    own.status === INVOICE_ISSUED ? ok({ url: `${originOf(req)}${PDF_PATH}${own.pdf_key}.pdf` }) : fail('发票尚未开具，请耐心等待出票'),
+    own.status === INVOICE_ISSUED
+      ? ok({ url: originOf(req) + signedPath(linkSecret, `${PDF_PATH}${own.pdf_key}.pdf`, nowS()) })
+      : fail('发票尚未开具，请耐心等待出票'),
   )
 
-  // the PDF itself: its address is handed only to the invoice's driver
+  // the PDF itself: a short-lived signed address handed only to the invoice's driver
   app.get(
     `${PDF_PATH}:file`,
-    { schema: { params: strictObject({ file: Type.String({ pattern: '^[0-9a-f]{32}\\.pdf$' }) }) } },
+    {
+      schema: {
+        params: strictObject({ file: Type.String({ pattern: '^[0-9a-f]{32}\\.pdf$' }) }),
+        querystring: strictObject({ expires: Type.String({ pattern: '^\\d{1,12}$' }), sig: Type.String({ pattern: '^[0-9a-f]{64}$' }) }),
+      },
+    },
     async (req, reply) => {
+      if (!linkHolds(linkSecret, `${PDF_PATH}${req.params.file}`, Number(req.query.expires), req.query.sig, nowS())) {
+        return reply.code(403).send(fail('下载链接已失效，请重新下载'))
+      }
       const inv = issuedByKey(app.db, req.params.file.slice(0, -4))
       if (!inv) return reply.code(404).send(fail(NO_INVOICE))
       const pdf = await invoicePdf(inv, ordersOfInvoice(app.db, inv.id))

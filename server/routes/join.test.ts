@@ -157,9 +157,9 @@ describe('the franchise application', () => {
     const mine = await photos(me.token)
     const cases: [object, string][] = [
       [{ ...mine, car_tail_image: '' }, '请上传车辆尾部照片'],
-      [{ ...mine, car_right_image: await upload(other.token) }, '右侧车贴照片无效，请重新上传'],
-      [{ ...mine, car_left_image: '/uploads/00000000-0000-0000-0000-000000000000.png' }, '左侧车贴照片无效，请重新上传'],
-      [{ ...mine, car_left_image: 'http://elsewhere.test' + mine.car_left_image }, '左侧车贴照片无效，请重新上传'],
+      [{ ...mine, car_right_image: await upload(other.token) }, '图片无效，请重新上传'],
+      [{ ...mine, car_left_image: '/uploads/00000000-0000-0000-0000-000000000000.png' }, '图片无效，请重新上传'],
+      [{ ...mine, car_left_image: 'http://elsewhere.test' + mine.car_left_image }, '图片无效，请重新上传'],
       [{ ...mine, car_left_image: mine.car_tail_image }, '三张照片不能相同'],
     ]
     for (const [body, msg] of cases) expect(await post(me.token, 'joinImage', body)).toMatchObject({ code: 0, msg })
@@ -228,7 +228,7 @@ describe('the sticker photos', () => {
     const me = await joined()
     const other = await joined()
     const theirs = await tiePhotos(other.token)
-    expect((await post(me.token, 'joinChetieImage', theirs)).msg).toBe('车辆尾部照片无效，请重新上传')
+    expect((await post(me.token, 'joinChetieImage', theirs)).msg).toBe('图片无效，请重新上传')
     await post(other.token, 'joinChetieImage', theirs)
     expect((await stickers(me.token)).data!.car_tie_tail_image).toBe('')
   })

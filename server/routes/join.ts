@@ -4,12 +4,8 @@ import { fail, ok } from '../envelope'
 import type { Routes } from '../schema'
 import { serve } from '../serve'
 import { chetieRecord, completeJoin, joinState, saveChetieImages, saveJoinData, saveJoinImages } from '../world/join'
-import { ownHosts, ownUpload } from '../world/uploads'
 
 const routes: Routes = async (app) => {
-  const ownPictures = (req: Parameters<typeof ownHosts>[0], driverId: number) => (address: string) =>
-    ownUpload(app.db, app.uploadsDir, driverId, address, ownHosts(req))
-
   serve(app, C.joinInit, ({ driver }) => ok(joinState(app.db, driver.id)))
 
   serve(app, C.joinData, ({ fields, driver }) => {
@@ -17,8 +13,8 @@ const routes: Routes = async (app) => {
     return refusal ? fail(refusal) : ok(null, '资料已提交，请上传照片')
   })
 
-  serve(app, C.joinImage, ({ fields, req, driver }) => {
-    const refusal = saveJoinImages(app.db, driver.id, fields, ownPictures(req, driver.id))
+  serve(app, C.joinImage, ({ fields, driver, pictures }) => {
+    const refusal = saveJoinImages(app.db, driver.id, fields, pictures)
     return refusal ? fail(refusal) : ok(null, '提交成功，等待审核')
   })
 
@@ -29,8 +25,8 @@ const routes: Routes = async (app) => {
 
   serve(app, C.joinChetieInit, ({ driver }) => ok(chetieRecord(app.db, driver.id)))
 
-  serve(app, C.joinChetieImage, ({ fields, req, driver }) => {
-    const refusal = saveChetieImages(app.db, driver.id, fields, ownPictures(req, driver.id))
+  serve(app, C.joinChetieImage, ({ fields, driver, pictures }) => {
+    const refusal = saveChetieImages(app.db, driver.id, fields, pictures)
     return refusal ? fail(refusal) : ok(null, '上传成功，等待审核')
   })
 }

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import * as C from '../../contract/login'
 import { buildServer } from '../app'
 import { api, serverPerTest } from '../testing'
 import { TOO_MANY_WRONG, TOO_OFTEN } from '../world/login'
@@ -119,33 +120,49 @@ describe('guessing a code', () => {
     expect((await login('13900000011', (await code('13900000011')).data.captcha)).json.code).toBe(1)
   })
 
-  it('holds a number that a guesser keeps asking codes for, and frees it an hour later', async () => {
+  const GUESSER = '203.0.113.7'
+  const OWNER = '198.51.100.9'
+  const sendFrom = (address: string, mobile: string) =>
+    app.inject({ method: 'GET', url: C.send.path, query: { mobile, identity: '2', event: 'register' }, remoteAddress: address }).then((r) => r.json())
+  const loginFrom = (address: string, mobile: string, captcha: string) =>
+    app.inject({ method: 'POST', url: C.moMobileLogin.path, payload: { mobile, captcha, recode: '' }, remoteAddress: address }).then((r) => r.json())
+
+  it("never locks the owner out: after rounds of wrong tries at his number, his fresh code signs in", async () => {
     vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
     const victim = '13900000012'
-    let wrongAnswers = 0
-    let last = ''
-    // a guesser who asks a new code each time one dies; never the right one, so the run is certain
-    for (let i = 0; i < 200 && last !== TOO_OFTEN; i++) {
-      const sent = await send(victim)
-      if (sent.json.code !== 1) {
-        last = sent.json.msg
-        break
-      }
+    // a code asked for the number, five wrong tries, a minute's wait; four times
+    for (let round = 0; round < 4; round++) {
+      expect((await sendFrom(GUESSER, victim)).code).toBe(1)
       const c = (await code(victim)).data.captcha
-      for (let g = 0; g < 20; g++) {
-        last = (await login(victim, wrongFor(c, g))).json.msg
-        if (last === WRONG || last === TOO_MANY_WRONG) wrongAnswers++
-        if (last !== WRONG) break
-      }
+      for (let g = 0; g < 5; g++) await loginFrom(GUESSER, victim, wrongFor(c, g))
       later(61)
     }
-    expect(last).toBe(TOO_OFTEN)
-    expect(wrongAnswers).toBe(10)
-    // while held even the right code is refused
-    expect((await login(victim, (await code(victim)).data.captcha)).json).toMatchObject({ code: 0, msg: TOO_OFTEN })
+    expect((await sendFrom(OWNER, victim)).code).toBe(1)
+    expect(await loginFrom(OWNER, victim, (await code(victim)).data.captcha)).toMatchObject({ code: 1, msg: '注册成功' })
+  })
+
+  it('holds an address that keeps trying wrong codes, at any number, and frees it an hour later', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    const numbers = Array.from({ length: 7 }, (_, i) => `1390000100${i}`)
+    const answers: string[] = []
+    for (const mobile of numbers) {
+      await sendFrom(OWNER, mobile)
+      const c = (await code(mobile)).data.captcha
+      for (let g = 0; g < 5; g++) answers.push((await loginFrom(GUESSER, mobile, wrongFor(c, g))).msg)
+    }
+    // 30 wrong tries are answered, every one after them is held
+    expect(answers.slice(0, 30).every((m) => m === WRONG || m === TOO_MANY_WRONG)).toBe(true)
+    expect(answers.slice(30)).toEqual(Array(5).fill(TOO_OFTEN))
+    const last = numbers.at(-1)!
+    later(61)
+    await sendFrom(OWNER, last)
+    const right = (await code(last)).data.captcha
+    // while held even a right guess says nothing; the owner's own try is not held
+    expect((await loginFrom(GUESSER, last, right)).msg).toBe(TOO_OFTEN)
+    expect((await loginFrom(OWNER, last, right)).code).toBe(1)
     later(3601)
-    await send(victim)
-    expect((await login(victim, (await code(victim)).data.captcha)).json.code).toBe(1)
+    await sendFrom(OWNER, numbers[0]!)
+    expect((await loginFrom(GUESSER, numbers[0]!, (await code(numbers[0]!)).data.captcha)).code).toBe(1)
   })
 
   it('sends one number at most five codes an hour', async () => {

@@ -45,8 +45,8 @@ const routes: Routes = async (app) => {
     return refusal ? fail(refusal) : ok(null, '发送成功')
   })
 
-  serve(app, C.moMobileLogin, ({ fields }) => {
-    const r = signInWithCode(app.db, fields.mobile, fields.captcha, undefined, limits)
+  serve(app, C.moMobileLogin, ({ fields, req }) => {
+    const r = signInWithCode(app.db, fields.mobile, fields.captcha, { address: req.ip, limits })
     if ('refusal' in r) return fail(r.refusal)
     // only a new driver is brought in by whoever's code he signed up with
     if (r.isNew) noteReferral(app.db, r.driver.id, fields.recode)

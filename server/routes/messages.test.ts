@@ -152,7 +152,7 @@ describe('feedback', () => {
 
   it.each([
     ['four pictures', async (u: string) => ({ images: [u, u, u, u].join(','), cause: '其他', content: '' }), '最多上传3张照片'],
-    ['a picture that was never uploaded', async () => ({ images: '/uploads/../../etc/passwd', cause: '其他', content: '' }), '照片不存在，请重新上传'],
+    ['a picture that was never uploaded', async () => ({ images: '/uploads/../../etc/passwd', cause: '其他', content: '' }), '图片无效，请重新上传'],
     ['a type the service does not offer', async () => ({ images: '', cause: '<b>x</b>', content: '' }), '请选择反馈类型'],
   ])('refuses %s', async (_, body, msg) => {
     const { token } = signIn(app)

@@ -41,7 +41,7 @@ const routes: Routes = async (app) => {
   serve(app, C.feedback, () => ok(FEEDBACK_TYPES))
 
   serve(app, C.feedbackSave, ({ driver, fields }) => {
-    const r = saveFeedback(app.db, app.uploadsDir, driver.id, fields)
+    const r = saveFeedback(app.db, driver.id, fields)
     return 'refusal' in r ? fail(r.refusal) : ok(null, '提交成功')
   })
 

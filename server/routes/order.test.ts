@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { api, serverPerTest, signIn } from '../testing'
+import { api, serverPerTest, signIn, uploadAs } from '../testing'
 import { cargoById, CARGO_OPEN, CARGO_DEALT } from '../world/cargo'
 
 let app: FastifyInstance
@@ -33,16 +33,17 @@ describe('the order life, step by step', () => {
     expect([c.type, c.order_status_name, flagsOn(c.button)]).toEqual([1, '待货主确认', ['is_cancel']])
 
     // photos only once the shipper has confirmed
-    expect((await post('/api/mo/order/deliveryImagesUpload', { mo_order_id: id, type: 1, images: '/uploads/a.png' })).msg).toBe('当前订单不能上传照片')
+    const [a, b, c3, d] = [await uploadAs(app, token), await uploadAs(app, token), await uploadAs(app, token), await uploadAs(app, token)]
+    expect((await post('/api/mo/order/deliveryImagesUpload', { mo_order_id: id, type: 1, images: a })).msg).toBe('当前订单不能上传照片')
     expect((await post('/dev/order/agreement', { mo_order_id: id, decision: 'confirm' })).code).toBe(1)
     c = await card(id, 2)
     expect([c.type, c.order_status_name, flagsOn(c.button)]).toEqual([2, '运输中', ['is_cancel']])
 
-    expect((await post('/api/mo/order/deliveryImagesUpload', { mo_order_id: id, type: 1, images: '/uploads/a.png,/uploads/b.png' })).code).toBe(1)
-    const tooMany = await post('/api/mo/order/deliveryImagesUpload', { mo_order_id: id, type: 1, images: '/uploads/c.png,/uploads/d.png' })
+    expect((await post('/api/mo/order/deliveryImagesUpload', { mo_order_id: id, type: 1, images: `${a},${b}` })).code).toBe(1)
+    const tooMany = await post('/api/mo/order/deliveryImagesUpload', { mo_order_id: id, type: 1, images: `${c3},${d}` })
     expect(tooMany).toMatchObject({ code: 0, msg: '每类最多上传3张照片' })
     const detail = (await post('/api/mo/order/orderDetail', { type: '', mo_order_id: id })).data
-    expect(detail.delivery).toMatchObject({ load_images: ['/uploads/a.png', '/uploads/b.png'], unload_images: [], unload_time: '' })
+    expect(detail.delivery).toMatchObject({ load_images: [a, b], unload_images: [], unload_time: '' })
     expect(detail.delivery.load_time).not.toBe('')
     expect(detail.cargo_agreement.is_show).toBe(1)
     expect(detail.cargo.haobaoid).toBe(0)
@@ -189,7 +190,7 @@ describe('answers of an order in each shape the contract allows', () => {
     const o = await paidOrder()
     await post('/dev/order/propose', { mo_order_id: o.mo_order_id, unload_day: 5, remark: '回单寄回' })
     await post('/api/mo/order/signAgreementAffirm', { cargo_agreement_id: o.mo_order_id, is_affirm: 2 })
-    await post('/api/mo/order/deliveryImagesUpload', { mo_order_id: o.mo_order_id, type: 1, images: '/uploads/a.png' })
+    expect((await post('/api/mo/order/deliveryImagesUpload', { mo_order_id: o.mo_order_id, type: 1, images: await uploadAs(app, token) })).code).toBe(1)
     await post('/dev/order/cancel', { mo_order_id: o.mo_order_id, remark: '货物有变' })
     return o
   }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { api, multipartFile, serverPerTest, signIn, TINY_PNG } from '../testing'
+import { api, multipartFile, serverPerTest, signIn, TINY_PNG, uploadAs } from '../testing'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -81,7 +81,7 @@ describe('recognition', () => {
       '/uploads/00000000-0000-0000-0000-000000000000.png',
       'javascript:alert(1)',
     ]) {
-      expect((await recognise(token, '/api/mo/mo/idcardRecognition', img_url)).json, img_url).toEqual({ code: 0, msg: '请先上传照片再识别', data: null })
+      expect((await recognise(token, '/api/mo/mo/idcardRecognition', img_url)).json, img_url).toEqual({ code: 0, msg: '图片无效，请重新上传', data: null })
     }
   })
 })
@@ -126,10 +126,10 @@ describe('identity card', () => {
     ['a number of 17 digits', { idcard: '33020619850312527' }, '身份证号码有误，请重新上传身份证正面'],
     ['no name', { realname: '' }, '请输入姓名'],
     ['no front photo', { idcard_zm_image: '' }, '请上传身份证正面'],
-    ['a photo from elsewhere', { idcard_zm_image: 'http://elsewhere.example/a.png' }, '身份证正面照片无效，请重新上传'],
+    ['a photo from elsewhere', { idcard_zm_image: 'http://elsewhere.example/a.png' }, '图片无效，请重新上传'],
   ])('refuses a save with %s', async (_, change, msg) => {
     const { token } = signIn(app)
-    const body = { realname: '陈明华', idcard: '330206198503125270', idcard_zm_image: '/uploads/x.png', idcard_fm_image: '/uploads/y.png', ...change }
+    const body = { realname: '陈明华', idcard: '330206198503125270', idcard_zm_image: await uploadAs(app, token), idcard_fm_image: await uploadAs(app, token), ...change }
     expect((await api(app, 'POST', '/api/mo/mo/idcardSave', { token, body })).json).toEqual({ code: 0, msg, data: null })
   })
 })

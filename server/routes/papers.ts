@@ -1,6 +1,5 @@
 // The driver's papers: identity card, driving and vehicle licence with recognition of
 // their photos, the qualification check, the capacity assistant and its catalogues.
-import type { FastifyRequest } from 'fastify'
 import * as C from '../../contract/papers'
 import { fail, ok } from '../envelope'
 import type { Routes } from '../schema'
@@ -11,27 +10,24 @@ import {
   recordReading, runInfo, saveDriving, saveHelper, saveIdcard, saveRun, type PaperKind,
 } from '../world/papers'
 import { readDriving, readIdcard, readRun } from '../world/reading'
-import { ownHosts, uploadedPicture } from '../world/uploads'
+import type { Uploaded } from '../world/uploads'
 
 const UNREADABLE = '未能识别证件，请重新拍摄清晰完整的照片'
-const NOT_OURS = '请先上传照片再识别'
 const NO_OCR = '证件识别暂不可用，请稍后重试'
 const BUTTON = { is_save: 1 }
 
 const routes: Routes = async (app) => {
-  const picturesFor = (req: FastifyRequest) => (address: string) => uploadedPicture(app.uploadsDir, address, ownHosts(req))
-
-  /** Reads the uploaded photo at `img_url`; a refusal when it is not one of ours or nothing is read. */
+  /** Reads the driver's uploaded photo at `img_url` (serve checked it is his); a refusal when nothing is read. */
   async function recognise<R extends object>(
-    req: FastifyRequest,
+    pictures: (address: string) => Uploaded | undefined,
     imgUrl: string,
     kind: PaperKind,
     driverId: number,
     read: (readings: string[][]) => Partial<R>,
     complete: (r: Partial<R>) => r is R,
   ) {
-    const picture = picturesFor(req)(imgUrl.trim())
-    if (!picture) return fail(NOT_OURS)
+    const picture = pictures(imgUrl)
+    if (!picture) return fail(UNREADABLE)
     let result: Partial<R>
     try {
       result = read(await readPicture(picture.file))
@@ -54,34 +50,34 @@ const routes: Routes = async (app) => {
 
   serve(app, C.moIdcardEditInit, ({ driver }) => ok({ button: BUTTON, info: idcardInfo(app.db, driver.id) }))
 
-  serve(app, C.idcardRecognition, ({ fields, req, driver }) =>
-    recognise(req, fields.img_url, 'idcard', driver.id, readIdcard, every<C.IdcardRecognition>(C.IDCARD_TITLES)),
+  serve(app, C.idcardRecognition, ({ fields, pictures, driver }) =>
+    recognise(pictures, fields.img_url, 'idcard', driver.id, readIdcard, every<C.IdcardRecognition>(C.IDCARD_TITLES)),
   )
 
-  serve(app, C.idcardSave, ({ fields, req, driver }) => {
-    const refusal = saveIdcard(app.db, driver.id, fields, picturesFor(req))
+  serve(app, C.idcardSave, ({ fields, driver, pictures }) => {
+    const refusal = saveIdcard(app.db, driver.id, fields, pictures)
     return refusal ? fail(refusal) : ok(null, '提交成功')
   })
 
   serve(app, C.moDrivingEditInit, ({ driver }) => ok({ button: BUTTON, info: drivingInfo(app.db, driver.id) }))
 
-  serve(app, C.drivingRecognition, ({ fields, req, driver }) =>
-    recognise(req, fields.img_url, 'driving', driver.id, readDriving, every<C.DrivingRecognition>(C.DRIVING_TITLES)),
+  serve(app, C.drivingRecognition, ({ fields, pictures, driver }) =>
+    recognise(pictures, fields.img_url, 'driving', driver.id, readDriving, every<C.DrivingRecognition>(C.DRIVING_TITLES)),
   )
 
-  serve(app, C.drivingSave, ({ fields, req, driver }) => {
-    const refusal = saveDriving(app.db, driver.id, fields, picturesFor(req))
+  serve(app, C.drivingSave, ({ fields, driver, pictures }) => {
+    const refusal = saveDriving(app.db, driver.id, fields, pictures)
     return refusal ? fail(refusal) : ok(null, '提交成功，等待审核')
   })
 
   serve(app, C.moRunEditInit, ({ driver }) => ok({ button: BUTTON, info: runInfo(app.db, driver.id) }))
 
-  serve(app, C.runRecognition, ({ fields, req, driver }) =>
-    recognise(req, fields.img_url, 'run', driver.id, readRun, some<C.RunRecognition>),
+  serve(app, C.runRecognition, ({ fields, pictures, driver }) =>
+    recognise(pictures, fields.img_url, 'run', driver.id, readRun, some<C.RunRecognition>),
   )
 
-  serve(app, C.runSave, ({ fields, req, driver }) => {
-    const refusal = saveRun(app.db, driver.id, fields, picturesFor(req))
+  serve(app, C.runSave, ({ fields, driver, pictures }) => {
+    const refusal = saveRun(app.db, driver.id, fields, pictures)
     return refusal ? fail(refusal) : ok(null, '提交成功，等待审核')
   })
 

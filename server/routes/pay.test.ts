@@ -26,7 +26,7 @@ async function take(token: string, cargoId: number, insured = false) {
   }
   const pay = await api<any>(app, 'POST', '/api/mo/order/orderPay', {
     token,
-    headers: { host: 'sandbox.test:8080' },
+    headers: { host: 'localhost:8080' },
     body: { pay_only_type: '2', money: mo.pay_money, mo_order_id: mo.mo_order_id, cargo_id: String(cargoId), baofei: haobao ? haobao.result.premium : '', haobaoid: haobao ? haobao.haobaoid : '' },
   })
   return { mo, haobao, pay }
@@ -48,7 +48,7 @@ describe('deposit road', () => {
     expect(haobao.result.premium).toBe(10)
     const info = pay.json.data.data
     expect(info).toMatchObject({ provider: 'alipay', pay_money: 210 })
-    expect(info.cashier_url).toMatch(/^http:\/\/sandbox\.test:8080\/cashier\/[0-9a-f]+$/)
+    expect(info.cashier_url).toMatch(/^http:\/\/localhost:8080\/cashier\/[0-9a-f]+$/)
     expect(orderById(app.db, mo.mo_order_id)!.is_paid).toBe(0)
     expect(cargoById(app.db, cargoId)!.status).not.toBe(CARGO_DEALT)
 
@@ -62,7 +62,7 @@ describe('deposit road', () => {
 
     const insured = await api(app, 'POST', '/api/mo/haobao/haobaoquery', { token, body: { cargo_id: cargoId } })
     expect(insured.json.code).toBe(1)
-    const policy = await api<any>(app, 'POST', '/api/mo/haobao/queryApply', { token, headers: { host: 'sandbox.test:8080' }, body: { mo_order_id: mo.mo_order_id } })
+    const policy = await api<any>(app, 'POST', '/api/mo/haobao/queryApply', { token, headers: { host: 'localhost:8080' }, body: { mo_order_id: mo.mo_order_id } })
     const page = await app.inject({ method: 'GET', url: new URL(policy.json.data.epolicyPath).pathname })
     expect(page.body).toContain(policy.json.data.policy_no)
   })

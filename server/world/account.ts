@@ -1,15 +1,12 @@
 // The driver's own account: the verification record, the avatar, moving the account to
 // another number, sign-out and closing the account. Every rule here works on the driver a
 // token or a code has proven; nothing takes a driver id from the request.
-import { rmSync } from 'node:fs'
 import type { Database } from 'better-sqlite3'
 import type { MobileChange, VerificationProfile } from '../../contract/account'
 import { driverByMobile, renewToken, type Driver } from './drivers'
-import { codeRefusal, isMobile, useCode } from './login'
-import { joinPhotos } from './join'
-import { drivingInfo, helperInfo, idcardInfo, paperPhotos, runInfo } from './papers'
-import { nowS } from './time'
-import { uploadedPicture } from './uploads'
+import { codeRefusal, isMobile, useCode, type CodeTry } from './login'
+import { drivingInfo, helperInfo, idcardInfo, runInfo } from './papers'
+import { dropOwnUpload, dropUnneededUploads, uploadsOf } from './uploads'
 
 /** the event the app sends for both codes of a number change */
 export const CHANGE_EVENT = 'changeold_mobile'
@@ -45,20 +42,13 @@ export function verificationProfile(db: Database, d: Driver): VerificationProfil
   }
 }
 
-function dropUpload(uploadsDir: string, url: string): void {
-  const up = uploadedPicture(uploadsDir, url)
-  if (up) rmSync(up.file, { force: true })
-}
-
-/** Sets the avatar to a picture our upload endpoint stored; the refusal otherwise. */
-export function setAvatar(db: Database, uploadsDir: string, d: Driver, url: string): string | null {
-  const address = url.trim()
-  // only our own uploads: no outside address ends up on the shipper's screens
-  if (!uploadedPicture(uploadsDir, address)) return '请先上传头像图片'
+/** Sets the avatar to the driver's own upload (`address`, as serve checked it); the refusal otherwise. */
+export function setAvatar(db: Database, uploadsDir: string, d: Driver, address: string): string | null {
+  if (!address) return '请先上传头像图片'
   if (address === d.avatar) return null
   db.prepare('UPDATE driver SET avatar = ? WHERE id = ?').run(address, d.id)
-  // the replaced picture was the driver's alone
-  dropUpload(uploadsDir, d.avatar)
+  // the replaced picture goes only when it is his own upload
+  dropOwnUpload(db, uploadsDir, d.id, d.avatar)
   return null
 }
 
@@ -70,19 +60,19 @@ export type MoveOutcome = { refusal: string } | { driverId: number }
  * Both codes are used up and the token is revoked: the phone signs out and the driver
  * signs in again with the new number.
  */
-export function moveToNumber(db: Database, f: MobileChange, signedIn: Driver | undefined, now = nowS()): MoveOutcome {
+export function moveToNumber(db: Database, f: MobileChange, signedIn: Driver | undefined, t: CodeTry): MoveOutcome {
   const oldMobile = f.old_mobile.trim()
   const mobile = f.mobile.trim()
   if (!isMobile(oldMobile)) return { refusal: '原手机号码不正确' }
   if (!isMobile(mobile)) return { refusal: '新手机号码不正确' }
-  const oldCode = codeRefusal(db, oldMobile, f.old_captcha, CHANGE_EVENT, now)
+  const oldCode = codeRefusal(db, oldMobile, f.old_captcha, CHANGE_EVENT, t)
   if (oldCode) return { refusal: '原手机号' + oldCode }
   const driver = driverByMobile(db, oldMobile)
   if (!driver) return { refusal: '原手机号未注册' }
   if (signedIn && signedIn.id !== driver.id) return { refusal: '只能修改本人的手机号' }
   if (mobile === oldMobile) return { refusal: '新手机号不能与原手机号相同' }
   if (driverByMobile(db, mobile)) return { refusal: '该手机号已注册' }
-  const newCode = codeRefusal(db, mobile, f.captcha, CHANGE_EVENT, now)
+  const newCode = codeRefusal(db, mobile, f.captcha, CHANGE_EVENT, t)
   if (newCode) return { refusal: '新手机号' + newCode }
   db.transaction(() => {
     db.prepare('UPDATE driver SET mobile = ? WHERE id = ?').run(mobile, driver.id)
@@ -131,8 +121,7 @@ function tablesWithDriver(db: Database): string[] {
  * driver (the driver ids are never reused, so nothing kept points at the newcomer).
  */
 export function closeAccount(db: Database, uploadsDir: string, d: Driver): void {
-  // photos on his orders stay with the orders the shipper keeps
-  const pictures = [d.avatar, ...paperPhotos(db, d.id), ...joinPhotos(db, d.id)]
+  const owned = uploadsOf(db, d.id)
   db.transaction(() => {
     for (const table of tablesWithDriver(db)) {
       const kept = KEPT_ON_CLOSING[table]
@@ -147,7 +136,8 @@ export function closeAccount(db: Database, uploadsDir: string, d: Driver): void 
     // the token goes with the row
     db.prepare('DELETE FROM driver WHERE id = ?').run(d.id)
   })()
-  for (const p of pictures) dropUpload(uploadsDir, p)
+  // photos on his orders stay with the orders the shipper keeps
+  dropUnneededUploads(db, uploadsDir, owned)
 }
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')

@@ -238,13 +238,6 @@ export function saveChetieImages(db: Database, driverId: number, f: ChetieImages
   return undefined
 }
 
-/** The vehicle and sticker photos the driver handed in. */
-export function joinPhotos(db: Database, driverId: number): string[] {
-  const a = applicationOf(db, driverId)
-  const c = chetieOf(db, driverId)
-  return [a?.images, c?.images].flatMap((json) => Object.values(JSON.parse(json || '{}') as Record<string, string>))
-}
-
 // ---- the franchise office (console) --------------------------------------------------------
 
 type Outcome = { refusal: string } | { driverId: number }

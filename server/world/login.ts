@@ -3,8 +3,10 @@
 // registered by the same step.
 //
 // A four-digit code can be guessed, so guessing is bounded: a code dies after a few wrong
-// tries, and one number may be sent only so many codes and tried with only so many wrong
-// ones an hour. (Limits per address are the routes' own, routes/login.ts.)
+// tries, one number is sent only so many codes an hour, and an address that keeps trying
+// wrong codes is held. Wrong tries are never counted against the number itself: that would
+// let anyone lock the owner out, whose fresh code must always work. (The per-address
+// bounds of the calls themselves are the routes' own, routes/login.ts.)
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { createDriver, driverById, driverByMobile, renewToken, type Driver } from './drivers'
@@ -28,20 +30,20 @@ export interface LoginLimits {
   wrongPerCode: number
   /** codes one number is sent per hour (and never two within 60 s) */
   codesPerNumber: number
-  /** wrong codes one number is tried with per hour, over all its codes */
-  wrongPerNumber: number
+  /** wrong codes tried from one address per hour, over all numbers */
+  wrongPerAddress: number
   /** code requests from one address per hour */
   codesPerAddress: number
   /** sign-in attempts from one address per hour */
   signInsPerAddress: number
 }
 
-// An address may be a whole car park behind one carrier gateway, so its bounds are wide;
-// the per-number ones are what stops a guesser: at most 10 guesses an hour at one number.
+// An address may be a whole car park behind one carrier gateway, so its bounds are wide.
+// One number takes at most 5 codes × 5 wrong tries = 25 guesses an hour from all addresses.
 export const LOGIN_LIMITS: LoginLimits = {
   wrongPerCode: 5,
   codesPerNumber: 5,
-  wrongPerNumber: 10,
+  wrongPerAddress: 30,
   codesPerAddress: 60,
   signInsPerAddress: 120,
 }
@@ -71,7 +73,9 @@ export function createSmsTable(db: Database): void {
     kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong')),
     at INTEGER NOT NULL
   );
-  CREATE INDEX IF NOT EXISTS sms_attempt_by_mobile ON sms_attempt (mobile, kind, at)`)
+  CREATE INDEX IF NOT EXISTS sms_attempt_by_mobile ON sms_attempt (mobile, kind, at);
+  CREATE TABLE IF NOT EXISTS wrong_code (address TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX IF NOT EXISTS wrong_code_by_address ON wrong_code (address, at)`)
 }
 
 export function lastCode(db: Database, mobile: string): SmsRow | undefined {
@@ -82,14 +86,30 @@ export function allCodes(db: Database): SmsRow[] {
   return db.prepare('SELECT * FROM sms_code ORDER BY sent_at DESC').all() as SmsRow[]
 }
 
-function attemptsWithin(db: Database, mobile: string, kind: 'sent' | 'wrong', now: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM sms_attempt WHERE mobile = ? AND kind = ? AND at > ?').get(mobile, kind, now - LIMIT_WINDOW_S) as { n: number }
+function codesSentWithin(db: Database, mobile: string, now: number): number {
+  const row = db.prepare("SELECT COUNT(*) AS n FROM sms_attempt WHERE mobile = ? AND kind = 'sent' AND at > ?").get(mobile, now - LIMIT_WINDOW_S) as { n: number }
   return row.n
 }
 
-function noteAttempt(db: Database, mobile: string, kind: 'sent' | 'wrong', now: number): void {
+function noteSent(db: Database, mobile: string, now: number): void {
   db.prepare('DELETE FROM sms_attempt WHERE at <= ?').run(now - LIMIT_WINDOW_S)
-  db.prepare('INSERT INTO sms_attempt (mobile, kind, at) VALUES (?, ?, ?)').run(mobile, kind, now)
+  db.prepare("INSERT INTO sms_attempt (mobile, kind, at) VALUES (?, 'sent', ?)").run(mobile, now)
+}
+
+function wrongFrom(db: Database, address: string, now: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM wrong_code WHERE address = ? AND at > ?').get(address, now - LIMIT_WINDOW_S) as { n: number }).n
+}
+
+function noteWrong(db: Database, address: string, now: number): void {
+  db.prepare('DELETE FROM wrong_code WHERE at <= ?').run(now - LIMIT_WINDOW_S)
+  db.prepare('INSERT INTO wrong_code (address, at) VALUES (?, ?)').run(address, now)
+}
+
+/** Who tries a code: the address the try comes from, the time and the bounds. */
+export interface CodeTry {
+  address: string
+  now?: number
+  limits?: LoginLimits
 }
 
 /** A new four-digit code for the number; the refusal's text when the number is wrong or asks too soon. */
@@ -98,24 +118,27 @@ export function sendCode(db: Database, rawMobile: string, event: string, now = n
   if (!isMobile(mobile)) return '手机号码不正确'
   const last = lastCode(db, mobile)
   if (last && now - last.sent_at < RESEND_AFTER_S) return `请${RESEND_AFTER_S - (now - last.sent_at)}秒后再获取验证码`
-  if (attemptsWithin(db, mobile, 'sent', now) >= limits.codesPerNumber) return TOO_OFTEN
+  if (codesSentWithin(db, mobile, now) >= limits.codesPerNumber) return TOO_OFTEN
   const captcha = String(randomInt(0, 10000)).padStart(4, '0')
   db.prepare(
     `INSERT INTO sms_code (mobile, captcha, event, sent_at, wrong) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT(mobile) DO UPDATE SET captcha = excluded.captcha, event = excluded.event, sent_at = excluded.sent_at, wrong = 0`,
   ).run(mobile, captcha, event, now)
-  noteAttempt(db, mobile, 'sent', now)
+  noteSent(db, mobile, now)
   return null
 }
 
 /**
  * Why the code does not prove the number, or null when it does; the code is not used up.
  * With `event`, only a code sent for that event counts (a sign-in code moves no account).
- * A wrong code counts against the code and the number, for sign-in and number change alike.
+ * A wrong code counts against the code and the address it came from, for sign-in and
+ * number change alike.
  */
-export function codeRefusal(db: Database, mobile: string, captcha: string, event?: string, now = nowS(), limits = LOGIN_LIMITS): string | null {
-  // checked before the code, so even the right code says nothing while the number is held
-  if (attemptsWithin(db, mobile, 'wrong', now) >= limits.wrongPerNumber) return TOO_OFTEN
+export function codeRefusal(db: Database, mobile: string, captcha: string, event: string | undefined, t: CodeTry): string | null {
+  const now = t.now ?? nowS()
+  const limits = t.limits ?? LOGIN_LIMITS
+  // checked before the code, so even a right guess says nothing while the address is held
+  if (wrongFrom(db, t.address, now) >= limits.wrongPerAddress) return TOO_OFTEN
   const sent = lastCode(db, mobile)
   if (sent && !sent.captcha && sent.wrong >= limits.wrongPerCode) return TOO_MANY_WRONG
   if (!sent || !sent.captcha || (event !== undefined && sent.event !== event)) return '请先获取验证码'
@@ -124,7 +147,7 @@ export function codeRefusal(db: Database, mobile: string, captcha: string, event
     const wrong = sent.wrong + 1
     const dead = wrong >= limits.wrongPerCode
     db.prepare("UPDATE sms_code SET wrong = ?, captcha = CASE WHEN ? THEN '' ELSE captcha END WHERE mobile = ?").run(wrong, dead ? 1 : 0, mobile)
-    noteAttempt(db, mobile, 'wrong', now)
+    noteWrong(db, t.address, now)
     return dead ? TOO_MANY_WRONG : '验证码错误'
   }
   return null
@@ -138,10 +161,10 @@ export function useCode(db: Database, mobile: string): void {
 export type SignIn = { refusal: string } | { driver: Driver; isNew: boolean }
 
 /** Redeems the code: the driver with a fresh token (registered when the number is new), or the refusal. */
-export function signInWithCode(db: Database, rawMobile: string, rawCaptcha: string, now = nowS(), limits = LOGIN_LIMITS): SignIn {
+export function signInWithCode(db: Database, rawMobile: string, rawCaptcha: string, t: CodeTry): SignIn {
   const mobile = rawMobile.trim()
   if (!isMobile(mobile)) return { refusal: '手机号码不正确' }
-  const refusal = codeRefusal(db, mobile, rawCaptcha, undefined, now, limits)
+  const refusal = codeRefusal(db, mobile, rawCaptcha, undefined, t)
   if (refusal) return { refusal }
   useCode(db, mobile)
   const known = driverByMobile(db, mobile)

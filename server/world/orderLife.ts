@@ -236,14 +236,11 @@ export function decideAgreement(db: Database, life: LifeRow, by: 'mo' | 'oc', ag
 
 // ---- transport ----
 
-const PHOTO_OK = /^(\/uploads\/[A-Za-z0-9._-]+|https?:\/\/[^\s,]+)$/
-
 export function addPhotos(db: Database, life: LifeRow, kind: PhotoKind, images: string): Outcome {
   if (life.stage !== 'transport') return refuse('当前订单不能上传照片')
   const col = PHOTO_KINDS[kind]
   const list = images.split(',').map((s) => s.trim()).filter(Boolean)
   if (!list.length) return refuse('请上传图片')
-  if (!list.every((p) => PHOTO_OK.test(p))) return refuse('图片地址不正确')
   const have = splitImages(life[`${col}_images`])
   if (have.length + list.length > MAX_PHOTOS) return refuse(`每类最多上传${MAX_PHOTOS}张照片`)
   const names = { load: '装货照片', unload: '卸货照片', huidan: '回单照片' }

@@ -292,21 +292,6 @@ export function runInfo(db: Database, driverId: number): RunInfo {
   return { ...EMPTY_RUN, ...f, is_car_auth: state, auth_status_name: STATE_NAMES[state] }
 }
 
-/**
- * Every photo address the driver's papers and readings name: they are his alone and go
- * when he closes the account.
- */
-export function paperPhotos(db: Database, driverId: number): string[] {
-  const papers = db.prepare('SELECT fields FROM driver_paper WHERE driver_id = ?').all(driverId) as { fields: string }[]
-  const read = db.prepare('SELECT address FROM paper_reading WHERE driver_id = ?').all(driverId) as { address: string }[]
-  const named = papers.flatMap((p) =>
-    Object.entries(JSON.parse(p.fields) as Record<string, unknown>)
-      .filter(([k, v]) => k.endsWith('_image') && typeof v === 'string')
-      .flatMap(([, v]) => (v as string).split(',')),
-  )
-  return [...new Set([...named, ...read.map((r) => r.address)].map((a) => a.trim()).filter(Boolean))]
-}
-
 // ---- the operator's decision --------------------------------------------------------------------
 
 const KIND_NAMES: Record<PaperKind, string> = {

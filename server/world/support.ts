@@ -3,7 +3,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FeedbackType, HelpEntry } from '../../contract/messages'
 import { ARTICLES } from './cms'
-import { uploadedPicture } from './uploads'
 import { dateTimeName, nowS } from './time'
 
 export const FEEDBACK_TYPES: FeedbackType[] = [{ name: '功能建议' }, { name: '货源问题' }, { name: '订单与押金' }, { name: '账号与登录' }, { name: '其他' }]
@@ -55,13 +54,13 @@ export function createFeedbackTable(db: Database): void {
 }
 
 /** Stores the feedback; the refusal when it breaks a rule. Only uploaded pictures are kept. */
-export function saveFeedback(db: Database, uploadsDir: string, driverId: number, f: { cause: string; content: string; images: string }): { refusal: string } | { id: number } {
+/** `images` are the driver's own uploads (serve checks every picture field). */
+export function saveFeedback(db: Database, driverId: number, f: { cause: string; content: string; images: string }): { refusal: string } | { id: number } {
   const cause = f.cause.trim()
   if (cause && !FEEDBACK_TYPES.some((t) => t.name === cause)) return { refusal: '请选择反馈类型' }
   if (f.content.length > FEEDBACK_MAX) return { refusal: `反馈内容最多${FEEDBACK_MAX}字` }
   const images = f.images.split(',').filter(Boolean)
   if (images.length > MAX_FEEDBACK_IMAGES) return { refusal: `最多上传${MAX_FEEDBACK_IMAGES}张照片` }
-  if (images.some((u) => !uploadedPicture(uploadsDir, u))) return { refusal: '照片不存在，请重新上传' }
   const info = db
     .prepare('INSERT INTO feedback (driver_id, cause, content, images, createtime) VALUES (?, ?, ?, ?, ?)')
     .run(driverId, cause || FEEDBACK_TYPES[0]!.name, f.content.trim(), images.join(','), nowS())

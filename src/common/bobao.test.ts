@@ -53,6 +53,42 @@ describe('bobao', () => {
     expect(s.t.requests(BIND_PATH).map((r) => r.fields)).toEqual(sent)
   })
 
+  it('binds once per connection however often the hub sends its bind frame, and again on the next connection', async () => {
+    const s = await setup()
+    for (const client_id of ['c1', 'c1', 'c2']) s.socket.receive({ type: 'bind', client_id })
+    await s.t.flush()
+    expect(s.t.requests(BIND_PATH).map((r) => r.fields)).toEqual([{ client_id: 'c1' }])
+    s.socket.drop()
+    vi.advanceTimersByTime(5000)
+    const next = s.t.rec.sockets[1]!
+    next.open()
+    next.receive({ type: 'bind', client_id: 'c3' })
+    next.receive({ type: 'bind', client_id: 'c4' })
+    await s.t.flush()
+    expect(s.t.requests(BIND_PATH).map((r) => r.fields)).toEqual([{ client_id: 'c1' }, { client_id: 'c3' }])
+  })
+
+  it.each([
+    ['/voice/cargo-1.wav', ['http://sandbox.test/voice/cargo-1.wav']],
+    ['http://sandbox.test/voice/cargo-1.wav', ['http://sandbox.test/voice/cargo-1.wav']],
+    ['/javascript:alert(1)', []],
+    ['javascript:alert(1)', []],
+    ['/api/mo/mo/moInfo', []],
+    ['/voice/../api/mo/mo/moInfo', []],
+    ['/voice/%2e%2e/uploads/x.png', []],
+    ['/voice/', []],
+    ['/voice/cargo-1.wav?x=1', []],
+    ['http://evil.example/voice/cargo-1.wav', []],
+    ['//evil.example/voice/cargo-1.wav', []],
+  ])('fetches the voice %s only from the voice folder', async (voice_path, players) => {
+    const s = await setup()
+    s.socket.receive(broadcast(1, { voice_path }))
+    await s.t.flush()
+    expect(s.t.rec.players.map((p) => p.src)).toEqual(players)
+    // a refused voice holds nothing back
+    expect(s.state.bofangShow).toBe(!players.length)
+  })
+
   it('announces once when two broadcasts arrive within one announcement', async () => {
     const s = await setup()
     s.socket.receive(broadcast(1))

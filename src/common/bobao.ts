@@ -24,13 +24,33 @@ export function bobaoState(): BobaoState {
 
 const WHERE = 'common/bobao.ts'
 
+/**
+ * The address of a voice file the hub names: only a file of the service's voice folder
+ * ("/voice/…" under the base address); undefined for any other path or site.
+ */
+function voiceUrl(baseUrl: string, voicePath: unknown): string | undefined {
+  if (typeof voicePath !== 'string' || !voicePath) return undefined
+  try {
+    const base = new URL(baseUrl)
+    const url = new URL(joinUrl(baseUrl, voicePath), base)
+    const folder = `${base.pathname.replace(/\/+$/, '')}/voice/`
+    const ok = url.origin === base.origin && url.pathname.startsWith(folder) && url.pathname.length > folder.length && !url.search && !url.hash
+    return ok ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
 export function createBobao(app: AppContext, state: BobaoState) {
   const { platform, service, keys, config } = app
   const log = (...a: unknown[]) => platform.device.log(...a)
   let channel: WebsocetObj | null = null
+  // a hub that repeats its bind frame gets one bind call per connection
+  let bound = false
 
   function play(voicePath: unknown) {
-    const src = joinUrl(config.baseUrl, String(voicePath ?? ''))
+    const src = voiceUrl(config.baseUrl, voicePath)
+    if (!src) return log('voice refused', String(voicePath).slice(0, 80), WHERE)
     // held from the moment the player is made, not from its play event: a second frame
     // arriving while the file still loads must not start a second voice
     state.bofangShow = false
@@ -65,7 +85,9 @@ export function createBobao(app: AppContext, state: BobaoState) {
     switch (frame.type) {
       case 'bind':
         // the answer is ignored, a refusal included
-        if (keys.peek('token')) void service.dispatch.bindMoId({ client_id: String(frame.client_id ?? '') }, { quiet: true })
+        if (bound || !keys.peek('token')) return
+        bound = true
+        void service.dispatch.bindMoId({ client_id: String(frame.client_id ?? '') }, { quiet: true })
         return
       case 'broadcast':
         if (frame.cargo_info && state.bofangShow) {
@@ -96,7 +118,10 @@ export function createBobao(app: AppContext, state: BobaoState) {
         config.socketUrl,
         onFrame,
         (s) => log('socket error', s, WHERE),
-        (s) => log('socket open', s, WHERE),
+        (s) => {
+          bound = false
+          log('socket open', s, WHERE)
+        },
       )
     },
     /** the hall is destroyed */
