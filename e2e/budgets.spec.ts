@@ -221,6 +221,8 @@ const SLICES = 3
 for (let s = 0; s < SLICES; s++) {
   const names = BUILT.filter((n) => !NOT_EXTRA.includes(n)).filter((_, i) => i % SLICES === s)
   test(`each screen opened over the hall adds at most its budget (${s + 1}/${SLICES})`, async ({ browser, sandbox }) => {
+    // a fresh page for each of some twenty screens: about a minute on a quiet machine
+    test.setTimeout(180000)
     const { token } = await signedIn(sandbox)
     const cargo = Number((await sandbox.post('/dev/cargo', { load_area_id: 330206, unload_area_id: 310115, freight: 1500, cash_pledge: 200 })).data.cargo_id)
     const order = Number((await sandbox.post('/dev/order/paid', { cargo_id: cargo }, token)).data.mo_order_id)

@@ -52,7 +52,8 @@ describe('the started service', () => {
     })
     child.stdout?.on('data', (d) => (out += String(d)))
     child.stderr?.on('data', (d) => (out += String(d)))
-    const end = Date.now() + 20000
+    // a loaded machine takes its time to compile and start the service
+    const end = Date.now() + 60000
     while (!/Shipper console[^\n]*\n/.test(out)) {
       if (Date.now() > end) throw new Error('the service did not start: ' + out)
       await new Promise((r) => setTimeout(r, 50))
@@ -67,7 +68,7 @@ describe('the started service', () => {
     expect(out()).toContain(`listening on 127.0.0.1`)
     expect(out()).not.toContain('0.0.0.0')
     expect((await (await driver(port)).json()).code).toBe(1)
-  }, 30000)
+  }, 90000)
 
   it('opened to a network, prints a key and asks for it at the hooks', async () => {
     const { port, out } = await start({ HOST: '0.0.0.0' })
@@ -76,12 +77,12 @@ describe('the started service', () => {
     expect(out()).toContain(`/console?key=${key}`)
     expect((await driver(port)).status).toBe(403)
     expect((await (await driver(port, { [CONSOLE_KEY_HEADER]: key! })).json()).code).toBe(1)
-  }, 30000)
+  }, 90000)
 
   it('never prints a key it was given', async () => {
     const { out } = await start({ HOST: '0.0.0.0', CONSOLE_KEY: 'given-key-1234' })
     expect(out()).not.toContain('given-key-1234')
-  }, 30000)
+  }, 90000)
 })
 
 describe('the console key', () => {
