@@ -46,7 +46,7 @@ test('same-day cargo: filter, page, detail, protected call, call log', async ({ 
   await board(page).getByRole('button', { name: '筛选' }).click()
   await board(page).getByRole('button', { name: '9.6米' }).click()
   await snap(page, `${SHOTS}/board-chips.png`)
-  await board(page).locator('.chips__ok').click()
+  await board(page).locator('.chips').getByRole('button', { name: '确认', exact: true }).click()
   await expect(board(page).locator('.applied__chip')).toHaveText(/9\.6米,/)
   await expect.poll(() => listed(page)).toBeLessThan(15)
   expect(await listed(page)).toBeGreaterThan(0)

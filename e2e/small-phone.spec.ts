@@ -129,9 +129,8 @@ test('the built screens with long data', async ({ page, sandbox, signIn }) => {
   await page.getByRole('button', { name: '取消', exact: true }).click()
   // many lengths and types: the vehicle row's longest text
   await visible(page).locator('.row--car').click()
-  const chips = page.locator('.car__chips')
-  for (const i of [1, 2, 3, 4, 5, 6, 7]) await chips.first().locator('.car__chip').nth(i).click()
-  for (const i of [1, 2, 3, 4]) await chips.last().locator('.car__chip').nth(i).click()
+  for (const i of [1, 2, 3, 4, 5, 6, 7]) await page.getByRole('group', { name: '车长' }).getByRole('button').nth(i).click()
+  for (const i of [1, 2, 3, 4]) await page.getByRole('group', { name: '车型' }).getByRole('button').nth(i).click()
   await look(page, 'route-vehicle-panel')
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await expect(visible(page).locator('.row--chosen')).toBeVisible()

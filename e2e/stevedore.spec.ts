@@ -54,7 +54,7 @@ test('a driver hires loading workers; the company takes, works and finishes the 
   const picker = page.getByTestId('work-time')
   await picker.getByRole('tab', { name: '今天或明天' }).click()
   await picker.getByRole('radio', { name: '全天都可以' }).click()
-  await page.locator('.ft__head').getByRole('button', { name: '确认' }).click()
+  await page.getByRole('dialog').filter({ has: picker }).getByRole('button', { name: '确认', exact: true }).click()
   await expect(form.getByText(/至.*全天都可以/)).toBeVisible()
 
   await form.getByRole('button', { name: /搬运信息/ }).click()
