@@ -14,6 +14,7 @@ import { namedRecords, OPENAPI_PATH, REFERENCE_PATH, registerOpenapi } from './o
 import { serve } from './serve'
 import { api, call, makeServer, openSocket, serverPerTest, signIn, until } from './testing'
 import { driverByMobile } from './world/drivers'
+import * as C from '../contract/core'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -21,7 +22,7 @@ serverPerTest((a) => (app = a))
 describe('the envelope', () => {
   it('answers a signed-in call with code 1 and the data', async () => {
     const { token } = signIn(app)
-    const res = await api(app, 'GET', '/api/mo/mo/moInfo', { token })
+    const res = await call(app, C.moInfo, undefined, { token })
     expect(res.status).toBe(200)
     expect(res.json).toMatchObject({ code: 1, msg: '' })
     expect(res.json.data).not.toBeNull()
@@ -54,7 +55,7 @@ describe('the envelope', () => {
     const { token } = signIn(app)
     const res = await app.inject({
       method: 'POST',
-      url: '/api/mo/mo/setlocations',
+      url: C.setlocations.path,
       headers: { token, 'content-type': 'application/json' },
       payload: '{"lat": 29.8,',
     })
@@ -118,7 +119,7 @@ describe('the built app', () => {
       const missing = await site.inject({ method: 'GET', url: '/static/img/none.png' })
       expect(missing.statusCode).toBe(404)
       expect(missing.json()).toMatchObject({ code: 404 })
-      expect((await api(site, 'GET', '/api/mo/mo/moInfo')).json.code).toBe(401)
+      expect((await call(site, C.moInfo)).json.code).toBe(401)
     } finally {
       await site.close()
       rmSync(dir, { recursive: true, force: true })
@@ -218,7 +219,7 @@ describe('the OpenAPI document', () => {
       expect(Object.keys(doc.components.schemas[id]?.properties ?? {}), id).toEqual(Object.keys(schema.properties ?? {}))
       expect(refs, id).toContain(`#/components/schemas/${id}`)
     }
-    expect(operationOf(doc, { method: 'GET', path: '/api/mo/mo/moInfo' }).responses['200'].content['application/json'].schema)
+    expect(operationOf(doc, { method: 'GET', path: C.moInfo.path }).responses['200'].content['application/json'].schema)
       .toMatchObject({ anyOf: expect.arrayContaining([expect.objectContaining({ properties: expect.objectContaining({ data: { $ref: '#/components/schemas/UserInfo' } }) })]) })
   })
 

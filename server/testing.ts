@@ -76,16 +76,23 @@ export async function api<T = unknown>(
   return { status: res.statusCode, json: res.json() as Envelope<T> }
 }
 
+/** A contract endpoint as a call needs it. */
+export type Route = Pick<Endpoint, 'method' | 'path'>
+/** A test hook of the sandbox (always a POST): not part of the contract, so named by its path. */
+export type DevHook = `/dev/${string}`
+
 /**
  * One call of a contract endpoint as the app makes it: a GET sends the fields as its query,
- * a POST as its JSON body. Tests name the endpoint object, never its path.
+ * a POST as its JSON body. Tests name the endpoint object, never its path; a test hook goes
+ * by its path.
  */
 export function call<T = unknown>(
   app: FastifyInstance,
-  e: Pick<Endpoint, 'method' | 'path'>,
-  fields?: Record<string, unknown>,
+  to: Route | DevHook,
+  fields?: object,
   opts: Omit<CallOptions, 'body' | 'query'> = {},
 ): Promise<{ status: number; json: Envelope<T> }> {
+  const e = typeof to === 'string' ? { method: 'POST', path: to } : to
   if (e.method === 'GET') {
     const query = fields ? Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)])) : undefined
     return api<T>(app, 'GET', e.path, { ...opts, query })
