@@ -200,14 +200,13 @@ describe('licences', () => {
 describe('capacity assistant and catalogues', () => {
   it('offers the catalogues and keeps the profile per driver', async () => {
     const { token } = signIn(app)
-    const get = async <T>(method: 'GET' | 'POST', path: string) =>
-      (await api<T>(app, method, path, { token, ...(method === 'POST' ? { body: {} } : {}) })).json.data
+    const get = async <T>(e: Route) => (await call<T>(app, e, undefined, { token })).json.data
     const categories = await get<{ name: string; children: { name: string; cartype_id: number }[]; length_list: { name: string; carlength_id: number }[] }[]>(
-      'GET', C.getCarTypeList.path,
+      C.getCarTypeList,
     )
-    const axles = await get<{ id: number; name: string }[]>('GET', C.carAxles.path)
-    const describe = await get<{ id: number; name: string }[]>('GET', C.carDescribe.path)
-    expect((await get<{ name: string }[]>('POST', C.getCarColorList.path)).map((c) => c.name)).toContain('黄色')
+    const axles = await get<{ id: number; name: string }[]>(C.carAxles)
+    const describe = await get<{ id: number; name: string }[]>(C.carDescribe)
+    expect((await get<{ name: string }[]>(C.getCarColorList)).map((c) => c.name)).toContain('黄色')
 
     const [cat] = categories
     const profile = {

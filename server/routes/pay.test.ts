@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { api, atCashier, call, serverPerTest, signIn } from '../testing'
+import { atCashier, call, serverPerTest, signIn } from '../testing'
 import { CARGO_DEALT, cargoById, postCargo } from '../world/cargo'
 import { policyOf } from '../world/insurance'
 import { orderById } from '../world/orders'
@@ -88,19 +88,19 @@ describe('deposit road', () => {
   })
 
   it.each([
-    ['a deposit the service did not ask for', C.orderCreate.path, { order_type: 1, money: 1, balance_money: 0 }, '押金金额已变化，请返回重新进入'],
-    ['a wallet share', C.orderCreate.path, { order_type: 1, money: 200, balance_money: 50 }, '押金暂不支持余额支付'],
-    ['a premium without an application', C.orderPay.path, { pay_only_type: '1', money: 200, baofei: 10, haobaoid: '' }, '保费有误，请重新投保'],
-    ['an unknown payment method', C.orderPay.path, { pay_only_type: '3', money: 200, baofei: '', haobaoid: '' }, '请选择支付方式'],
-    ['another amount', C.orderPay.path, { pay_only_type: '1', money: 199, baofei: '', haobaoid: '' }, '支付金额有误'],
-    ['an application without a product', Insurance.cargoappaply.path, { ...FORM, productId: '' }, '请选择保险'],
-    ['an application for a closed product', Insurance.cargoappaply.path, { ...FORM, productId: 'LL-COLD' }, '该保险产品暂不可投保'],
-  ])('refuses %s with code 0', async (_n, path, fields, msg) => {
+    ['a deposit the service did not ask for', C.orderCreate, { order_type: 1, money: 1, balance_money: 0 }, '押金金额已变化，请返回重新进入'],
+    ['a wallet share', C.orderCreate, { order_type: 1, money: 200, balance_money: 50 }, '押金暂不支持余额支付'],
+    ['a premium without an application', C.orderPay, { pay_only_type: '1', money: 200, baofei: 10, haobaoid: '' }, '保费有误，请重新投保'],
+    ['an unknown payment method', C.orderPay, { pay_only_type: '3', money: 200, baofei: '', haobaoid: '' }, '请选择支付方式'],
+    ['another amount', C.orderPay, { pay_only_type: '1', money: 199, baofei: '', haobaoid: '' }, '支付金额有误'],
+    ['an application without a product', Insurance.cargoappaply, { ...FORM, productId: '' }, '请选择保险'],
+    ['an application for a closed product', Insurance.cargoappaply, { ...FORM, productId: 'LL-COLD' }, '该保险产品暂不可投保'],
+  ])('refuses %s with code 0', async (_n, e, fields, msg) => {
     const { token } = signIn(app)
     const cargoId = postCargo(app.db, { cash_pledge: 200 })
     const created = await call<any>(app, C.orderCreate, { order_type: 1, money: 200, balance_money: 0, cargo_id: cargoId }, { token })
-    const ids = path === C.orderCreate.path ? { cargo_id: cargoId } : path.endsWith('orderPay') ? { mo_order_id: created.json.data.mo_order_id, cargo_id: cargoId } : { mo_order_id: created.json.data.mo_order_id }
-    const res = await api(app, 'POST', path, { token, body: { ...fields, ...ids } })
+    const ids = e === C.orderCreate ? { cargo_id: cargoId } : e === C.orderPay ? { mo_order_id: created.json.data.mo_order_id, cargo_id: cargoId } : { mo_order_id: created.json.data.mo_order_id }
+    const res = await call(app, e, { ...fields, ...ids }, { token })
     expect(res.json).toMatchObject({ code: 0, msg })
   })
 
