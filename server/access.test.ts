@@ -2,9 +2,10 @@ import { execFile, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, CONSOLE_KEY_HEADER } from './app'
+import { afterEach, describe, expect, it } from 'vitest'
+import { CONSOLE_KEY_HEADER } from './app'
 import { listenSettings } from './listen'
+import { serverPerTest } from './testing'
 import { driverByMobile } from './world/drivers'
 import * as C from '../contract/login'
 import * as Core from '../contract/core'
@@ -89,12 +90,7 @@ describe('the started service', () => {
 describe('the console key', () => {
   const KEY = 'k-' + 'x'.repeat(30)
   let site: FastifyInstance
-  beforeEach(async () => {
-    site = await buildServer({ db: ':memory:', consoleKey: KEY })
-  })
-  afterEach(async () => {
-    await site.close()
-  })
+  serverPerTest((a) => (site = a), { server: { consoleKey: KEY } })
   const call = (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}, payload?: object) =>
     site.inject({ method, url, headers: { token: 'undefined', ...headers }, ...(payload ? { payload } : {}) })
 

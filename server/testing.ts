@@ -3,7 +3,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { WebSocket } from 'ws'
-import { buildServer, renewWorld } from './app'
+import { buildServer, renewWorld, type ServerOptions } from './app'
 import type { Envelope } from './envelope'
 import type { Endpoint } from '../contract/endpoint'
 import { createDriver, driverByMobile, type Driver } from './world/drivers'
@@ -23,13 +23,16 @@ const remoteAddress = () => `10.${(testAddress >> 16) & 255}.${(testAddress >> 8
  * (closed after it), and each test gets a world of its own on it: the seeded database,
  * no sockets, an empty hub and uploads folder (`renewWorld`). `use` receives it (keep it
  * in the file's `app`, sign in there when every test needs a driver). `ready` when the
- * tests open sockets, which need the routes registered.
+ * tests open sockets, which need the routes registered; `server` for options of its own.
  */
-export function serverPerTest(use: (app: FastifyInstance) => void, { ready = false } = {}): void {
+export function serverPerTest(
+  use: (app: FastifyInstance) => void,
+  { ready = false, server = {} }: { ready?: boolean; server?: Omit<ServerOptions, 'db' | 'uploadsDir'> } = {},
+): void {
   let app: FastifyInstance | undefined
   let seed: Buffer
   beforeAll(async () => {
-    app = await makeServer()
+    app = await buildServer({ ...server, db: ':memory:' })
     if (ready) await app.ready()
     seed = app.db.serialize()
   })
