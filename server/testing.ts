@@ -81,7 +81,7 @@ export async function api<T = unknown>(
 
 /** A contract endpoint as a call needs it. */
 export type Route = Pick<Endpoint, 'method' | 'path'>
-/** A test hook of the sandbox (always a POST): not part of the contract, so named by its path. */
+/** A test hook of the sandbox, named by its path (it is no contract endpoint); `call` posts to it, a GET hook goes through `api`. */
 export type DevHook = `/dev/${string}`
 
 /**
