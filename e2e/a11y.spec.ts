@@ -6,6 +6,18 @@ import { readFileSync } from 'node:fs'
 import type { Page, PlaywrightWorkerOptions, PlaywrightTestOptions } from '@playwright/test'
 import { SCREEN_TABLE, SCREENS, type ScreenName } from '../src/common/screens'
 import { expect, freshMobile, test as base, withPosition, type Sandbox } from './fixtures'
+import * as Agreement from '../contract/agreement'
+import * as C from '../contract/agency'
+import * as Call from '../contract/call'
+import * as Cargo from '../contract/cargo'
+import * as Core from '../contract/core'
+import * as Evaluate from '../contract/evaluate'
+import * as Invoice from '../contract/invoice'
+import * as LoginApi from '../contract/login'
+import * as Messages from '../contract/messages'
+import * as OrderApi from '../contract/order'
+import * as StevedoreApi from '../contract/stevedore'
+import * as Wallet from '../contract/wallet'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']
@@ -70,7 +82,7 @@ async function buildWorld(sb: Sandbox): Promise<World> {
   const payCargo = await post()
   const sheetCargo = await post()
   // the detail as the driver opened it: it is in his search history now
-  const { oc: shipper } = await must(sb.post('/api/mo/cargo/cargoDetail', { cargo_id: cargo, lon: 121.550848, lat: 29.803459 }, token), 'cargo detail')
+  const { oc: shipper } = await must(sb.post(Cargo.cargoDetail, { cargo_id: cargo, lon: 121.550848, lat: 29.803459 }, token), 'cargo detail')
 
   const paid = async (): Promise<Order> => {
     const o = await must(sb.post('/dev/order/paid', { cargo_id: await post() }, token), 'order')
@@ -78,12 +90,12 @@ async function buildWorld(sb: Sandbox): Promise<World> {
   }
   const signed = async () => {
     const o = await paid()
-    await must(sb.post('/api/mo/order/signAgreement', { cargo_id: o.cargo_id, unload_day: 7, remark: '回单原件寄回' }, token), 'sign')
+    await must(sb.post(Agreement.signAgreement, { cargo_id: o.cargo_id, unload_day: 7, remark: '回单原件寄回' }, token), 'sign')
     await must(sb.post('/dev/order/agreement', { mo_order_id: o.mo_order_id, decision: 'confirm' }), 'confirm')
     return o
   }
   const sign = await paid()
-  const { cms } = await must(sb.post('/api/mo/order/signAgreementInit', { cargo_id: sign.cargo_id }, token), 'agreement')
+  const { cms } = await must(sb.post(Agreement.signAgreementInit, { cargo_id: sign.cargo_id }, token), 'agreement')
   const proposed = await paid()
   await must(sb.post('/dev/order/propose', { mo_order_id: proposed.mo_order_id, unload_day: 5, remark: '卸货后拍照' }), 'propose')
   const moving = await signed()
@@ -94,26 +106,26 @@ async function buildWorld(sb: Sandbox): Promise<World> {
   }
   const rate = await received()
   const done = await received()
-  const [level] = await must(sb.get('/api/common/moEvaluateList', token), 'evaluation levels')
-  await must(sb.post('/api/mo/order/evaluateSave', { mo_order_id: done.mo_order_id, type: 1, type_name: level.name, label: '', content: '守信' }, token), 'evaluate')
+  const [level] = await must(sb.get(Evaluate.moEvaluateList, token), 'evaluation levels')
+  await must(sb.post(Evaluate.evaluateSave, { mo_order_id: done.mo_order_id, type: 1, type_name: level.name, label: '', content: '守信' }, token), 'evaluate')
   await must(sb.post('/dev/order/evaluate', { mo_order_id: done.mo_order_id, level: 1 }), 'evaluated')
   const cancelled = await paid()
-  const reasons = await must(sb.get('/api/common/getMoClearOrderRemarkList', token), 'reasons')
-  await must(sb.post('/api/mo/Order/cancelOrder', { mo_order_id: cancelled.mo_order_id, remark: reasons[0].name }, token), 'cancel')
+  const reasons = await must(sb.get(OrderApi.getMoClearOrderRemarkList, token), 'reasons')
+  await must(sb.post(OrderApi.cancelOrder, { mo_order_id: cancelled.mo_order_id, remark: reasons[0].name }, token), 'cancel')
   await must(sb.post('/dev/order/cancelDecision', { mo_order_id: cancelled.mo_order_id, decision: 'agree' }), 'cancel decision')
   // a call to the shipper, for the call log
-  await must(sb.post('/api/mo/callnumber/bindAxn', { mobile: String(shipper.mobile), cargo_id: cargo }, token), 'call')
+  await must(sb.post(Call.bindAxn, { mobile: String(shipper.mobile), cargo_id: cargo }, token), 'call')
   // money in the wallet, a payout account and a console notice
   await must(sb.post('/dev/wallet/credit', { mobile, amount: 300, remark: '平台运费补贴' }), 'credit')
   const account = { id: '', realname: '欧阳陈明华', mobile: '13812345678', branch_bank_name: '中国工商银行宁波北仑支行', bank_account: '6222021234567890123' }
-  await must(sb.post('/api/mo/mo/addOrEditMoBankAccount', { ...account, withdraw_type: 'bank' }, token), 'account')
-  await must(sb.post('/api/mo/mo/addOrEditMoBankAccount', { ...account, withdraw_type: 'alipay', branch_bank_name: '', bank_account: '13812345678' }, token), 'account')
-  const [bill] = (await must(sb.post('/api/mo/mo/accountList', { start_time: '', end_time: '', account_type: '', page: 1 }, token), 'bills')).list
+  await must(sb.post(Wallet.addOrEditMoBankAccount, { ...account, withdraw_type: 'bank' }, token), 'account')
+  await must(sb.post(Wallet.addOrEditMoBankAccount, { ...account, withdraw_type: 'alipay', branch_bank_name: '', bank_account: '13812345678' }, token), 'account')
+  const [bill] = (await must(sb.post(Wallet.accountList, { start_time: '', end_time: '', account_type: '', page: 1 }, token), 'bills')).list
   await must(sb.post('/dev/message', { mobile, content: '今晚22点系统维护，请提前处理订单' }), 'message')
-  const [notice] = (await must(sb.post('/api/mo/msg/msgList', { type: 3, page: 1 }, token), 'notices')).list
+  const [notice] = (await must(sb.post(Messages.msgList, { type: 3, page: 1 }, token), 'notices')).list
   // the company an invoice is made out to
   const company = { title: '宁波市北仑区港城顺达国际货运代理有限公司', tax_no: '91330206MA2H3K4L5P', bank_name: '中国建设银行宁波北仑支行', bank_account: '33150199503600001234', address: '浙江省宁波市北仑区长江路1078号', tel: '0574-86881234' }
-  await must(sb.post('/api/mo/invoice/companySave', company, token), 'company')
+  await must(sb.post(Invoice.companySave, company, token), 'company')
   const stevedore = await stevedoreOrder(sb, token)
   await becomeAgent(sb, token, mobile)
   return {
@@ -124,14 +136,14 @@ async function buildWorld(sb: Sandbox): Promise<World> {
 
 async function stevedoreOrder(sb: Sandbox, token: string): Promise<number> {
   const now = Math.floor(Date.now() / 1000)
-  await must(sb.post('/api/mo/Stevedore/issueBill', {
+  await must(sb.post(StevedoreApi.issueBill, {
     load_unload: JSON.stringify({ name: '宁波北仑港国际集装箱码头三期东侧堆场', address: '浙江省宁波市北仑区明州路188号北仑港三期物流园区B区12号仓库', lon: 121.84, lat: 29.9 }),
     unload_type: 3, cargo_type_id: 201, cargo_type_weights_bulk: '建材,瓷砖', weights: '12.5', bulk: '30', need_people_number: '4',
     loading_starttime: now, loading_endtime: now + 86400, loading_time_name: '12月24日 上午 06:00-12:00', own_tools_id: 3, elevator_id: 12,
     transport_distance_id: 23, floor_id: 36, handling_information: '叉车,无电梯,30-50米,6楼及以上', code_height_id: 3, code_height_name: '1.5-2米',
     unit_weight_id: 4, unit_weight_name: '50-100', remark: '瓷砖易碎，请轻拿轻放，码放不超过两米', cargo_images: '', handling_money: '1280.50',
   }, token), 'stevedore order')
-  const [o] = (await must(sb.post('/api/oc/Order/orderList', { type: 0, page: 1 }, token), 'stevedore orders')).list
+  const [o] = (await must(sb.post(StevedoreApi.orderList, { type: 0, page: 1 }, token), 'stevedore orders')).list
   const id = Number(o.oc_order_id)
   const photo = readFileSync(new URL('../public/static/img/kdd.webp', import.meta.url)).toString('base64')
   for (const move of [{ move: 'accept', people: 4 }, { move: 'work' }, { move: 'complete', load: [photo, photo], huidan: [photo] }]) await must(sb.post('/dev/stevedore/move', { id, ...move }), 'stevedore ' + move.move)
@@ -141,17 +153,17 @@ async function stevedoreOrder(sb: Sandbox, token: string): Promise<number> {
 /** The driver as an agent with his fee paid, a team of drivers, one agent below him and commissions from a deposit. */
 async function becomeAgent(sb: Sandbox, token: string, mobile: string) {
   const form = { password: 'secret123', city: '浙江省宁波市北仑区', nickname: '宁波港城物流老陈', mobile: '13700001111', Idcard: '33020619800101123X', bank_account: '6222021234567890123', wechat: 'chen_nb' }
-  await must(sb.post('/api/agency/Moapply/tobeAgency', { ...form, username: mobile, agency_level: 2 }, token), 'apply')
-  const fee = await must(sb.post('/api/agency/Moapply/agency_order_creat', { order_type: 2 }, token), 'fee order')
-  const pay = await must(sb.post('/api/agency/Moapply/agency_order_pay', { pay_only_type: '2', money: fee.pay_money, agency_order_id: fee.agency_order_id }, token), 'fee payment')
+  await must(sb.post(C.tobeAgency, { ...form, username: mobile, agency_level: 2 }, token), 'apply')
+  const fee = await must(sb.post(C.agency_order_creat, { order_type: 2 }, token), 'fee order')
+  const pay = await must(sb.post(C.agency_order_pay, { pay_only_type: '2', money: fee.pay_money, agency_order_id: fee.agency_order_id }, token), 'fee payment')
   await must(fetch(pay.data.cashier_url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo: {} }) }).then((r) => r.json()), 'cashier')
-  const { qrcode } = await must(sb.get('/api/mo/mo/moInfo', token), 'profile')
+  const { qrcode } = await must(sb.get(Core.moInfo, token), 'profile')
   for (let i = 0; i < 3; i++) {
     const m = freshMobile()
-    await must(sb.get(`/api/sms/send?mobile=${m}&identity=2&event=register`), 'sms')
-    const { captcha } = await must(sb.get('/dev/sms?mobile=' + m), 'code')
-    const { userinfo } = await must(sb.post('/api/mo/Login/moMobileLogin', { mobile: m, captcha, recode: qrcode }), 'sign-up')
-    if (i === 0) await must(sb.post('/api/agency/Moapply/tobeAgency', { ...form, username: m, agency_level: 0 }, userinfo.token), 'sub-agent')
+    await must(sb.get(LoginApi.send, undefined, { mobile: m, identity: 2, event: 'register' }), 'sms')
+    const { captcha } = await must(sb.get(`/dev/sms?mobile=${m}`), 'code')
+    const { userinfo } = await must(sb.post(LoginApi.moMobileLogin, { mobile: m, captcha, recode: qrcode }), 'sign-up')
+    if (i === 0) await must(sb.post(C.tobeAgency, { ...form, username: m, agency_level: 0 }, userinfo.token), 'sub-agent')
     await must(sb.post('/dev/order/paid', {}, userinfo.token), 'referred deposit')
   }
 }

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, freshMobile, shot, test, visibleScreen as screen } from './fixtures'
+import { expect, freshMobile, shot, test, visibleScreen as screen, type Sandbox } from './fixtures'
+import * as C from '../contract/account'
+import * as Core from '../contract/core'
+import * as Order from '../contract/order'
 
 const tabbar = (page: Page) => page.locator('nav.tabbar')
 
@@ -25,15 +28,15 @@ async function photo(page: Page, width = 960, height = 640): Promise<Buffer> {
 }
 
 /** The code the sandbox "sent" to the number, once the app's request has reached it. */
-async function smsCode(sandbox: { get(path: string): Promise<any> }, mobile: string): Promise<string> {
+async function smsCode(sandbox: Sandbox, mobile: string): Promise<string> {
   let captcha = ''
   await expect
-    .poll(async () => (captcha = (await sandbox.get('/dev/sms?mobile=' + mobile)).data?.captcha ?? ''), { message: `a code was sent to ${mobile}` })
+    .poll(async () => (captcha = (await sandbox.get(`/dev/sms?mobile=${mobile}`)).data?.captcha ?? ''), { message: `a code was sent to ${mobile}` })
     .not.toBe('')
   return captcha
 }
 
-async function signInOnScreen(page: Page, sandbox: { get(path: string): Promise<any> }, mobile: string, welcome: RegExp | string) {
+async function signInOnScreen(page: Page, sandbox: Sandbox, mobile: string, welcome: RegExp | string) {
   const s = screen(page)
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   await s.getByPlaceholder('输入手机号').fill(mobile)
@@ -90,12 +93,12 @@ test('a driver changes his avatar through the cropper, signs out, moves to a new
   expect(Math.round(frame.width)).toBe(200)
   expect(Math.round(frame.height)).toBe(200)
   await shot(page, 'cropper')
-  const saved = page.waitForResponse((r) => r.url().endsWith('/api/mo/mo/avatarSave'))
+  const saved = page.waitForResponse((r) => r.url().endsWith(C.avatarSave.path))
   await s.getByRole('button', { name: '确定' }).click()
   expect((await (await saved).json()).code).toBe(1)
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(page).toHaveTitle('驰程通-修改头像')
-  const avatar = (await sandbox.get('/api/mo/mo/moInfo', token)).data.avatar as string
+  const avatar = (await sandbox.get(Core.moInfo, token)).data.avatar as string
   expect(avatar).toMatch(/^\/uploads\/[0-9a-f-]{36}\.jpg$/)
   const stored = await page.request.get(sandbox.url + avatar)
   expect(stored.headers()['content-type']).toBe('image/jpeg')
@@ -123,7 +126,7 @@ test('a driver changes his avatar through the cropper, signs out, moves to a new
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('退出成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-  expect((await sandbox.get('/api/mo/mo/moInfo', token)).code).toBe(401)
+  expect((await sandbox.get(Core.moInfo, token)).code).toBe(401)
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull()
 
   // the number change from the login screen: the current number with its code, then the new one with its code
@@ -187,9 +190,9 @@ const LONG_HUB = {
 /** Fills in the service's answer with long texts, for the look only. */
 async function longAnswers(page: Page, counts = { count1: 128, count2: 36, count3: 7, count4: 12 }) {
   for (const [path, extra] of [
-    ['/api/mo/mo/moInfo', LONG_PROFILE],
-    ['/api/mo/mo/moEditInit', LONG_HUB],
-    ['/api/mo/order/getOrderCornerMark', counts],
+    [Core.moInfo.path, LONG_PROFILE],
+    [C.moEditInit.path, LONG_HUB],
+    [Order.getOrderCornerMark.path, counts],
   ] as const) {
     await page.route('**' + path, async (route) => {
       const res = await route.fetch()

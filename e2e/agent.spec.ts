@@ -88,7 +88,7 @@ test('a driver becomes an agent by paying the fee, and a driver signing up throu
   await login.getByPlaceholder('输入手机号').fill(other)
   await login.getByRole('button', { name: '获取验证码' }).click()
   await expect(newcomer.getByText('验证码已发送')).toBeVisible()
-  const sms = await sandbox.get('/dev/sms?mobile=' + other)
+  const sms = await sandbox.get(`/dev/sms?mobile=${other}`)
   await login.getByPlaceholder('输入验证码').fill(sms.data.captcha)
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '注册/登录' }).click()

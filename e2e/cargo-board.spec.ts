@@ -3,6 +3,8 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, snap, test, withPosition } from './fixtures'
+import * as Cargo from '../contract/cargo'
+import * as C from '../contract/core'
 
 const SHOTS = '/tmp/shots'
 mkdirSync(SHOTS, { recursive: true })
@@ -19,7 +21,7 @@ async function scrollBoardToEnd(page: Page) {
 test('same-day cargo: filter, page, detail, protected call, call log', async ({ page, signIn, sandbox }) => {
   await withPosition(page)
   const token = await signIn(page)
-  const me = await sandbox.get('/api/mo/mo/moInfo', token)
+  const me = await sandbox.get(C.moInfo, token)
   await page.goto(sandbox.url + '/')
   await page.getByRole('button', { name: '当天货源' }).last().click()
 
@@ -184,7 +186,7 @@ test('a detail the service never answers: the screen says it is waiting and 返�
   await withPosition(page)
   await signIn(page)
   // the request stays open, as with a service that has stopped answering
-  await page.route('**/api/mo/cargo/cargoDetail', () => {})
+  await page.route('**' + Cargo.cargoDetail.path, () => {})
   await page.goto(sandbox.url + '/')
   await page.getByRole('button', { name: '当天货源' }).last().click()
   await expect.poll(() => listed(page)).toBe(15)

@@ -1,12 +1,14 @@
 // Taking a cargo: deposit, optional cargo insurance, payment through the sandbox cashier.
 import { chooseInsurance, expect, fillInsuredDetails, snap, test, type Sandbox } from './fixtures'
 import type { Page } from '@playwright/test'
+import * as C from '../contract/pay'
+import * as Insurance from '../contract/insurance'
 
 /** an open cargo of the seeded world that this driver may still take */
 async function openCargo(sandbox: Sandbox, token: string, skip: number[] = []): Promise<number> {
   for (let id = 1; id < 200; id++) {
     if (skip.includes(id)) continue
-    const res = await sandbox.post('/api/mo/cargo/getImprestMoneyRate', { cargo_id: id }, token)
+    const res = await sandbox.post(C.getImprestMoneyRate, { cargo_id: id }, token)
     if (res.code === 1 && Number(res.data.freight) > 0) return id
   }
   throw new Error('no open cargo in the sandbox')
@@ -41,7 +43,7 @@ test('a driver takes a cargo with insurance and pays the deposit through the cas
   await form.getByRole('button', { name: '确认' }).click()
   await expect(form).toBeHidden()
 
-  const quote = await sandbox.post('/api/mo/cargo/getImprestMoneyRate', { cargo_id: cargoId }, token)
+  const quote = await sandbox.post(C.getImprestMoneyRate, { cargo_id: cargoId }, token)
   const total = Math.round((Number(quote.data.mo_cash_pledge) + premium) * 100) / 100
   await expect(page.getByRole('button', { name: `需要支付${total} 元` })).toBeVisible()
 
@@ -63,8 +65,8 @@ test('a driver takes a cargo with insurance and pays the deposit through the cas
   await expect(page).toHaveURL(/#\/pages\/order\/order\?type=0$/, { timeout: 5000 })
 
   // the cargo is taken and insured
-  expect((await sandbox.post('/api/mo/cargo/getImprestMoneyRate', { cargo_id: cargoId }, token)).code).toBe(0)
-  expect((await sandbox.post('/api/mo/haobao/haobaoquery', { cargo_id: cargoId }, token)).code).toBe(1)
+  expect((await sandbox.post(C.getImprestMoneyRate, { cargo_id: cargoId }, token)).code).toBe(0)
+  expect((await sandbox.post(Insurance.haobaoquery, { cargo_id: cargoId }, token)).code).toBe(1)
   // back leaves the order list for the screen under the deposit screen, not the deposit screen
   await page.goBack()
   await expect(page).not.toHaveURL(/pages\/pay\/pay/)
@@ -85,14 +87,14 @@ test('a cancelled payment says "支付失败" and leaves the sheet open for anot
   await snap(page, '/tmp/shots/pay-failed.png')
   await expect(page).toHaveURL(/pages\/pay\/pay/)
   // nothing was paid: the cargo is still open
-  expect((await sandbox.post('/api/mo/cargo/getImprestMoneyRate', { cargo_id: cargoId }, token)).code).toBe(1)
+  expect((await sandbox.post(C.getImprestMoneyRate, { cargo_id: cargoId }, token)).code).toBe(1)
 })
 
 test('without consent nothing is sent', async ({ page, sandbox, signIn }) => {
   const token = await signIn(page)
   await openDeposit(page, sandbox, token)
   let created = 0
-  page.on('request', (r) => r.url().includes('/api/mo/order/orderCreate') && created++)
+  page.on('request', (r) => r.url().includes(C.orderCreate.path) && created++)
   await page.getByRole('button', { name: /^需要支付/ }).click()
   await expect(page.getByText('请同意货物运输协议')).toBeVisible()
   await expect(page.locator('.paysheet')).toBeHidden()

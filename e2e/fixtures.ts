@@ -5,14 +5,21 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import type { Endpoint } from '../contract/endpoint'
 import { buildServer } from '../server/app'
+
+/** A contract endpoint called with this method; the path is the endpoint's own. */
+type Called<M extends 'GET' | 'POST'> = Pick<Endpoint<M>, 'method' | 'path'>
+/** A test hook of the sandbox: not part of the contract, so named by its path. */
+type DevHook = `/dev/${string}`
 
 export interface Sandbox {
   url: string
   port: number
-  /** POST a /dev or /api route directly */
-  post(path: string, body?: unknown, token?: string): Promise<any>
-  get(path: string, token?: string): Promise<any>
+  /** calls a POST endpoint (the fields as its JSON body) or a /dev hook directly */
+  post(to: Called<'POST'> | DevHook, body?: unknown, token?: string): Promise<any>
+  /** calls a GET endpoint (the fields as its query) or a /dev hook directly */
+  get(to: Called<'GET'> | DevHook, token?: string, fields?: Record<string, string | number>): Promise<any>
   stop(): Promise<void>
   /** start again on the same port and database */
   start(): Promise<void>
@@ -55,8 +62,12 @@ export const test = base.extend<{ signIn: (page: Page, mobile?: string) => Promi
         get port() {
           return port
         },
-        post: (p, b, t) => call('POST', p, b ?? {}, t),
-        get: (p, t) => call('GET', p, undefined, t),
+        post: (to, b, t) => call('POST', typeof to === 'string' ? to : to.path, b ?? {}, t),
+        get: (to, t, fields) => {
+          const path = typeof to === 'string' ? to : to.path
+          const query = fields ? '?' + new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])) : ''
+          return call('GET', path + query, undefined, t)
+        },
         stop: async () => {
           const running = app
           app = null

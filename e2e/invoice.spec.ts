@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, test, visibleScreen as screen } from './fixtures'
+import { expect, test, visibleScreen as screen, type Sandbox } from './fixtures'
+import * as C from '../contract/agreement'
 
 const SHOTS = '/tmp/shots-invoice'
 mkdirSync(SHOTS, { recursive: true })
@@ -15,10 +16,10 @@ const COMPANY: [string, string][] = [
 ]
 
 /** A settled order of the driver: paid, agreed, received by the shipper. */
-async function settledOrder(sandbox: { post: (p: string, b?: unknown, t?: string) => Promise<any> }, token: string, freight: number) {
+async function settledOrder(sandbox: Sandbox, token: string, freight: number) {
   const { data: cargo } = await sandbox.post('/dev/cargo', { load_area_id: 330206, unload_area_id: 310115, freight, cash_pledge: 200 })
   const { data: order } = await sandbox.post('/dev/order/paid', { cargo_id: cargo.cargo_id }, token)
-  expect((await sandbox.post('/api/mo/order/signAgreement', { cargo_id: cargo.cargo_id, unload_day: 7, remark: '' }, token)).code).toBe(1)
+  expect((await sandbox.post(C.signAgreement, { cargo_id: cargo.cargo_id, unload_day: 7, remark: '' }, token)).code).toBe(1)
   expect((await sandbox.post('/dev/order/agreement', { mo_order_id: order.mo_order_id, decision: 'confirm' })).code).toBe(1)
   expect((await sandbox.post('/dev/order/received', { mo_order_id: order.mo_order_id })).code).toBe(1)
 }

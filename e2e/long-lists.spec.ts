@@ -4,6 +4,7 @@
 // where he was, and pulling down starts the list afresh.
 import type { Page } from '@playwright/test'
 import { expect, test, withPosition, type Sandbox } from './fixtures'
+import * as C from '../contract/cargo'
 
 const BOARD = 'section.screen[data-path="/pages/resources/resources"]'
 const PAGES = 100
@@ -35,7 +36,7 @@ async function wholeList(sandbox: Sandbox, token: string): Promise<Card[]> {
   const out: Card[] = []
   for (let page = 1; ; page++) {
     const r = await sandbox.post(
-      '/api/mo/cargo/cargoDayList',
+      C.cargoDayList,
       {
         loading_type: 1, radii: '', lon: 121.550848, lat: 29.803459,
         loading_province_id: '', loading_city_id: '', loading_area_id: '',

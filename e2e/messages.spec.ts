@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, freshMobile, visibleScreen } from './fixtures'
+import { test, expect, freshMobile, visibleScreen, type Sandbox } from './fixtures'
+import * as C from '../contract/hall'
 
 const DIR = '/tmp/shots-messages'
 mkdirSync(DIR, { recursive: true })
@@ -20,8 +21,8 @@ async function both(page: Page, name: string) {
 }
 
 /** the hall's "消息", the app icon and the service agree on the count */
-async function expectBadges(page: Page, sandbox: { get(p: string, t?: string): Promise<any> }, token: string, n: number) {
-  expect(Number((await sandbox.get('/api/mo/msg/msgUnReadCount', token)).data)).toBe(n)
+async function expectBadges(page: Page, sandbox: Sandbox, token: string, n: number) {
+  expect(Number((await sandbox.get(C.msgUnReadCount, token)).data)).toBe(n)
   await expect.poll(() => iconBadge(page)).toBe(n)
   if (n) await expect(hallBadge(page)).toHaveText(String(n))
   else await expect(hallBadge(page)).toBeHidden()
@@ -87,7 +88,7 @@ test('the console sends a message and answers in the chat while the driver moves
   await expect(chat.locator('.line.op')).toContainText('货主确认收货后原路退回')
   await both(page, 'kefu')
   // read as it arrived: no badge
-  expect(Number((await sandbox.get('/api/mo/msg/msgUnReadCount', token)).data)).toBe(0)
+  expect(Number((await sandbox.get(C.msgUnReadCount, token)).data)).toBe(0)
 
   // the driver leaves the chat; the next answer raises the badges
   await screen.getByRole('button', { name: '返回' }).click()

@@ -2,6 +2,8 @@
 // bank card and withdraws, the console pays it out, and balance and bills agree throughout.
 import type { Page } from '@playwright/test'
 import { expect, test, visibleScreen as screen, type Sandbox } from './fixtures'
+import * as C from '../contract/core'
+import * as Wallet from '../contract/wallet'
 
 const SHOTS = '/tmp/shots-money'
 
@@ -14,10 +16,10 @@ async function consolePage(page: Page, url: string) {
 
 /** the balance and the sum of every bill, as the service tells them */
 async function ledger(sandbox: Sandbox, token: string) {
-  const profile = (await sandbox.get('/api/mo/mo/moInfo', token)).data.money as string
+  const profile = (await sandbox.get(C.moInfo, token)).data.money as string
   let sum = 0
   for (let page = 1; ; page++) {
-    const { list } = (await sandbox.post('/api/mo/mo/accountList', { start_time: '', end_time: '', account_type: '', page }, token)).data
+    const { list } = (await sandbox.post(Wallet.accountList, { start_time: '', end_time: '', account_type: '', page }, token)).data
     sum += list.reduce((s: number, b: { account_data: string }) => s + Math.round(Number(b.account_data) * 100), 0)
     if (list.length < 15) break
   }
@@ -130,7 +132,7 @@ test('deposit back from a cancelled order, a bank card, a withdrawal paid by the
   await wallet.screenshot({ path: `${SHOTS}/console-wallet.png` })
 
   // a credit with a long description, for the pictures of the lists
-  await wallet.locator('[name=mobile]').fill((await sandbox.get('/api/mo/mo/moInfo', token)).data.mobile)
+  await wallet.locator('[name=mobile]').fill((await sandbox.get(C.moInfo, token)).data.mobile)
   await wallet.locator('[name=amount]').fill('1234567.89')
   await wallet.locator('[name=remark]').fill('平台运费补贴：宁波北仑区至上海浦东新区整车运输，春节期间加班奖励及高速通行费补助')
   await wallet.getByRole('button', { name: '入账' }).click()

@@ -15,7 +15,7 @@ test('a new driver registers, binds the identity card read off its photos and ad
   await screen.getByPlaceholder('输入手机号').fill(mobile)
   await screen.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
-  const sms = await sandbox.get('/dev/sms?mobile=' + mobile)
+  const sms = await sandbox.get(`/dev/sms?mobile=${mobile}`)
   await screen.getByPlaceholder('输入验证码').fill(sms.data.captcha)
   await screen.getByRole('checkbox').click()
   await screen.getByRole('button', { name: '注册/登录' }).click()

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, freshMobile } from './fixtures'
+import * as C from '../contract/login'
 
 /** every page-policy violation the page reports, but the kit's remote icon font (the icons come inline) */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -15,7 +16,7 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
 test('the console works under the page policy: it posts a cargo, lists codes and orders', async ({ page, sandbox }) => {
   const violations = await watchViolations(page)
   const mobile = freshMobile()
-  await sandbox.get(`/api/sms/send?mobile=${mobile}&identity=2&event=register`)
+  await sandbox.get(C.send, undefined, { mobile, identity: 2, event: 'register' })
   await page.goto(sandbox.url + '/console')
   await expect(page.locator('#sms')).toContainText(mobile)
   await page.locator('#postCargo').click()
@@ -28,7 +29,7 @@ test('the console works under the page policy: it posts a cargo, lists codes and
 test('the API reference draws its operations under the page policy', async ({ page, sandbox }) => {
   const violations = await watchViolations(page)
   await page.goto(sandbox.url + '/openapi/')
-  await expect(page.getByText('/api/mo/Login/moMobileLogin').first()).toBeVisible()
+  await expect(page.getByText(C.moMobileLogin.path).first()).toBeVisible()
   expect(await violations()).toEqual([])
 })
 

@@ -1,4 +1,5 @@
 import { test, expect, freshMobile, shot, visibleScreen, withPosition } from './fixtures'
+import * as C from '../contract/cargo'
 
 test('a verified driver adds a route, hears its cargo, finds it on the route list, opens its shipper and shares the app', async ({ page, context, sandbox, signIn }) => {
   test.setTimeout(90000)
@@ -105,7 +106,7 @@ test('the histories list what the driver opened and heard, and clear after "提�
   await withPosition(page, { latitude: 29.85, longitude: 121.55 })
   await sandbox.post('/dev/route', { mobile, load_area_ids: [3302], unload_area_ids: [31] })
   const posted = await sandbox.post('/dev/cargo', { load_area_id: 330206, unload_area_id: 310115, goods_name: '纸箱包装', weight: 4 })
-  await sandbox.post('/api/mo/cargo/cargoDetail', { cargo_id: posted.data.cargo_id, lon: 121.5, lat: 29.8 }, token)
+  await sandbox.post(C.cargoDetail, { cargo_id: posted.data.cargo_id, lon: 121.5, lat: 29.8 }, token)
   const screen = visibleScreen(page)
 
   await page.goto(sandbox.url + '/#/pages/zhaohList/zhaohList')

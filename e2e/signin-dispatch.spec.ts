@@ -1,5 +1,6 @@
 import { test, expect, freshMobile, shot, visibleScreen } from './fixtures'
 import type { Page } from '@playwright/test'
+import * as C from '../contract/dispatch'
 
 type Note = { text: string; payload: { cargo_info?: { cargo_id?: number } } }
 const notes = (page: Page) => page.evaluate(() => ((window as unknown as { __notifications?: unknown[] }).__notifications ?? []) as Note[])
@@ -38,7 +39,7 @@ test('a new driver signs up through the guide and hears cargo on the route annou
   await screen.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await expect(screen.getByRole('button', { name: /^\d+s后重新获取$/ })).toBeVisible()
-  const sms = await sandbox.get('/dev/sms?mobile=' + mobile)
+  const sms = await sandbox.get(`/dev/sms?mobile=${mobile}`)
   await screen.getByPlaceholder('输入验证码').fill(sms.data.captcha)
   await screen.getByRole('button', { name: '注册/登录' }).click()
   await expect(page.getByText('请勾选同意隐私政策和用户授权隐私政策协议')).toBeVisible()
@@ -49,7 +50,7 @@ test('a new driver signs up through the guide and hears cargo on the route annou
   await expect(page).toHaveURL(/#\/pages\/bangdID\/bangdID\?type=1$/)
 
   // the next start goes straight to the hall, which opens the socket and binds it
-  const bound = page.waitForResponse((r) => r.url().includes('/api/mo/websocket/bindMoId'))
+  const bound = page.waitForResponse((r) => r.url().includes(C.bindMoId.path))
   await page.goto(sandbox.url + '/')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   expect((await (await bound).json()).code).toBe(1)
@@ -90,7 +91,7 @@ test('a new driver signs up through the guide and hears cargo on the route annou
   const before = sockets.length
   await sandbox.stop()
   await expect.poll(() => sockets.length, { timeout: 15000 }).toBeGreaterThanOrEqual(before + 2)
-  const rebound = page.waitForResponse((r) => r.url().includes('/api/mo/websocket/bindMoId'), { timeout: 12000 })
+  const rebound = page.waitForResponse((r) => r.url().includes(C.bindMoId.path), { timeout: 12000 })
   await sandbox.start()
   expect((await (await rebound).json()).code).toBe(1)
   const next = await sandbox.post('/dev/cargo', { load_area_id: 330211, unload_area_id: 310112 })

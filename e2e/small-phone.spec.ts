@@ -3,6 +3,8 @@
 // large amounts. Nothing may stick out of the screen or be cut at its edge.
 import type { Page } from '@playwright/test'
 import { expect, freshMobile, SMALL_PHONE, test, withPosition, type Sandbox } from './fixtures'
+import * as C from '../contract/cargo'
+import * as Call from '../contract/call'
 
 // districts with the longest names, ten for loading and ten for unloading
 const LONG_AREAS = [622927, 532530, 152971, 469029, 469030, 530925, 533324, 533325, 632857, 522732, 532523, 532532, 654022, 130171, 131171, 150172, 150271, 150722, 220172, 340178]
@@ -34,8 +36,8 @@ async function longWorld(sandbox: Sandbox, mobile: string, token: string): Promi
   const { data: another } = await sandbox.post('/dev/cargo', { load_area_id: 330212, unload_area_id: LONG_AREAS[12], ...cargo })
   const { data: order } = await sandbox.post('/dev/order/paid', { cargo_id: another.cargo_id }, token)
   // looked at and called: the histories and the call log have an entry
-  await sandbox.post('/api/mo/cargo/cargoDetail', { cargo_id: c.cargo_id, lon: 121.55, lat: 29.8 }, token)
-  await sandbox.post('/api/mo/callnumber/bindAxn', { cargo_id: c.cargo_id, mobile }, token)
+  await sandbox.post(C.cargoDetail, { cargo_id: c.cargo_id, lon: 121.55, lat: 29.8 }, token)
+  await sandbox.post(Call.bindAxn, { cargo_id: c.cargo_id, mobile }, token)
   return { mobile, token, routeId, cargoId: c.cargo_id, orderId: order.mo_order_id, orderCargoId: another.cargo_id, ocId: oc.oc_id }
 }
 

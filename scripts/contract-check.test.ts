@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoint } from '../contract/endpoint'
 import { Id, Nothing, strictObject, Text } from '../contract/fields'
+import * as core from '../contract/core'
+import * as hall from '../contract/hall'
 import { ENDPOINTS } from '../contract/index'
 import { buildServer } from '../server/app'
 import { signIn } from '../server/testing'
@@ -69,15 +71,15 @@ describe('against the sandbox', () => {
 })
 
 describe('a broken answer', () => {
-  const MO_INFO = '/api/mo/mo/moInfo'
-  const ROUTES = '/api/mo/allocationcargo/commonRouteList'
+  const MO_INFO: string = core.moInfo.path
+  const ROUTES: string = hall.commonRouteList.path
 
   it.each([
     ['a field left out', MO_INFO, (b: any) => void delete b.data.nickname, 'differs', 'data.nickname: missing (expected string)'],
     ['a field of the wrong type', MO_INFO, (b: any) => void (b.data.id = '12'), 'differs', 'data.id: expected number, got string'],
     ['several differences', MO_INFO, (b: any) => void (delete b.data.avatar, delete b.data.qrcode), 'differs', 'data.avatar: missing (expected string) (and 1 more)'],
     ['a list item with a wrong field', ROUTES, (b: any) => void (b.data.list = [ROUTE_ITEM, { ...ROUTE_ITEM, cargo_count: null }]), 'differs', 'data.list.1.cargo_count: expected number or string, got null'],
-    ['data of another kind', '/api/mo/msg/msgUnReadCount', (b: any) => void (b.data = { count: 1 }), 'differs', 'data: expected number or string, got object'],
+    ['data of another kind', hall.msgUnReadCount.path as string, (b: any) => void (b.data = { count: 1 }), 'differs', 'data: expected number or string, got object'],
     ['an envelope without msg', MO_INFO, (b: any) => void delete b.msg, 'differs', 'envelope.msg: missing (expected string)'],
     ['an envelope whose code is no number', MO_INFO, (b: any) => void (b.code = 'ok'), 'differs', 'envelope.code: expected number or string, got string "ok"'],
     ['a refusal', MO_INFO, () => ({ code: 0, msg: '账号已停用', data: null }), 'refused', '账号已停用'],

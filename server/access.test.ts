@@ -2,10 +2,13 @@ import { execFile, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, CONSOLE_KEY_HEADER } from './app'
+import { afterEach, describe, expect, it } from 'vitest'
+import { CONSOLE_KEY_HEADER } from './app'
 import { listenSettings } from './listen'
+import { serverPerTest } from './testing'
 import { driverByMobile } from './world/drivers'
+import * as C from '../contract/login'
+import * as Core from '../contract/core'
 
 describe('where the sandbox listens', () => {
   it.each([
@@ -88,12 +91,7 @@ describe('the started service', () => {
 describe('the console key', () => {
   const KEY = 'k-' + 'x'.repeat(30)
   let site: FastifyInstance
-  beforeEach(async () => {
-    site = await buildServer({ db: ':memory:', consoleKey: KEY })
-  })
-  afterEach(async () => {
-    await site.close()
-  })
+  serverPerTest((a) => (site = a), { server: { consoleKey: KEY } })
   const call = (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}, payload?: object) =>
     site.inject({ method, url, headers: { token: 'undefined', ...headers }, ...(payload ? { payload } : {}) })
 
@@ -120,7 +118,7 @@ describe('the console key', () => {
 
   it('opens with the key in the header or in the query, which is no field of the hook', async () => {
     expect((await call('POST', '/dev/driver', { [CONSOLE_KEY_HEADER]: KEY }, { mobile: '13900000001' })).json().code).toBe(1)
-    await call('GET', `/api/sms/send?mobile=13900000001&identity=2&event=register`)
+    await call('GET', `${C.send.path}?mobile=13900000001&identity=2&event=register`)
     const sms = await call('GET', `/dev/sms?mobile=13900000001&key=${KEY}`)
     expect(sms.json()).toMatchObject({ code: 1, data: { captcha: expect.stringMatching(/^\d{4}$/) } })
   })
@@ -136,7 +134,7 @@ describe('the console key', () => {
   })
 
   it('leaves the app\'s own calls alone', async () => {
-    expect((await call('GET', '/api/mo/Login/regLogInit')).json().code).toBe(1)
-    expect((await call('GET', '/api/mo/mo/moInfo')).json().code).toBe(401)
+    expect((await call('GET', C.regLogInit.path)).json().code).toBe(1)
+    expect((await call('GET', Core.moInfo.path)).json().code).toBe(401)
   })
 })

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -7,10 +7,14 @@ import { describe, expect, it } from 'vitest'
 import { endpoint } from '../contract/endpoint'
 import { strictObject } from '../contract/fields'
 import { ENDPOINTS } from '../contract/index'
-import { buildServer, routeFiles } from './app'
+import * as core from '../contract/core'
+import * as dispatch from '../contract/dispatch'
+import { buildServer, renewWorld, routeFiles } from './app'
 import { namedRecords, OPENAPI_PATH, REFERENCE_PATH, registerOpenapi } from './openapi'
 import { serve } from './serve'
-import { api, serverPerTest, signIn } from './testing'
+import { api, call, makeServer, openSocket, serverPerTest, signIn, until } from './testing'
+import { driverByMobile } from './world/drivers'
+import * as C from '../contract/core'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -18,7 +22,7 @@ serverPerTest((a) => (app = a))
 describe('the envelope', () => {
   it('answers a signed-in call with code 1 and the data', async () => {
     const { token } = signIn(app)
-    const res = await api(app, 'GET', '/api/mo/mo/moInfo', { token })
+    const res = await call(app, C.moInfo, undefined, { token })
     expect(res.status).toBe(200)
     expect(res.json).toMatchObject({ code: 1, msg: '' })
     expect(res.json.data).not.toBeNull()
@@ -32,25 +36,65 @@ describe('the envelope', () => {
   })
 
   it('answers an unexpected failure with 500 in the envelope', async () => {
-    app.get('/api/test/boom', async () => {
-      throw new Error('database on fire')
-    })
-    const res = await api(app, 'GET', '/api/test/boom')
-    expect(res.status).toBe(500)
-    expect(res.json).toMatchObject({ code: 500, data: null })
-    expect(res.json.msg).not.toContain('database on fire')
+    // a route of its own, on a server of its own: the shared one is ready already
+    const site = await makeServer()
+    try {
+      site.get('/api/test/boom', async () => {
+        throw new Error('database on fire')
+      })
+      const res = await api(site, 'GET', '/api/test/boom')
+      expect(res.status).toBe(500)
+      expect(res.json).toMatchObject({ code: 500, data: null })
+      expect(res.json.msg).not.toContain('database on fire')
+    } finally {
+      await site.close()
+    }
   })
 
   it('answers a body that is not JSON with 400', async () => {
     const { token } = signIn(app)
     const res = await app.inject({
       method: 'POST',
-      url: '/api/mo/mo/setlocations',
+      url: C.setlocations.path,
       headers: { token, 'content-type': 'application/json' },
       payload: '{"lat": 29.8,',
     })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toMatchObject({ code: 400, data: null })
+  })
+})
+
+describe('a renewed world', () => {
+  it('is the one the build made: seeded rows only, no open socket, no kept frame, no upload, the route files\' listeners only', async () => {
+    const site = await makeServer()
+    await site.ready()
+    const seed = site.db.serialize()
+    try {
+      const { token, driver } = signIn(site)
+      const { ws } = await openSocket(site)
+      const away = await openSocket(site)
+      expect((await call(site, dispatch.bindMoId, { client_id: away.clientId }, { token })).json.code).toBe(1)
+      away.ws.close()
+      await until(() => site.hub.connections().length === 1)
+      site.hub.sendToDriver(driver.id, { type: 'missed' })
+      expect(site.hub.waiting(driver.id)).toBe(1)
+      writeFileSync(join(site.uploadsDir, 'left.png'), 'x')
+      const routeListeners = site.events.listenerCount('cargo:posted')
+      site.events.on('cargo:posted', () => undefined)
+
+      await renewWorld(site, seed)
+
+      expect(driverByMobile(site.db, driver.mobile)).toBeUndefined()
+      await until(() => ws.readyState === ws.CLOSED)
+      expect(site.hub.connections()).toEqual([])
+      expect(site.hub.waiting(driver.id)).toBe(0)
+      expect(readdirSync(site.uploadsDir)).toEqual([])
+      expect(site.events.listenerCount('cargo:posted')).toBe(routeListeners)
+      const again = signIn(site)
+      expect((await call(site, core.moInfo, {}, { token: again.token })).json.code).toBe(1)
+    } finally {
+      await site.close()
+    }
   })
 })
 
@@ -75,7 +119,7 @@ describe('the built app', () => {
       const missing = await site.inject({ method: 'GET', url: '/static/img/none.png' })
       expect(missing.statusCode).toBe(404)
       expect(missing.json()).toMatchObject({ code: 404 })
-      expect((await api(site, 'GET', '/api/mo/mo/moInfo')).json.code).toBe(401)
+      expect((await call(site, C.moInfo)).json.code).toBe(401)
     } finally {
       await site.close()
       rmSync(dir, { recursive: true, force: true })
@@ -175,7 +219,7 @@ describe('the OpenAPI document', () => {
       expect(Object.keys(doc.components.schemas[id]?.properties ?? {}), id).toEqual(Object.keys(schema.properties ?? {}))
       expect(refs, id).toContain(`#/components/schemas/${id}`)
     }
-    expect(operationOf(doc, { method: 'GET', path: '/api/mo/mo/moInfo' }).responses['200'].content['application/json'].schema)
+    expect(operationOf(doc, { method: 'GET', path: C.moInfo.path }).responses['200'].content['application/json'].schema)
       .toMatchObject({ anyOf: expect.arrayContaining([expect.objectContaining({ properties: expect.objectContaining({ data: { $ref: '#/components/schemas/UserInfo' } }) })]) })
   })
 

@@ -2,7 +2,7 @@
 // the seeded world) are set up here; every file in routes/ is then registered in
 // name order, so a new API area is one new file that creates its own tables.
 import { createHash, timingSafeEqual } from 'node:crypto'
-import { EventEmitter } from 'node:events'
+import { EventEmitter, once } from 'node:events'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -97,13 +97,23 @@ export function routeFiles(): string[] {
     .sort()
 }
 
-function openDatabase(path: string): Database.Database {
-  if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true })
+/** A file, ':memory:', or the bytes of a serialized database (opened in memory). */
+function openDatabase(path: string | Buffer): Database.Database {
+  const file = typeof path === 'string' && path !== ':memory:'
+  if (file) mkdirSync(dirname(resolve(path)), { recursive: true })
   const db = new Database(path)
-  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  if (file) db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   return db
 }
+
+/** What `renewWorld` needs to make a server's world as its build made it. */
+interface Renewal {
+  synthesise?: Synthesiser
+  /** the route files' own listeners, as registered */
+  listeners: (readonly [name: string | symbol, listener: (...args: unknown[]) => void])[]
+}
+const renewals = new WeakMap<FastifyInstance, Renewal>()
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -117,9 +127,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   const db = openDatabase(opts.db ?? ':memory:')
-  const hub = new Hub()
   app.decorate('db', db)
-  app.decorate('hub', hub)
+  app.decorate('hub', new Hub())
   app.decorate('events', new EventEmitter<SandboxEvents>())
   app.decorate('loginLimits', { ...LOGIN_LIMITS, ...opts.loginLimits })
   app.decorateRequest('driver', null as never)
@@ -135,9 +144,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // made with the first announcement, so a world that announced nothing keeps no files
   app.decorate('voices', new Voices(join(uploadsDir, 'voice'), opts.synthesise))
 
+  // app.db and app.hub, not the ones made here: renewWorld replaces them
   app.addHook('onClose', async () => {
-    hub.closeAll()
-    db.close()
+    app.hub.closeAll()
+    app.db.close()
     await app.voices.settled()
     if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true })
   })
@@ -228,5 +238,40 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (typeof mod.default !== 'function') throw new Error(`routes/${file} has no default plugin export`)
     await app.register(mod.default)
   }
+  const bus = app.events as unknown as EventEmitter
+  renewals.set(app, {
+    synthesise: opts.synthesise,
+    listeners: bus.eventNames().flatMap((name) => bus.rawListeners(name).map((fn) => [name, fn as (...args: unknown[]) => void] as const)),
+  })
   return app
+}
+
+/**
+ * Service tests share one built server per file (building one registers ~190 routes):
+ * before each test it gets a fresh world, as a new build would have it. The database is
+ * opened from `seed` (the bytes of `app.db.serialize()` taken after the build); no socket
+ * stays open; the socket hub, with its kept frames, and the voices start empty; the
+ * uploads folder is emptied; `app.events` keeps only the route files' listeners.
+ */
+export async function renewWorld(app: FastifyInstance, seed: Buffer): Promise<void> {
+  const renewal = renewals.get(app)
+  if (!renewal) throw new Error('renewWorld: not a server made by buildServer')
+  await app.voices.settled()
+  app.hub.closeAll()
+  // the console's chat keeps its sockets by driver id, and the next world has the same ids
+  await Promise.all(
+    [...app.websocketServer.clients].map((socket) => {
+      const closed = once(socket, 'close')
+      socket.terminate()
+      return closed
+    }),
+  )
+  const bus = app.events as unknown as EventEmitter
+  bus.removeAllListeners()
+  for (const [name, fn] of renewal.listeners) bus.on(name, fn)
+  app.db.close()
+  app.db = openDatabase(seed)
+  app.hub = new Hub()
+  for (const entry of readdirSync(app.uploadsDir)) rmSync(join(app.uploadsDir, entry), { recursive: true, force: true })
+  app.voices = new Voices(join(app.uploadsDir, 'voice'), renewal.synthesise)
 }

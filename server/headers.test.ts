@@ -6,7 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { inlineScriptHashes, redactUrl } from './security'
-import { api, multipartFile, signIn } from './testing'
+import { api, call, multipartFile, signIn } from './testing'
+import * as C from '../contract/login'
+import * as Core from '../contract/core'
 
 let site: FastifyInstance | undefined
 let dist: string | undefined
@@ -34,7 +36,7 @@ const directive = (csp: unknown, name: string) =>
 
 describe('security headers', () => {
   it.each([
-    ['an API answer', '/api/mo/Login/regLogInit'],
+    ['an API answer', C.regLogInit.path],
     ['an unknown address', '/api/none'],
     ['the built app', '/'],
     ['the console', '/console'],
@@ -78,7 +80,7 @@ describe('uploaded files', () => {
     // a picture by its first bytes, a page by the rest
     const gifHtml = Buffer.concat([Buffer.from('GIF89a'), Buffer.from('<html><script>alert(document.cookie)</script></html>')])
     const { payload, headers } = multipartFile(gifHtml, { filename: 'a.html', type: 'text/html' })
-    const up = await site.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { ...headers, token, platform: 'APP' } })
+    const up = await site.inject({ method: 'POST', url: Core.upload.path, payload, headers: { ...headers, token, platform: 'APP' } })
     const url = (up.json() as { data: { url: string } }).data.url
     const res = await site.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
@@ -114,8 +116,8 @@ describe('the request log', () => {
       pdf: '0123456789abcdef0123456789abcdef',
       sig: 'ab'.repeat(32),
     }
-    await api(site, 'GET', '/api/sms/send', { query: { mobile: secrets.mobile, identity: 2, event: 'register' } })
-    await api(site, 'POST', '/api/mo/mo/setlocations', { token, body: { lat: secrets.lat, lng: secrets.lng } })
+    await call(site, C.send, { mobile: secrets.mobile, identity: 2, event: 'register' })
+    await call(site, Core.setlocations, { lat: secrets.lat, lng: secrets.lng }, { token })
     await site.inject({ method: 'GET', url: `/map/navi/?start=${secrets.lng},${secrets.lat}&dest=121.6,29.9&key=${secrets.mapKey}` })
     await site.inject({ method: 'POST', url: `/cashier/${secrets.cashier}`, payload: { provider: 'alipay', orderInfo: {} } })
     await site.inject({ method: 'POST', url: `/%63ashier/${secrets.cashier}`, payload: { provider: 'alipay', orderInfo: {} } })
@@ -123,14 +125,14 @@ describe('the request log', () => {
     await site.inject({ method: 'GET', url: `/kefu/chat?ticket=${secrets.ticket}` })
     await site.inject({ method: 'GET', url: `/kefu/ws?ticket=${secrets.ticket}` })
     await site.inject({ method: 'GET', url: `/api/mo/invoice/pdf/${secrets.pdf}.pdf?expires=1&sig=${secrets.sig}` })
-    expect(log).toContain('/api/sms/send')
+    expect(log).toContain(C.send.path)
     expect(log).toContain('/kefu/chat?ticket=[redacted]')
     expect(log).toContain('/cashier/[redacted]')
     for (const [what, value] of Object.entries({ ...secrets, token })) expect(log, what).not.toContain(value)
   })
 
   it.each([
-    ['/api/sms/send?mobile=139&identity=2&event=register', '/api/sms/send?mobile=[redacted]&identity=2&event=register'],
+    [`${C.send.path}?mobile=139&identity=2&event=register`, `${C.send.path}?mobile=[redacted]&identity=2&event=register`],
     ['/map/navi/?start=1,2&dest=3,4&destName=x&key=k', '/map/navi/?start=[redacted]&dest=[redacted]&destName=x&key=[redacted]'],
     ['/map/place/around?lon=1&lat=2&keyword=港', '/map/place/around?lon=[redacted]&lat=[redacted]&keyword=港'],
     ['/cashier/abc?x=1', '/cashier/[redacted]?x=1'],

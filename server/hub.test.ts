@@ -7,7 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { Frame } from '../contract/frames'
 import { Hub, hubRoutes, type HubOptions } from './hub'
-import { api, openSocket, serverPerTest, signIn, until } from './testing'
+import { api, call, openSocket, serverPerTest, signIn, until } from './testing'
+import * as C from '../contract/dispatch'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a), { ready: true })
@@ -144,7 +145,7 @@ describe('frames missed while away', () => {
     await api(app, 'POST', '/dev/cargo', { body: { load_area_id: 330206, unload_area_id: 110105 } })
     await until(() => app.hub.waiting(driver.id) === 1)
     const back = await openSocket(app)
-    const bound = await api(app, 'POST', '/api/mo/websocket/bindMoId', { token, body: { client_id: back.clientId } })
+    const bound = await call(app, C.bindMoId, { client_id: back.clientId }, { token })
     expect(bound.json.code).toBe(1)
     await until(() => back.frames.length === 2)
     expect(back.frames[1]).toMatchObject({ type: 'broadcast', cargo_info: { cargo_id: posted.json.data.cargo_id } })

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Flag, Id, Num, OrEmpty, Optional, Text, strictObject, type TypeBoxProvider } from './schema'
-import { api, makeServer, signIn } from './testing'
+import { api, call, makeServer, signIn } from './testing'
+import * as C from '../contract/history'
+import * as CommonRoute from '../contract/commonRoute'
+import * as Oc from '../contract/oc'
 
 // one echo route carrying each helper, in the body and in the query
 let app: FastifyInstance
@@ -89,10 +92,10 @@ describe('bounds on the routes themselves', () => {
   })
 
   it.each([
-    ['/api/mo/cargo/lookCargoLog', { lon: 121.55, lat: 29.8, page: 1e308 }, 'body.page'],
-    ['/api/mo/cargo/broadcastCargoLog', { lon: 121.55, lat: 29.8, page: '12345678901234567890123' }, 'body.page'],
-    ['/api/mo/oc/getOcCargoList', { oc_id: 1, page: 1e308 }, 'body.page'],
-    ['/api/mo/oc/getOcEvaluate', { oc_id: 1, type: 0, page: '12345678901234567890123' }, 'body.page'],
+    [C.lookCargoLog.path, { lon: 121.55, lat: 29.8, page: 1e308 }, 'body.page'],
+    [C.broadcastCargoLog.path, { lon: 121.55, lat: 29.8, page: '12345678901234567890123' }, 'body.page'],
+    [Oc.getOcCargoList.path, { oc_id: 1, page: 1e308 }, 'body.page'],
+    [Oc.getOcEvaluate.path, { oc_id: 1, type: 0, page: '12345678901234567890123' }, 'body.page'],
   ])('%s refuses a huge page with 400 instead of failing', async (path, body, field) => {
     const { token } = signIn(site)
     const res = await api(site, 'POST', path, { token, body })
@@ -107,7 +110,7 @@ describe('bounds on the routes themselves', () => {
       common_route_id: '', load_area_json: area, way_point_json: '[]', unload_area_json: area,
       car_category_ids: '1', car_category_name: '厢'.repeat(900 * 1024 / 3), car_length_ids: '', car_length_name: '',
     }
-    const res = await api(site, 'POST', '/api/mo/allocationcargo/commonRouteSave', { token, body })
+    const res = await call(site, CommonRoute.commonRouteSave, body, { token })
     expect(res.status).toBe(400)
     expect(res.json.msg).toContain('body.car_category_name: must be a text of at most 2000 characters')
     expect(site.db.prepare('SELECT COUNT(*) AS n FROM common_route WHERE driver_id = ?').get(driver.id)).toEqual({ n: 0 })

@@ -1,9 +1,9 @@
-// Helpers for service tests: a fresh server on an in-memory database per test, a
-// signed-in driver, and calls through inject (no network).
+// Helpers for service tests: one server per file with a fresh in-memory world per test,
+// a signed-in driver, and calls through inject (no network).
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { WebSocket } from 'ws'
-import { buildServer } from './app'
+import { buildServer, renewWorld, type ServerOptions } from './app'
 import type { Envelope } from './envelope'
 import { upload } from '../contract/core'
 import type { Endpoint } from '../contract/endpoint'
@@ -14,19 +14,35 @@ export function makeServer(): Promise<FastifyInstance> {
   return buildServer({ db: ':memory:' })
 }
 
+// The per-address sign-in limits count in the server's memory, which the next test
+// shares: each test calls from an address of its own.
+let testAddress = 0
+const remoteAddress = () => `10.${(testAddress >> 16) & 255}.${(testAddress >> 8) & 255}.${testAddress & 255}`
+
 /**
- * A fresh server for every test of the file, closed after it. `use` receives it (keep it
+ * A server as freshly built for every test of the file: one server is built for the file
+ * (closed after it), and each test gets a world of its own on it: the seeded database,
+ * no sockets, an empty hub and uploads folder (`renewWorld`). `use` receives it (keep it
  * in the file's `app`, sign in there when every test needs a driver). `ready` when the
- * tests open sockets, which need the routes registered.
+ * tests open sockets, which need the routes registered; `server` for options of its own.
  */
-export function serverPerTest(use: (app: FastifyInstance) => void, { ready = false } = {}): void {
+export function serverPerTest(
+  use: (app: FastifyInstance) => void,
+  { ready = false, server = {} }: { ready?: boolean; server?: Omit<ServerOptions, 'db' | 'uploadsDir'> } = {},
+): void {
   let app: FastifyInstance | undefined
-  beforeEach(async () => {
-    app = await makeServer()
+  let seed: Buffer
+  beforeAll(async () => {
+    app = await buildServer({ ...server, db: ':memory:' })
     if (ready) await app.ready()
-    use(app)
+    seed = app.db.serialize()
   })
-  afterEach(async () => {
+  beforeEach(async () => {
+    await renewWorld(app!, seed)
+    testAddress++
+    use(app!)
+  })
+  afterAll(async () => {
     await app?.close()
   })
 }
@@ -58,21 +74,29 @@ export async function api<T = unknown>(
     url: path,
     query: query ? Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) : undefined,
     headers: { token: token ?? 'undefined', platform: 'APP', ...headers },
+    remoteAddress: remoteAddress(),
     ...(body === undefined ? {} : { payload: body as InjectOptions['payload'] }),
   })
   return { status: res.statusCode, json: res.json() as Envelope<T> }
 }
 
+/** A contract endpoint as a call needs it. */
+export type Route = Pick<Endpoint, 'method' | 'path'>
+/** A test hook of the sandbox, named by its path (it is no contract endpoint); `call` posts to it, a GET hook goes through `api`. */
+export type DevHook = `/dev/${string}`
+
 /**
  * One call of a contract endpoint as the app makes it: a GET sends the fields as its query,
- * a POST as its JSON body. Tests name the endpoint object, never its path.
+ * a POST as its JSON body. Tests name the endpoint object, never its path; a test hook goes
+ * by its path.
  */
 export function call<T = unknown>(
   app: FastifyInstance,
-  e: Pick<Endpoint, 'method' | 'path'>,
-  fields?: Record<string, unknown>,
+  to: Route | DevHook,
+  fields?: object,
   opts: Omit<CallOptions, 'body' | 'query'> = {},
 ): Promise<{ status: number; json: Envelope<T> }> {
+  const e = typeof to === 'string' ? { method: 'POST', path: to } : to
   if (e.method === 'GET') {
     const query = fields ? Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)])) : undefined
     return api<T>(app, 'GET', e.path, { ...opts, query })

@@ -2,36 +2,44 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { api, multipartFile, serverPerTest, signIn, TINY_PNG } from '../testing'
+import { api, call, type DevHook, multipartFile, type Route, serverPerTest, signIn, TINY_PNG } from '../testing'
 import { postCargo } from '../world/cargo'
 import { KEPT_ON_CLOSING } from '../world/account'
 import { decidePaper, recordReading, saveDriving, saveHelper, saveIdcard } from '../world/papers'
 import { uploadedPicture } from '../world/uploads'
+import * as C from '../../contract/account'
+import * as Call from '../../contract/call'
+import * as Cargo from '../../contract/cargo'
+import * as Core from '../../contract/core'
+import * as Hall from '../../contract/hall'
+import * as Join from '../../contract/join'
+import * as LoginApi from '../../contract/login'
+import * as Order from '../../contract/order'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
 afterEach(() => vi.useRealTimers())
 
-const get = async (path: string, token: string, query?: Record<string, string>) => (await api<any>(app, 'GET', path, { token, query })).json
-const post = async (path: string, token: string, body: unknown = {}) => (await api<any>(app, 'POST', path, { token, body })).json
+const get = async (e: Route, token: string, query?: Record<string, string>) => (await call<any>(app, e, query, { token })).json
+const post = async (e: Route | DevHook, token: string, body: object = {}) => (await call<any>(app, e, body, { token })).json
 
 async function uploaded(token: string): Promise<string> {
   const { payload, headers } = multipartFile(TINY_PNG)
-  const res = await app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { ...headers, token, platform: 'APP' } })
+  const res = await app.inject({ method: 'POST', url: Core.upload.path, payload, headers: { ...headers, token, platform: 'APP' } })
   return res.json().data.url
 }
 
 /** Sends a code to the number the way the app does and reads it back at /dev/sms. */
 async function codeFor(mobile: string, event = 'changeold_mobile'): Promise<string> {
-  expect((await get('/api/sms/send', 'undefined', { mobile, identity: '2', event })).code).toBe(1)
-  return (await get('/dev/sms', 'undefined', { mobile })).data.captcha
+  expect((await get(LoginApi.send, 'undefined', { mobile, identity: '2', event })).code).toBe(1)
+  return (await api<{ captcha: string }>(app, 'GET', '/dev/sms', { query: { mobile } })).json.data.captcha
 }
 const wrong = (c: string) => (c === '0000' ? '1111' : '0000')
 const later = (s: number) => vi.useFakeTimers({ now: Date.now() + s * 1000, toFake: ['Date'] })
 
 async function login(mobile: string) {
   const captcha = await codeFor(mobile, 'register')
-  return post('/api/mo/Login/moMobileLogin', 'undefined', { mobile, captcha, recode: '' })
+  return post(LoginApi.moMobileLogin, 'undefined', { mobile, captcha, recode: '' })
 }
 
 const CARD = { realname: '王建国', idcard: '11010519491231002X' }
@@ -57,19 +65,19 @@ async function joinFranchise(token: string) {
     idcard: CARD.idcard, delivery: '', delivery_province_name: '浙江省', delivery_city_name: '宁波市', delivery_area_name: '北仑区',
     delivery_address: '长江路1078号港城大厦1201室', carlength_id: '5', cartype_id: '2', carlength_cartype: '', licence_plate: '浙B5K267',
   }
-  expect((await post('/api/mo/join/joinData', token, form)).code).toBe(1)
+  expect((await post(Join.joinData, token, form)).code).toBe(1)
   const photos = [await uploaded(token), await uploaded(token), await uploaded(token)]
   const [car_tail_image, car_right_image, car_left_image] = photos
-  expect((await post('/api/mo/join/joinImage', token, { car_tail_image, car_right_image, car_left_image })).code).toBe(1)
+  expect((await post(Join.joinImage, token, { car_tail_image, car_right_image, car_left_image })).code).toBe(1)
   return { photos, personal: [form.delivery_address, form.licence_plate] }
 }
 
 describe('the login check', () => {
   it.each([
-    ['GET', '/api/mo/mo/moEditInit', undefined],
-    ['POST', '/api/mo/mo/avatarSave', { avatar_image: '/uploads/x.png' }],
-    ['POST', '/api/mo/Login/logout', {}],
-    ['POST', '/api/mo/Login/writeOff', {}],
+    ['GET', C.moEditInit.path, undefined],
+    ['POST', C.avatarSave.path, { avatar_image: '/uploads/x.png' }],
+    ['POST', C.logout.path, {}],
+    ['POST', C.writeOff.path, {}],
   ] as const)('%s %s without a valid token answers code 401', async (method, path, body) => {
     expect((await api(app, method, path, { token: 'f'.repeat(48), body })).json.code).toBe(401)
   })
@@ -79,19 +87,19 @@ describe('the verification record and the avatar', () => {
   it("gives each driver his own record and changes only his own avatar, shown on the hall and in the profile", async () => {
     const a = signIn(app, '13911110001')
     const b = signIn(app, '13911110002')
-    expect((await get('/api/mo/mo/moEditInit', a.token)).data).toMatchObject({ mobile: '13911110001', avatar: '', idcard_info: { is_idcard_auth: 0 } })
+    expect((await get(C.moEditInit, a.token)).data).toMatchObject({ mobile: '13911110001', avatar: '', idcard_info: { is_idcard_auth: 0 } })
 
     const url = await uploaded(b.token)
-    expect(await post('/api/mo/mo/avatarSave', b.token, { avatar_image: url })).toMatchObject({ code: 1, msg: '修改成功' })
-    expect((await get('/api/mo/mo/moEditInit', b.token)).data).toMatchObject({ mobile: '13911110002', avatar: url })
-    expect((await get('/api/mo/mo/moInfo', b.token)).data.avatar).toBe(url)
-    expect((await get('/api/mo/allocationcargo/index', b.token)).data.avatar).toBe(url)
-    expect((await get('/api/mo/mo/moInfo', a.token)).data.avatar).toBe('')
+    expect(await post(C.avatarSave, b.token, { avatar_image: url })).toMatchObject({ code: 1, msg: '修改成功' })
+    expect((await get(C.moEditInit, b.token)).data).toMatchObject({ mobile: '13911110002', avatar: url })
+    expect((await get(Core.moInfo, b.token)).data.avatar).toBe(url)
+    expect((await get(Hall.index, b.token)).data.avatar).toBe(url)
+    expect((await get(Core.moInfo, a.token)).data.avatar).toBe('')
   })
 
   it("shows each paper's state as the papers keep it", async () => {
     const { token, driver } = signIn(app, '13911110003')
-    const hub = async () => (await get('/api/mo/mo/moEditInit', token)).data
+    const hub = async () => (await get(C.moEditInit, token)).data
     expect(await hub()).toMatchObject({
       idcard_info: { is_idcard_auth: 0, realname: '' },
       jiashi_info: { is_driving_auth: 0, driving_number: '' },
@@ -127,17 +135,17 @@ describe('the verification record and the avatar', () => {
   ])('refuses %s as avatar and keeps the old one', async (_, avatar_image, msg) => {
     const { token } = signIn(app)
     const url = await uploaded(token)
-    await post('/api/mo/mo/avatarSave', token, { avatar_image: url })
-    expect(await post('/api/mo/mo/avatarSave', token, { avatar_image })).toMatchObject({ code: 0, msg })
-    expect((await get('/api/mo/mo/moInfo', token)).data.avatar).toBe(url)
+    await post(C.avatarSave, token, { avatar_image: url })
+    expect(await post(C.avatarSave, token, { avatar_image })).toMatchObject({ code: 0, msg })
+    expect((await get(Core.moInfo, token)).data.avatar).toBe(url)
   })
 
   it('removes the replaced picture', async () => {
     const { token } = signIn(app)
     const first = await uploaded(token)
-    await post('/api/mo/mo/avatarSave', token, { avatar_image: first })
+    await post(C.avatarSave, token, { avatar_image: first })
     const second = await uploaded(token)
-    await post('/api/mo/mo/avatarSave', token, { avatar_image: second })
+    await post(C.avatarSave, token, { avatar_image: second })
     expect(readdirSync(app.uploadsDir).map((f) => '/uploads/' + f)).toEqual([second])
   })
 })
@@ -146,7 +154,7 @@ describe('moving the account to another number', () => {
   const OLD = '13922220001'
   const NEW = '13922220002'
   const change = (token: string, f: { old_mobile?: string; old_captcha: string; mobile?: string; captcha: string }) =>
-    post('/api/mo/Login/updateMobile', token, { old_mobile: OLD, mobile: NEW, ...f })
+    post(C.updateMobile, token, { old_mobile: OLD, mobile: NEW, ...f })
 
   it.each<[string, (c: { old: string; neu: string }) => { old_captcha: string; captcha: string; mobile?: string }, number, string]>([
     ['a wrong code for the current number', (c) => ({ old_captcha: wrong(c.old), captcha: c.neu }), 0, '原手机号验证码错误'],
@@ -187,7 +195,7 @@ describe('moving the account to another number', () => {
     const codes = { old_captcha: await codeFor(OLD), captcha: await codeFor(NEW) }
     // also from the login screen, where the app has no token
     expect(await change('undefined', codes)).toMatchObject({ code: 1 })
-    expect((await get('/api/mo/mo/moInfo', token)).code).toBe(401)
+    expect((await get(Core.moInfo, token)).code).toBe(401)
     expect((await change('undefined', codes)).code).toBe(0)
 
     later(61)
@@ -202,11 +210,11 @@ describe('moving the account to another number', () => {
 describe('sign-out', () => {
   it('revokes the token: it answers 401 afterwards, and a later sign-in works', async () => {
     const { token } = signIn(app, '13933330001')
-    expect(await post('/api/mo/Login/logout', token)).toMatchObject({ code: 1 })
-    expect((await get('/api/mo/mo/moInfo', token)).code).toBe(401)
-    expect((await post('/api/mo/Login/logout', token)).code).toBe(401)
+    expect(await post(C.logout, token)).toMatchObject({ code: 1 })
+    expect((await get(Core.moInfo, token)).code).toBe(401)
+    expect((await post(C.logout, token)).code).toBe(401)
     const again = await login('13933330001')
-    expect((await get('/api/mo/mo/moInfo', again.data.userinfo.token)).code).toBe(1)
+    expect((await get(Core.moInfo, again.data.userinfo.token)).code).toBe(1)
   })
 })
 
@@ -217,12 +225,12 @@ describe('closing the account', () => {
   async function usedAccount() {
     const { token, driver } = signIn(app, MOBILE)
     const avatar = await uploaded(token)
-    await post('/api/mo/mo/avatarSave', token, { avatar_image: avatar })
+    await post(C.avatarSave, token, { avatar_image: avatar })
     expect((await post('/dev/route', token, { mobile: MOBILE, load_area_ids: [3302], unload_area_ids: [31] })).code).toBe(1)
     expect((await post('/dev/message', token, { mobile: MOBILE, content: '您的押金已退回' })).code).toBe(1)
     const cargo = postCargo(app.db)
-    await post('/api/mo/callnumber/bindAxn', token, { mobile: '13905740001', cargo_id: cargo })
-    await post('/api/mo/cargo/cargoDetail', token, { cargo_id: cargo, lon: 121.5, lat: 29.8 })
+    await post(Call.bindAxn, token, { mobile: '13905740001', cargo_id: cargo })
+    await post(Cargo.cargoDetail, token, { cargo_id: cargo, lon: 121.5, lat: 29.8 })
     const order = (await post('/dev/order/paid', token)).data
     app.db
       .prepare(
@@ -251,7 +259,7 @@ describe('closing the account', () => {
       new Set(['common_route', 'msg', 'call_log', 'look_log', 'mo_order', 'haobao', 'driver_paper', 'paper_reading', 'ledger_entry', 'upload_owner', 'join_application', 'join_log']),
     )
 
-    expect(await post('/api/mo/Login/writeOff', token)).toMatchObject({ code: 1, msg: '注销成功' })
+    expect(await post(C.writeOff, token)).toMatchObject({ code: 1, msg: '注销成功' })
 
     const rows = everyRow()
     const leaks = rows.filter((r) => Object.values(r.row).some((v) => typeof v === 'string' && personal.some((p) => v.includes(p))))
@@ -262,34 +270,34 @@ describe('closing the account', () => {
     expect(existsSync(join(app.uploadsDir, avatar.replace('/uploads/', '')))).toBe(false)
     expect(rows.filter((r) => r.table === 'driver_paper' || r.table === 'paper_reading')).toEqual([])
     expect(photos.filter((p) => existsSync(join(app.uploadsDir, p.replace('/uploads/', ''))))).toEqual([])
-    expect((await get('/api/mo/mo/moInfo', token)).code).toBe(401)
+    expect((await get(Core.moInfo, token)).code).toBe(401)
   })
 
   it('lets the number register afresh as a new driver who sees nothing of the old one', async () => {
     const { token, driver } = await usedAccount()
-    await post('/api/mo/Login/writeOff', token)
+    await post(C.writeOff, token)
     const fresh = await login(MOBILE)
     expect(fresh.data).toMatchObject({ is_new: 1, userinfo: { mobile: MOBILE, avatar: '' } })
     const t = fresh.data.userinfo.token
     expect(fresh.data.userinfo.id).not.toBe(driver.id)
-    expect((await get('/api/mo/allocationcargo/commonRouteList', t)).data.list).toEqual([])
-    expect((await post('/api/mo/order/orderList', t, { type: 0, page: 1 })).data.list).toEqual([])
-    expect((await post('/api/mo/order/getOrderCornerMark', t)).data).toEqual({ count1: 0, count2: 0, count3: 0, count4: 0 })
+    expect((await get(Hall.commonRouteList, t)).data.list).toEqual([])
+    expect((await post(Order.orderList, t, { type: 0, page: 1 })).data.list).toEqual([])
+    expect((await post(Order.getOrderCornerMark, t)).data).toEqual({ count1: 0, count2: 0, count3: 0, count4: 0 })
   })
 
   it("leaves every other driver's data alone", async () => {
     const other = signIn(app, '13944440002')
     const url = await uploaded(other.token)
-    await post('/api/mo/mo/avatarSave', other.token, { avatar_image: url })
+    await post(C.avatarSave, other.token, { avatar_image: url })
     const { token } = await usedAccount()
-    await post('/api/mo/Login/writeOff', token)
-    expect((await get('/api/mo/mo/moInfo', other.token)).data).toMatchObject({ mobile: '13944440002', avatar: url })
+    await post(C.writeOff, token)
+    expect((await get(Core.moInfo, other.token)).data).toMatchObject({ mobile: '13944440002', avatar: url })
     expect(readdirSync(app.uploadsDir).map((f) => '/uploads/' + f)).toEqual([url])
   })
 })
 
 describe('the company profile', () => {
   it('is open to everyone', async () => {
-    expect((await get('/api/common/companyProfile', 'undefined')).data.company_profile).toContain('驰程通')
+    expect((await get(C.companyProfile, 'undefined')).data.company_profile).toContain('驰程通')
   })
 })

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, serverPerTest, signIn } from '../testing'
+import { call, serverPerTest, signIn } from '../testing'
 import { CARGO_DEALT, postCargo } from '../world/cargo'
 import { createOrder, markPaid } from '../world/orders'
+import * as C from '../../contract/call'
 
 let app: FastifyInstance
 let token: string
@@ -12,9 +13,9 @@ serverPerTest((a) => {
 })
 
 const bind = (cargo_id: number, mobile = '13905740001', t = token) =>
-  api<{ SecretNo: string }>(app, 'POST', '/api/mo/callnumber/bindAxn', { token: t, body: { mobile, cargo_id } })
+  call<{ SecretNo: string }>(app, C.bindAxn, { mobile, cargo_id }, { token: t })
 const log = (type: number, page = 1, t = token) =>
-  api<{ list: any[] }>(app, 'POST', '/api/mo/calllog/msgList', { token: t, body: { type, page } })
+  call<{ list: any[] }>(app, C.msgList, { type, page }, { token: t })
 
 describe('protected calling', () => {
   it('hands out a fresh virtual number per binding and records each call', async () => {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, serverPerTest, signIn } from '../testing'
+import { call, type Route, serverPerTest, signIn } from '../testing'
 import { CARGO_WITHDRAWN, postCargo } from '../world/cargo'
 import { DEFAULT_POSITION } from '../world/places'
+import * as C from '../../contract/cargo'
 
 let app: FastifyInstance
 let token: string
@@ -20,15 +21,15 @@ const query = (over: Record<string, unknown> = {}) => ({
 })
 
 type Card = { cargo_id: number; unload_address_city: string; load_address_city: string; car_info: string[]; cargo_info: string[]; distance: string }
-async function list(over: Record<string, unknown> = {}, path = '/api/mo/cargo/cargoDayList') {
-  const r = await api<{ list: Card[] }>(app, 'POST', path, { token, body: query(over) })
+async function list(over: Record<string, unknown> = {}, e: Route = C.cargoDayList) {
+  const r = await call<{ list: Card[] }>(app, e, query(over), { token })
   expect(r.json.code, r.json.msg).toBe(1)
   return r.json.data.list
 }
-async function all(over: Record<string, unknown> = {}, path?: string) {
+async function all(over: Record<string, unknown> = {}, e?: Route) {
   const out: Card[] = []
   for (let p = 1; ; p++) {
-    const rows = await list({ ...over, page: p }, path)
+    const rows = await list({ ...over, page: p }, e)
     out.push(...rows)
     if (rows.length < 15) return out
   }
@@ -72,7 +73,7 @@ describe('same-day list', () => {
   })
 
   it('refuses a misspelt field', async () => {
-    const r = await api(app, 'POST', '/api/mo/cargo/cargoDayList', { token, body: { ...query(), radius: '' } })
+    const r = await call(app, C.cargoDayList, { ...query(), radius: '' }, { token })
     expect(r.status).toBe(400)
     expect(r.json.msg).toContain('radius')
   })
@@ -80,10 +81,10 @@ describe('same-day list', () => {
 
 describe('nearby list', () => {
   it('lists cargo around the position only', async () => {
-    const rows = await all({ loading_type: 2 }, '/api/mo/cargo/cargoCircumList')
+    const rows = await all({ loading_type: 2 }, C.cargoCircumList)
     expect(rows.length).toBeGreaterThan(15)
     expect(rows.every((c) => parseFloat(c.distance.replace('距您', '')) <= 100)).toBe(true)
-    const far = await list({ loading_type: 2, lon: 87.6, lat: 43.8 }, '/api/mo/cargo/cargoCircumList')
+    const far = await list({ loading_type: 2, lon: 87.6, lat: 43.8 }, C.cargoCircumList)
     expect(far).toEqual([])
   })
 
@@ -93,7 +94,7 @@ describe('nearby list', () => {
     ['a departure area', { loading_type: 2, loading_province_id: 0, loading_city_id: 3302, loading_area_id: 0 }],
     ['an unloading area', { loading_type: 2, unload_province_id: 31, unload_city_id: 0, unload_area_id: 0 }],
   ])('refuses %s: the neighbourhood follows from the position alone', async (_n, over) => {
-    const r = await api(app, 'POST', '/api/mo/cargo/cargoCircumList', { token, body: query(over) })
+    const r = await call(app, C.cargoCircumList, query(over), { token })
     expect([r.json.code, r.json.msg]).toEqual([0, '周边货源不按地区或距离筛选'])
   })
 })
@@ -102,7 +103,7 @@ describe('cargo detail', () => {
   it('answers the detail with the flags of an open cargo and enters the search history once', async () => {
     const id = postCargo(app.db, { remark: '需带雨布', imprest: 300 })
     for (let i = 0; i < 2; i++) {
-      const r = await api<any>(app, 'POST', '/api/mo/cargo/cargoDetail', { token, body: { cargo_id: String(id), lon: '121.550848', lat: '29.803459' } })
+      const r = await call<any>(app, C.cargoDetail, { cargo_id: String(id), lon: '121.550848', lat: '29.803459' }, { token })
       expect(r.json.code).toBe(1)
       expect(r.json.data.button).toMatchObject({ is_call_oc: 1, is_grab: 1, is_out: 0 })
       expect(r.json.data.info.remark).toBe('需带雨布')
@@ -117,18 +118,18 @@ describe('cargo detail', () => {
 
   it('a withdrawn cargo shows only the greyed button; an unknown one is refused', async () => {
     const id = postCargo(app.db, { status: CARGO_WITHDRAWN })
-    const r = await api<any>(app, 'POST', '/api/mo/cargo/cargoDetail', { token, body: { cargo_id: id, lon: 121.5, lat: 29.8 } })
+    const r = await call<any>(app, C.cargoDetail, { cargo_id: id, lon: 121.5, lat: 29.8 }, { token })
     expect(r.json.data.button).toMatchObject({ is_call_oc: 0, is_grab: 0, is_out: 1, is_out_name: '已下架' })
-    const missing = await api(app, 'POST', '/api/mo/cargo/cargoDetail', { token, body: { cargo_id: 99999, lon: 121.5, lat: 29.8 } })
+    const missing = await call(app, C.cargoDetail, { cargo_id: 99999, lon: 121.5, lat: 29.8 }, { token })
     expect(missing.json.code).toBe(0)
   })
 })
 
 describe('filter sources', () => {
   it('serves the area tree and the five chip groups', async () => {
-    const tree = await api<any[]>(app, 'POST', '/api/common/getAreaList', { token, body: {} })
+    const tree = await call<any[]>(app, C.getAreaList, {}, { token })
     expect(tree.json.data.find((p) => p.id === 33)?.children?.length).toBeGreaterThan(5)
-    const chips = await api<any>(app, 'GET', '/api/common/getMoSelectList', { token })
+    const chips = await call<any>(app, C.getMoSelectList, undefined, { token })
     expect(Object.keys(chips.json.data)).toEqual(['usecar_category', 'load_time', 'weight', 'car_length', 'car_tyep'])
   })
 })

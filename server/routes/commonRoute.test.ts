@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, serverPerTest, signIn } from '../testing'
+import { api, call, type Route, serverPerTest, signIn } from '../testing'
 import { cargoById, postCargo } from '../world/cargo'
 import { routeAreaFor, type RouteArea } from '../world/routes'
 import { recordLook } from '../world/lookLog'
@@ -8,6 +8,11 @@ import { listenersOf } from '../world/dispatch'
 import { seedRatings } from '../world/ratings'
 import { nowS } from '../world/time'
 import { searchPlaces } from '../world/placeSearch'
+import * as C from '../../contract/commonRoute'
+import * as Cargo from '../../contract/cargo'
+import * as History from '../../contract/history'
+import * as Oc from '../../contract/oc'
+import * as Share from '../../contract/share'
 
 let app: FastifyInstance
 let token: string
@@ -29,10 +34,10 @@ const route = (over: Record<string, unknown> = {}) => ({
   car_length_name: '',
   ...over,
 })
-const call = <T = any>(method: 'GET' | 'POST', path: string, body?: unknown) => api<T>(app, method, path, { token, body })
-const save = (over: Record<string, unknown> = {}) => call<{ common_route_id: number }>('POST', '/api/mo/allocationcargo/commonRouteSave', route(over))
+const send = <T = any>(e: Route, fields?: object) => call<T>(app, e, fields, { token })
+const save = (over: Record<string, unknown> = {}) => send<{ common_route_id: number }>(C.commonRouteSave, route(over))
 const pathList = (id: number, over: Record<string, unknown> = {}) =>
-  call<{ list: { cargo_id: number; distance: string }[] }>('POST', '/api/mo/cargo/cargoPathList', {
+  send<{ list: { cargo_id: number; distance: string }[] }>(Cargo.cargoPathList, {
     common_route_id: id, lon: '121.550848', lat: '29.803459', use_car_type: '', loading_time_type: '', weight_type: '', orderby_type: 1, page: 1, ...over,
   })
 
@@ -41,7 +46,7 @@ describe('common route editor calls', () => {
     const r = await save()
     expect(r.json).toMatchObject({ code: 1 })
     const id = r.json.data.common_route_id
-    const back = await call('POST', '/api/mo/allocationcargo/commonRouteEditInit', { common_route_id: id })
+    const back = await send(C.commonRouteEditInit, { common_route_id: id })
     expect(back.json.data).toMatchObject({ common_route_id: id, load_area_json: route().load_area_json, unload_area_json: route().unload_area_json })
 
     const onIt = postCargo(app.db, { load_area_id: 110105, unload_area_id: 310115 })
@@ -76,7 +81,7 @@ describe('common route editor calls', () => {
     const toSuzhou = postCargo(app.db, { load_area_id: 110105, unload_area_id: 320506 })
     expect(listenersOf(app.db, cargoById(app.db, toSuzhou)!)).not.toContain(driverId)
 
-    const edited = await call('POST', '/api/mo/allocationcargo/commonRouteEdit', route({ common_route_id: id, unload_area_json: JSON.stringify([area(3205)]) }))
+    const edited = await send(C.commonRouteEdit, route({ common_route_id: id, unload_area_json: JSON.stringify([area(3205)]) }))
     expect(edited.json.code).toBe(1)
     expect(listenersOf(app.db, cargoById(app.db, toSuzhou)!)).toContain(driverId)
     expect((await pathList(id)).json.data.list.map((c) => c.cargo_id)).toContain(toSuzhou)
@@ -85,9 +90,9 @@ describe('common route editor calls', () => {
   it("never edits another driver's route", async () => {
     const id = (await save()).json.data.common_route_id
     const other = signIn(app).token
-    const r = await api(app, 'POST', '/api/mo/allocationcargo/commonRouteEdit', { token: other, body: route({ common_route_id: id }) })
+    const r = await call(app, C.commonRouteEdit, route({ common_route_id: id }), { token: other })
     expect(r.json).toMatchObject({ code: 0, msg: '线路不存在' })
-    expect((await api(app, 'POST', '/api/mo/cargo/cargoPathList', { token: other, body: { common_route_id: id, lon: 1, lat: 1, use_car_type: '', loading_time_type: '', weight_type: '', orderby_type: 1, page: 1 } })).json.code).toBe(0)
+    expect((await call(app, Cargo.cargoPathList, { common_route_id: id, lon: 1, lat: 1, use_car_type: '', loading_time_type: '', weight_type: '', orderby_type: 1, page: 1 }, { token: other })).json.code).toBe(0)
   })
 
   it('the route list narrows by the chips and sorts by distance', async () => {
@@ -103,7 +108,7 @@ describe('common route editor calls', () => {
 })
 
 describe('histories', () => {
-  const look = (page = 1) => call<{ list: { cargo_id: number }[] }>('POST', '/api/mo/cargo/lookCargoLog', { lon: 121.5, lat: 29.8, page })
+  const look = (page = 1) => send<{ list: { cargo_id: number }[] }>(History.lookCargoLog, { lon: 121.5, lat: 29.8, page })
 
   it('lists opened cargo newest first, one entry a cargo, 15 a page, and clears', async () => {
     const ids = Array.from({ length: 16 }, () => postCargo(app.db))
@@ -114,38 +119,38 @@ describe('histories', () => {
     expect(first).toHaveLength(15)
     expect(first[0]!.cargo_id).toBe(ids[0])
     expect((await look(2)).json.data.list).toHaveLength(1)
-    expect((await call('GET', '/api/mo/cargo/emptyLookCargoLog')).json.code).toBe(1)
+    expect((await send(History.emptyLookCargoLog)).json.code).toBe(1)
     expect((await look(1)).json.data.list).toEqual([])
   })
 
   it('lists announced cargo of this driver only', async () => {
     const id = postCargo(app.db)
     app.db.prepare('INSERT INTO broadcast_log (driver_id, cargo_id, createtime) VALUES (?, ?, ?), (?, ?, ?)').run(driverId, id, 1, driverId + 1000, id, 1)
-    const r = await call<{ list: { cargo_id: number }[] }>('POST', '/api/mo/cargo/broadcastCargoLog', { lon: 121.5, lat: 29.8, page: 1 })
+    const r = await send<{ list: { cargo_id: number }[] }>(History.broadcastCargoLog, { lon: 121.5, lat: 29.8, page: 1 })
     expect(r.json.data.list.map((c) => c.cargo_id)).toEqual([id])
-    await call('GET', '/api/mo/cargo/emptyBroadcastCargoLog')
+    await send(History.emptyBroadcastCargoLog)
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM broadcast_log').get()).toEqual({ n: 1 })
   })
 })
 
 describe('shipper profile', () => {
   it('counts ratings by level, filters by level and marks cargo that cannot be taken', async () => {
-    const info = await call('POST', '/api/mo/oc/getOcInfo', { oc_id: 1 })
+    const info = await send(Oc.getOcInfo, { oc_id: 1 })
     expect(info.json.data).toMatchObject({ nickname: '王经理', is_idcard_auth_name: '已实名' })
-    const all = (await call('POST', '/api/mo/oc/getOcEvaluate', { oc_id: 1, type: 0, page: 1 })).json.data
+    const all = (await send(Oc.getOcEvaluate, { oc_id: 1, type: 0, page: 1 })).json.data
     expect(all.all_count).toBe(all.evaluate1 + all.evaluate2 + all.good_reputation)
     expect(all.list).toHaveLength(all.all_count)
-    const top = (await call('POST', '/api/mo/oc/getOcEvaluate', { oc_id: 1, type: '3', page: 1 })).json.data
+    const top = (await send(Oc.getOcEvaluate, { oc_id: 1, type: '3', page: 1 })).json.data
     expect(top.list).toHaveLength(top.good_reputation)
     expect(top.list[0]).toMatchObject({ member_name: expect.any(String), cargo_name: expect.arrayContaining([expect.any(String)]) })
 
     const gone = postCargo(app.db, { oc_id: 1, status: -1 })
-    const cargo = (await call<{ list: { cargo_id: number; button: { is_checked: boolean } }[] }>('POST', '/api/mo/oc/getOcCargoList', { oc_id: 1, page: 1 })).json.data.list
+    const cargo = (await send<{ list: { cargo_id: number; button: { is_checked: boolean } }[] }>(Oc.getOcCargoList, { oc_id: 1, page: 1 })).json.data.list
     expect(cargo.length).toBeGreaterThan(0)
     expect(cargo.length).toBeLessThanOrEqual(15)
     const all2 = []
     for (let p = 1; ; p++) {
-      const rows = (await call<{ list: { cargo_id: number; button: { is_checked: boolean } }[] }>('POST', '/api/mo/oc/getOcCargoList', { oc_id: 1, page: p })).json.data.list
+      const rows = (await send<{ list: { cargo_id: number; button: { is_checked: boolean } }[] }>(Oc.getOcCargoList, { oc_id: 1, page: p })).json.data.list
       all2.push(...rows)
       if (rows.length < 15) break
     }
@@ -160,13 +165,13 @@ describe('shipper profile', () => {
   })
 
   it('refuses an unknown level', async () => {
-    expect((await call('POST', '/api/mo/oc/getOcEvaluate', { oc_id: 1, type: 4, page: 1 })).status).toBe(400)
+    expect((await send(Oc.getOcEvaluate, { oc_id: 1, type: 4, page: 1 })).status).toBe(400)
   })
 })
 
 describe('share and place search', () => {
   it('shares a link to the app this sandbox serves', async () => {
-    const r = await call('POST', '/api/common/share', { port: 2 })
+    const r = await send(Share.share, { port: 2 })
     expect(r.json.data).toMatchObject({ share_url: expect.stringMatching(/^http:\/\/.+\/$/), share_title: expect.any(String), share_content: expect.any(String) })
   })
 

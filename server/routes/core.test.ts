@@ -1,22 +1,23 @@
 import { readdirSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { api, multipartFile, serverPerTest, signIn, TINY_PNG } from '../testing'
+import { api, call, multipartFile, serverPerTest, signIn, TINY_PNG } from '../testing'
 import type { UserInfo } from '../../contract/core'
 import { driverById } from '../world/drivers'
+import * as C from '../../contract/core'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
 
 function upload(token: string, ...args: Parameters<typeof multipartFile>) {
   const { payload, headers } = multipartFile(...args)
-  return app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { ...headers, token, platform: 'APP' } })
+  return app.inject({ method: 'POST', url: C.upload.path, payload, headers: { ...headers, token, platform: 'APP' } })
 }
 
 describe('login check', () => {
   const calls = [
-    ['GET', '/api/mo/mo/moInfo', undefined],
-    ['POST', '/api/mo/mo/setlocations', { lat: 29.8, lng: 121.5 }],
+    ['GET', C.moInfo.path, undefined],
+    ['POST', C.setlocations.path, { lat: 29.8, lng: 121.5 }],
   ] as const
 
   it.each(calls.flatMap(([method, path, body]) => [
@@ -76,7 +77,7 @@ describe('picture upload', () => {
 
   it('refuses a JSON post with code 0', async () => {
     const { token } = signIn(app)
-    const res = await api(app, 'POST', '/api/common/upload', { token, body: { file: 'x' } })
+    const res = await call(app, C.upload, { file: 'x' }, { token })
     expect(res.json).toMatchObject({ code: 0 })
   })
 
@@ -93,7 +94,7 @@ describe('position and profile', () => {
     ['numeric texts', { lat: '29.803459', lng: '121.550848' }],
   ])('setlocations stores a position sent as %s', async (_, body) => {
     const { token, driver } = signIn(app)
-    const res = await api(app, 'POST', '/api/mo/mo/setlocations', { token, body })
+    const res = await call(app, C.setlocations, body, { token })
     expect(res.json).toEqual({ code: 1, msg: '', data: null })
     expect(driverById(app.db, driver.id)).toMatchObject({ lat: 29.803459, lng: 121.550848 })
   })
@@ -104,14 +105,14 @@ describe('position and profile', () => {
     [{ lat: 'north', lng: 121.5 }, 'body.lat'],
   ])('setlocations refuses %j', async (body, msg) => {
     const { token } = signIn(app)
-    const res = await api(app, 'POST', '/api/mo/mo/setlocations', { token, body })
+    const res = await call(app, C.setlocations, body, { token })
     expect(res.status).toBe(400)
     expect(res.json.msg).toContain(msg)
   })
 
   it('setlocations refuses a position off the globe', async () => {
     const { token, driver } = signIn(app)
-    const res = await api(app, 'POST', '/api/mo/mo/setlocations', { token, body: { lat: 121.5, lng: 29.8 } })
+    const res = await call(app, C.setlocations, { lat: 121.5, lng: 29.8 }, { token })
     expect(res.json.code).toBe(0)
     expect(driverById(app.db, driver.id)?.lat).toBeNull()
   })
@@ -119,7 +120,7 @@ describe('position and profile', () => {
   it('moInfo answers the profile of the signed-in driver only', async () => {
     const me = signIn(app, '13812345678')
     signIn(app, '13900000000')
-    const res = await api<UserInfo>(app, 'GET', '/api/mo/mo/moInfo', { token: me.token })
+    const res = await call<UserInfo>(app, C.moInfo, undefined, { token: me.token })
     expect(res.json.data).toEqual({
       id: me.driver.id,
       token: me.token,
@@ -139,7 +140,7 @@ describe('position and profile', () => {
 
   it('moInfo refuses query fields it does not know', async () => {
     const { token } = signIn(app)
-    const res = await api(app, 'GET', '/api/mo/mo/moInfo', { token, query: { id: 1 } })
+    const res = await call(app, C.moInfo, { id: 1 }, { token })
     expect(res.status).toBe(400)
   })
 })

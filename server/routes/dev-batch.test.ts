@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, serverPerTest, signIn } from '../testing'
+import { api, call, serverPerTest, signIn } from '../testing'
 import { DEFAULT_POSITION } from '../world/places'
+import * as C from '../../contract/cargo'
 
 let app: FastifyInstance
 serverPerTest((a) => {
@@ -13,16 +14,13 @@ async function dayListSize(token: string): Promise<{ size: number; cities: Set<s
   const remarks = new Set<string>()
   let size = 0
   for (let page = 1; ; page++) {
-    const r = await api<{ list: { unload_address_city: string; remark?: string }[] }>(app, 'POST', '/api/mo/cargo/cargoDayList', {
-      token,
-      body: {
+    const r = await call<{ list: { unload_address_city: string; remark?: string }[] }>(app, C.cargoDayList, {
         loading_type: 1, radii: '', lon: DEFAULT_POSITION.lon, lat: DEFAULT_POSITION.lat,
         loading_province_id: '', loading_city_id: '', loading_area_id: '',
         unload_province_id: '', unload_city_id: '', unload_area_id: '',
         use_car_type: '', loading_time_type: '', weight_type: '', car_length_type: '', car_type: '',
         orderby_type: 2, page,
-      },
-    })
+      }, { token })
     const rows = r.json.data.list
     size += rows.length
     rows.forEach((c) => (cities.add(c.unload_address_city), remarks.add(c.remark ?? '')))

@@ -2,9 +2,12 @@ import { writeFile } from 'node:fs/promises'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import { api, openSocket, serverPerTest, signIn, until } from '../testing'
+import { api, call, openSocket, serverPerTest, signIn, until } from '../testing'
 import { postConsoleCargo } from '../world/console'
 import { toneWav } from '../world/dispatch'
+import * as C from '../../contract/dispatch'
+import * as Cargo from '../../contract/cargo'
+import * as Hall from '../../contract/hall'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a), { ready: true })
@@ -15,7 +18,7 @@ const settle = () => new Promise((r) => setTimeout(r, 300))
 async function driverOnRoute() {
   const { token, driver } = signIn(app)
   const { ws, frames, clientId } = await openSocket(app)
-  const bound = await api(app, 'POST', '/api/mo/websocket/bindMoId', { token, body: { client_id: clientId } })
+  const bound = await call(app, C.bindMoId, { client_id: clientId }, { token })
   expect(bound.json.code).toBe(1)
   await api(app, 'POST', '/dev/route', { body: { mobile: driver.mobile, load_area_ids: [3302], unload_area_ids: [31] } })
   return { token, driver, ws, frames: () => frames.filter((f) => f.type !== 'bind') }
@@ -61,12 +64,12 @@ describe('dispatch', () => {
   })
 
   it.each([
-    ['the driver has turned the broadcast off', (token: string) => api(app, 'GET', '/api/mo/mo/broadcastSwitch', { token })],
+    ['the driver has turned the broadcast off', (token: string) => call(app, Hall.broadcastSwitch, undefined, { token })],
     [
       'the route\'s announcement is off',
       async (token: string) => {
-        const { list } = (await api<{ list: { id: number }[] }>(app, 'GET', '/api/mo/allocationcargo/commonRouteList', { token })).json.data
-        return api(app, 'POST', '/api/mo/allocationcargo/commonRouteBroadcastSwitch', { token, body: { common_route_id: list[0]!.id } })
+        const { list } = (await call<{ list: { id: number }[] }>(app, Hall.commonRouteList, undefined, { token })).json.data
+        return call(app, Hall.commonRouteBroadcastSwitch, { common_route_id: list[0]!.id }, { token })
       },
     ],
   ])('stays silent when %s', async (_, turnOff) => {
@@ -82,7 +85,7 @@ describe('dispatch', () => {
     const d = await driverOnRoute()
     await api(app, 'POST', '/dev/route', { body: { mobile: d.driver.mobile, load_area_ids: [33], unload_area_ids: [3101] } })
     const second = await openSocket(app)
-    await api(app, 'POST', '/api/mo/websocket/bindMoId', { token: d.token, body: { client_id: second.clientId } })
+    await call(app, C.bindMoId, { client_id: second.clientId }, { token: d.token })
     const id = (await post(330206, 310115)).json.data.cargo_id
     await until(() => second.frames.length > 1 && d.frames().length > 0)
     await settle()
@@ -95,7 +98,7 @@ describe('dispatch', () => {
 
   it('refuses to bind a connection that is not open', async () => {
     const { token } = signIn(app)
-    expect((await api(app, 'POST', '/api/mo/websocket/bindMoId', { token, body: { client_id: 'gone' } })).json.code).toBe(0)
+    expect((await call(app, C.bindMoId, { client_id: 'gone' }, { token })).json.code).toBe(0)
   })
 
   it('pushes a message as a "msg" frame and counts it unread', async () => {
@@ -104,7 +107,7 @@ describe('dispatch', () => {
     expect(res.json.code).toBe(1)
     await until(() => d.frames().length > 0)
     expect(d.frames()).toEqual([{ type: 'msg', content: '您的订单已确认' }])
-    expect((await api(app, 'GET', '/api/mo/msg/msgUnReadCount', { token: d.token })).json.data).toBe(1)
+    expect((await call(app, Hall.msgUnReadCount, undefined, { token: d.token })).json.data).toBe(1)
     d.ws.terminate()
   })
 
@@ -157,10 +160,7 @@ describe('/dev/shipper', () => {
     const oc_id = json.data!.oc_id
     const cargo = await api<{ cargo_id: number }>(app, 'POST', '/dev/cargo', { body: { load_area_id: 330206, unload_area_id: 310115, oc_id } })
     const { token } = signIn(app)
-    const detail = await api<{ oc: { nickname: string; deal: string; deal_rate: string } }>(app, 'POST', '/api/mo/cargo/cargoDetail', {
-      token,
-      body: { cargo_id: cargo.json.data!.cargo_id, lon: 121.55, lat: 29.8 },
-    })
+    const detail = await call<{ oc: { nickname: string; deal: string; deal_rate: string } }>(app, Cargo.cargoDetail, { cargo_id: cargo.json.data!.cargo_id, lon: 121.55, lat: 29.8 }, { token })
     expect(detail.json.data!.oc).toMatchObject({ nickname, deal: '成交123456单', deal_rate: '成交率99.9%' })
   })
 

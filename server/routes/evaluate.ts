@@ -19,7 +19,7 @@ const routes: Routes = async (app) => {
     ok(CATALOGUE.map((l) => ({ name: l.name, content: l.content, child: l.tags.map((name) => ({ name, is_checked: 0 })) }))),
   )
 
-  serveOwn(app, C.evaluateSave, ownLifeLoader(app.db), NO_ORDER, ({ own, fields }) => {
+  serveOwn(app, C.evaluateSave, ownLifeLoader(app), NO_ORDER, ({ own, fields }) => {
     const checked = checkEvaluation(Number(fields.type), fields.type_name, fields.label, fields.content)
     if (!checked.ok) return fail(checked.msg)
     const r = evaluateShipper(app.db, own.life, checked.said)

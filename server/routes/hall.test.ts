@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { api, serverPerTest, signIn } from '../testing'
+import { api, call, serverPerTest, signIn } from '../testing'
 import { addMessage } from '../world/messages'
+import * as C from '../../contract/hall'
+import * as Core from '../../contract/core'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -10,7 +12,7 @@ type RouteList = { count: number; allcount: number; list: { id: number; load_add
 
 const addRoute = (mobile: string, load: number[], unload: number[]) =>
   api<{ common_route_id: number }>(app, 'POST', '/dev/route', { body: { mobile, load_area_ids: load, unload_area_ids: unload } })
-const list = async (token: string) => (await api<RouteList>(app, 'GET', '/api/mo/allocationcargo/commonRouteList', { token })).json.data
+const list = async (token: string) => (await call<RouteList>(app, C.commonRouteList, undefined, { token })).json.data
 
 describe('freight hall', () => {
   it('lists the routes with their places and open cargo, and flips and deletes only the own ones', async () => {
@@ -28,21 +30,21 @@ describe('freight hall', () => {
     expect(onRoute).toBeGreaterThanOrEqual(1)
 
     const body = { common_route_id: r }
-    expect((await api(app, 'POST', '/api/mo/allocationcargo/commonRouteBroadcastSwitch', { token: other.token, body })).json.code).toBe(0)
-    expect((await api(app, 'POST', '/api/mo/allocationcargo/commonRouteBroadcastSwitch', { token, body })).json.code).toBe(1)
+    expect((await call(app, C.commonRouteBroadcastSwitch, body, { token: other.token })).json.code).toBe(0)
+    expect((await call(app, C.commonRouteBroadcastSwitch, body, { token })).json.code).toBe(1)
     expect((await list(token)).list[0]!.broadcast_switch).toBe(0)
-    expect((await api(app, 'POST', '/api/mo/allocationcargo/commonRouteDel', { token: other.token, body })).json.code).toBe(0)
-    expect((await api(app, 'POST', '/api/mo/allocationcargo/commonRouteDel', { token, body })).json.code).toBe(1)
+    expect((await call(app, C.commonRouteDel, body, { token: other.token })).json.code).toBe(0)
+    expect((await call(app, C.commonRouteDel, body, { token })).json.code).toBe(1)
     expect((await list(token)).count).toBe(0)
   })
 
   it('flips the broadcast state and words it', async () => {
     const { token } = signIn(app)
-    const index = async () => (await api<{ broadcast_switch: number; broadcast_status_name: string }>(app, 'GET', '/api/mo/allocationcargo/index', { token })).json.data
+    const index = async () => (await call<{ broadcast_switch: number; broadcast_status_name: string }>(app, C.index, undefined, { token })).json.data
     expect(await index()).toMatchObject({ broadcast_switch: 1, broadcast_status_name: '播报中' })
-    expect((await api(app, 'GET', '/api/mo/mo/broadcastSwitch', { token })).json).toMatchObject({ code: 1, msg: '已停止播报' })
+    expect((await call(app, C.broadcastSwitch, undefined, { token })).json).toMatchObject({ code: 1, msg: '已停止播报' })
     expect(await index()).toMatchObject({ broadcast_switch: 0, broadcast_status_name: '已停止播报' })
-    await api(app, 'GET', '/api/mo/mo/broadcastSwitch', { token })
+    await call(app, C.broadcastSwitch, undefined, { token })
     expect((await index()).broadcast_switch).toBe(1)
   })
 
@@ -53,11 +55,11 @@ describe('freight hall', () => {
     addMessage(app.db, a.driver.id, { content: 'y' })
     addMessage(app.db, b.driver.id, { content: 'z' })
     app.db.prepare('UPDATE msg SET is_read = 1 WHERE content = ?').run('y')
-    expect((await api(app, 'GET', '/api/mo/msg/msgUnReadCount', { token: a.token })).json).toMatchObject({ code: 1, data: 1 })
+    expect((await call(app, C.msgUnReadCount, undefined, { token: a.token })).json).toMatchObject({ code: 1, data: 1 })
   })
 
   it('answers the notice texts', async () => {
-    const res = await api<{ notice: string[] }>(app, 'POST', '/api/common/notice', { body: { port: 2 } })
+    const res = await call<{ notice: string[] }>(app, C.notice, { port: 2 })
     expect(res.json.data.notice.length).toBeGreaterThan(0)
   })
 
@@ -73,6 +75,6 @@ describe('freight hall', () => {
   it('/dev/verify marks a driver verified', async () => {
     const { token, driver } = signIn(app)
     await api(app, 'POST', '/dev/verify', { body: { mobile: driver.mobile } })
-    expect((await api<{ is_idcard_auth: number }>(app, 'GET', '/api/mo/mo/moInfo', { token })).json.data.is_idcard_auth).toBe(1)
+    expect((await call<{ is_idcard_auth: number }>(app, Core.moInfo, undefined, { token })).json.data.is_idcard_auth).toBe(1)
   })
 })

@@ -17,7 +17,7 @@ const escapeHtml = (s: unknown) =>
   String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 const routes: Routes = async (app) => {
-  const mine = ownOrderLoader(app.db)
+  const mine = ownOrderLoader(app)
 
   serve(app, C.queryProduct, () => ok(PRODUCTS.map(({ productId, productName, disabled }) => ({ productId, productName, disabled }))))
 

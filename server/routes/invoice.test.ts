@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { inflateSync } from 'node:zlib'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import * as C from '../../contract/invoice'
 import { api, call, serverPerTest, signIn } from '../testing'
 import { postCargo } from '../world/cargo'
 import { amountInWords } from '../world/invoicePdf'
 import { LINK_TTL_S } from '../world/links'
 import { startLife, type Stage } from '../world/orderLife'
 import { createOrder, markPaid } from '../world/orders'
+import * as C from '../../contract/invoice'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -32,11 +32,11 @@ function orderAt(driverId: number, stage: Stage, freight = 1000): number {
   return order.id
 }
 
-const init = async (token: string) => (await api<any>(app, 'GET', '/api/mo/invoice/invoiceInit', { token })).json
-const save = (token: string, body: object) => api<any>(app, 'POST', '/api/mo/invoice/companySave', { token, body })
-const apply = (token: string, body: object = { kind: 1, medium: 1, remark: '' }) => api<any>(app, 'POST', '/api/mo/invoice/invoiceApply', { token, body })
+const init = async (token: string) => (await call<any>(app, C.invoiceInit, undefined, { token })).json
+const save = (token: string, body: object) => call<any>(app, C.companySave, body, { token })
+const apply = (token: string, body: object = { kind: 1, medium: 1, remark: '' }) => call<any>(app, C.invoiceApply, body, { token })
 const list = async (token: string, type: 1 | 2) =>
-  (await api<any>(app, 'GET', '/api/mo/invoice/invoiceList', { token, query: { type, page: 1 } })).json.data.list as any[]
+  (await call<any>(app, C.invoiceList, { type, page: 1 }, { token })).json.data.list as any[]
 const issue = (id: unknown, code = '033002300111', number = '24981234') => api<any>(app, 'POST', '/dev/invoice/issue', { body: { id, code, number } })
 
 describe('the invoicable amount', () => {
@@ -98,7 +98,7 @@ describe('company data', () => {
   ])('%s "%s" is kept as "%s"', async (field, value, kept) => {
     const { token } = signIn(app)
     expect((await save(token, { ...COMPANY, [field]: value })).json.code).toBe(1)
-    expect((await api<any>(app, 'GET', '/api/mo/invoice/companyInfo', { token })).json.data).toEqual({ ...COMPANY, [field]: kept })
+    expect((await call<any>(app, C.companyInfo, undefined, { token })).json.data).toEqual({ ...COMPANY, [field]: kept })
   })
 
   it('a second save replaces the first, and each driver sees only his own', async () => {
@@ -146,7 +146,7 @@ describe('requests', () => {
     orderAt(driver.id, 'done')
     const { id } = (await apply(token)).json.data
     await save(token, { ...COMPANY, title: '后来改的名称有限公司' })
-    expect((await api<any>(app, 'POST', '/api/mo/invoice/invoiceDetail', { token, body: { id } })).json.data.title).toBe(COMPANY.title)
+    expect((await call<any>(app, C.invoiceDetail, { id }, { token })).json.data.title).toBe(COMPANY.title)
   })
 
   it('moves from "开票中" to "已开票" when the console issues it, with its code and number', async () => {
@@ -154,7 +154,7 @@ describe('requests', () => {
     await save(token, COMPANY)
     orderAt(driver.id, 'done', 1500)
     const { id } = (await apply(token)).json.data
-    const detail = async () => (await api<any>(app, 'POST', '/api/mo/invoice/invoiceDetail', { token, body: { id } })).json
+    const detail = async () => (await call<any>(app, C.invoiceDetail, { id }, { token })).json
     expect((await detail()).data).toMatchObject({ type: 1, code: '', number: '', issue_date: '', has_pdf: 0 })
     expect((await list(token, 2)).length).toBe(0)
 
@@ -197,7 +197,7 @@ describe('requests', () => {
     const { id } = (await apply(token)).json.data
     await issue(id)
     const other = signIn(app)
-    for (const path of ['/api/mo/invoice/invoiceDetail', '/api/mo/invoice/invoiceDownload']) {
+    for (const path of [C.invoiceDetail.path, C.invoiceDownload.path]) {
       expect((await api<any>(app, 'POST', path, { token: other.token, body: { id } })).json).toMatchObject({ code: 0, msg: '发票不存在' })
     }
   })
@@ -242,7 +242,7 @@ describe('the PDF', () => {
 
   it('is there only once issued, and then is a real PDF showing its code, number and amount', async () => {
     const { token, id } = await issuedInvoice()
-    const download = () => api<any>(app, 'POST', '/api/mo/invoice/invoiceDownload', { token, body: { id } })
+    const download = () => call<any>(app, C.invoiceDownload, { id }, { token })
     expect((await download()).json).toMatchObject({ code: 0, msg: '发票尚未开具，请耐心等待出票' })
     await issue(id, '033002300111', '24987777')
     const { url } = (await download()).json.data

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { ChetieRecord, JoinForm, JoinState } from '../../contract/join'
-import { api, multipartFile, serverPerTest, signIn, TINY_PNG } from '../testing'
+import { api, call, multipartFile, type Route, serverPerTest, signIn, TINY_PNG } from '../testing'
+import * as C from '../../contract/join'
+import * as Core from '../../contract/core'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -28,14 +30,13 @@ const FORM: JoinForm = {
 
 async function upload(token: string): Promise<string> {
   const { payload, headers } = multipartFile(TINY_PNG)
-  const res = await app.inject({ method: 'POST', url: '/api/common/upload', headers: { token, platform: 'APP', ...headers }, payload })
+  const res = await app.inject({ method: 'POST', url: Core.upload.path, headers: { token, platform: 'APP', ...headers }, payload })
   return (res.json() as { data: { url: string } }).data.url
 }
 
-const post = <T = null>(token: string, path: string, body: unknown = {}) =>
-  api<T>(app, 'POST', `/api/mo/join/${path}`, { token, body, headers: { host: 'localhost:80' } }).then((r) => r.json)
-const state = (token: string) => post<JoinState>(token, 'joinInit').then((r) => r.data!)
-const stickers = (token: string) => api<ChetieRecord>(app, 'GET', '/api/mo/join/joinChetieInit', { token }).then((r) => r.json)
+const post = <T = null>(token: string, e: Route, body: object = {}) => call<T>(app, e, body, { token, headers: { host: 'localhost:80' } }).then((r) => r.json)
+const state = (token: string) => post<JoinState>(token, C.joinInit).then((r) => r.data!)
+const stickers = (token: string) => call<ChetieRecord>(app, C.joinChetieInit, undefined, { token }).then((r) => r.json)
 const office = (path: string, body: object) => api(app, 'POST', `/dev/join/${path}`, { body }).then((r) => r.json)
 
 async function photos(token: string) {
@@ -48,8 +49,8 @@ async function tiePhotos(token: string) {
 /** A driver whose application waits for the office. */
 async function submitted() {
   const d = signIn(app)
-  expect((await post(d.token, 'joinData', FORM)).code).toBe(1)
-  expect((await post(d.token, 'joinImage', await photos(d.token))).code).toBe(1)
+  expect((await post(d.token, C.joinData, FORM)).code).toBe(1)
+  expect((await post(d.token, C.joinImage, await photos(d.token))).code).toBe(1)
   return d
 }
 
@@ -57,7 +58,7 @@ async function submitted() {
 async function joined() {
   const d = await submitted()
   expect((await office('decide', { mobile: d.driver.mobile, accept: true })).code).toBe(1)
-  expect((await post(d.token, 'joinChetie')).code).toBe(1)
+  expect((await post(d.token, C.joinChetie)).code).toBe(1)
   return d
 }
 
@@ -69,11 +70,11 @@ describe('the franchise application', () => {
     expect(flags(await state(token))).toEqual([1, 1, 1, 0, 0])
     expect((await state(token)).join_log).toEqual([])
 
-    const data = await post(token, 'joinData', { ...FORM, licence_plate: ' 浙b5k267 ' })
+    const data = await post(token, C.joinData, { ...FORM, licence_plate: ' 浙b5k267 ' })
     expect([data.code, data.msg]).toEqual([1, '资料已提交，请上传照片'])
     expect(flags(await state(token))).toEqual([2, 1, 1, 0, 0])
 
-    expect((await post(token, 'joinImage', await photos(token))).code).toBe(1)
+    expect((await post(token, C.joinImage, await photos(token))).code).toBe(1)
     const waiting = await state(token)
     expect(flags(waiting)).toEqual([3, 0, 0, 0, 0])
     expect(waiting.join_log.map((l) => l.action_name)).toEqual(['提交申请', '填写资料'])
@@ -86,9 +87,9 @@ describe('the franchise application', () => {
     expect(approved.button.is_wancheng_name).toBe('完成')
     expect(approved.join_log.map((l) => l.action_name).slice(0, 2)).toEqual(['审核通过', '资料核实'])
 
-    const me = () => api<{ is_join: number }>(app, 'GET', '/api/mo/mo/moInfo', { token }).then((r) => r.json.data!.is_join)
+    const me = () => call<{ is_join: number }>(app, Core.moInfo, undefined, { token }).then((r) => r.json.data!.is_join)
     expect(await me()).toBe(1)
-    expect((await post(token, 'joinChetie')).code).toBe(1)
+    expect((await post(token, C.joinChetie)).code).toBe(1)
     expect(await me()).toBe(0)
     const done = await state(token)
     expect(flags(done)).toEqual([3, 0, 0, 0, 0])
@@ -102,11 +103,11 @@ describe('the franchise application', () => {
     const refused = await state(token)
     expect(flags(refused)).toEqual([3, 1, 1, 0, 1])
     expect(refused.join_log[0]).toMatchObject({ action_name: '审核未通过', action: '车辆照片不清晰' })
-    expect((await post(token, 'joinChetie')).msg).toBe('申请尚未通过审核')
+    expect((await post(token, C.joinChetie)).msg).toBe('申请尚未通过审核')
 
-    expect((await post(token, 'joinImage', await photos(token))).msg).toBe('请先重新填写资料')
-    expect((await post(token, 'joinData', FORM)).code).toBe(1)
-    expect((await post(token, 'joinImage', await photos(token))).code).toBe(1)
+    expect((await post(token, C.joinImage, await photos(token))).msg).toBe('请先重新填写资料')
+    expect((await post(token, C.joinData, FORM)).code).toBe(1)
+    expect((await post(token, C.joinImage, await photos(token))).code).toBe(1)
     expect(flags(await state(token))).toEqual([3, 0, 0, 0, 0])
   })
 
@@ -123,13 +124,13 @@ describe('the franchise application', () => {
     ['a plate that is not one', { licence_plate: '浙B12' }, '车牌有误'],
   ])('refuses a form with %s and stays on the data step', async (_what, change, msg) => {
     const { token } = signIn(app)
-    expect(await post(token, 'joinData', { ...FORM, ...change })).toMatchObject({ code: 0, msg })
+    expect(await post(token, C.joinData, { ...FORM, ...change })).toMatchObject({ code: 0, msg })
     expect((await state(token)).join_status).toBe(1)
   })
 
   it('stores the names from its own records, not the ones the phone sent', async () => {
     const { token, driver } = signIn(app)
-    await post(token, 'joinData', { ...FORM, city_name: '杭州市', carlength_cartype: '随便' })
+    await post(token, C.joinData, { ...FORM, city_name: '杭州市', carlength_cartype: '随便' })
     const [mine] = (await api<{ applications: { mobile: string; form: JoinForm }[] }>(app, 'GET', '/console/join/data')).json.data!.applications
     expect(mine!.mobile).toBe(driver.mobile)
     expect([mine!.form.city_name, mine!.form.carlength_cartype]).toEqual(['宁波市', '高栏/9.6米'])
@@ -140,20 +141,20 @@ describe('the franchise application', () => {
     ['while under review', submitted, '申请已提交，请勿重复提交'],
   ])('photos %s are refused', async (_when, make, msg) => {
     const { token } = await make()
-    expect((await post(token, 'joinImage', await photos(token))).msg).toBe(msg)
+    expect((await post(token, C.joinImage, await photos(token))).msg).toBe(msg)
   })
 
   it('data while under review or after approval is refused', async () => {
     const { token, driver } = await submitted()
-    expect((await post(token, 'joinData', FORM)).msg).toBe('申请审核中，请耐心等待')
+    expect((await post(token, C.joinData, FORM)).msg).toBe('申请审核中，请耐心等待')
     await office('decide', { mobile: driver.mobile, accept: true })
-    expect((await post(token, 'joinData', FORM)).msg).toBe('加盟申请已通过')
+    expect((await post(token, C.joinData, FORM)).msg).toBe('加盟申请已通过')
   })
 
   it('takes photos only from the driver\'s own uploads, three different ones', async () => {
     const me = signIn(app)
     const other = signIn(app)
-    await post(me.token, 'joinData', FORM)
+    await post(me.token, C.joinData, FORM)
     const mine = await photos(me.token)
     const cases: [object, string][] = [
       [{ ...mine, car_tail_image: '' }, '请上传车辆尾部照片'],
@@ -162,10 +163,10 @@ describe('the franchise application', () => {
       [{ ...mine, car_left_image: 'http://elsewhere.test' + mine.car_left_image }, '图片无效，请重新上传'],
       [{ ...mine, car_left_image: mine.car_tail_image }, '三张照片不能相同'],
     ]
-    for (const [body, msg] of cases) expect(await post(me.token, 'joinImage', body)).toMatchObject({ code: 0, msg })
+    for (const [body, msg] of cases) expect(await post(me.token, C.joinImage, body)).toMatchObject({ code: 0, msg })
     // the full address the app makes of a stored one is one of ours
     const full = { ...mine, car_tail_image: 'http://localhost:80' + mine.car_tail_image }
-    expect((await post(me.token, 'joinImage', full)).code).toBe(1)
+    expect((await post(me.token, C.joinImage, full)).code).toBe(1)
   })
 
   it("another driver's application is not reachable: his own state is untouched and the office moves only the one named", async () => {
@@ -173,23 +174,23 @@ describe('the franchise application', () => {
     const b = signIn(app)
     expect(flags(await state(b.token))).toEqual([1, 1, 1, 0, 0])
     expect((await state(b.token)).join_log).toEqual([])
-    expect((await post(b.token, 'joinChetie')).msg).toBe('申请尚未通过审核')
+    expect((await post(b.token, C.joinChetie)).msg).toBe('申请尚未通过审核')
     expect((await office('decide', { mobile: b.driver.mobile, accept: true })).msg).toBe('该司机没有加盟申请')
     expect(flags(await state(a.token))).toEqual([3, 0, 0, 0, 0])
   })
 
   it.each([
-    ['/api/mo/join/joinData', { ...FORM, extra: 1 }],
-    ['/api/mo/join/joinData', { realname: '陈明华' }],
-    ['/api/mo/join/joinImage', { car_tail_image: 'x'.repeat(501), car_right_image: '', car_left_image: '' }],
+    [C.joinData.path, { ...FORM, extra: 1 }],
+    [C.joinData.path, { realname: '陈明华' }],
+    [C.joinImage.path, { car_tail_image: 'x'.repeat(501), car_right_image: '', car_left_image: '' }],
   ])('%s refuses a body that is not the whole form with 400', async (path, body) => {
     const { token } = signIn(app)
     expect((await api(app, 'POST', path, { token, body })).status).toBe(400)
   })
 
   it('every call needs a signed-in driver', async () => {
-    expect((await api(app, 'POST', '/api/mo/join/joinInit', { body: {} })).json.code).toBe(401)
-    expect((await api(app, 'GET', '/api/mo/join/joinChetieInit')).json.code).toBe(401)
+    expect((await call(app, C.joinInit, {})).json.code).toBe(401)
+    expect((await call(app, C.joinChetieInit)).json.code).toBe(401)
   })
 })
 
@@ -199,37 +200,37 @@ describe('the sticker photos', () => {
   it('are none, and refused, before the franchise is completed', async () => {
     const { token } = await submitted()
     expect((await stickers(token)).data).toEqual({ ...NO_TIES, button: { is_chetie: 0, is_chetie_name: '' } })
-    expect((await post(token, 'joinChetieImage', await tiePhotos(token))).msg).toBe('请先完成司机加盟')
+    expect((await post(token, C.joinChetieImage, await tiePhotos(token))).msg).toBe('请先完成司机加盟')
   })
 
   it('go on record, wait for the office, and are uploaded again after a refusal', async () => {
     const { token, driver } = await joined()
     expect((await stickers(token)).data).toEqual({ ...NO_TIES, button: { is_chetie: 1, is_chetie_name: '上传车贴照片' } })
-    expect((await post(token, 'joinChetieImage', { car_tie_tail_image: '', car_tie_right_image: '', car_tie_left_image: '' })).msg).toBe(
+    expect((await post(token, C.joinChetieImage, { car_tie_tail_image: '', car_tie_right_image: '', car_tie_left_image: '' })).msg).toBe(
       '请上传车辆尾部照片',
     )
     const sent = await tiePhotos(token)
-    expect((await post(token, 'joinChetieImage', sent)).code).toBe(1)
+    expect((await post(token, C.joinChetieImage, sent)).code).toBe(1)
     expect((await stickers(token)).data).toEqual({ ...sent, button: { is_chetie: 0, is_chetie_name: '' } })
-    expect((await post(token, 'joinChetieImage', await tiePhotos(token))).msg).toBe('车贴照片审核中，请耐心等待')
+    expect((await post(token, C.joinChetieImage, await tiePhotos(token))).msg).toBe('车贴照片审核中，请耐心等待')
 
     expect((await office('chetie', { mobile: driver.mobile, accept: false, reason: '左侧车贴被遮挡' })).code).toBe(1)
     expect((await stickers(token)).data!.button).toEqual({ is_chetie: 1, is_chetie_name: '重新上传车贴' })
     expect((await state(token)).join_log[0]).toMatchObject({ action_name: '车贴照片未通过', action: '左侧车贴被遮挡' })
 
     const again = await tiePhotos(token)
-    await post(token, 'joinChetieImage', again)
+    await post(token, C.joinChetieImage, again)
     expect((await office('chetie', { mobile: driver.mobile, accept: true })).code).toBe(1)
     expect((await stickers(token)).data).toEqual({ ...again, button: { is_chetie: 0, is_chetie_name: '' } })
-    expect((await post(token, 'joinChetieImage', await tiePhotos(token))).msg).toBe('车贴照片已审核通过')
+    expect((await post(token, C.joinChetieImage, await tiePhotos(token))).msg).toBe('车贴照片已审核通过')
   })
 
   it("take only the driver's own uploads, and show only his own", async () => {
     const me = await joined()
     const other = await joined()
     const theirs = await tiePhotos(other.token)
-    expect((await post(me.token, 'joinChetieImage', theirs)).msg).toBe('图片无效，请重新上传')
-    await post(other.token, 'joinChetieImage', theirs)
+    expect((await post(me.token, C.joinChetieImage, theirs)).msg).toBe('图片无效，请重新上传')
+    await post(other.token, C.joinChetieImage, theirs)
     expect((await stickers(me.token)).data!.car_tie_tail_image).toBe('')
   })
 })

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
-import { api, openSocket, serverPerTest, signIn, until } from '../testing'
+import { call, openSocket, serverPerTest, signIn, until } from '../testing'
 import { TICKET_TTL_S, ticketDriver } from '../world/chat'
 import { nowS } from '../world/time'
+import * as C from '../../contract/messages'
+import * as Dispatch from '../../contract/dispatch'
+import * as Hall from '../../contract/hall'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a), { ready: true })
@@ -23,7 +26,7 @@ async function connect(path: string): Promise<Side> {
 const lines = (s: Side) => s.frames.flatMap((f) => (f.type === 'line' ? [f.line] : f.type === 'history' ? f.lines : []))
 
 async function chatUrl(token: string) {
-  const r = await api<{ url: string }>(app, 'POST', '/api/mo/msg/getKefuUrl', { token, body: {} })
+  const r = await call<{ url: string }>(app, C.getKefuUrl, {}, { token })
   return new URL(r.json.data.url)
 }
 async function driverChat(token: string) {
@@ -32,7 +35,7 @@ async function driverChat(token: string) {
   await until(() => s.frames.some((f) => f.type === 'history'))
   return s
 }
-const unread = async (token: string) => Number((await api(app, 'GET', '/api/mo/msg/msgUnReadCount', { token })).json.data)
+const unread = async (token: string) => Number((await call(app, Hall.msgUnReadCount, undefined, { token })).json.data)
 
 describe('customer-service chat', () => {
   it('hands out a chat page address with a ticket of its own, never the login token', async () => {
@@ -61,7 +64,7 @@ describe('customer-service chat', () => {
   it('carries lines both ways live, keeps them for a reload, and counts an answer as unread only while the page is closed', async () => {
     const { token } = signIn(app)
     const ws = await openSocket(app)
-    await api(app, 'POST', '/api/mo/websocket/bindMoId', { token, body: { client_id: ws.clientId } })
+    await call(app, Dispatch.bindMoId, { client_id: ws.clientId }, { token })
     const op = await connect('/console/kefu/ws')
     const mo = await driverChat(token)
     mo.ws.send(JSON.stringify({ type: 'say', text: '<img src=x onerror=alert(1)>押金何时退' }))

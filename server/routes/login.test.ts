@@ -6,8 +6,10 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import * as C from '../../contract/login'
 import { buildServer } from '../app'
-import { api, serverPerTest } from '../testing'
+import { api, call, serverPerTest } from '../testing'
 import { TOO_MANY_WRONG, TOO_OFTEN } from '../world/login'
+import * as Cms from '../../contract/cms'
+import * as Core from '../../contract/core'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -15,12 +17,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const send = (mobile: string) => api(app, 'GET', '/api/sms/send', { query: { mobile, identity: 2, event: 'register' } })
+const send = (mobile: string) => call(app, C.send, { mobile, identity: 2, event: 'register' })
 const code = async (mobile: string) => (await api<{ captcha: string }>(app, 'GET', '/dev/sms', { query: { mobile } })).json
 const login = (mobile: string, captcha: string) =>
-  api<{ userinfo: { token: string; mobile: string; is_idcard_auth: number }; is_new: number }>(app, 'POST', '/api/mo/Login/moMobileLogin', {
-    body: { mobile, captcha, recode: '' },
-  })
+  call<{ userinfo: { token: string; mobile: string; is_idcard_auth: number }; is_new: number }>(app, C.moMobileLogin, { mobile, captcha, recode: '' })
 
 describe('sign-in by SMS code', () => {
   it('registers an unknown number and signs a known one in with a fresh token', async () => {
@@ -28,7 +28,7 @@ describe('sign-in by SMS code', () => {
     const first = await login('13900000001', (await code('13900000001')).data.captcha)
     expect(first.json).toMatchObject({ code: 1, data: { is_new: 1, userinfo: { mobile: '13900000001', is_idcard_auth: 0 } } })
     const token = first.json.data.userinfo.token
-    expect((await api(app, 'GET', '/api/mo/mo/moInfo', { token })).json.code).toBe(1)
+    expect((await call(app, Core.moInfo, undefined, { token })).json.code).toBe(1)
 
     vi.useFakeTimers({ now: Date.now() + 61000, toFake: ['Date'] })
     await send('13900000001')
@@ -36,7 +36,7 @@ describe('sign-in by SMS code', () => {
     expect(again.json.data.is_new).toBe(0)
     expect(again.json.data.userinfo.token).not.toBe(token)
     // the earlier login's token has been replaced
-    expect((await api(app, 'GET', '/api/mo/mo/moInfo', { token })).json.code).toBe(401)
+    expect((await call(app, Core.moInfo, undefined, { token })).json.code).toBe(401)
   })
 
   it('sends at most one code per number per 60 s', async () => {
@@ -76,16 +76,16 @@ describe('sign-in by SMS code', () => {
   })
 
   it('refuses fields the app does not send', async () => {
-    const res = await api(app, 'POST', '/api/mo/Login/moMobileLogin', { body: { mobile: '13900000006', code: '1234', recode: '' } })
+    const res = await call(app, C.moMobileLogin, { mobile: '13900000006', code: '1234', recode: '' })
     expect(res.status).toBe(400)
   })
 
   it('answers the initialisation record with the three agreements, each readable', async () => {
-    const init = (await api<Record<string, { cms_id: number; title: string }> & { app_service_tel: string }>(app, 'GET', '/api/mo/Login/regLogInit')).json
+    const init = (await call<Record<string, { cms_id: number; title: string }> & { app_service_tel: string }>(app, C.regLogInit)).json
     expect(init.code).toBe(1)
     expect(init.data.app_service_tel).toBeTruthy()
     for (const k of ['fwxy', 'yszc', 'yhsqxy']) {
-      const art = await api<{ title: string; content: string }>(app, 'GET', '/api/cms/cmsDetail', { query: { cms_id: init.data[k]!.cms_id } })
+      const art = await call<{ title: string; content: string }>(app, Cms.cmsDetail, { cms_id: init.data[k]!.cms_id })
       expect(art.json.code).toBe(1)
       expect(art.json.data.content).toContain('<p>')
     }
@@ -189,7 +189,7 @@ describe('guessing a code', () => {
     try {
       const tries = []
       for (let i = 0; i < 6; i++) {
-        const res = await api(site, 'POST', '/api/mo/Login/moMobileLogin', { body: { mobile: '13900000014', captcha: '0000', recode: '' } })
+        const res = await call(site, C.moMobileLogin, { mobile: '13900000014', captcha: '0000', recode: '' })
         tries.push(res.json.msg)
       }
       expect(tries).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', TOO_MANY_WRONG, TOO_MANY_WRONG])
@@ -210,8 +210,8 @@ describe('limits per address', () => {
 
   it('refuses an address past its bound with a text the app shows, each call counted apart', async () => {
     limited = await buildServer({ db: ':memory:', loginLimits: { codesPerAddress: 2, signInsPerAddress: 3 } })
-    const signIn = (a: string, mobile: string) => from(a, '/api/mo/Login/moMobileLogin', { mobile, captcha: '0000', recode: '' })
-    const sendFrom = (a: string, mobile: string) => from(a, `/api/sms/send?mobile=${mobile}&identity=2&event=register`)
+    const signIn = (a: string, mobile: string) => from(a, C.moMobileLogin.path, { mobile, captcha: '0000', recode: '' })
+    const sendFrom = (a: string, mobile: string) => from(a, `${C.send.path}?mobile=${mobile}&identity=2&event=register`)
     const tries = []
     for (let i = 0; i < 4; i++) tries.push((await signIn('203.0.113.7', `1390000002${i}`)).json())
     expect(tries.map((t) => t.msg)).toEqual(['请先获取验证码', '请先获取验证码', '请先获取验证码', TOO_OFTEN])
@@ -231,10 +231,10 @@ describe('limits per address', () => {
 
 describe('articles', () => {
   it.each([1, 3, 10, 16, 20, 21, 22])('article %i exists', async (id) => {
-    expect((await api(app, 'GET', '/api/cms/cmsDetail', { query: { cms_id: id } })).json.code).toBe(1)
+    expect((await call(app, Cms.cmsDetail, { cms_id: id })).json.code).toBe(1)
   })
   it('answers the user agreement without a number and refuses an unknown one', async () => {
-    expect((await api<{ title: string }>(app, 'GET', '/api/cms/cmsDetail')).json.data.title).toBe('驰程通用户服务协议')
-    expect((await api(app, 'GET', '/api/cms/cmsDetail', { query: { cms_id: 999 } })).json).toMatchObject({ code: 0, msg: '文章不存在' })
+    expect((await call<{ title: string }>(app, Cms.cmsDetail)).json.data.title).toBe('驰程通用户服务协议')
+    expect((await call(app, Cms.cmsDetail, { cms_id: 999 })).json).toMatchObject({ code: 0, msg: '文章不存在' })
   })
 })

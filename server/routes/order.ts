@@ -69,7 +69,7 @@ const routes: Routes = async (app) => {
   app.events.on('order:paid', (id) => {
     startLife(app.db, id)
   })
-  const mine = ownLifeLoader(app.db)
+  const mine = ownLifeLoader(app)
 
   serve(app, C.orderList, ({ fields, driver }) => {
     const page = Math.max(1, Number(fields.page))

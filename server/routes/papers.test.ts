@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { api, multipartFile, serverPerTest, signIn, TINY_PNG, uploadAs } from '../testing'
+import { api, call, multipartFile, type Route, serverPerTest, signIn, TINY_PNG, uploadAs } from '../testing'
+import * as C from '../../contract/papers'
+import * as Core from '../../contract/core'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -15,7 +17,7 @@ const sample = (name: string) => readFileSync(join(SAMPLES, name))
 
 async function upload(token: string, bytes: Buffer): Promise<string> {
   const { payload, headers } = multipartFile(bytes)
-  const res = await app.inject({ method: 'POST', url: '/api/common/upload', headers: { token, platform: 'APP', ...headers }, payload })
+  const res = await app.inject({ method: 'POST', url: Core.upload.path, headers: { token, platform: 'APP', ...headers }, payload })
   return (res.json() as { data: { url: string } }).data.url
 }
 
@@ -23,47 +25,43 @@ async function upload(token: string, bytes: Buffer): Promise<string> {
 const full = (stored: string) => `http://localhost:80${stored}`
 const HOST = { host: 'localhost:80' }
 
-const recognise = (token: string, path: string, img_url: string) =>
-  api<Record<string, { words: string }>>(app, 'POST', path, {
-    token,
-    headers: HOST,
-    body: path.includes('idcard') ? { img_url, idCardSide: 'front' } : { img_url },
-  })
+const recognise = (token: string, e: Route, img_url: string) =>
+  call<Record<string, { words: string }>>(app, e, e === C.idcardRecognition ? { img_url, idCardSide: 'front' } : { img_url }, { token, headers: HOST })
 
 const UNREADABLE = '未能识别证件，请重新拍摄清晰完整的照片'
 
 describe('recognition', () => {
   it.each([
-    ['papers/idcard-front.png', '/api/mo/mo/idcardRecognition', { 姓名: '陈明华', 公民身份号码: '330206198503125270' }],
+    ['papers/idcard-front.png', C.idcardRecognition, { 姓名: '陈明华', 公民身份号码: '330206198503125270' }],
     [
       'papers/driving-licence.png',
-      '/api/mo/mo/drivingRecognition',
+      C.drivingRecognition,
       { 姓名: '陈明华', 证号: '330206198503125270', 准驾车型: 'A2', 初次领证日期: '2008-06-20', 有效期限: '2020-06-20', 至: '2030-06-20' },
     ],
     [
       'papers/vehicle-licence.png',
-      '/api/mo/mo/runRecognition',
+      C.runRecognition,
       {
         号牌号码: '浙B5K267', 所有人: '陈明华', 品牌型号: '东风牌DFL5180XXY', 发动机号码: 'C8A27543', 注册日期: '2019-05-08', 发证日期: '2019-05-10',
       },
     ],
     // the second page names the plate only
-    ['papers/vehicle-licence-back.png', '/api/mo/mo/runRecognition', { 号牌号码: '浙B5K267' }],
-  ])('reads %s exactly', OCR, async (file, path, expected) => {
+    ['papers/vehicle-licence-back.png', C.runRecognition, { 号牌号码: '浙B5K267' }],
+  ])('reads %s exactly', OCR, async (file, e, expected) => {
     const { token } = signIn(app)
-    const res = await recognise(token, path, full(await upload(token, sample(file))))
+    const res = await recognise(token, e, full(await upload(token, sample(file))))
     expect(res.json.code).toBe(1)
     expect(res.json.data).toEqual(Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, { words: v }])))
   })
 
   it.each([
-    ['a 1×1 picture', TINY_PNG, '/api/mo/mo/idcardRecognition'],
-    ['the back of the identity card as its front', sample('papers/idcard-back.png'), '/api/mo/mo/idcardRecognition'],
-    ['a truck picture', sample('cars/fence.png'), '/api/mo/mo/drivingRecognition'],
-    ['an identity card as a vehicle licence', sample('papers/idcard-front.png'), '/api/mo/mo/runRecognition'],
-  ])('answers %s with code 0 and invents nothing', OCR, async (_, bytes, path) => {
+    ['a 1×1 picture', TINY_PNG, C.idcardRecognition],
+    ['the back of the identity card as its front', sample('papers/idcard-back.png'), C.idcardRecognition],
+    ['a truck picture', sample('cars/fence.png'), C.drivingRecognition],
+    ['an identity card as a vehicle licence', sample('papers/idcard-front.png'), C.runRecognition],
+  ])('answers %s with code 0 and invents nothing', OCR, async (_, bytes, e) => {
     const { token } = signIn(app)
-    const res = await recognise(token, path, full(await upload(token, bytes)))
+    const res = await recognise(token, e, full(await upload(token, bytes)))
     expect(res.json).toEqual({ code: 0, msg: UNREADABLE, data: null })
   })
 
@@ -81,14 +79,14 @@ describe('recognition', () => {
       '/uploads/00000000-0000-0000-0000-000000000000.png',
       'javascript:alert(1)',
     ]) {
-      expect((await recognise(token, '/api/mo/mo/idcardRecognition', img_url)).json, img_url).toEqual({ code: 0, msg: '图片无效，请重新上传', data: null })
+      expect((await recognise(token, C.idcardRecognition, img_url)).json, img_url).toEqual({ code: 0, msg: '图片无效，请重新上传', data: null })
     }
   })
 })
 
 type Info = Record<string, unknown>
-const init = async (token: string, path: string) => (await api<{ info: Info; button: Info }>(app, 'GET', path, { token })).json.data
-const moInfo = async (token: string) => (await api<Info>(app, 'GET', '/api/mo/mo/moInfo', { token })).json.data
+const init = async (token: string, e: Route) => (await call<{ info: Info; button: Info }>(app, e, undefined, { token })).json.data
+const moInfo = async (token: string) => (await call<Info>(app, Core.moInfo, undefined, { token })).json.data
 const decide = (mobile: string, kind: string, accept: boolean) => api(app, 'POST', '/dev/papers/decide', { body: { mobile, kind, accept } })
 
 describe('identity card', () => {
@@ -98,26 +96,26 @@ describe('identity card', () => {
     const front = await upload(token, sample('papers/idcard-front.png'))
     const back = await upload(token, sample('papers/idcard-back.png'))
     const card = { realname: '陈明华', idcard: '330206198503125270', idcard_zm_image: front, idcard_fm_image: back }
-    const save = (t: string, body: object) => api(app, 'POST', '/api/mo/mo/idcardSave', { token: t, headers: HOST, body })
+    const save = (t: string, body: object) => call(app, C.idcardSave, body, { token: t, headers: HOST })
 
     // no recognition of that photo yet
     expect((await save(token, card)).json.msg).toBe('姓名、身份证号与身份证正面照片不一致，请重新上传')
-    expect((await recognise(token, '/api/mo/mo/idcardRecognition', full(front))).json.code).toBe(1)
+    expect((await recognise(token, C.idcardRecognition, full(front))).json.code).toBe(1)
     // another driver cannot save with this driver's reading
     expect((await save(other.token, card)).json.code).toBe(0)
     expect(await moInfo(token)).toMatchObject({ is_idcard_auth: 0, auth_status_name: '未认证' })
 
     expect((await save(token, card)).json).toMatchObject({ code: 1 })
     expect(await moInfo(token)).toMatchObject({ is_idcard_auth: 1, auth_status_name: '已认证' })
-    expect(await init(token, '/api/mo/mo/moIdcardEditInit')).toEqual({
+    expect(await init(token, C.moIdcardEditInit)).toEqual({
       button: { is_save: 1 },
       info: { ...card, is_idcard_auth: 1, auth_status_name: '已认证' },
     })
-    expect((await init(other.token, '/api/mo/mo/moIdcardEditInit')).info).toMatchObject({ realname: '', idcard: '', is_idcard_auth: 0 })
+    expect((await init(other.token, C.moIdcardEditInit)).info).toMatchObject({ realname: '', idcard: '', is_idcard_auth: 0 })
 
     expect((await decide(driver.mobile, 'idcard', false)).json.code).toBe(1)
     expect(await moInfo(token)).toMatchObject({ is_idcard_auth: 0, auth_status_name: '认证未通过' })
-    expect((await init(token, '/api/mo/mo/moIdcardEditInit')).info).toMatchObject({ is_idcard_auth: 3, auth_status_name: '未通过' })
+    expect((await init(token, C.moIdcardEditInit)).info).toMatchObject({ is_idcard_auth: 3, auth_status_name: '未通过' })
   })
 
   it.each([
@@ -130,7 +128,7 @@ describe('identity card', () => {
   ])('refuses a save with %s', async (_, change, msg) => {
     const { token } = signIn(app)
     const body = { realname: '陈明华', idcard: '330206198503125270', idcard_zm_image: await uploadAs(app, token), idcard_fm_image: await uploadAs(app, token), ...change }
-    expect((await api(app, 'POST', '/api/mo/mo/idcardSave', { token, body })).json).toEqual({ code: 0, msg, data: null })
+    expect((await call(app, C.idcardSave, body, { token })).json).toEqual({ code: 0, msg, data: null })
   })
 })
 
@@ -143,19 +141,19 @@ describe('licences', () => {
       driving_zm_image: left, driving_fm_image: right, driving_realname: '陈明华', driving_number: '330206198503125270',
       driving_quasi_driving: 'A2', driving_first_date: '2008-06-20', driving_stat_time: '2020-06-20', driving_end_time: '2030-06-20',
     }
-    const save = (body: object) => api(app, 'POST', '/api/mo/mo/drivingSave', { token, body })
-    expect((await init(token, '/api/mo/mo/moDrivingEditInit')).info).toMatchObject({ driving_realname: '', is_driving_auth: 0 })
+    const save = (body: object) => call(app, C.drivingSave, body, { token })
+    expect((await init(token, C.moDrivingEditInit)).info).toMatchObject({ driving_realname: '', is_driving_auth: 0 })
     expect((await save({ ...licence, driving_end_time: '2019-01-01' })).json.msg).toBe('有效结束日期应晚于有效起始日期')
     expect((await save({ ...licence, driving_quasi_driving: 'Z9' })).json.msg).toBe('准驾车型有误')
     expect((await save(licence)).json.code).toBe(1)
-    expect((await init(token, '/api/mo/mo/moDrivingEditInit')).info).toEqual({ ...licence, is_driving_auth: 2, auth_status_name: '审核中' })
-    expect((await init(signIn(app).token, '/api/mo/mo/moDrivingEditInit')).info).toMatchObject({ driving_number: '', is_driving_auth: 0 })
+    expect((await init(token, C.moDrivingEditInit)).info).toEqual({ ...licence, is_driving_auth: 2, auth_status_name: '审核中' })
+    expect((await init(signIn(app).token, C.moDrivingEditInit)).info).toMatchObject({ driving_number: '', is_driving_auth: 0 })
 
     expect((await decide(driver.mobile, 'driving', true)).json.code).toBe(1)
-    expect((await init(token, '/api/mo/mo/moDrivingEditInit')).info).toMatchObject({ is_driving_auth: 1, auth_status_name: '已认证' })
+    expect((await init(token, C.moDrivingEditInit)).info).toMatchObject({ is_driving_auth: 1, auth_status_name: '已认证' })
     // a new submission waits again
     await save({ ...licence, driving_quasi_driving: 'B2' })
-    expect((await init(token, '/api/mo/mo/moDrivingEditInit')).info).toMatchObject({ driving_quasi_driving: 'B2', is_driving_auth: 2 })
+    expect((await init(token, C.moDrivingEditInit)).info).toMatchObject({ driving_quasi_driving: 'B2', is_driving_auth: 2 })
   })
 
   describe('vehicle licence', () => {
@@ -177,7 +175,7 @@ describe('licences', () => {
       const photos = [await upload(token, TINY_PNG), await upload(token, TINY_PNG), await upload(token, TINY_PNG)]
       const body = { ...licence(photos), ...change }
       if (body.mo_car_image === 'TWO') body.mo_car_image = `${photos[2]},${photos[0]}`
-      expect((await api(app, 'POST', '/api/mo/mo/runSave', { token, body })).json).toEqual({ code: 0, msg, data: null })
+      expect((await call(app, C.runSave, body, { token })).json).toEqual({ code: 0, msg, data: null })
     })
 
     it('stores it for review; accepted, the plate becomes the driver’s vehicle', async () => {
@@ -185,8 +183,8 @@ describe('licences', () => {
       const photos = [await upload(token, TINY_PNG), await upload(token, TINY_PNG), await upload(token, TINY_PNG)]
       // a new-energy plate typed in lower case, a load sent as a number
       const sent = { ...licence(photos), car_number: '浙bd12345', car_load_mass: 9.655 }
-      expect((await api(app, 'POST', '/api/mo/mo/runSave', { token, body: sent })).json.code).toBe(1)
-      expect((await init(token, '/api/mo/mo/moRunEditInit')).info).toEqual({
+      expect((await call(app, C.runSave, sent, { token })).json.code).toBe(1)
+      expect((await init(token, C.moRunEditInit)).info).toEqual({
         ...licence(photos), car_number: '浙BD12345', is_car_auth: 2, auth_status_name: '审核中',
       })
       expect((await moInfo(token)).car_info).toBe('')
@@ -194,7 +192,7 @@ describe('licences', () => {
       expect((await moInfo(token)).car_info).toBe('浙BD12345')
       expect((await decide(driver.mobile, 'run', false)).json.code).toBe(1)
       expect((await moInfo(token)).car_info).toBe('')
-      expect((await init(token, '/api/mo/mo/moRunEditInit')).info).toMatchObject({ is_car_auth: 3, auth_status_name: '未通过' })
+      expect((await init(token, C.moRunEditInit)).info).toMatchObject({ is_car_auth: 3, auth_status_name: '未通过' })
     })
   })
 })
@@ -202,14 +200,13 @@ describe('licences', () => {
 describe('capacity assistant and catalogues', () => {
   it('offers the catalogues and keeps the profile per driver', async () => {
     const { token } = signIn(app)
-    const get = async <T>(method: 'GET' | 'POST', path: string) =>
-      (await api<T>(app, method, path, { token, ...(method === 'POST' ? { body: {} } : {}) })).json.data
+    const get = async <T>(e: Route) => (await call<T>(app, e, undefined, { token })).json.data
     const categories = await get<{ name: string; children: { name: string; cartype_id: number }[]; length_list: { name: string; carlength_id: number }[] }[]>(
-      'GET', '/api/common/getCarTypeList',
+      C.getCarTypeList,
     )
-    const axles = await get<{ id: number; name: string }[]>('GET', '/api/common/carAxles')
-    const describe = await get<{ id: number; name: string }[]>('GET', '/api/common/carDescribe')
-    expect((await get<{ name: string }[]>('POST', '/api/common/getCarColorList')).map((c) => c.name)).toContain('黄色')
+    const axles = await get<{ id: number; name: string }[]>(C.carAxles)
+    const describe = await get<{ id: number; name: string }[]>(C.carDescribe)
+    expect((await get<{ name: string }[]>(C.getCarColorList)).map((c) => c.name)).toContain('黄色')
 
     const [cat] = categories
     const profile = {
@@ -218,17 +215,17 @@ describe('capacity assistant and catalogues', () => {
       load_length: '4.2', load_broad: '2', load_high: '2', load_bulk: '16.8', load_weight: '3',
       number_axles: axles[0]!.id, car_description: `${describe[0]!.id},${describe[2]!.id}`,
     }
-    expect((await api(app, 'POST', '/api/mo/mo/helperSave', { token, body: profile })).json.code).toBe(1)
+    expect((await call(app, C.helperSave, profile, { token })).json.code).toBe(1)
     const stored = Object.fromEntries(Object.entries(profile).map(([k, v]) => [k, String(v)]))
-    expect(await init(token, '/api/mo/mo/moHelperEditInit')).toEqual({ info: stored })
-    expect((await init(signIn(app).token, '/api/mo/mo/moHelperEditInit')).info).toMatchObject({ car_category_name: '', number_axles: '' })
+    expect(await init(token, C.moHelperEditInit)).toEqual({ info: stored })
+    expect((await init(signIn(app).token, C.moHelperEditInit)).info).toMatchObject({ car_category_name: '', number_axles: '' })
   })
 })
 
 describe('qualification check', () => {
   it('passes with a register entry and counts the driver as verified; a mismatch is refused', async () => {
     const { token } = signIn(app)
-    const check = (body: object) => api(app, 'POST', '/api/mo/ocr/checkQualificationV2', { token, body })
+    const check = (body: object) => call(app, C.checkQualificationV2, body, { token })
     const entry = { personName: '李晓燕', provinceCode: '33', citizenNo: '33021119900718463X', userQualification: '330200201900789' }
     expect((await check({ ...entry, personName: '李小燕' })).json).toMatchObject({ code: 0, msg: '从业资格证与姓名、省份或身份证号不一致' })
     expect((await moInfo(token)).is_idcard_auth).toBe(0)
@@ -241,13 +238,10 @@ describe('operator console', () => {
   it('lists each driver’s papers with their photos and refuses an unknown kind', async () => {
     const { token, driver } = signIn(app)
     const photos = [await upload(token, TINY_PNG), await upload(token, TINY_PNG)]
-    await api(app, 'POST', '/api/mo/mo/drivingSave', {
-      token,
-      body: {
+    await call(app, C.drivingSave, {
         driving_zm_image: photos[0], driving_fm_image: photos[1], driving_realname: '陈明华', driving_number: '330206198503125270',
         driving_quasi_driving: 'A2', driving_first_date: '2008-06-20', driving_stat_time: '2020-06-20', driving_end_time: '长期',
-      },
-    })
+      }, { token })
     const page = await app.inject({ method: 'GET', url: '/console/papers' })
     expect(page.headers['content-type']).toContain('text/html')
     const data = (await api<{ drivers: { mobile: string; papers: Record<string, { fields: Info; state_name: string }> }[] }>(app, 'GET', '/console/papers/data')).json.data

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { api, atCashier, serverPerTest, signIn } from '../testing'
+import { atCashier, call, serverPerTest, signIn } from '../testing'
 import { CARGO_DEALT, cargoById, postCargo } from '../world/cargo'
 import { policyOf } from '../world/insurance'
 import { orderById } from '../world/orders'
+import * as C from '../../contract/pay'
+import * as Insurance from '../../contract/insurance'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -15,20 +17,16 @@ const FORM = {
 }
 
 async function take(token: string, cargoId: number, insured = false) {
-  const created = await api<any>(app, 'POST', '/api/mo/order/orderCreate', { token, body: { order_type: 1, money: 200, balance_money: 0, cargo_id: String(cargoId) } })
+  const created = await call<any>(app, C.orderCreate, { order_type: 1, money: 200, balance_money: 0, cargo_id: String(cargoId) }, { token })
   expect(created.json.code).toBe(1)
   const mo = created.json.data
   let haobao: any = null
   if (insured) {
-    const applied = await api<any>(app, 'POST', '/api/mo/haobao/cargoappaply', { token, body: { mo_order_id: mo.mo_order_id, ...FORM } })
+    const applied = await call<any>(app, Insurance.cargoappaply, { mo_order_id: mo.mo_order_id, ...FORM }, { token })
     expect(applied.json.code).toBe(1)
     haobao = applied.json.data
   }
-  const pay = await api<any>(app, 'POST', '/api/mo/order/orderPay', {
-    token,
-    headers: { host: 'localhost:8080' },
-    body: { pay_only_type: '2', money: mo.pay_money, mo_order_id: mo.mo_order_id, cargo_id: String(cargoId), baofei: haobao ? haobao.result.premium : '', haobaoid: haobao ? haobao.haobaoid : '' },
-  })
+  const pay = await call<any>(app, C.orderPay, { pay_only_type: '2', money: mo.pay_money, mo_order_id: mo.mo_order_id, cargo_id: String(cargoId), baofei: haobao ? haobao.result.premium : '', haobaoid: haobao ? haobao.haobaoid : '' }, { token, headers: { host: 'localhost:8080' } })
   return { mo, haobao, pay }
 }
 
@@ -39,9 +37,9 @@ describe('deposit road', () => {
     const paid: number[] = []
     app.events.on('order:paid', (id) => paid.push(id))
 
-    const quote = await api<any>(app, 'POST', '/api/mo/cargo/getImprestMoneyRate', { token, body: { cargo_id: cargoId } })
+    const quote = await call<any>(app, C.getImprestMoneyRate, { cargo_id: cargoId }, { token })
     expect(quote.json).toMatchObject({ code: 1, data: { mo_cash_pledge: 200, freight: 5000, hwysxy: { cms_id: 22 } } })
-    const premium = await api<any>(app, 'POST', '/api/mo/haobao/getPremium', { token, body: { productId: 'PH-BASIC', insuranceAmount: 5000 } })
+    const premium = await call<any>(app, Insurance.getPremium, { productId: 'PH-BASIC', insuranceAmount: 5000 }, { token })
     expect(JSON.parse(premium.json.data.result)).toMatchObject({ premium: 10, rate: 0.002 })
 
     const { mo, haobao, pay } = await take(token, cargoId, true)
@@ -60,9 +58,9 @@ describe('deposit road', () => {
     expect(cargoById(app.db, cargoId)).toMatchObject({ status: CARGO_DEALT, taken_by: driver.id })
     expect(policyOf(app.db, mo.mo_order_id)).toMatchObject({ haobaoid: haobao.haobaoid, premium: 10 })
 
-    const insured = await api(app, 'POST', '/api/mo/haobao/haobaoquery', { token, body: { cargo_id: cargoId } })
+    const insured = await call(app, Insurance.haobaoquery, { cargo_id: cargoId }, { token })
     expect(insured.json.code).toBe(1)
-    const policy = await api<any>(app, 'POST', '/api/mo/haobao/queryApply', { token, headers: { host: 'localhost:8080' }, body: { mo_order_id: mo.mo_order_id } })
+    const policy = await call<any>(app, Insurance.queryApply, { mo_order_id: mo.mo_order_id }, { token, headers: { host: 'localhost:8080' } })
     const page = await app.inject({ method: 'GET', url: new URL(policy.json.data.epolicyPath).pathname })
     expect(page.body).toContain(policy.json.data.policy_no)
   })
@@ -76,7 +74,7 @@ describe('deposit road', () => {
     expect(await atCashier(app, first.pay.json.data.data.cashier_url)).toMatchObject({ code: 1 })
     expect(await atCashier(app, second.pay.json.data.data.cashier_url)).toMatchObject({ code: 0 })
     expect(orderById(app.db, second.mo.mo_order_id)!.is_paid).toBe(0)
-    const quote = await api(app, 'POST', '/api/mo/cargo/getImprestMoneyRate', { token: b.token, body: { cargo_id: cargoId } })
+    const quote = await call(app, C.getImprestMoneyRate, { cargo_id: cargoId }, { token: b.token })
     expect(quote.json.code).toBe(0)
   })
 
@@ -84,28 +82,25 @@ describe('deposit road', () => {
     const { token } = signIn(app)
     const cargoId = postCargo(app.db, { cash_pledge: 200 })
     const first = await take(token, cargoId)
-    const again = await api<any>(app, 'POST', '/api/mo/order/orderPay', {
-      token,
-      body: { pay_only_type: '1', money: 200, mo_order_id: first.mo.mo_order_id, cargo_id: cargoId, baofei: '', haobaoid: '' },
-    })
+    const again = await call<any>(app, C.orderPay, { pay_only_type: '1', money: 200, mo_order_id: first.mo.mo_order_id, cargo_id: cargoId, baofei: '', haobaoid: '' }, { token })
     expect(await atCashier(app, first.pay.json.data.data.cashier_url)).toMatchObject({ code: 0 })
     expect(await atCashier(app, again.json.data.data.cashier_url, 'wxpay')).toMatchObject({ code: 1 })
   })
 
   it.each([
-    ['a deposit the service did not ask for', '/api/mo/order/orderCreate', { order_type: 1, money: 1, balance_money: 0 }, '押金金额已变化，请返回重新进入'],
-    ['a wallet share', '/api/mo/order/orderCreate', { order_type: 1, money: 200, balance_money: 50 }, '押金暂不支持余额支付'],
-    ['a premium without an application', '/api/mo/order/orderPay', { pay_only_type: '1', money: 200, baofei: 10, haobaoid: '' }, '保费有误，请重新投保'],
-    ['an unknown payment method', '/api/mo/order/orderPay', { pay_only_type: '3', money: 200, baofei: '', haobaoid: '' }, '请选择支付方式'],
-    ['another amount', '/api/mo/order/orderPay', { pay_only_type: '1', money: 199, baofei: '', haobaoid: '' }, '支付金额有误'],
-    ['an application without a product', '/api/mo/haobao/cargoappaply', { ...FORM, productId: '' }, '请选择保险'],
-    ['an application for a closed product', '/api/mo/haobao/cargoappaply', { ...FORM, productId: 'LL-COLD' }, '该保险产品暂不可投保'],
-  ])('refuses %s with code 0', async (_n, path, fields, msg) => {
+    ['a deposit the service did not ask for', C.orderCreate, { order_type: 1, money: 1, balance_money: 0 }, '押金金额已变化，请返回重新进入'],
+    ['a wallet share', C.orderCreate, { order_type: 1, money: 200, balance_money: 50 }, '押金暂不支持余额支付'],
+    ['a premium without an application', C.orderPay, { pay_only_type: '1', money: 200, baofei: 10, haobaoid: '' }, '保费有误，请重新投保'],
+    ['an unknown payment method', C.orderPay, { pay_only_type: '3', money: 200, baofei: '', haobaoid: '' }, '请选择支付方式'],
+    ['another amount', C.orderPay, { pay_only_type: '1', money: 199, baofei: '', haobaoid: '' }, '支付金额有误'],
+    ['an application without a product', Insurance.cargoappaply, { ...FORM, productId: '' }, '请选择保险'],
+    ['an application for a closed product', Insurance.cargoappaply, { ...FORM, productId: 'LL-COLD' }, '该保险产品暂不可投保'],
+  ])('refuses %s with code 0', async (_n, e, fields, msg) => {
     const { token } = signIn(app)
     const cargoId = postCargo(app.db, { cash_pledge: 200 })
-    const created = await api<any>(app, 'POST', '/api/mo/order/orderCreate', { token, body: { order_type: 1, money: 200, balance_money: 0, cargo_id: cargoId } })
-    const ids = path === '/api/mo/order/orderCreate' ? { cargo_id: cargoId } : path.endsWith('orderPay') ? { mo_order_id: created.json.data.mo_order_id, cargo_id: cargoId } : { mo_order_id: created.json.data.mo_order_id }
-    const res = await api(app, 'POST', path, { token, body: { ...fields, ...ids } })
+    const created = await call<any>(app, C.orderCreate, { order_type: 1, money: 200, balance_money: 0, cargo_id: cargoId }, { token })
+    const ids = e === C.orderCreate ? { cargo_id: cargoId } : e === C.orderPay ? { mo_order_id: created.json.data.mo_order_id, cargo_id: cargoId } : { mo_order_id: created.json.data.mo_order_id }
+    const res = await call(app, e, { ...fields, ...ids }, { token })
     expect(res.json).toMatchObject({ code: 0, msg })
   })
 
@@ -113,10 +108,10 @@ describe('deposit road', () => {
     const a = signIn(app)
     const b = signIn(app)
     const cargoId = postCargo(app.db, { cash_pledge: 200 })
-    const created = await api<any>(app, 'POST', '/api/mo/order/orderCreate', { token: a.token, body: { order_type: 1, money: 200, balance_money: 0, cargo_id: cargoId } })
+    const created = await call<any>(app, C.orderCreate, { order_type: 1, money: 200, balance_money: 0, cargo_id: cargoId }, { token: a.token })
     const body = { pay_only_type: '1', money: 200, mo_order_id: created.json.data.mo_order_id, cargo_id: cargoId, baofei: '', haobaoid: '' }
-    expect((await api(app, 'POST', '/api/mo/order/orderPay', { token: b.token, body })).json).toMatchObject({ code: 0, msg: '订单不存在' })
-    const typo = await api(app, 'POST', '/api/mo/order/orderPay', { token: a.token, body: { ...body, haobao_id: '' } })
+    expect((await call(app, C.orderPay, body, { token: b.token })).json).toMatchObject({ code: 0, msg: '订单不存在' })
+    const typo = await call(app, C.orderPay, { ...body, haobao_id: '' }, { token: a.token })
     expect(typo.status).toBe(400)
   })
 })

@@ -31,7 +31,7 @@ const routes: Routes = async (app) => {
   serveOwn(
     app,
     C.orderPay,
-    ownOrderLoader(app.db),
+    ownOrderLoader(app),
     NO_ORDER,
     ({ own: order, fields: f, req }) => {
       const r = preparePayment(app.db, order, {

@@ -8,7 +8,7 @@ import { NO_ORDER } from '../world/orders'
 import { logEntries } from '../world/orderViews'
 
 const routes: Routes = async (app) => {
-  const mine = ownLifeLoader(app.db)
+  const mine = ownLifeLoader(app)
 
   serveOwn(app, C.lookRefund, mine, NO_ORDER, ({ own }) => {
     const refund = lastRefund(app.db, own.order.id)

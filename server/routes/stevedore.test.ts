@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { HandlingGroup, StevedoreOrder, StevedoreOrderDetail } from '../../contract/stevedore'
-import { api, serverPerTest, signIn, TINY_PNG } from '../testing'
+import { call, type Route, serverPerTest, signIn, TINY_PNG } from '../testing'
+import * as C from '../../contract/stevedore'
 
 let app: FastifyInstance
 let token: string
@@ -10,8 +11,8 @@ serverPerTest((a) => {
   ;({ token } = signIn(app))
 })
 
-const post = <T = unknown>(path: string, body: unknown, t = token) => api<T>(app, 'POST', path, { token: t, body })
-const get = <T = unknown>(path: string, t = token) => api<T>(app, 'GET', path, { token: t })
+const post = <T = unknown>(e: Route, body: object, t = token) => call<T>(app, e, body, { token: t })
+const get = <T = unknown>(e: Route, t = token) => call<T>(app, e, undefined, { token: t })
 const move = (id: number, m: string, extra: object = {}) =>
   app.inject({ method: 'POST', url: '/dev/stevedore/move', payload: { id, move: m, ...extra } }).then((r) => r.json())
 
@@ -31,22 +32,22 @@ function bill(over: Record<string, unknown> = {}) {
 }
 
 async function issue(over: Record<string, unknown> = {}, t = token): Promise<number> {
-  expect((await post('/api/mo/Stevedore/issueBill', bill(over), t)).json).toMatchObject({ code: 1, msg: '发单成功' })
-  const list = (await post<{ list: StevedoreOrder[] }>('/api/oc/Order/orderList', { type: 0, page: 1 }, t)).json.data.list
+  expect((await post(C.issueBill, bill(over), t)).json).toMatchObject({ code: 1, msg: '发单成功' })
+  const list = (await post<{ list: StevedoreOrder[] }>(C.orderList, { type: 0, page: 1 }, t)).json.data.list
   return Number(list[0]!.oc_order_id)
 }
-const details = async (id: number, t = token) => (await post<StevedoreOrderDetail>('/api/oc/Order/orderDetail', { type: '', oc_order_id: id }, t)).json
-const tab = async (type: number) => (await post<{ list: StevedoreOrder[] }>('/api/oc/Order/orderList', { type, page: 1 })).json.data.list.map((o) => Number(o.oc_order_id))
+const details = async (id: number, t = token) => (await post<StevedoreOrderDetail>(C.orderDetail, { type: '', oc_order_id: id }, t)).json
+const tab = async (type: number) => (await post<{ list: StevedoreOrder[] }>(C.orderList, { type, page: 1 })).json.data.list.map((o) => Number(o.oc_order_id))
 
 describe('the form catalogues', () => {
   it('answers the four handling groups, goods types, piece weights, heights and cancel reasons inside the contract', async () => {
-    const groups = (await get<HandlingGroup[]>('/api/common/handlingInformation')).json
+    const groups = (await get<HandlingGroup[]>(C.handlingInformation)).json
     expect(groups.code).toBe(1)
     expect(groups.data).toHaveLength(4)
-    for (const path of ['/api/common/getCargoType', '/api/common/unitWeight', '/api/common/codeHeight', '/api/common/getClearOrderRemarkList', '/api/oc/msg/msgUnReadCount']) {
-      expect((await get(path)).json.code, path).toBe(1)
+    for (const e of [C.getCargoType, C.unitWeight, C.codeHeight, C.getClearOrderRemarkList, C.ocMsgUnReadCount]) {
+      expect((await get(e)).json.code, e.path).toBe(1)
     }
-    expect((await get('/api/common/unitWeight', 'nobody')).json.code).toBe(401)
+    expect((await get(C.unitWeight, 'nobody')).json.code).toBe(401)
   })
 })
 
@@ -79,13 +80,13 @@ describe('posting an order', () => {
     ['stacking without a height', { unload_type: 3 }, '请选择码放高度'],
     ['no price', { handling_money: '' }, '请填写预估价格'],
   ])('refuses %s', async (_, over, msg) => {
-    expect((await post('/api/mo/Stevedore/issueBill', bill(over))).json).toMatchObject({ code: 0, msg })
+    expect((await post(C.issueBill, bill(over))).json).toMatchObject({ code: 0, msg })
     expect(await tab(0)).toEqual([])
   })
 
   it('refuses an unknown field with 400 and a remark over 50 characters', async () => {
-    expect((await post('/api/mo/Stevedore/issueBill', { ...bill(), extra: 1 })).status).toBe(400)
-    expect((await post('/api/mo/Stevedore/issueBill', bill({ remark: '字'.repeat(51) }))).status).toBe(400)
+    expect((await post(C.issueBill, { ...bill(), extra: 1 })).status).toBe(400)
+    expect((await post(C.issueBill, bill({ remark: '字'.repeat(51) }))).status).toBe(400)
   })
 })
 
@@ -93,7 +94,7 @@ describe("an order's life", () => {
   it('goes from the company taking it to the driver confirming receipt, each state on the list tabs', async () => {
     const id = await issue()
     expect([await tab(1), await tab(2)]).toEqual([[id], []])
-    expect((await post('/api/oc/Order/takeDelivery', { oc_order_id: id })).json).toMatchObject({ code: 0, msg: '装卸尚未完成，不能确认收货' })
+    expect((await post(C.takeDelivery, { oc_order_id: id })).json).toMatchObject({ code: 0, msg: '装卸尚未完成，不能确认收货' })
 
     expect(await move(id, 'accept', { people: 3 })).toMatchObject({ code: 1 })
     expect((await details(id)).data).toMatchObject({ order_status_name: '待装卸', delivery: { people_number: 3, load_images: [], load_time: '' } })
@@ -111,15 +112,15 @@ describe("an order's life", () => {
     expect(done.delivery!.huidan_time).not.toBe('')
     expect((await app.inject({ url: done.delivery!.load_images[0]! })).statusCode).toBe(200)
 
-    expect((await post('/api/oc/Order/takeDelivery', { oc_order_id: id })).json).toMatchObject({ code: 1, msg: '操作成功' })
+    expect((await post(C.takeDelivery, { oc_order_id: id })).json).toMatchObject({ code: 1, msg: '操作成功' })
     expect([await tab(1), await tab(2)]).toEqual([[], [id]])
-    const log = (await post<{ list: { action_name: string }[] }>('/api/oc/Order/getCargoOrderLog', { oc_order_id: id })).json.data.list
+    const log = (await post<{ list: { action_name: string }[] }>(C.getCargoOrderLog, { oc_order_id: id })).json.data.list
     expect(log.map((l) => l.action_name)).toEqual(['已确认收货', '装卸完成', '装卸中', '已接单', '已发单'])
   })
 
   it('a cancellation waits for the company: refused it keeps the order, agreed it moves to 已取消', async () => {
     const id = await issue()
-    const cancel = () => post('/api/oc/Order/cancelOrder', { remark: '用工时间有变', oc_order_id: id })
+    const cancel = () => post(C.cancelOrder, { remark: '用工时间有变', oc_order_id: id })
     expect((await cancel()).json).toMatchObject({ code: 1 })
     expect((await details(id)).data).toMatchObject({ order_status_name: '取消中', button: { is_cancel: 0 } })
     expect((await cancel()).json).toMatchObject({ code: 0, msg: '已申请取消，请等待装卸公司确认' })
@@ -137,13 +138,13 @@ describe("an order's life", () => {
   it("another driver's order is refused on every call, and his list stays his own", async () => {
     const id = await issue()
     const other = signIn(app).token
-    for (const path of ['/api/oc/Order/cancelOrder', '/api/oc/Order/takeDelivery', '/api/oc/Order/getCargoOrderLog', '/api/oc/Order/getCashPledgeLog', '/api/oc/Order/getImprestMoneyLog']) {
-      const body = path.endsWith('cancelOrder') ? { remark: '其他原因', oc_order_id: id } : { oc_order_id: id }
-      expect((await post(path, body, other)).json, path).toMatchObject({ code: 0, msg: '订单不存在' })
+    for (const e of [C.cancelOrder, C.takeDelivery, C.getCargoOrderLog, C.getCashPledgeLog, C.getImprestMoneyLog]) {
+      const body = e === C.cancelOrder ? { remark: '其他原因', oc_order_id: id } : { oc_order_id: id }
+      expect((await post(e, body, other)).json, e.path).toMatchObject({ code: 0, msg: '订单不存在' })
     }
     expect((await details(id, other))).toMatchObject({ code: 0, msg: '订单不存在' })
-    expect((await post<{ list: unknown[] }>('/api/oc/Order/orderList', { type: 0, page: 1 }, other)).json.data.list).toEqual([])
-    expect((await post('/api/oc/Order/orderList', { type: 4, page: 1 })).status).toBe(400)
+    expect((await post<{ list: unknown[] }>(C.orderList, { type: 0, page: 1 }, other)).json.data.list).toEqual([])
+    expect((await post(C.orderList, { type: 4, page: 1 })).status).toBe(400)
   })
 
   it('the console lists the orders and shows its page', async () => {

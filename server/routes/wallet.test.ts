@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BillEntry, WithdrawAccount, WithdrawInfo } from '../../contract/wallet'
-import { api, serverPerTest, signIn } from '../testing'
+import { api, call, type Route, serverPerTest, signIn } from '../testing'
 import type { Driver } from '../world/drivers'
 import { bookBalance, returnDeposit } from '../world/ledger'
 import { orderById } from '../world/orders'
+import * as C from '../../contract/wallet'
+import * as Core from '../../contract/core'
+import * as OrderApi from '../../contract/order'
 
 let app: FastifyInstance
 let token: string
@@ -14,19 +17,19 @@ serverPerTest((a) => {
   ;({ token, driver } = signIn(app))
 })
 
-const call = <T = unknown>(path: string, body: unknown = {}, t = token) => api<T>(app, 'POST', path, { token: t, body })
+const post = <T = unknown>(e: Route, body: object = {}, t = token) => call<T>(app, e, body, { token: t })
 const dev = (path: string, body: unknown) => app.inject({ method: 'POST', url: path, payload: body as object }).then((r) => r.json())
 const creditYuan = (amount: number | string, mobile = driver.mobile, kind?: string) => dev('/dev/wallet/credit', { mobile, amount, ...(kind ? { kind } : {}) })
 const bills = async (q: Partial<{ start_time: string; end_time: string; account_type: string | number; page: number }> = {}, t = token) =>
-  (await call<{ list: BillEntry[] }>('/api/mo/mo/accountList', { start_time: '', end_time: '', account_type: '', page: 1, ...q }, t)).json
-const withdraw = (apply_money: string, account_id: string | number, t = token) => call('/api/mo/mo/moApplyWithdraw', { apply_money, account_id }, t)
-const info = async (t = token) => (await call<WithdrawInfo>('/api/mo/mo/getWithdrawInfo', {}, t)).json.data
+  (await post<{ list: BillEntry[] }>(C.accountList, { start_time: '', end_time: '', account_type: '', page: 1, ...q }, t)).json
+const withdraw = (apply_money: string, account_id: string | number, t = token) => post(C.moApplyWithdraw, { apply_money, account_id }, t)
+const info = async (t = token) => (await post<WithdrawInfo>(C.getWithdrawInfo, {}, t)).json.data
 
 const CARD = { id: '', realname: '陈明华', mobile: '13812345678', withdraw_type: 'bank', branch_bank_name: '中国工商银行宁波北仑支行', bank_account: '6222 0212 3456 7890 123' }
 async function addCard(t = token, over: Partial<typeof CARD> = {}): Promise<number> {
-  const r = await call('/api/mo/mo/addOrEditMoBankAccount', { ...CARD, ...over }, t)
+  const r = await post(C.addOrEditMoBankAccount, { ...CARD, ...over }, t)
   expect(r.json).toMatchObject({ code: 1, msg: '操作成功' })
-  const list = (await call<{ list: WithdrawAccount[] }>('/api/mo/mo/moBankAccount', { page: 1 }, t)).json.data.list
+  const list = (await post<{ list: WithdrawAccount[] }>(C.moBankAccount, { page: 1 }, t)).json.data.list
   return Number(list[list.length - 1]!.id)
 }
 
@@ -43,7 +46,7 @@ const fen = (text: string | number) => Math.round(Number(text) * 100)
 
 /** the balance as moInfo, the withdrawal info and the ledger's own sum tell it; they must agree */
 async function balances(t = token) {
-  const profile = (await api<{ money: string }>(app, 'GET', '/api/mo/mo/moInfo', { token: t })).json.data.money
+  const profile = (await call<{ money: string }>(app, Core.moInfo, undefined, { token: t })).json.data.money
   const sum = (await allBills(t)).reduce((s, b) => s + fen(b.account_data), 0)
   return { profile, withdrawable: String((await info(t)).member.money), sumOfBills: (sum / 100).toFixed(2) }
 }
@@ -54,7 +57,7 @@ async function paidOrder(cash_pledge = 200) {
   return r.json.data.mo_order_id
 }
 async function cancelWithConsent(moOrderId: number) {
-  expect((await call('/api/mo/Order/cancelOrder', { mo_order_id: moOrderId, remark: '车辆故障无法运输' })).json.code).toBe(1)
+  expect((await post(OrderApi.cancelOrder, { mo_order_id: moOrderId, remark: '车辆故障无法运输' })).json.code).toBe(1)
   return dev('/dev/order/cancelDecision', { mo_order_id: moOrderId, decision: 'agree' })
 }
 async function pendingId(): Promise<number> {
@@ -225,20 +228,20 @@ describe('bills', () => {
   it('an entry opens with the driver’s name; another driver’s entry does not', async () => {
     await creditOn(2, 8.5)
     const [entry] = (await bills()).data.list
-    const r = await call('/api/mo/mo/accountDetaile', { account_id: entry!.id })
+    const r = await post(C.accountDetaile, { account_id: entry!.id })
     expect(r.json.data).toEqual({ avatar: '', username: driver.nickname, account_data: '+8.50', type_tag: '平台入账', remark: '平台入账', create_time: '2026-05-03 00:30:00' })
-    expect((await call('/api/mo/mo/accountDetaile', { account_id: entry!.id }, signIn(app).token)).json).toMatchObject({ code: 0, msg: '账单不存在' })
+    expect((await post(C.accountDetaile, { account_id: entry!.id }, signIn(app).token)).json).toMatchObject({ code: 0, msg: '账单不存在' })
   })
 
   it('a day that is no day is refused', async () => {
     expect(await bills({ start_time: '2026-02-31' })).toMatchObject({ code: 0 })
-    expect((await call('/api/mo/mo/accountList', { start_time: '5月1日', end_time: '', account_type: '', page: 1 })).status).toBe(400)
+    expect((await post(C.accountList, { start_time: '5月1日', end_time: '', account_type: '', page: 1 })).status).toBe(400)
   })
 })
 
 describe('payout accounts', () => {
-  const list = async (t = token) => (await call<{ list: WithdrawAccount[] }>('/api/mo/mo/moBankAccount', { page: 1 }, t)).json.data.list
-  const detail = async (id: number) => (await call<WithdrawAccount>('/api/mo/mo/moBankAccountDetail', { id })).json
+  const list = async (t = token) => (await post<{ list: WithdrawAccount[] }>(C.moBankAccount, { page: 1 }, t)).json.data.list
+  const detail = async (id: number) => (await post<WithdrawAccount>(C.moBankAccountDetail, { id })).json
 
   it.each([
     ['bank', '6222 0212 3456 7890 123', { branch_bank_name: '中国工商银行宁波北仑支行', bank_account: '6222021234567890123' }, '**** **** **** 0123'],
@@ -261,27 +264,27 @@ describe('payout accounts', () => {
     [{ bank_account: '' }, '请输入银行账号'],
     [{ bank_account: '6222-0212' }, '请输入正确的银行账号'],
   ])('%j is refused: %s', async (over, msg) => {
-    expect((await call('/api/mo/mo/addOrEditMoBankAccount', { ...CARD, ...over })).json).toMatchObject({ code: 0, msg })
+    expect((await post(C.addOrEditMoBankAccount, { ...CARD, ...over })).json).toMatchObject({ code: 0, msg })
     expect(await list()).toEqual([])
   })
 
   it('an edit keeps the id and may change the kind; another driver’s account cannot be edited, read or deleted', async () => {
     const id = await addCard()
-    const r = await call('/api/mo/mo/addOrEditMoBankAccount', { ...CARD, id, withdraw_type: 'wechatpay', realname: '陈明' })
+    const r = await post(C.addOrEditMoBankAccount, { ...CARD, id, withdraw_type: 'wechatpay', realname: '陈明' })
     expect(r.json.code).toBe(1)
     expect(await list()).toEqual([{ id, realname: '陈明', mobile: CARD.mobile, withdraw_type: 'wechatpay', branch_bank_name: '', bank_account: '' }])
     const other = signIn(app).token
-    expect((await call('/api/mo/mo/addOrEditMoBankAccount', { ...CARD, id }, other)).json.msg).toBe('账户不存在')
-    expect((await call('/api/mo/mo/moBankAccountDetail', { id }, other)).json.msg).toBe('账户不存在')
-    expect((await call('/api/mo/mo/delMoBankAccount', { id }, other)).json.msg).toBe('账户不存在')
+    expect((await post(C.addOrEditMoBankAccount, { ...CARD, id }, other)).json.msg).toBe('账户不存在')
+    expect((await post(C.moBankAccountDetail, { id }, other)).json.msg).toBe('账户不存在')
+    expect((await post(C.delMoBankAccount, { id }, other)).json.msg).toBe('账户不存在')
     expect((await list())[0]!.realname).toBe('陈明')
   })
 
   it('the default (first) account stays; a later one goes', async () => {
     const first = await addCard()
     const second = await addCard(token, { bank_account: '6222021234560000' })
-    expect((await call('/api/mo/mo/delMoBankAccount', { id: first })).json.msg).toBe('默认账户不能删除')
-    expect((await call('/api/mo/mo/delMoBankAccount', { id: second })).json).toMatchObject({ code: 1, msg: '删除成功' })
+    expect((await post(C.delMoBankAccount, { id: first })).json.msg).toBe('默认账户不能删除')
+    expect((await post(C.delMoBankAccount, { id: second })).json).toMatchObject({ code: 1, msg: '删除成功' })
     expect((await list()).map((a) => a.id)).toEqual([first])
   })
 })

@@ -183,11 +183,14 @@ export function ownLife(db: Database, driverId: number, moOrderId: number): { or
   return life ? { order, life } : undefined
 }
 
-/** The loader of a call about the driver's paid order `mo_order_id` (serveOwn). */
+/**
+ * The loader of a call about the driver's paid order `mo_order_id` (serveOwn); it reads
+ * `from.db` on each call, as a test server renews its database.
+ */
 export const ownLifeLoader =
-  (db: Database) =>
+  (from: { readonly db: Database }) =>
   ({ fields, driver }: { fields: { mo_order_id: number | string }; driver: { id: number } }) =>
-    ownLife(db, driver.id, Number(fields.mo_order_id))
+    ownLife(from.db, driver.id, Number(fields.mo_order_id))
 
 export function pendingRefund(db: Database, moOrderId: number): RefundRow | undefined {
   return db.prepare('SELECT * FROM mo_order_refund WHERE mo_order_id = ? AND status = 1 ORDER BY id DESC LIMIT 1').get(moOrderId) as RefundRow | undefined

@@ -141,11 +141,14 @@ export function ownOrder(db: Database, driverId: number, id: number): OrderRow |
   return order && order.driver_id === driverId ? order : undefined
 }
 
-/** The loader of a call about the driver's order `mo_order_id`, paid or not (serveOwn). */
+/**
+ * The loader of a call about the driver's order `mo_order_id`, paid or not (serveOwn); it reads
+ * `from.db` on each call, as a test server renews its database.
+ */
 export const ownOrderLoader =
-  (db: Database) =>
+  (from: { readonly db: Database }) =>
   ({ fields, driver }: { fields: { mo_order_id: number | string }; driver: { id: number } }) =>
-    ownOrder(db, driver.id, Number(fields.mo_order_id))
+    ownOrder(from.db, driver.id, Number(fields.mo_order_id))
 
 // ---- taking a cargo ----
 
