@@ -200,18 +200,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       index: 'index.html',
       wildcard: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(root, path)),
+      // on the raw answer: what is set here must not be what send() sets after it
+      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlOf(root, path)),
     })
   }
   await app.register(fastifyStatic, {
     root: resolve(uploadsDir),
     prefix: '/uploads/',
     decorateReply: false,
-    // a stored file is shown as what it is (never as a page), whatever name it was sent under
-    setHeaders: (reply, path) => {
-      reply.header('content-type', typeOfStored(path))
-      reply.header('content-disposition', 'inline')
-      reply.header('content-security-policy', STORED_FILE_POLICY)
+    // a stored file is shown as what it is (never as a page), whatever name it was sent under;
+    // send() would otherwise write the type of the name's extension over it
+    contentType: false,
+    setHeaders: (res, path) => {
+      res.setHeader('content-type', typeOfStored(path))
+      res.setHeader('content-disposition', 'inline')
+      res.setHeader('content-security-policy', STORED_FILE_POLICY)
     },
   })
 
