@@ -18,6 +18,7 @@ import { Hub, hubRoutes } from './hub'
 import { registerOpenapi } from './openapi'
 import { describeValidation } from './schema'
 import { inlineScriptHashes, logSettings, pagePolicy, reachOf, STORED_FILE_POLICY, typeOfStored } from './security'
+import { requestLines } from './log'
 import { AnswerError } from './serve'
 import { cacheControlOf, registerCompression } from './serving'
 import type { SandboxEvents } from './types'
@@ -34,8 +35,10 @@ export interface ServerOptions {
   staticDir?: string
   /** where uploaded pictures are kept; a fresh temporary folder when left out */
   uploadsDir?: string
-  /** the request log (secrets left out); a stream to collect it instead of stdout */
+  /** the log (secrets left out); a stream to collect it instead of stdout */
   logger?: boolean | { stream: NodeJS.WritableStream }
+  /** one log line per answered request (method, address without secrets, status, time) */
+  requestLog?: boolean
   /** bounds on code requests and sign-ins; the defaults suit a real number of drivers */
   loginLimits?: Partial<LoginLimits>
   /** when set, the console and the test hooks (/console, /dev) answer only a request carrying it */
@@ -104,6 +107,7 @@ function openDatabase(path: string): Database.Database {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ? { ...logSettings(), ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}) } : false,
+    logController: requestLines(opts.requestLog ?? false),
     ajv: {
       // Refuse rather than repair: an unknown field must fail, not vanish, and a
       // wrong type must not be coerced into something plausible. All errors, so a
