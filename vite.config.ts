@@ -127,5 +127,6 @@ export default defineConfig({
   optimizeDeps: { exclude: ['vant'] },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
-  server: { proxy: { '/api': 'http://localhost:8080', '/jiedan': { target: 'ws://localhost:8080', ws: true }, '/uploads': 'http://localhost:8080', '/voice': 'http://localhost:8080' } },
+  // npm run dev: the service's addresses (sockets too) go to the sandbox on PORT, as npm start runs it
+  server: { proxy: { [SERVICE_PATHS.source]: { target: `http://localhost:${process.env.PORT || 8080}`, ws: true } } },
 })
