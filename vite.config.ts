@@ -2,7 +2,12 @@ import { defineConfig, type Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+
+// The version a web build shows: package.json's (the one place it is written), unless a
+// build is given its own in VITE_APP_VERSION. The native shell shows its store version.
+const APP_VERSION = process.env.VITE_APP_VERSION || (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 // What the service worker never answers from its cache: the service's own addresses.
 const SERVICE_PATHS = /^\/(api|jiedan|uploads|voice|dev|console|openapi|cashier|map|insurance|kefu|refer)(\/|$|\?)/
@@ -121,11 +126,12 @@ export default defineConfig({
     }),
   ],
   // the app's components are all written with setup(): the options API's runtime is dead weight
-  define: { __VUE_OPTIONS_API__: 'false' },
+  define: { __VUE_OPTIONS_API__: 'false', 'import.meta.env.VITE_APP_VERSION': JSON.stringify(APP_VERSION) },
   base: './',
   // served file by file in development, so the icon swap above applies to the kit there too
   optimizeDeps: { exclude: ['vant'] },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
-  server: { proxy: { '/api': 'http://localhost:8080', '/jiedan': { target: 'ws://localhost:8080', ws: true }, '/uploads': 'http://localhost:8080', '/voice': 'http://localhost:8080' } },
+  // npm run dev: the service's addresses (sockets too) go to the sandbox on PORT, as npm start runs it
+  server: { proxy: { [SERVICE_PATHS.source]: { target: `http://localhost:${process.env.PORT || 8080}`, ws: true } } },
 })

@@ -25,9 +25,11 @@ const BUDGET = {
 /**
  * Screens that add more than the budget, awaiting a change of the screen named in the issue:
  * each loads with it what it shows only on demand. Held to their present weight, and expected
- * over the budget, so an entry has to go once its screen is lighter.
+ * over the budget, so an entry has to go once its screen is lighter. The route map is the one
+ * screen whose weight is what it draws: a map library and the base map, loaded by no other.
  */
 const HEAVY: Record<string, { kb: number; why: string }> = {
+  luxian: { kb: 118, why: 'leaflet (43 KB) and the base map of provinces and cities (65 KB) the route is drawn on' },
   resources: { kb: 18.5, why: 'the virtual list and the cargo cards of the same-day list' },
   bangdXSZ: { kb: 17.2, why: "the kit's field and cell for the licence form the screen shows at once" },
 }

@@ -42,6 +42,8 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 for (const f of files) {
   const rel = relative(src, f).replace(/\.svg$/, '')
   if (only.length && !only.some((o) => rel.includes(o))) continue
+  // the native projects' icons and splash: npm run assets
+  if (rel.startsWith('native/')) continue
   const svg = readFileSync(f, 'utf8')
   const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 200)
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 200)

@@ -82,6 +82,27 @@ describe('the started service', () => {
     expect((await (await driver(port, { [CONSOLE_KEY_HEADER]: key! })).json()).code).toBe(1)
   }, 90000)
 
+  it('answers a port in use with one sentence naming the setting', async () => {
+    const port = await freePort()
+    const taken = createServer().listen(port, '127.0.0.1')
+    await new Promise((r) => taken.once('listening', r))
+    try {
+      const { code, out } = await new Promise<{ code: number | null; out: string }>((resolve) => {
+        let out = ''
+        const c = execFile(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
+          env: { ...process.env, HOST: '', CONSOLE_KEY: '', PORT: String(port), SANDBOX_DB: ':memory:' },
+        })
+        c.stdout?.on('data', (d) => (out += String(d)))
+        c.stderr?.on('data', (d) => (out += String(d)))
+        c.on('close', (code) => resolve({ code, out }))
+      })
+      expect(code).toBe(1)
+      expect(out.trim().split('\n')).toEqual([`Port ${port} is already in use on 127.0.0.1; start on another one with the setting PORT, e.g. PORT=${port + 1} npm start`])
+    } finally {
+      taken.close()
+    }
+  }, 30000)
+
   it('never prints a key it was given', async () => {
     const { out } = await start({ HOST: '0.0.0.0', CONSOLE_KEY: 'given-key-1234' })
     expect(out()).not.toContain('given-key-1234')

@@ -20,6 +20,7 @@ import { registerOpenapi } from './openapi'
 import { describeValidation } from './schema'
 import { inlineScriptHashes, logSettings, pagePolicy, reachOf, STORED_FILE_POLICY, typeOfStored } from './security'
 import { LOOPBACK_NAMES, guardSameOrigin } from './sameOrigin'
+import { requestLines } from './log'
 import { AnswerError } from './serve'
 import { cacheControlOf, registerCompression } from './serving'
 import type { SandboxEvents } from './types'
@@ -36,8 +37,10 @@ export interface ServerOptions {
   staticDir?: string
   /** where uploaded pictures are kept; a fresh temporary folder when left out */
   uploadsDir?: string
-  /** the request log (secrets left out); a stream to collect it instead of stdout */
+  /** the log (secrets left out); a stream to collect it instead of stdout */
   logger?: boolean | { stream: NodeJS.WritableStream }
+  /** one log line per answered request (method, address without secrets, status, time) */
+  requestLog?: boolean
   /** bounds on code requests and sign-ins; the defaults suit a real number of drivers */
   loginLimits?: Partial<LoginLimits>
   /** when set, the console and the test hooks (/console, /dev) answer only a request carrying it */
@@ -118,6 +121,7 @@ const renewals = new WeakMap<FastifyInstance, Renewal>()
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ? { ...logSettings(), ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}) } : false,
+    logController: requestLines(opts.requestLog ?? false),
     ajv: {
       // Refuse rather than repair: an unknown field must fail, not vanish, and a
       // wrong type must not be coerced into something plausible. All errors, so a
@@ -215,18 +219,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       index: 'index.html',
       wildcard: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(root, path)),
+      // on the raw answer: what is set here must not be what send() sets after it
+      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlOf(root, path)),
     })
   }
   await app.register(fastifyStatic, {
     root: resolve(uploadsDir),
     prefix: '/uploads/',
     decorateReply: false,
-    // a stored file is shown as what it is (never as a page), whatever name it was sent under
-    setHeaders: (reply, path) => {
-      reply.header('content-type', typeOfStored(path))
-      reply.header('content-disposition', 'inline')
-      reply.header('content-security-policy', STORED_FILE_POLICY)
+    // a stored file is shown as what it is (never as a page), whatever name it was sent under;
+    // send() would otherwise write the type of the name's extension over it
+    contentType: false,
+    setHeaders: (res, path) => {
+      res.setHeader('content-type', typeOfStored(path))
+      res.setHeader('content-disposition', 'inline')
+      res.setHeader('content-security-policy', STORED_FILE_POLICY)
     },
   })
 

@@ -104,7 +104,7 @@ describe('the request log', () => {
     const stream = new PassThrough()
     let log = ''
     stream.on('data', (d) => (log += String(d)))
-    site = await buildServer({ db: ':memory:', logger: { stream } })
+    site = await buildServer({ db: ':memory:', logger: { stream }, requestLog: true })
     const { token } = signIn(site)
     const secrets = {
       mobile: '13912345678',

@@ -1,7 +1,8 @@
-// Starts the sandbox: `npx tsx server/main.ts` (PORT, HOST, CONSOLE_KEY, SANDBOX_DB).
+// Starts the sandbox: `npx tsx server/main.ts` (PORT, HOST, CONSOLE_KEY, SANDBOX_DB, LOG_REQUESTS).
 import { mkdirSync } from 'node:fs'
 import { buildServer } from './app'
 import { isLoopback, listenSettings } from './listen'
+import { logsRequests, readableLog } from './log'
 
 const port = Number(process.env.PORT ?? 8080)
 const db = process.env.SANDBOX_DB ?? './data/sandbox.db'
@@ -14,7 +15,8 @@ const app = await buildServer({
   staticDir: './dist',
   // an in-memory world keeps its pictures in a fresh temporary folder too
   uploadsDir: inMemory ? undefined : './data/uploads',
-  logger: true,
+  logger: { stream: readableLog(process.stdout) },
+  requestLog: logsRequests(process.env),
   consoleKey,
   hosts,
 })
@@ -25,7 +27,15 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   })
 }
 
-await app.listen({ port, host })
+try {
+  await app.listen({ port, host })
+} catch (err) {
+  if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err
+  // the usual mistake at start: a second sandbox, or another program, on the port
+  console.error(`Port ${port} is already in use on ${host}; start on another one with the setting PORT, e.g. PORT=${port + 1} npm start`)
+  await app.close()
+  process.exit(1)
+}
 const shown = isLoopback(host) || host === '0.0.0.0' || host === '::' ? 'localhost' : host
 console.log(`Sandbox freight service: http://${shown}:${port}/ (listening on ${host})`)
 if (!consoleKey) {

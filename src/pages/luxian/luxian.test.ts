@@ -24,4 +24,20 @@ describe('route planning', () => {
     const m = await t.open<ScreenModel & { state: { src: string } }>('/pages/luxian/luxian?lat=1&lon=2&lat2=3&lon2=4&name=x')
     expect(m.state.src).toBe('')
   })
+
+  it.each([
+    ['in the browser, with both points', 'web', '?lat=29.803459&lon=121.550848&lat2=31.221517&lon2=121.544379&name=上海浦东', true],
+    ['in the browser, without a destination', 'web', '?lat=29.803459&lon=121.550848&name=上海浦东', false],
+    ['in the browser, with a point off the globe', 'web', '?lat=129.8&lon=121.5&lat2=31.2&lon2=121.5&name=x', false],
+    ['in the native shell', 'android', '?lat=29.803459&lon=121.550848&lat2=31.221517&lon2=121.544379&name=上海浦东', false],
+  ])('%s draws the route itself: %s', async (_, platform, query, drawn) => {
+    const t = await createTestApp({ settings: { mapNaviBase: 'https://map.example.com' } })
+    const info = t.platform.device.systemInfo()
+    t.platform.device.systemInfo = () => ({ ...info, platform })
+    const m = await t.open<ScreenModel & { state: { src: string; mapView: boolean }; map: { state: { destName: string } } }>('/pages/luxian/luxian' + query)
+    expect(m.state.mapView).toBe(drawn)
+    // the native shell's hand-off stays as it is
+    expect(m.state.src).toMatch(/^https:\/\/map\.example\.com\/navi\/\?start=/)
+    if (drawn) await vi.waitFor(() => expect(m.map.state.destName).toBe('上海浦东'))
+  })
 })

@@ -3,7 +3,8 @@ import type { UpdaterPort } from '../ports'
 import { appWorker, type AppWorker } from './appWorker'
 import { isNative } from './env'
 
-const WEB_VERSION: string = import.meta.env.VITE_APP_VERSION || '0.1.0'
+// package.json's version, put in by the build (vite.config.ts)
+const WEB_VERSION: string = import.meta.env.VITE_APP_VERSION
 
 // A web page is the version the service worker keeps; a newer deployment waits in it until
 // the driver accepts it on the version notice. The native shell is updated by its store.
