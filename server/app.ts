@@ -117,7 +117,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   const db = openDatabase(opts.db ?? ':memory:')
-  const hub = new Hub()
+  const hub = new Hub({ outbox: { db } })
   app.decorate('db', db)
   app.decorate('hub', hub)
   app.decorate('events', new EventEmitter<SandboxEvents>())

@@ -13,6 +13,7 @@ import { createMessageTables } from './notices'
 import { createLedgerTables } from './ledger'
 import { createLifeTables } from './orderLife'
 import { createOrderTable } from './orders'
+import { createOutboxTables } from './outbox'
 import { createPaperTables } from './papers'
 import { createRouteTable } from './routes'
 import { createAreaTable } from './areas'
@@ -51,4 +52,6 @@ export function createTables(db: Database): void {
   // uploads and the franchise
   createUploadTable(db)
   createJoinTables(db)
+  // the live channel's frames not yet confirmed
+  createOutboxTables(db)
 }
