@@ -222,6 +222,17 @@ describe('bills', () => {
     expect((await bills({}, signIn(app).token)).data.list).toEqual([])
   })
 
+  it('a bill arriving while the driver pages shows at his next first page, never twice nor in between', async () => {
+    for (let i = 1; i <= 20; i++) await creditOn(i, i)
+    const amounts = (r: { data: { list: BillEntry[] } }) => r.data.list.map((b) => Number(b.account_data))
+    const first = amounts(await bills({ page: 1 }))
+    await creditOn(21, 99)
+    const second = amounts(await bills({ page: 2 }))
+    // the rows add up: each of the 20 once, newest first
+    expect([...first, ...second]).toEqual(Array.from({ length: 20 }, (_, i) => 20 - i))
+    expect(amounts(await bills({ page: 1 }))[0]).toBe(99)
+  })
+
   it('an entry opens with the driver’s name; another driver’s entry does not', async () => {
     await creditOn(2, 8.5)
     const [entry] = (await bills()).data.list
