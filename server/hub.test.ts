@@ -226,6 +226,26 @@ describe('frames kept across a restart of the sandbox', () => {
     back.ws.terminate()
     again.ws.terminate()
   })
+  it('a frame written but not yet confirmed when the sandbox stops reaches him after the restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hub-restart-'))
+    dirs.push(dir)
+    const file = join(dir, 'sandbox.db')
+    const before = await start(file)
+    const { driver } = signIn(before)
+    const phone = await openSocket(before)
+    before.hub.bind(phone.clientId, driver.id)
+    // the phone reads nothing more, so it never answers the ping that would confirm the frame
+    phone.ws.pause()
+    expect(before.hub.sendToDriver(driver.id, { type: 'msg', content: '停机前发的' })).toBe(1)
+    await before.close()
+
+    const after = await start(file)
+    const back = await openSocket(after)
+    after.hub.bind(back.clientId, driver.id)
+    await until(() => back.frames.length === 2)
+    expect(back.frames[1]).toEqual({ type: 'msg', content: '停机前发的' })
+    back.ws.terminate()
+  })
 })
 
 // Between the app and the hub: forwards bytes both ways until frozen, then drops them

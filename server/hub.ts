@@ -143,6 +143,7 @@ export class Hub {
   }
 
   private deliver(driverId: number, text: string): number {
+    if (this.closed) return 0
     const d: Delivery = { driverId, text, holders: 0, done: false }
     let sent = 0
     for (const conn of this.open().values()) {
