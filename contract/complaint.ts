@@ -19,4 +19,5 @@ export const informSave = endpoint({
   summary: "a complaint about a cargo's shipper: the name of a reason and free text (may be empty)",
   request: strictObject({ cargo_id: Id, cause: Text, content: Text }),
   response: Nothing,
+  idempotent: true,
 })

@@ -24,6 +24,11 @@ export interface Endpoint<
   /** a multipart picture upload (field "file") instead of a JSON body */
   multipart?: boolean
   /**
+   * A save that moves money or creates a record: a repeat with the same `Idempotency-Key`
+   * header (same driver, within a day) gets the first answer again and changes nothing.
+   */
+  idempotent?: boolean
+  /**
    * Only reads: the contract check may call it on a real deployment with these fields.
    * Left out for calls that change something or cost something (an SMS, a payment).
    */
@@ -38,10 +43,14 @@ export function endpoint<const M extends Method, const P extends string, Q exten
   summary: string
   auth?: boolean
   multipart?: boolean
+  idempotent?: boolean
   probe?: Static<Q>
 }): Endpoint<M, P, Q, R> {
   return { auth: true, ...e }
 }
+
+/** the header an idempotent save may carry: one key per save the driver means, the same on its repeats */
+export const IDEMPOTENCY_KEY = 'Idempotency-Key'
 
 /** The fields a call sends. */
 export type FieldsOf<E extends Endpoint> = Static<E['request']>

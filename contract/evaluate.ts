@@ -67,6 +67,7 @@ export const evaluateSave = endpoint({
   summary: "the driver's evaluation of the order's shipper; label is the marked tags joined by \",\"",
   request: strictObject({ mo_order_id: Id, type: OneOf(1, 2, 3), type_name: Text, label: Text, content: Text }),
   response: Nothing,
+  idempotent: true,
 })
 
 export const moEvaluate = endpoint({

@@ -56,7 +56,7 @@ export const BroadcastFrame = Type.Object({
 })
 export type BroadcastFrame = Static<typeof BroadcastFrame>
 
-/** A message notice. */
+/** A message notice; without `content` only the unread count changed (a notice stored beside an announcement). */
 export const MsgFrame = Type.Object({ type: Type.Literal('msg'), content: Type.Optional(Type.String({ maxLength: NOTE_MAX })) })
 export type MsgFrame = Static<typeof MsgFrame>
 

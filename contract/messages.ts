@@ -99,6 +99,7 @@ export const feedbackSave = endpoint({
   summary: "the driver's feedback: a type's name, text and up to three pictures",
   request: strictObject({ images: Pictures, cause: Text, content: Text }),
   response: Nothing,
+  idempotent: true,
 })
 
 export const usingHelpList = endpoint({

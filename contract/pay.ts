@@ -57,6 +57,7 @@ export const orderCreate = endpoint({
   summary: 'a deposit order (order_type 1) for the deposit the quote named; balance_money is always 0',
   request: strictObject({ order_type: Id, money: Num, balance_money: Num, cargo_id: Id }),
   response: DepositOrder,
+  idempotent: true,
 })
 
 export const orderPay = endpoint({

@@ -128,6 +128,7 @@ export const addOrEditMoBankAccount = endpoint({
     bank_account: Text,
   }),
   response: Nothing,
+  idempotent: true,
 })
 
 export const delMoBankAccount = endpoint({
@@ -154,4 +155,5 @@ export const moApplyWithdraw = endpoint({
   // the amount as typed: the service words every fault of it
   request: strictObject({ apply_money: Text, account_id: OrEmpty(Id) }),
   response: Nothing,
+  idempotent: true,
 })

@@ -132,7 +132,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const db = openDatabase(opts.db ?? ':memory:')
   app.decorate('db', db)
-  app.decorate('hub', new Hub())
+  // its outbox lives in the world's database
+  app.decorate('hub', new Hub({ outbox: { db } }))
   app.decorate('events', new EventEmitter<SandboxEvents>())
   app.decorate('loginLimits', { ...LOGIN_LIMITS, ...opts.loginLimits })
   app.decorateRequest('driver', null as never)
@@ -278,7 +279,7 @@ export async function renewWorld(app: FastifyInstance, seed: Buffer): Promise<vo
   for (const [name, fn] of renewal.listeners) bus.on(name, fn)
   app.db.close()
   app.db = openDatabase(seed)
-  app.hub = new Hub()
+  app.hub = new Hub({ outbox: { db: app.db } })
   for (const entry of readdirSync(app.uploadsDir)) rmSync(join(app.uploadsDir, entry), { recursive: true, force: true })
   app.voices = new Voices(join(app.uploadsDir, 'voice'), renewal.synthesise)
 }

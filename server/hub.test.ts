@@ -7,6 +7,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { Frame } from '../contract/frames'
 import { Hub, hubRoutes, type HubOptions } from './hub'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import * as D from '../contract/dispatch'
+import * as H from '../contract/hall'
+import { buildServer } from './app'
 import { api, call, openSocket, serverPerTest, signIn, until } from './testing'
 import * as C from '../contract/dispatch'
 
@@ -143,14 +149,102 @@ describe('frames missed while away', () => {
     await gone(first.ws)
     const posted = await api<{ cargo_id: number }>(app, 'POST', '/dev/cargo', { body: { load_area_id: 330206, unload_area_id: 310115 } })
     await api(app, 'POST', '/dev/cargo', { body: { load_area_id: 330206, unload_area_id: 110105 } })
-    await until(() => app.hub.waiting(driver.id) === 1)
+    // the announcement and the unread count's refresh
+    await until(() => app.hub.waiting(driver.id) === 2)
     const back = await openSocket(app)
     const bound = await call(app, C.bindMoId, { client_id: back.clientId }, { token })
     expect(bound.json.code).toBe(1)
-    await until(() => back.frames.length === 2)
+    await until(() => back.frames.length === 3)
     expect(back.frames[1]).toMatchObject({ type: 'broadcast', cargo_info: { cargo_id: posted.json.data.cargo_id } })
+    expect(back.frames[2]).toEqual({ type: 'msg' })
     // the app's frame checker takes what the sandbox sends
-    expect(Value.Check(Frame, back.frames[1])).toBe(true)
+    expect(back.frames.every((f) => Value.Check(Frame, f))).toBe(true)
+    back.ws.terminate()
+  })
+})
+
+describe('a cargo announced on his route', () => {
+  it('brings the unread count up to date with a "msg" frame after the announcement, one per stored notice', async () => {
+    const { token, driver } = signIn(app)
+    await api(app, 'POST', '/dev/route', { body: { mobile: driver.mobile, load_area_ids: [3302], unload_area_ids: [31] } })
+    const phone = await boundSocket(driver.id)
+    await api(app, 'POST', '/dev/cargo', { body: { load_area_id: 330206, unload_area_id: 310115 } })
+    await until(() => phone.got().length === 2)
+    expect(phone.got().map((f) => f.type)).toEqual(['broadcast', 'msg'])
+    expect(phone.got()[1]).toEqual({ type: 'msg' })
+    // what the badge then reads counts the notice the announcement stored
+    const unread = await call<number>(app, H.msgUnReadCount, undefined, { token })
+    expect(unread.json.data).toBe(1)
+    phone.ws.terminate()
+  })
+})
+
+describe('frames kept across a restart of the sandbox', () => {
+  const dirs: string[] = []
+  const servers: FastifyInstance[] = []
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()))
+    dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true }))
+  })
+  async function start(file: string) {
+    const s = await buildServer({ db: file })
+    await s.ready()
+    servers.push(s)
+    return s
+  }
+  const broadcasts = (frames: any[]) => frames.filter((f) => f.type === 'broadcast').map((f) => f.cargo_info.cargo_id as number)
+  const postOnHisRoute = async (s: FastifyInstance) =>
+    (await api<{ cargo_id: number }>(s, 'POST', '/dev/cargo', { body: { load_area_id: 330206, unload_area_id: 310115 } })).json.data.cargo_id
+
+  it('a cargo posted while he was away, before and after the restart, reaches him once on his next bind', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hub-restart-'))
+    dirs.push(dir)
+    const file = join(dir, 'sandbox.db')
+    const before = await start(file)
+    const { token, driver } = signIn(before)
+    await api(before, 'POST', '/dev/route', { body: { mobile: driver.mobile, load_area_ids: [3302], unload_area_ids: [31] } })
+    const phone = await openSocket(before)
+    expect((await call(before, D.bindMoId, { client_id: phone.clientId }, { token })).json.code).toBe(1)
+    phone.ws.close()
+    await until(() => before.hub.connections().length === 0)
+    const missed = await postOnHisRoute(before)
+    await before.close()
+
+    const after = await start(file)
+    // posted before he binds again: the sandbox still knows he has a channel
+    const meanwhile = await postOnHisRoute(after)
+    const back = await openSocket(after)
+    expect((await call(after, D.bindMoId, { client_id: back.clientId }, { token })).json.code).toBe(1)
+    await until(() => broadcasts(back.frames).length === 2)
+    expect(broadcasts(back.frames)).toEqual([missed, meanwhile])
+    expect(back.frames.every((f) => Value.Check(Frame, f))).toBe(true)
+    // sent: they left the outbox
+    expect(after.hub.waiting(driver.id)).toBe(0)
+    const again = await openSocket(after)
+    after.hub.bind(again.clientId, driver.id)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(again.frames.map((f) => f.type)).toEqual(['bind'])
+    back.ws.terminate()
+    again.ws.terminate()
+  })
+  it('a frame written but not yet confirmed when the sandbox stops reaches him after the restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hub-restart-'))
+    dirs.push(dir)
+    const file = join(dir, 'sandbox.db')
+    const before = await start(file)
+    const { driver } = signIn(before)
+    const phone = await openSocket(before)
+    before.hub.bind(phone.clientId, driver.id)
+    // the phone reads nothing more, so it never answers the ping that would confirm the frame
+    phone.ws.pause()
+    expect(before.hub.sendToDriver(driver.id, { type: 'msg', content: '停机前发的' })).toBe(1)
+    await before.close()
+
+    const after = await start(file)
+    const back = await openSocket(after)
+    after.hub.bind(back.clientId, driver.id)
+    await until(() => back.frames.length === 2)
+    expect(back.frames[1]).toEqual({ type: 'msg', content: '停机前发的' })
     back.ws.terminate()
   })
 })

@@ -7,7 +7,8 @@
 // notices silence, and pings every connection itself: one that has not answered since
 // the previous ping is terminated. A frame counts as received only once the connection
 // has answered a ping sent after it; frames that no connection of the driver confirmed
-// before going away are kept and sent again when he binds next.
+// before going away, or before the sandbox stopped, are kept in the outbox (the
+// database, so a restart loses none) and sent again when he binds next.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
@@ -45,11 +46,11 @@ export interface HubOptions {
 
 export class Hub {
   private readonly byClient = new Map<string, Connection>()
-  /** drivers bound at least once: only they are kept frames for */
-  private readonly known = new Set<number>()
   private readonly outbox: Outbox
   private readonly pingMs: number
   private sweeper: ReturnType<typeof setInterval> | null = null
+  /** stopping: what is unconfirmed went to the outbox already */
+  private closed = false
 
   constructor({ pingMs = PING_MS, outbox }: HubOptions = {}) {
     this.pingMs = pingMs
@@ -122,6 +123,7 @@ export class Hub {
   // A connection went away: what it never confirmed and no other connection did goes
   // to the driver's other open connections, or waits for his next bind.
   private lost(conn: Connection): void {
+    if (this.closed) return
     const lost = conn.unconfirmed
     conn.unconfirmed = []
     for (const { d } of lost) {
@@ -141,6 +143,7 @@ export class Hub {
   }
 
   private deliver(driverId: number, text: string): number {
+    if (this.closed) return 0
     const d: Delivery = { driverId, text, holders: 0, done: false }
     let sent = 0
     for (const conn of this.open().values()) {
@@ -148,7 +151,7 @@ export class Hub {
       this.write(conn, d)
       sent++
     }
-    if (!sent && this.known.has(driverId)) this.outbox.add(driverId, text)
+    if (!sent && this.outbox.knows(driverId)) this.outbox.add(driverId, text)
     return sent
   }
 
@@ -157,7 +160,7 @@ export class Hub {
     const conn = this.open().get(clientId)
     if (!conn) return false
     conn.driverId = driverId
-    this.known.add(driverId)
+    this.outbox.listens(driverId)
     for (const text of this.outbox.take(driverId)) this.write(conn, { driverId, text, holders: 0, done: false })
     return true
   }
@@ -189,6 +192,12 @@ export class Hub {
   closeAll(): void {
     if (this.sweeper) clearInterval(this.sweeper)
     this.sweeper = null
+    // the database closes right after: what no connection confirmed is kept for the next start
+    for (const conn of this.byClient.values()) {
+      for (const { d } of conn.unconfirmed) if (!d.done) this.outbox.add(d.driverId, d.text)
+      conn.unconfirmed = []
+    }
+    this.closed = true
     for (const conn of this.byClient.values()) conn.socket.close()
     this.byClient.clear()
   }

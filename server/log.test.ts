@@ -20,9 +20,12 @@ describe('the sandbox log', () => {
     const address = await site.listen({ port: 0, host: '127.0.0.1' })
     await fetch(`${address}/openapi.json`)
     await fetch(`${address}/nowhere?mobile=13912345678`)
-    // closed, so every answer has been logged
+    // closed, so every answer has been logged; the readable stream writes on a later turn
     await site.close()
     site = undefined
+    const want = requestLog ? '/nowhere' : 'Server listening'
+    for (let i = 0; i < 200 && !text.includes(want); i++) await new Promise((r) => setTimeout(r, 10))
+    await new Promise((r) => setTimeout(r, 50))
     return text.trimEnd().split('\n')
   }
 

@@ -10,7 +10,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { Value } from '@sinclair/typebox/value'
 import { describe, expect, it } from 'vitest'
 import * as core from '../contract/core'
-import { envelopeOf } from '../contract/endpoint'
+import { envelopeOf, IDEMPOTENCY_KEY } from '../contract/endpoint'
 import { ENDPOINTS } from '../contract/index'
 import * as login from '../contract/login'
 import { OPENAPI_PATH } from './openapi'
@@ -37,6 +37,16 @@ const TRIGGERS: Record<string, (e: Contracted) => InjectOptions> = {
 }
 
 describe('the OpenAPI document', () => {
+  it('names the Idempotency-Key header on exactly the idempotent saves', async () => {
+    const doc = await documentOf()
+    const keyed = ENDPOINTS.filter((e) => {
+      const params = (operationOf(doc, e) as unknown as { parameters?: { in: string; name: string }[] }).parameters ?? []
+      return params.some((p) => p.in === 'header' && p.name === IDEMPOTENCY_KEY)
+    })
+    expect(keyed.map((e) => e.path).sort()).toEqual(ENDPOINTS.filter((e) => e.idempotent).map((e) => e.path).sort())
+    expect(keyed.length).toBeGreaterThan(0)
+  })
+
   it('documents every answer other than 200 an operation gives, and each comes as documented', async () => {
     const doc = await documentOf()
     const wrong: string[] = []

@@ -7,7 +7,7 @@ import type { FastifyInstance, RouteOptions } from 'fastify'
 import swagger, { type FastifyDynamicSwaggerOptions } from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
 import { Type, type TSchema } from '@sinclair/typebox'
-import type { Endpoint } from '../contract/endpoint'
+import { IDEMPOTENCY_KEY, type Endpoint } from '../contract/endpoint'
 import { endpointKey, ENDPOINTS } from '../contract/index'
 
 export const OPENAPI_PATH = '/openapi.json'
@@ -47,6 +47,18 @@ export function namedRecords(endpoints: readonly Endpoint[]): Map<string, TSchem
 
 const PLATFORM = Type.Object({
   Platform: Type.Literal('APP', { description: 'the kind of client; the app always sends "APP"' }),
+})
+
+/** a save that may be sent again after a lost answer also names the save it repeats */
+const IDEMPOTENT_HEADERS = Type.Object({
+  ...PLATFORM.properties,
+  [IDEMPOTENCY_KEY]: Type.Optional(
+    Type.String({
+      minLength: 1,
+      maxLength: 128,
+      description: 'one key per save the driver means, the same on its repeats: a repeat within a day gets the first answer again and changes nothing',
+    }),
+  ),
 })
 
 const PICTURE = {
@@ -98,7 +110,7 @@ function documented(e: Contracted, schema: Record<string, unknown> = {}): Record
     operationId: `${e.area}.${e.name}`,
     description: descriptionOf(e),
     tags: [e.area],
-    headers: PLATFORM,
+    headers: e.idempotent ? IDEMPOTENT_HEADERS : PLATFORM,
     security: e.auth ? [{ Token: [] }] : [],
     ...(e.multipart ? { body: PICTURE } : {}),
     response: { ...response, 200: { ...response[200], description: ENVELOPE_TEXT }, ...refusedAnswers(e) },

@@ -1,15 +1,17 @@
 // Serving one contract endpoint: the route takes method, path and request schema from the
 // contract, runs the login check when the endpoint needs one, and checks every successful
 // answer against the contract before it leaves, so a field the app would miss (or one the
-// contract does not name) fails loudly here instead of on a phone.
+// contract does not name) fails loudly here instead of on a phone. An idempotent save
+// answers a repeat of its Idempotency-Key with the first answer (world/idempotency.ts).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Static, TSchema } from '@sinclair/typebox'
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler'
-import { envelopeOf, type Endpoint } from '../contract/endpoint'
+import { envelopeOf, IDEMPOTENCY_KEY, type Endpoint } from '../contract/endpoint'
 import { PICTURE_MARK, type PictureMark } from '../contract/fields'
 import { requireDriver } from './auth'
 import { fail, type Envelope } from './envelope'
 import type { Driver } from './world/drivers'
+import { keepAnswer, releaseKey, reserveKey } from './world/idempotency'
 import { ownHosts, ownUpload, type Uploaded } from './world/uploads'
 
 export interface Served<E extends Endpoint> {
@@ -60,6 +62,19 @@ export class AnswerError extends Error {
 }
 
 export const NOT_YOUR_PICTURE = '图片无效，请重新上传'
+export const STILL_AT_WORK = '上一次提交正在处理，请稍候'
+
+class KeyError extends Error {
+  statusCode = 400
+}
+
+/** the save's Idempotency-Key, or undefined when it has none; a malformed one is refused */
+function idempotencyKey(req: FastifyRequest): string | undefined {
+  const v = req.headers[IDEMPOTENCY_KEY.toLowerCase()]
+  if (v === undefined) return undefined
+  if (typeof v !== 'string' || !/^[\x21-\x7e]{1,128}$/.test(v)) throw new KeyError(`${IDEMPOTENCY_KEY}: 1 to 128 visible ASCII characters`)
+  return v
+}
 
 /** The request fields marked as naming pictures. */
 function pictureFields(request: TSchema): [string, PictureMark][] {
@@ -99,11 +114,23 @@ export function serve<E extends Endpoint>(app: FastifyInstance, e: E, handler: H
       const fields = (e.multipart ? {} : e.method === 'GET' ? req.query : req.body) as Static<E['request']>
       const pictures = (address: string) => ownUpload(app.db, app.uploadsDir, req.driver?.id, address, ownHosts(req))
       if (marked.length && !ownPicturesOnly(fields as Record<string, unknown>, marked, pictures)) return fail(NOT_YOUR_PICTURE)
-      const answer = await handler({ fields, req, reply, driver: req.driver, pictures })
-      if (answer.code === 1) {
-        const fault = answerFault(e.response, answer.data)
-        if (fault) throw new AnswerError(`answer of ${e.method} ${e.path} breaks the contract: ${fault}`)
+      const key = e.idempotent && req.driver ? idempotencyKey(req) : undefined
+      if (key !== undefined) {
+        const r = reserveKey(app.db, req.driver.id, key, e.path)
+        if (!r.reserved) return r.answer === undefined ? fail(STILL_AT_WORK) : (r.answer as Answer<E>)
       }
+      let answer: Answer<E>
+      try {
+        answer = await handler({ fields, req, reply, driver: req.driver, pictures })
+        if (answer.code === 1) {
+          const fault = answerFault(e.response, answer.data)
+          if (fault) throw new AnswerError(`answer of ${e.method} ${e.path} breaks the contract: ${fault}`)
+        }
+      } catch (err) {
+        if (key !== undefined) releaseKey(app.db, req.driver.id, key, e.path)
+        throw err
+      }
+      if (key !== undefined) keepAnswer(app.db, req.driver.id, key, e.path, answer)
       return answer
     },
   })

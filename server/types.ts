@@ -11,7 +11,7 @@ import type { LoginLimits } from './world/login'
 export interface SandboxEvents {
   /** a cargo was posted (by the console or a test); payload: the cargo id */
   'cargo:posted': [cargoId: number]
-  /** a deposit order was paid at the cashier; payload: the mo_order id */
+  /** a deposit order was paid (emitted inside the payment's transaction by commitPaid, so listeners write synchronously); payload: the mo_order id */
   'order:paid': [moOrderId: number]
 }
 

@@ -3,6 +3,7 @@
 // an unguessable payment token handed out by orderPay, so no login is needed here.
 import { Type } from '@sinclair/typebox'
 import { fail, ok } from '../envelope'
+import { commitPaid } from '../paid'
 import { Text, strictObject, type Routes } from '../schema'
 import { isFeePayment, payFeeAtCashier } from '../world/agency'
 import { payAtCashier } from '../world/orders'
@@ -22,10 +23,8 @@ const routes: Routes = async (app) => {
         const fee = payFeeAtCashier(app.db, req.params.token, req.body.provider)
         return fee.ok ? ok(null, '支付成功') : fail(fee.msg)
       }
-      const r = payAtCashier(app.db, req.params.token, req.body.provider)
-      if (!r.ok) return fail(r.msg)
-      app.events.emit('order:paid', r.moOrderId)
-      return ok(null, '支付成功')
+      const r = commitPaid(app, () => payAtCashier(app.db, req.params.token, req.body.provider))
+      return r.ok ? ok(null, '支付成功') : fail(r.msg)
     },
   )
 }

@@ -1,10 +1,12 @@
 import { readdirSync } from 'node:fs'
+import { Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { api, call, multipartFile, serverPerTest, signIn, TINY_PNG } from '../testing'
-import type { UserInfo } from '../../contract/core'
-import { driverById } from '../world/drivers'
 import * as C from '../../contract/core'
+import type { UserInfo } from '../../contract/core'
+import { UPLOAD_LIMIT_BYTES } from '../app'
+import { driverById } from '../world/drivers'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -72,6 +74,21 @@ describe('picture upload', () => {
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 0, data: null })
     expect(res.json().msg).toContain(msg)
+    expect(readdirSync(app.uploadsDir)).toEqual([])
+  })
+
+  it('refuses a file just over the limit whose chunk ends right at the limit, and keeps nothing', async () => {
+    // as it comes off a network: the first chunk ends exactly at the limit, the rest follows
+    const { token } = signIn(app)
+    const { payload, headers } = multipartFile(Buffer.concat([TINY_PNG, Buffer.alloc(UPLOAD_LIMIT_BYTES - TINY_PNG.length + 1)]))
+    const cut = payload.indexOf('\r\n\r\n') + 4 + UPLOAD_LIMIT_BYTES
+    const res = await app.inject({
+      method: C.upload.method,
+      url: C.upload.path,
+      payload: Readable.from([payload.subarray(0, cut), payload.subarray(cut)]),
+      headers: { ...headers, token, platform: 'APP' },
+    })
+    expect(res.json()).toMatchObject({ code: 0, msg: '图片不能超过5MB', data: null })
     expect(readdirSync(app.uploadsDir)).toEqual([])
   })
 

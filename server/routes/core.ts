@@ -7,6 +7,8 @@ import { setDriverLocation, userinfo } from '../world/drivers'
 import { pictureExtension } from '../world/pictures'
 import { storeUpload } from '../world/uploads'
 
+const TOO_LARGE = '图片不能超过5MB'
+
 const routes: Routes = async (app) => {
   serve(app, C.upload, async ({ req, driver }) => {
     if (!req.isMultipart()) return fail('请以表单文件方式上传图片')
@@ -16,8 +18,11 @@ const routes: Routes = async (app) => {
       if (!part) return fail('请选择要上传的图片')
       if (part.fieldname !== 'file') return fail('图片字段名应为 file')
       bytes = await part.toBuffer()
+      // the plugin checks for the cut only while chunks flow: a body whose chunk ends right at
+      // the limit comes back whole-looking but cut, so the flag is read once more here
+      if (part.file.truncated) return fail(TOO_LARGE)
     } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片不能超过5MB')
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail(TOO_LARGE)
       throw err
     }
     const ext = pictureExtension(bytes)

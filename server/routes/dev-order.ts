@@ -4,6 +4,7 @@
 import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox'
 import { requireDriver } from '../auth'
 import { fail, ok } from '../envelope'
+import { commitPaid } from '../paid'
 import { Id, Optional, Text, strictObject, type Routes } from '../schema'
 import { CARGO_OPEN, cargoById, postCargo } from '../world/cargo'
 import { driverById } from '../world/drivers'
@@ -13,7 +14,7 @@ import {
 } from '../world/orderLife'
 import { createOrder, markPaid, NO_ORDER } from '../world/orders'
 import { timeText } from '../world/orderViews'
-import type { Outcome } from '../world/outcome'
+import { refuse, type Outcome } from '../world/outcome'
 import { shipperById } from '../world/shippers'
 import { shipperMoveNotice } from '../world/notices'
 
@@ -40,8 +41,8 @@ const routes: Routes = async (app) => {
     const cargo = cargoById(app.db, cargoId)
     if (!cargo || cargo.status !== CARGO_OPEN) return fail('货源不可接')
     const order = createOrder(app.db, { driverId: req.driver.id, cargoId, money: cargo.cash_pledge })
-    if (!markPaid(app.db, order.id)) return fail('货源不可接')
-    app.events.emit('order:paid', order.id)
+    const paid = commitPaid(app, () => (markPaid(app.db, order.id) ? { ok: true, moOrderId: order.id } : refuse('货源不可接')))
+    if (!paid.ok) return fail(paid.msg)
     return ok({ mo_order_id: order.id, cargo_id: cargoId })
   })
 

@@ -87,10 +87,11 @@ describe('dispatch', () => {
     const second = await openSocket(app)
     await call(app, C.bindMoId, { client_id: second.clientId }, { token: d.token })
     const id = (await post(330206, 310115)).json.data.cargo_id
-    await until(() => second.frames.length > 1 && d.frames().length > 0)
+    await until(() => second.frames.length > 2 && d.frames().length > 1)
     await settle()
-    expect(d.frames()).toHaveLength(1)
-    expect(second.frames).toHaveLength(2)
+    // the announcement, then the unread count's refresh for its notice
+    expect(d.frames().map((f) => f.type)).toEqual(['broadcast', 'msg'])
+    expect(second.frames.map((f) => f.type)).toEqual(['bind', 'broadcast', 'msg'])
     expect(history(d.driver.id)).toEqual([id])
     d.ws.terminate()
     second.ws.terminate()
@@ -219,7 +220,7 @@ describe('a voice still being spoken', () => {
       const d = await driverOnRoute()
       const first = (await post(330206, 310115)).json.data.cargo_id
       const second = (await post(330206, 310115)).json.data.cargo_id
-      await until(() => d.frames().length === 2)
+      await until(() => d.frames().filter((f) => f.type === 'broadcast').length === 2)
       finish()
       for (const id of [first, second]) {
         const res = await site.inject({ method: 'GET', url: `/voice/cargo-${id}.wav` })

@@ -7,6 +7,9 @@ import { strictObject, type Routes } from '../schema'
 import { serve } from '../serve'
 import { announcement } from '../world/dispatch'
 
+/** the driver's notices changed: ask for the unread count */
+const COUNT_CHANGED = { type: 'msg' } as const
+
 const routes: Routes = async (app) => {
   // a frame names its voice before the file is made: the address waits for it
   app.get('/voice/:name', { schema: { params: strictObject({ name: Type.String({ pattern: '^cargo-\\d{1,10}\\.wav$' }) }) } }, async (req, reply) => {
@@ -28,7 +31,12 @@ const routes: Routes = async (app) => {
     if (closing) return
     try {
       const a = announcement(app.db, app.voices, id)
-      if (a) for (const d of a.drivers) app.hub.sendToDriver(d, a.frame)
+      // each announcement stored a notice: a "msg" frame without text has the app ask
+      // for the unread count at once (the broadcast frame already makes the phone notification)
+      for (const d of a?.drivers ?? []) {
+        app.hub.sendToDriver(d, a!.frame)
+        app.hub.sendToDriver(d, COUNT_CHANGED)
+      }
     } catch (err) {
       app.log.error(err, 'dispatch')
     }

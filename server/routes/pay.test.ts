@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { atCashier, call, serverPerTest, signIn } from '../testing'
+import * as P from '../../contract/pay'
 import { CARGO_DEALT, cargoById, postCargo } from '../world/cargo'
 import { policyOf } from '../world/insurance'
 import { orderById } from '../world/orders'
@@ -113,5 +114,39 @@ describe('deposit road', () => {
     expect((await call(app, C.orderPay, body, { token: b.token })).json).toMatchObject({ code: 0, msg: '订单不存在' })
     const typo = await call(app, C.orderPay, { ...body, haobao_id: '' }, { token: a.token })
     expect(typo.status).toBe(400)
+  })
+})
+
+describe('a payment and the order state it causes', () => {
+  async function payAtCashier(token: string, cargoId: number) {
+    const created = await call<any>(app, P.orderCreate, { order_type: 1, money: 200, balance_money: 0, cargo_id: String(cargoId) }, { token })
+    const mo = created.json.data
+    const pay = await call<any>(app, P.orderPay, { pay_only_type: '2', money: mo.pay_money, mo_order_id: mo.mo_order_id, cargo_id: String(cargoId), baofei: '', haobaoid: '' }, {
+      token,
+      headers: { host: 'localhost:8080' },
+    })
+    return { moOrderId: mo.mo_order_id as number, answer: await atCashier(app, pay.json.data.data.cashier_url) }
+  }
+  const paidWithoutState = () =>
+    app.db.prepare('SELECT o.id FROM mo_order o LEFT JOIN mo_order_life l ON l.mo_order_id = o.id WHERE o.is_paid = 1 AND l.mo_order_id IS NULL').all()
+
+  it('commit together: the paid order has its state row and its logs', async () => {
+    const { token } = signIn(app)
+    const { moOrderId, answer } = await payAtCashier(token, postCargo(app.db, { cash_pledge: 200 }))
+    expect(answer).toMatchObject({ code: 1 })
+    expect(app.db.prepare('SELECT stage FROM mo_order_life WHERE mo_order_id = ?').get(moOrderId)).toEqual({ stage: 'sign' })
+    expect(paidWithoutState()).toEqual([])
+  })
+
+  it('when the state cannot be written, the payment is not kept either and the cargo stays open', async () => {
+    const { token } = signIn(app)
+    const cargoId = postCargo(app.db, { cash_pledge: 200 })
+    // stands in for a crash between the payment and its state
+    app.db.exec("CREATE TRIGGER crash BEFORE INSERT ON mo_order_life BEGIN SELECT RAISE(ABORT, 'crash'); END")
+    const { moOrderId, answer } = await payAtCashier(token, cargoId)
+    expect(answer).not.toMatchObject({ code: 1 })
+    expect(paidWithoutState()).toEqual([])
+    expect(orderById(app.db, moOrderId)!.is_paid).toBe(0)
+    expect(cargoById(app.db, cargoId)!.status).not.toBe(CARGO_DEALT)
   })
 })

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BillEntry, WithdrawAccount, WithdrawInfo } from '../../contract/wallet'
-import { api, call, type Route, serverPerTest, signIn } from '../testing'
+import * as W from '../../contract/wallet'
+import { IDEMPOTENCY_KEY } from '../../contract/endpoint'
+import { api, call, call as send, type Route, serverPerTest, signIn } from '../testing'
 import type { Driver } from '../world/drivers'
-import { bookBalance, returnDeposit } from '../world/ledger'
+import { bookBalance, KIND, returnDeposit } from '../world/ledger'
 import { orderById } from '../world/orders'
 import * as C from '../../contract/wallet'
 import * as Core from '../../contract/core'
@@ -225,6 +227,17 @@ describe('bills', () => {
     expect((await bills({}, signIn(app).token)).data.list).toEqual([])
   })
 
+  it('a bill arriving while the driver pages shows at his next first page, never twice nor in between', async () => {
+    for (let i = 1; i <= 20; i++) await creditOn(i, i)
+    const amounts = (r: { data: { list: BillEntry[] } }) => r.data.list.map((b) => Number(b.account_data))
+    const first = amounts(await bills({ page: 1 }))
+    await creditOn(21, 99)
+    const second = amounts(await bills({ page: 2 }))
+    // the rows add up: each of the 20 once, newest first
+    expect([...first, ...second]).toEqual(Array.from({ length: 20 }, (_, i) => 20 - i))
+    expect(amounts(await bills({ page: 1 }))[0]).toBe(99)
+  })
+
   it('an entry opens with the driver’s name; another driver’s entry does not', async () => {
     await creditOn(2, 8.5)
     const [entry] = (await bills()).data.list
@@ -236,6 +249,52 @@ describe('bills', () => {
   it('a day that is no day is refused', async () => {
     expect(await bills({ start_time: '2026-02-31' })).toMatchObject({ code: 0 })
     expect((await post(C.accountList, { start_time: '5月1日', end_time: '', account_type: '', page: 1 })).status).toBe(400)
+  })
+})
+
+describe('a save sent again with the same Idempotency-Key', () => {
+  const keyed = (key: string) => ({ token, headers: { [IDEMPOTENCY_KEY]: key } })
+  const withdrawals = () => app.db.prepare('SELECT COUNT(*) AS n FROM mo_withdraw WHERE driver_id = ?').get(driver.id)
+  const fees = () => app.db.prepare('SELECT COUNT(*) AS n FROM ledger_entry WHERE driver_id = ? AND kind = ?').get(driver.id, KIND.fee)
+
+  it('a repeated withdrawal answers the first answer and leaves one withdrawal and one fee', async () => {
+    await creditYuan(200)
+    const card = await addCard()
+    const fields = { apply_money: '20', account_id: card }
+    const first = await send(app, W.moApplyWithdraw, fields, keyed('w-1'))
+    // the answer was lost; the app sends the same save again, twice at once
+    const again = await Promise.all([send(app, W.moApplyWithdraw, fields, keyed('w-1')), send(app, W.moApplyWithdraw, fields, keyed('w-1'))])
+    expect(first.json).toMatchObject({ code: 1 })
+    expect(again.map((r) => r.json)).toEqual([first.json, first.json])
+    expect(withdrawals()).toEqual({ n: 1 })
+    expect(fees()).toEqual({ n: 1 })
+    expect((await info()).member.money).toBe('180.00')
+    // another key is another withdrawal; another driver's same key is his own
+    expect((await send(app, W.moApplyWithdraw, fields, keyed('w-2'))).json).toMatchObject({ code: 1 })
+    expect(withdrawals()).toEqual({ n: 2 })
+    const other = signIn(app)
+    expect((await send(app, W.moApplyWithdraw, fields, { token: other.token, headers: { [IDEMPOTENCY_KEY]: 'w-1' } })).json).toMatchObject({ code: 0 })
+  })
+
+  it('a refusal is answered again too, a save without a key runs each time, and a malformed key is refused', async () => {
+    const card = await addCard()
+    const fields = { apply_money: '20', account_id: card }
+    const refused = await send(app, W.moApplyWithdraw, fields, keyed('poor'))
+    expect(refused.json.code).toBe(0)
+    await creditYuan(200)
+    expect((await send(app, W.moApplyWithdraw, fields, keyed('poor'))).json).toEqual(refused.json)
+    await send(app, W.moApplyWithdraw, fields, { token })
+    await send(app, W.moApplyWithdraw, fields, { token })
+    expect(withdrawals()).toEqual({ n: 2 })
+    const bad = await send(app, W.moApplyWithdraw, fields, keyed('x'.repeat(129)))
+    expect(bad.status).toBe(400)
+    expect(withdrawals()).toEqual({ n: 2 })
+  })
+
+  it('a payout account saved again is added once', async () => {
+    await send(app, W.addOrEditMoBankAccount, CARD, keyed('card-1'))
+    await send(app, W.addOrEditMoBankAccount, CARD, keyed('card-1'))
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM mo_bank_account WHERE driver_id = ?').get(driver.id)).toEqual({ n: 1 })
   })
 })
 

@@ -104,6 +104,8 @@ export function createLedgerTables(db: Database): void {
     createtime INTEGER NOT NULL,
     decided_at INTEGER
   )`)
+  // the newest entry when the driver last asked for page 1: later pages stop there
+  db.exec('CREATE TABLE IF NOT EXISTS bill_anchor (driver_id INTEGER PRIMARY KEY, last_id INTEGER NOT NULL)')
   db.exec(`CREATE TABLE IF NOT EXISTS mo_bank_account (
     id INTEGER PRIMARY KEY,
     driver_id INTEGER NOT NULL,
@@ -245,11 +247,25 @@ function billOf(db: Database, e: Entry): BillEntry {
 
 export const PAGE = 15
 
+/**
+ * The newest entry a listing goes up to. Page 1 starts a listing at the newest entry there
+ * is; later pages stay below it, so a bill arriving while the driver pages neither pushes
+ * one he has seen onto the next page nor slips in between (it shows at his next page 1).
+ */
+function billAnchor(db: Database, driverId: number, page: number): number {
+  const stored = db.prepare('SELECT last_id FROM bill_anchor WHERE driver_id = ?').get(driverId) as { last_id: number } | undefined
+  if (page > 1 && stored) return stored.last_id
+  const { id } = db.prepare("SELECT COALESCE(MAX(id), 0) AS id FROM ledger_entry WHERE driver_id = ? AND book = 'wallet'").get(driverId) as { id: number }
+  if (page === 1) db.prepare('INSERT INTO bill_anchor (driver_id, last_id) VALUES (?, ?) ON CONFLICT (driver_id) DO UPDATE SET last_id = excluded.last_id').run(driverId, id)
+  return id
+}
+
 /** the driver's bills, newest first; a day range covers its end day whole */
 export function billPage(db: Database, driverId: number, q: BillQuery): Outcome<{ list: BillEntry[] }> {
   if ([q.start_time, q.end_time].some((d) => d && Number.isNaN(dayStart(d)))) return refuse('日期不正确')
-  const where = ["driver_id = ?", "book = 'wallet'"]
-  const args: (string | number)[] = [driverId]
+  const page = Math.max(1, q.page)
+  const where = ["driver_id = ?", "book = 'wallet'", 'id <= ?']
+  const args: (string | number)[] = [driverId, billAnchor(db, driverId, page)]
   if (q.start_time) {
     where.push('createtime >= ?')
     args.push(dayStart(q.start_time))
@@ -262,7 +278,6 @@ export function billPage(db: Database, driverId: number, q: BillQuery): Outcome<
     where.push('kind = ?')
     args.push(Number(q.account_type))
   }
-  const page = Math.max(1, q.page)
   const rows = db
     .prepare(`SELECT * FROM ledger_entry WHERE ${where.join(' AND ')} ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...args, PAGE, (page - 1) * PAGE) as Entry[]

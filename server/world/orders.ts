@@ -90,7 +90,7 @@ export function paidOrderOfCargo(db: Database, cargoId: number): OrderRow | unde
 /**
  * Records a payment: the order is paid and its cargo is dealt to the driver, so it leaves
  * every other driver's lists. False when the cargo was taken meanwhile or the order was
- * already paid (nothing changes then). The caller emits 'order:paid'.
+ * already paid (nothing changes then). The caller pays through commitPaid (server/paid.ts).
  */
 export function markPaid(db: Database, id: number): boolean {
   return db.transaction(() => {
@@ -229,7 +229,7 @@ export function preparePayment(
 
 /**
  * The driver confirmed at the cashier: the order is paid, its cargo dealt to him and its
- * insurance application becomes a policy, all at once. The caller emits 'order:paid'.
+ * insurance application becomes a policy, all at once. The caller pays through commitPaid (server/paid.ts).
  */
 export function payAtCashier(db: Database, token: string, provider: string): Outcome<{ moOrderId: number }> {
   const payment = paymentByToken(db, token)

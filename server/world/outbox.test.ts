@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { Outbox } from './outbox'
 
@@ -5,8 +6,9 @@ const MIN = 60_000
 
 function clocked() {
   let now = 1_000_000
-  const box = new Outbox({ max: 20, ttlMs: 30 * MIN, now: () => now })
-  return { box, pass: (ms: number) => (now += ms) }
+  const db = new Database(':memory:')
+  const box = new Outbox({ max: 20, ttlMs: 30 * MIN, now: () => now, db })
+  return { box, db, pass: (ms: number) => (now += ms) }
 }
 
 describe('outbox', () => {
@@ -27,7 +29,7 @@ describe('outbox', () => {
   })
 
   it('forgets frames older than 30 minutes, also of drivers who never come back', () => {
-    const { box, pass } = clocked()
+    const { box, db, pass } = clocked()
     box.add(7, 'old')
     box.add(9, 'gone for good')
     pass(20 * MIN)
@@ -37,6 +39,6 @@ describe('outbox', () => {
     expect(box.take(7)).toEqual(['new'])
     // pruned on the next add, not only when read
     box.add(8, 'x')
-    expect((box as unknown as { byDriver: Map<number, unknown> }).byDriver.has(9)).toBe(false)
+    expect(db.prepare('SELECT driver_id FROM hub_outbox WHERE driver_id = 9').all()).toEqual([])
   })
 })

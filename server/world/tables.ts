@@ -12,7 +12,9 @@ import { createSmsTable } from './login'
 import { createMessageTables } from './notices'
 import { createLedgerTables } from './ledger'
 import { createLifeTables } from './orderLife'
+import { createIdempotencyTable } from './idempotency'
 import { createOrderTable } from './orders'
+import { createOutboxTables } from './outbox'
 import { createPaperTables } from './papers'
 import { createRouteTable } from './routes'
 import { createAreaTable } from './areas'
@@ -51,4 +53,8 @@ export function createTables(db: Database): void {
   // uploads and the franchise
   createUploadTable(db)
   createJoinTables(db)
+  // answers kept for saves sent again with the same Idempotency-Key
+  createIdempotencyTable(db)
+  // the live channel's frames not yet confirmed
+  createOutboxTables(db)
 }

@@ -160,6 +160,15 @@ describe('bobao', () => {
     expect(s.t.rec.notifications).toEqual([{ text: '您有一条新消息', payload: { type: 'msg', content: '您有一条新消息' } }])
   })
 
+  it('refreshes the count on a "msg" frame without text and posts nothing', async () => {
+    const s = await setup()
+    s.t.on(UNREAD_PATH, { code: 1, data: 1 })
+    s.socket.receive({ type: 'msg' })
+    await s.t.flush()
+    expect(s.t.app.news.news).toBe(1)
+    expect(s.t.rec.notifications).toEqual([])
+  })
+
   it('keeps the count when the unread request is refused', async () => {
     const s = await setup()
     s.t.app.news.addnew(2)

@@ -98,7 +98,8 @@ export function createBobao(app: AppContext, state: BobaoState) {
         return
       case 'msg':
         unread()
-        void platform.notify.post(frame.content ?? '', frame)
+        // without text only the count changed (a notice stored beside an announcement, which notified already)
+        if (frame.content) void platform.notify.post(frame.content, frame)
         return
       case 'online':
       case 'image':
