@@ -23,8 +23,8 @@ describe('the sandbox log', () => {
     // closed, so every answer has been logged; the readable stream writes on a later turn
     await site.close()
     site = undefined
-    const want = requestLog ? '/nowhere' : 'Server listening'
-    for (let i = 0; i < 200 && !text.includes(want); i++) await new Promise((r) => setTimeout(r, 10))
+    const want = requestLog ? ['/nowhere', '/openapi.json'] : ['Server listening']
+    for (let i = 0; i < 200 && !want.every((w) => text.includes(w)); i++) await new Promise((r) => setTimeout(r, 10))
     await new Promise((r) => setTimeout(r, 50))
     return text.trimEnd().split('\n')
   }
@@ -36,10 +36,12 @@ describe('the sandbox log', () => {
 
   it('with request lines, has one per answer without the secrets in its address', async () => {
     const lines = await listening(true)
-    expect(lines.slice(1)).toEqual([
+    // a line is written once its answer has gone, so a slow answer's line may come second
+    expect(lines).toHaveLength(3)
+    expect(lines.slice(1)).toEqual(expect.arrayContaining([
       expect.stringMatching(/^\[\d\d:\d\d:\d\d\] INFO: GET \/openapi\.json 200 \d+ ms$/),
       expect.stringMatching(/^\[\d\d:\d\d:\d\d\] INFO: GET \/nowhere\?mobile=\[redacted\] 404 \d+ ms$/),
-    ])
+    ]))
   })
 
   it.each([
