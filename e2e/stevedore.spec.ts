@@ -87,7 +87,8 @@ test('a driver hires loading workers; the company takes, works and finishes the 
   await reopen(page)
   await expect(screen(page).getByRole('heading', { name: '装卸中' })).toBeVisible()
 
-  await c.getByRole('button', { name: '刷新' }).click()
+  // the table is drawn again after each move: the photo goes into the row as it now stands
+  await expect(c.locator('tr[data-order]').first()).toContainText('装卸中')
   await c.locator('tr[data-order] [name=load]').setInputFiles(join(process.cwd(), 'public/static/img/kdd.webp'))
   await move(c, '完成装卸', false)
   await reopen(page)
