@@ -36,10 +36,13 @@ const files = [
   { category: 'view-context', pattern: 'src/host/context.ts' },
   { category: 'screen-contract', pattern: 'src/platform/screen.ts' },
   { category: 'test', pattern: 'src/**/*.test.ts' },
+  // plain data (method and path of each endpoint) the app binds its calls from at run time
+  { category: 'route-table', pattern: 'contract/routes.ts' },
 ]
 
 const el = (...types) => ({ to: { element: { types: { anyOf: types } } } })
 const typesOnly = (...types) => ({ to: { element: { types: { anyOf: types } } }, dependency: { kind: 'type' } })
+const routeTable = { to: { element: { type: 'contract' }, file: { categories: 'route-table' } } }
 const viewContext = { to: { element: { type: 'host' }, file: { categories: 'view-context' } } }
 
 const layers = {
@@ -53,7 +56,7 @@ const layers = {
     { from: { element: { type: 'platform' } }, allow: [el('platform')] },
     // the screen contract names the app context, whose members are common's objects
     { from: { element: { type: 'platform' }, file: { categories: 'screen-contract' } }, allow: [typesOnly('common')] },
-    { from: { element: { type: 'common' } }, allow: [el('common', 'platform'), typesOnly('contract')] },
+    { from: { element: { type: 'common' } }, allow: [el('common', 'platform'), typesOnly('contract'), routeTable] },
     { from: { element: { type: 'component' } }, allow: [el('component', 'common', 'platform'), viewContext, typesOnly('contract')] },
     {
       from: { element: { type: 'page' } },
@@ -155,7 +158,11 @@ export default defineConfig([
         'error',
         {
           patterns: [
-            { group: ['**/contract', '**/contract/*'], allowTypeImports: true, message: 'The app takes only types from the contract: `import type`.' },
+            {
+              regex: '(^|/)contract(/(?!routes$)[^/]+)?$',
+              allowTypeImports: true,
+              message: 'The app takes only types from the contract (and the route table): `import type`.',
+            },
           ],
         },
       ],

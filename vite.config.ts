@@ -3,6 +3,7 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { answerChecks } from './scripts/answerChecks'
 
 // What the service worker never answers from its cache: the service's own addresses.
 const SERVICE_PATHS = /^\/(api|jiedan|uploads|voice|dev|console|openapi|cashier|map|insurance|kefu|refer)(\/|$|\?)/
@@ -90,6 +91,7 @@ export default defineConfig({
     ownIcons(),
     kitTreeShaking(),
     firstScreenPreload(),
+    answerChecks(),
     vue(),
     // The app opens without a network: the shell, every screen's chunks and the pictures are
     // kept by a service worker. A new deployment waits until the driver accepts it on the

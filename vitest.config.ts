@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { answerChecks } from './scripts/answerChecks'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), answerChecks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'node',

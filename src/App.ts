@@ -50,7 +50,7 @@ export async function createAppContext(platform: Platform, opts: { config?: Conf
   })
   // a screen's toast: no icon, the port's own duration unless given
   const screenToast = (title: string, duration?: number) => platform.ui.toast({ title, icon: 'none', duration })
-  const service = createService(api, (msg) => void screenToast(msg))
+  const service = createService(api, (msg) => void screenToast(msg), (...a) => platform.device.log(...a))
   const util = createUtil({ platform, nav, service, config, keys })
   Object.assign(ctx, { service, toast: screenToast, api, util, config, news, globalData, time1, keys, nav, platform })
   return ctx

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import { binder } from '../../common/service/bind'
 import { addAmounts, createPaySheet, parseResult, type AgentRoad } from './pay'
 
 beforeEach(() => vi.useFakeTimers())
@@ -34,12 +33,7 @@ describe('payment sheet', () => {
       },
     })
     await t.relaunch('/pages/agent/apply/apply')
-    // bound as the agent screen's own area binds them
-    const c = binder(t.app.api, (msg) => void t.app.toast(msg))
-    const agent: AgentRoad = {
-      create: c('POST', '/api/agency/Moapply/agency_order_creat') as AgentRoad['create'],
-      pay: c('POST', '/api/agency/Moapply/agency_order_pay') as AgentRoad['pay'],
-    }
+    const agent: AgentRoad = { create: t.app.service.agency.agency_order_creat, pay: t.app.service.agency.agency_order_pay }
     const sheet = createPaySheet(t.app, agent)
     await sheet.open({ level: 1, is_need_createorder: 0 })
     expect(t.last('/api/agency/Moapply/agency_order_creat')).toEqual({ order_type: 2 })
