@@ -52,7 +52,8 @@ const layers = {
     { from: { element: { type: 'top' } }, allow: [el('top', 'host', 'platform', 'common', 'component', 'page'), typesOnly('contract')] },
     { from: { element: { type: 'host' } }, allow: [el('top', 'host', 'platform', 'common', 'component'), typesOnly('contract')] },
     { from: { element: { type: 'host' }, file: { categories: 'view-context' } }, disallow: [el('top', 'host', 'common', 'component')] },
-    { from: { element: { type: 'testkit' } }, allow: [el('top', 'testkit', 'platform', 'common', 'component'), typesOnly('contract')] },
+    // the test kit runs in node only: it checks scripted answers against the contract's schemas
+    { from: { element: { type: 'testkit' } }, allow: [el('top', 'testkit', 'platform', 'common', 'component', 'contract')] },
     { from: { element: { type: 'platform' } }, allow: [el('platform')] },
     // the screen contract names the app context, whose members are common's objects
     { from: { element: { type: 'platform' }, file: { categories: 'screen-contract' } }, allow: [typesOnly('common')] },
@@ -151,8 +152,8 @@ export default defineConfig([
 
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    // a test runs in node, not in the bundle: it may check values against the contract's schemas
-    ignores: ['**/*.test.ts'],
+    // a test and the test kit run in node, not in the bundle: they may check values against the contract's schemas
+    ignores: ['**/*.test.ts', 'src/platform/testing/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // a call nobody scripted fails the test
+    setupFiles: ['src/platform/testing/setup.ts'],
     testTimeout: 20000,
     pool: 'forks',
   },

@@ -20,6 +20,8 @@ export interface ScreenInstance {
   query: Query
   entry: RegistryEntryLike
   model: ScreenModel
+  /** what made the model (tests hold a model's type to its screen by it) */
+  factory: unknown
   /** pull-down indicator showing */
   refreshing: boolean
   title: string
@@ -113,6 +115,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       query,
       entry: markRaw(entry),
       model: {} as ScreenModel,
+      factory: factory ? markRaw(factory) : null,
       refreshing: false,
       title: entry.title ?? '',
     }) as ScreenInstance

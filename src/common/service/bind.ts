@@ -42,25 +42,37 @@ export type UploadCall<E extends Endpoint> = CallInfo & ((file: PickedFile, opts
 export type AnyCall = CallInfo & ((...a: never[]) => Promise<Outcome<unknown>>)
 
 /** what a call of the wrong shape says: the same words as any failed call */
-const CHECKING = false
 export const WRONG_SHAPE = '数据开小差了,稍后重试'
 
-export function binder(api: Api, toast: (msg: string) => void, log: (...a: unknown[]) => void = () => {}) {
-  const loaded: Record<string, Promise<Checks | null>> = {}
-  // a checker that cannot load (an old cached shell, say) lets the answer through, and says so
-  const checksFor = (area: string) =>
-    (loaded[area] ??= (checksOf[area]?.() ?? Promise.resolve(null)).catch((e: unknown) => {
+// The checkers are pure: one cache for every app; once an area's have loaded, its calls check
+// without waiting.
+const loading: Record<string, Promise<Checks | null>> = {}
+const ready: Record<string, Checks> = {}
+function checksFor(area: string, log: (...a: unknown[]) => void): Promise<Checks | null> {
+  return (loading[area] ??= (checksOf[area]?.() ?? Promise.resolve(null)).then(
+    (m) => (m ? (ready[area] = m) : null),
+    // a checker that cannot load (an old cached shell, say) lets the answer through, and says so
+    (e: unknown) => {
       log('answer checks', area, e)
+      delete loading[area]
       return null
-    }))
+    },
+  ))
+}
 
+/** Every area's checkers loaded, so no call waits for one (model tests). */
+export async function loadAllChecks(): Promise<void> {
+  await Promise.all(Object.keys(checksOf).map((a) => checksFor(a, () => {})))
+}
+
+export function binder(api: Api, toast: (msg: string) => void, log: (...a: unknown[]) => void = () => {}) {
   async function settle<T>(info: CallInfo, send: () => Promise<{ code: number | string; msg: string; data: unknown }>, opts?: CallOpts): Promise<Outcome<T>> {
-    const checks = checksFor(info.area)
+    const checks = ready[info.area] ? null : checksFor(info.area, log)
     try {
       const env = await send()
       const msg = env.msg == null ? '' : String(env.msg)
       if (env.code == 1) {
-        const check = CHECKING ? (await checks)?.[info.name] : undefined
+        const check = (ready[info.area] ?? (await checks))?.[info.name]
         if (check && !check(env.data)) {
           log('answer of the wrong shape', info.method, info.path)
           toast(WRONG_SHAPE)

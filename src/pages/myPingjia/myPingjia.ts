@@ -29,7 +29,6 @@ export default defineScreen((app) => {
       if (r.ok && r.data?.mo_info) state.mo_info = r.data.mo_info
       return r
     },
-    () => {},
   )
   const reload = () => pager.refresh()
   const evaluate = createEvaluate(app, reload)

@@ -26,11 +26,7 @@ export const TABS = [
 
 export default defineScreen((app) => {
   const state = reactive({ current: 0, ...pagedState<Order>() })
-  const pager = createPager<Order>(
-    state,
-    (page) => app.service.order.orderList({ type: TABS[state.current]!.type, page }),
-    () => {},
-  )
+  const pager = createPager<Order>(state, (page) => app.service.order.orderList({ type: TABS[state.current]!.type, page }))
   const reload = () => pager.refresh()
   let shown = false
   const cancel = createCancelPopup(app, reload)
