@@ -9,6 +9,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import boundaries from 'eslint-plugin-boundaries'
 import globals from 'globals'
+import noEndpointPath from './scripts/eslint/no-endpoint-path.js'
 
 // tests and the kits they are built with
 const TESTS = ['**/*.test.ts', 'e2e/**', 'server/testing.ts', 'src/platform/testing/**']
@@ -186,6 +187,13 @@ export default defineConfig([
       'no-restricted-syntax': ['error', ...viaServiceOnly],
       'vue/no-restricted-syntax': ['error', ...viaServiceOnly],
     },
+  },
+
+  {
+    // an endpoint's path is written once, in the contract's route table
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { own: { rules: { 'no-endpoint-path': noEndpointPath } } },
+    rules: { 'own/no-endpoint-path': 'error' },
   },
 
   {
