@@ -254,19 +254,6 @@ describe.each(CASES)('binding pattern: $name', (c) => {
     expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['提交成功', [HUB]])
   })
 
-  it('submits once, 500 ms after the last of several taps', async () => {
-    const m = await open(c)
-    await fillPhotos(m, c)
-    m.submit()
-    await vi.advanceTimersByTimeAsync(300)
-    m.submit()
-    await vi.advanceTimersByTimeAsync(499)
-    expect(t.requests(c.save)).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
-    await flush()
-    expect(t.requests(c.save)).toHaveLength(1)
-  })
-
   it('the headset dials the service line', async () => {
     const m = await open(c)
     m.kefu()

@@ -178,7 +178,7 @@ export default defineScreen((app, self) => {
       const r = await app.service.insurance.queryApply({ mo_order_id: state.id })
       if (!r.ok) return
       // only a web address may leave the app
-      const at = r.data?.epolicyPath
+      const at = r.data.epolicyPath
       if (isHttpUrl(at)) app.platform.device.openExternal(at)
       else void app.toast('保单地址无效')
     },

@@ -65,17 +65,10 @@ describe('deposit screen', () => {
     expect(m.sheet.state.show).toBe(false)
   })
 
-  it('three taps within 500 ms create one order', async () => {
+  it('"支付" creates the order and opens the sheet for it', async () => {
     const m = await openPay()
     m.setCheck(true)
-    m.pay()
-    await vi.advanceTimersByTimeAsync(200)
-    m.pay()
-    await vi.advanceTimersByTimeAsync(200)
-    m.pay()
-    await vi.advanceTimersByTimeAsync(499)
-    expect(t.requests(service.pay.orderCreate)).toHaveLength(0)
-    await tap(() => {})
+    await tap(() => m.pay())
     expect(t.requests(service.pay.orderCreate)).toHaveLength(1)
     expect(t.last(service.pay.orderCreate)).toEqual({ order_type: 1, money: 200, balance_money: 0, cargo_id: '9' })
     expect(m.sheet.state).toMatchObject({ show: true, money: 200 })

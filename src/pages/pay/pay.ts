@@ -113,7 +113,7 @@ export default defineScreen((app) => {
       if (r.refused) void app.toast(r.msg)
       return
     }
-    const p = parseResult(r.data?.result)
+    const p = parseResult(r.data.result)
     if (!p || p.premium === undefined || p.premium === null) return
     state.insForm.insuranceAmount = text(p.premium)
     state.rate = p.rate

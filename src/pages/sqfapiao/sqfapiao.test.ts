@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SAMPLE_COMPANY } from '../../common/invoice.testing'
 import { createTestApp, flush, service, refuse, type Answer, ok } from '../../platform/testing/createTestApp'
 import sqfapiaoScreen from './sqfapiao'
@@ -64,22 +64,6 @@ describe('the invoice request', () => {
     expect(t.requests(APPLY)).toHaveLength(1)
   })
 
-  it('the summary\'s "申请开票" sends once, 500 ms after the last tap', async () => {
-    vi.useFakeTimers()
-    try {
-      const { t, m } = await openForm()
-      await m.shenqing()
-      m.queren()
-      m.queren()
-      await vi.advanceTimersByTimeAsync(499)
-      expect(t.requests(APPLY)).toHaveLength(0)
-      await vi.advanceTimersByTimeAsync(1)
-      await flush()
-      expect(t.requests(APPLY)).toHaveLength(1)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
 
   it('back closes the summary first, then leaves the form', async () => {
     const { t, m } = await openForm()

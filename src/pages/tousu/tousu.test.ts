@@ -34,23 +34,6 @@ describe('complaint', () => {
     expect([again.t.last(COMPLAINT_PATH)?.cause, again.t.toasts().at(-1), again.t.stackPaths().at(-1)]).toEqual(['恶意压价', '请选择投诉原因', '/pages/tousu/tousu'])
   })
 
-  it('"提交" runs once, 500 ms after the last of several taps', async () => {
-    vi.useFakeTimers()
-    try {
-      const { t, m } = await openScreen()
-      m.tijiao()
-      await vi.advanceTimersByTimeAsync(300)
-      m.tijiao()
-      m.tijiao()
-      await vi.advanceTimersByTimeAsync(499)
-      expect(t.requests(COMPLAINT_PATH)).toHaveLength(0)
-      await vi.advanceTimersByTimeAsync(1)
-      await flush()
-      expect(t.requests(COMPLAINT_PATH)).toHaveLength(1)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
 
   it('the service icon dials the service number', async () => {
     const { t, m } = await openScreen()

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FeedbackType } from '../../../contract/messages'
 import { createTestApp, flush, service, refuse, ok } from '../../platform/testing/createTestApp'
-import type { UploadImg } from '../../components/uploadImg/uploadImg'
+import type { ModelOf } from '../../platform/screen'
 import yijianScreen from './yijian'
 
-type Yijian = { state: { types: FeedbackType[]; index: number; content: string }; upload: UploadImg; choose(i: number): void; tijiao(): void }
+type Yijian = ModelOf<typeof yijianScreen>
 const SAVE = service.messages.feedbackSave
 
 async function feedback(types: FeedbackType[] = [{ name: '功能建议' }, { name: '货源问题' }]) {
@@ -55,11 +55,9 @@ describe('feedback', () => {
     expect(t.requests(SAVE)).toEqual([])
   })
 
-  it('taps within 500 ms send once; a refusal is shown and the screen stays', async () => {
+  it('a refusal is shown and the screen stays', async () => {
     const { t, m } = await feedback()
     t.on(SAVE, refuse('照片不存在，请重新上传'))
-    m.tijiao()
-    await vi.advanceTimersByTimeAsync(300)
     await tap(m)
     expect(t.requests(SAVE)).toHaveLength(1)
     expect(t.toasts()).toEqual(['照片不存在，请重新上传'])

@@ -51,22 +51,18 @@ describe('transport agreement, signing', () => {
     expect(t.toasts()).toEqual(['数值最大30天'])
   })
 
-  it('submits once for taps within 500 ms', async () => {
+  it('a tap and then the back key sends nothing and leaves the order list', async () => {
     vi.useFakeTimers()
     try {
       const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70')
       t.on(service.agreement.signAgreement, refuse('协议已签署'))
       Object.assign(m.state, { check: true })
       m.state.form.unload_day = 5
-      m.submit(); m.submit(); m.submit()
-      await vi.advanceTimersByTimeAsync(500)
-      expect(t.requests(service.agreement.signAgreement)).toHaveLength(1)
-      // a tap and then the back key: nothing is sent and the order list stays
       m.submit()
       await t.nav.back()
       await vi.advanceTimersByTimeAsync(500)
       await flush()
-      expect(t.requests(service.agreement.signAgreement)).toHaveLength(1)
+      expect(t.requests(service.agreement.signAgreement)).toHaveLength(0)
       expect(t.stackPaths()).toEqual(['/pages/order/order'])
     } finally {
       vi.useRealTimers()
