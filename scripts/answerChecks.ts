@@ -8,11 +8,17 @@ import { AREAS, ENDPOINTS } from '../contract'
 
 const ID = 'virtual:answer-checks'
 
-/** The checkers of one area as module code: `export const <name> = (data) => boolean`. */
+/**
+ * The checkers of one area as module code: `export const <name> = (data) => boolean`. Endpoints
+ * whose answers have the same shape (every save answering nothing, say) share one checker.
+ */
 export function areaChecks(area: string): string {
-  return ENDPOINTS.filter((e) => e.area === area)
-    .map((e) => `export const ${e.name} = (function () {\n${TypeCompiler.Code(e.response, [], { language: 'javascript' })}\n})()`)
-    .join('\n')
+  const shared = new Map<string, string[]>()
+  for (const e of ENDPOINTS.filter((x) => x.area === area)) {
+    const code = TypeCompiler.Code(e.response, [], { language: 'javascript' })
+    shared.set(code, [...(shared.get(code) ?? []), e.name])
+  }
+  return [...shared].map(([code, names], i) => `const c${i} = (function () {\n${code}\n})()\nexport { ${names.map((n) => `c${i} as ${n}`).join(', ')} }`).join('\n')
 }
 
 export function answerChecks(): Plugin {
