@@ -25,7 +25,12 @@ describe('payment sheet', () => {
   })
 
   it('agent road: creates the agent order through the calls it is handed, shows its amount, pays it and returns to the hall tab', async () => {
-    const t = (await createTestApp({ storage: { token: 'tok', launchFlag: true } })).on(service.core.moInfo).on(service.hall.notice).on(service.hall.index).on(service.hall.commonRouteList).on(service.hall.msgUnReadCount).on(service.agency.agency_order_creat, { is_pay: 2, pay_money: '99.00', agency_order_id: 5 }).on(service.agency.agency_order_pay, { data: { cashier_url: 'http://sandbox.test/c/1' } })
+    const t = (await createTestApp({ storage: { token: 'tok', launchFlag: true } }))
+      .on(service.core.moInfo)
+      .on(service.hall.notice)
+      .on(service.hall.index)
+      .on(service.hall.commonRouteList)
+      .on(service.hall.msgUnReadCount).on(service.agency.agency_order_creat, { is_pay: 2, pay_money: '99.00', agency_order_id: 5 }).on(service.agency.agency_order_pay, { data: { cashier_url: 'http://sandbox.test/c/1' } })
     await t.relaunch('/pages/agent/apply/apply')
     const agent: AgentRoad = { create: t.app.service.agency.agency_order_creat, pay: t.app.service.agency.agency_order_pay }
     const sheet = createPaySheet(t.app, agent)

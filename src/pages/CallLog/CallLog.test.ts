@@ -11,7 +11,16 @@ const entry = (over: Partial<CallLogEntry> = {}): CallLogEntry => ({
 })
 
 async function callLog(sizes = [15, 3]) {
-  const t = (await createTestApp({ storage: { token: 't' } })).on(service.hall.msgUnReadCount).on(service.cargo.cargoDetail).on(service.order.getMoClearOrderRemarkList).on(service.order.getCargoOrderLog).on(service.order.getCashPledgeLog).on(service.order.getImprestMoneyLog).on(service.order.orderDetail).on(service.oc.getOcInfo).on(service.oc.getOcEvaluate)
+  const t = (await createTestApp({ storage: { token: 't' } }))
+    .on(service.hall.msgUnReadCount)
+    .on(service.cargo.cargoDetail)
+    .on(service.order.getMoClearOrderRemarkList)
+    .on(service.order.getCargoOrderLog)
+    .on(service.order.getCashPledgeLog)
+    .on(service.order.getImprestMoneyLog)
+    .on(service.order.orderDetail)
+    .on(service.oc.getOcInfo)
+    .on(service.oc.getOcEvaluate)
   t.on(LOG, (f) => ({ list: Array.from({ length: sizes[Number(f.page) - 1] ?? 0 }, () => entry()) }))
   t.on(service.hall.msgUnReadCount, 2)
   await t.nav.switchTab('/pages/CallLog/CallLog')

@@ -13,7 +13,10 @@ const APPLIED = { agency_id: 7, agency_level: 1, pay_money: '600.00', is_need_cr
 
 /** the application over the my screen; `more` scripts what a test changes */
 async function screen(more: (t: TestApp) => unknown = () => {}) {
-  const t = (await createTestApp({ storage: { token: 't', launchFlag: true } })).on(service.hall.notice).on(service.hall.index).on(service.hall.commonRouteList)
+  const t = (await createTestApp({ storage: { token: 't', launchFlag: true } }))
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
   t.on(service.cargo.getAreaList, TREE)
     .on(service.agency.tobeAgency, ok('提交成功，请缴纳代理费', APPLIED))
     .on(service.agency.agency_order_creat, { agency_order_id: 9, order_sn: 'AG1', is_pay: 0, pay_money: '600.00' })

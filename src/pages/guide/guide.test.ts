@@ -3,7 +3,12 @@ import { createTestApp, service } from '../../platform/testing/createTestApp'
 import guideScreen from './guide'
 
 async function boot(storage: Record<string, unknown>) {
-  const t = (await createTestApp({ storage })).on(service.hall.notice).on(service.hall.index).on(service.hall.commonRouteList).on(service.core.moInfo).on(service.hall.msgUnReadCount).on(service.login.regLogInit, {})
+  const t = (await createTestApp({ storage }))
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
+    .on(service.core.moInfo)
+    .on(service.hall.msgUnReadCount).on(service.login.regLogInit, {})
   await t.nav.relaunch('/pages/guide/guide')
   await t.flush()
   await t.nav.idle()

@@ -4,7 +4,11 @@ import insuranceScreen from './insurance'
 
 describe('insurance screens', () => {
   it('the introduction opens its three screens and the insurer clauses (article 16)', async () => {
-    const t = (await createTestApp({ storage: { token: 'tok', launchFlag: true } })).on(service.pay.getImprestMoneyRate).on(service.insurance.queryProduct).on(service.insurance.companyinfo).on(service.cms.cmsDetail)
+    const t = (await createTestApp({ storage: { token: 'tok', launchFlag: true } }))
+      .on(service.pay.getImprestMoneyRate)
+      .on(service.insurance.queryProduct)
+      .on(service.insurance.companyinfo)
+      .on(service.cms.cmsDetail)
     await t.relaunch('/pages/pay/pay?id=1')
     const m = await t.open('/pages/insurance/insurance', insuranceScreen)
     for (const e of m.entries) {

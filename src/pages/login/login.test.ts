@@ -18,7 +18,16 @@ type Login = ModelOf<typeof loginScreen>
 
 let t: TestApp
 async function open(init: Answer<typeof service.login.regLogInit> = INIT, url = '/pages/login/login') {
-  t = (await createTestApp({ storage: { launchFlag: true } })).on(service.cms.cmsDetail).on(service.login.send).on(service.login.moMobileLogin).on(service.hall.notice).on(service.hall.index).on(service.hall.commonRouteList).on(service.core.moInfo).on(service.hall.msgUnReadCount).on(service.papers.moIdcardEditInit).on(service.login.regLogInit, init)
+  t = (await createTestApp({ storage: { launchFlag: true } }))
+    .on(service.cms.cmsDetail)
+    .on(service.login.send)
+    .on(service.login.moMobileLogin)
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
+    .on(service.core.moInfo)
+    .on(service.hall.msgUnReadCount)
+    .on(service.papers.moIdcardEditInit).on(service.login.regLogInit, init)
   return t.relaunch(url, loginScreen)
 }
 function fill(m: Login, mobile = '13900001111', captcha = '1234') {
@@ -181,13 +190,31 @@ describe('login', () => {
       ["the screen's own query before it", 'R9', '?phone=A1', 'A1'],
       ['nothing stored, nothing given', undefined, '', ''],
     ])('%s', async (_what, stored, query, recode) => {
-      t = (await createTestApp({ storage: { launchFlag: true, ...(stored ? { referee_id: stored } : {}) } })).on(service.cms.cmsDetail).on(service.login.send).on(service.login.moMobileLogin).on(service.hall.notice).on(service.hall.index).on(service.hall.commonRouteList).on(service.core.moInfo).on(service.hall.msgUnReadCount).on(service.papers.moIdcardEditInit).on(service.login.regLogInit, INIT)
+      t = (await createTestApp({ storage: { launchFlag: true, ...(stored ? { referee_id: stored } : {}) } }))
+        .on(service.cms.cmsDetail)
+        .on(service.login.send)
+        .on(service.login.moMobileLogin)
+        .on(service.hall.notice)
+        .on(service.hall.index)
+        .on(service.hall.commonRouteList)
+        .on(service.core.moInfo)
+        .on(service.hall.msgUnReadCount)
+        .on(service.papers.moIdcardEditInit).on(service.login.regLogInit, INIT)
       const m = await t.relaunch('/pages/login/login' + query, loginScreen)
       expect(m.state.form.recode).toBe(recode)
     })
 
     it('goes with the sign-up and is then forgotten; a refused sign-in keeps it', async () => {
-      t = (await createTestApp({ storage: { launchFlag: true, referee_id: 'R9' } })).on(service.cms.cmsDetail).on(service.login.send).on(service.login.moMobileLogin).on(service.hall.notice).on(service.hall.index).on(service.hall.commonRouteList).on(service.core.moInfo).on(service.hall.msgUnReadCount).on(service.papers.moIdcardEditInit).on(service.login.regLogInit, INIT).on(LOGIN, refuse('验证码错误'))
+      t = (await createTestApp({ storage: { launchFlag: true, referee_id: 'R9' } }))
+        .on(service.cms.cmsDetail)
+        .on(service.login.send)
+        .on(service.login.moMobileLogin)
+        .on(service.hall.notice)
+        .on(service.hall.index)
+        .on(service.hall.commonRouteList)
+        .on(service.core.moInfo)
+        .on(service.hall.msgUnReadCount)
+        .on(service.papers.moIdcardEditInit).on(service.login.regLogInit, INIT).on(LOGIN, refuse('验证码错误'))
       const m = await t.relaunch('/pages/login/login', loginScreen)
       m.setCheck(true)
       fill(m)

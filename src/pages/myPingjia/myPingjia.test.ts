@@ -11,7 +11,13 @@ const entry = (over = {}) => ({
 const info = { nickname: '司机', good_reputation_rate: 70, evaluate_count: 10, good_reputation: 7, evaluate2: 2, evaluate1: 1 }
 
 async function openScreen(list: object[] = [entry()]) {
-  const t = (await createTestApp({ storage: { token: 't1' } })).on(service.order.getMoClearOrderRemarkList).on(service.order.getCargoOrderLog).on(service.order.getCashPledgeLog).on(service.order.getImprestMoneyLog).on(service.order.orderDetail).on(service.evaluate.evaluateSave)
+  const t = (await createTestApp({ storage: { token: 't1' } }))
+    .on(service.order.getMoClearOrderRemarkList)
+    .on(service.order.getCargoOrderLog)
+    .on(service.order.getCashPledgeLog)
+    .on(service.order.getImprestMoneyLog)
+    .on(service.order.orderDetail)
+    .on(service.evaluate.evaluateSave)
   t.on(EV, { mo_info: info, list })
   const m = await t.open('/pages/myPingjia/myPingjia', myPingjiaScreen)
   return { t, m }

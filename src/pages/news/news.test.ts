@@ -10,7 +10,15 @@ import newsScreen from './news'
 type List = { state: { list: Notice[] }; tiaozhuan(n: Notice): Promise<void> }
 
 async function setup() {
-  const t = (await createTestApp({ storage: { token: 't1', launchFlag: true } })).on(service.order.getMoClearOrderRemarkList).on(service.order.getCargoOrderLog).on(service.order.getCashPledgeLog).on(service.order.getImprestMoneyLog).on(service.order.orderDetail).on(service.messages.msgIndex).on(service.messages.msgList).on(service.hall.msgUnReadCount)
+  const t = (await createTestApp({ storage: { token: 't1', launchFlag: true } }))
+    .on(service.order.getMoClearOrderRemarkList)
+    .on(service.order.getCargoOrderLog)
+    .on(service.order.getCashPledgeLog)
+    .on(service.order.getImprestMoneyLog)
+    .on(service.order.orderDetail)
+    .on(service.messages.msgIndex)
+    .on(service.messages.msgList)
+    .on(service.hall.msgUnReadCount)
   const svc = noticeService(t)
   svc.add(1, '货源：宁波→上海', 2, 41)
   svc.add(1, '货主已确认运输协议', 3, 7)

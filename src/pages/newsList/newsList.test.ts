@@ -5,7 +5,14 @@ import { noticeScreen } from './newsList'
 import newsListScreen from './newsList'
 
 async function list(type: string | number, n = 3) {
-  const t = (await createTestApp({ storage: { token: 't1', launchFlag: true } })).on(service.order.getMoClearOrderRemarkList).on(service.order.getCargoOrderLog).on(service.order.getCashPledgeLog).on(service.order.getImprestMoneyLog).on(service.order.orderDetail).on(service.messages.msgDetail).on(service.messages.msgList)
+  const t = (await createTestApp({ storage: { token: 't1', launchFlag: true } }))
+    .on(service.order.getMoClearOrderRemarkList)
+    .on(service.order.getCargoOrderLog)
+    .on(service.order.getCashPledgeLog)
+    .on(service.order.getImprestMoneyLog)
+    .on(service.order.orderDetail)
+    .on(service.messages.msgDetail)
+    .on(service.messages.msgList)
   const svc = noticeService(t)
   for (let i = 0; i < n; i++) svc.add(Number(type) || 3, `通知${i}`)
   const m = await t.open(`/pages/newsList/newsList?type=${type}`, newsListScreen)

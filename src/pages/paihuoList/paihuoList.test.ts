@@ -16,7 +16,10 @@ const cards = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ca
 
 async function routeList(pages = [15, 3]) {
   // the phone is far from the fixed position: it must never be used
-  const t = (await createTestApp({ storage: { token: 't', launchFlag: true, longitude: { latitude: 39.9, longitude: 116.4 } } })).on(service.commonRoute.commonRouteEditInit).on(service.commonRoute.commonRouteInit).on(service.cargo.getAreaList)
+  const t = (await createTestApp({ storage: { token: 't', launchFlag: true, longitude: { latitude: 39.9, longitude: 116.4 } } }))
+    .on(service.commonRoute.commonRouteEditInit)
+    .on(service.commonRoute.commonRouteInit)
+    .on(service.cargo.getAreaList)
   t.on(PATH_LIST_PATH, (f) => ({ list: cards(pages[Number(f.page) - 1] ?? 0, (Number(f.page) - 1) * 15) }))
     .on(service.cargo.getMoSelectList, OPTIONS)
   const m = await t.open('/pages/paihuoList/paihuoList?id=9', paihuoListScreen)

@@ -16,7 +16,10 @@ const premium = (p: unknown, rate = 0.0025) => ({ result: JSON.stringify({ premi
 let t: TestApp
 /** the payment screen over the cargo detail; `more` scripts what a test changes */
 async function openPay(more: (t: TestApp) => unknown = () => {}): Promise<M> {
-  t = (await createTestApp({ storage: { token: 'tok', launchFlag: true } })).on(service.order.getMoClearOrderRemarkList).on(service.order.orderList).on(service.cargo.cargoDetail)
+  t = (await createTestApp({ storage: { token: 'tok', launchFlag: true } }))
+    .on(service.order.getMoClearOrderRemarkList)
+    .on(service.order.orderList)
+    .on(service.cargo.cargoDetail)
   t.on(service.pay.getImprestMoneyRate, QUOTE).on(service.insurance.queryProduct, PRODUCTS).on(service.insurance.companyinfo, { company: '驰程通供应链', business_icense_number: '9133' }).on(service.insurance.getPremium, premium(12.5)).on(service.insurance.haobaoquery, refuse('未投保')).on(service.pay.orderCreate, { mo_order_id: 41, is_pay: 1, pay_money: 200 }).on(service.insurance.cargoappaply, { haobaoid: 7, result: { premium: 12.5 } }).on(service.pay.orderPay, { data: { provider: 'alipay', pay_money: 212.5, cashier_url: 'http://sandbox.test/cashier/ab' } })
   more(t)
   await t.relaunch('/pages/renwuDetails/renwuDetails?id=9')

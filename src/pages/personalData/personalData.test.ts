@@ -18,7 +18,13 @@ const zhushou = (is_assistant_auth: number | string, load_weight: number | strin
 
 let t: TestApp
 async function open(data: Partial<VerificationProfile> | null) {
-  t = (await createTestApp({ storage: { token: 't1' } })).on(service.papers.moIdcardEditInit).on(service.core.moInfo).on(service.papers.moHelperEditInit).on(service.papers.getCarTypeList).on(service.papers.carAxles).on(service.papers.carDescribe).on(INIT, { avatar: '/uploads/a.png', mobile: '13900001111', ...data })
+  t = (await createTestApp({ storage: { token: 't1' } }))
+    .on(service.papers.moIdcardEditInit)
+    .on(service.core.moInfo)
+    .on(service.papers.moHelperEditInit)
+    .on(service.papers.getCarTypeList)
+    .on(service.papers.carAxles)
+    .on(service.papers.carDescribe).on(INIT, { avatar: '/uploads/a.png', mobile: '13900001111', ...data })
   await t.nav.open(HUB)
   await t.nav.idle()
   await t.flush()
@@ -90,7 +96,13 @@ describe('verification hub', () => {
   })
 
   it('before the first answer only the avatar frame and the number row show', async () => {
-    t = (await createTestApp({ storage: { token: 't1' } })).on(service.papers.moIdcardEditInit).on(service.core.moInfo).on(service.papers.moHelperEditInit).on(service.papers.getCarTypeList).on(service.papers.carAxles).on(service.papers.carDescribe).on(INIT, () => new Promise(() => {}))
+    t = (await createTestApp({ storage: { token: 't1' } }))
+      .on(service.papers.moIdcardEditInit)
+      .on(service.core.moInfo)
+      .on(service.papers.moHelperEditInit)
+      .on(service.papers.getCarTypeList)
+      .on(service.papers.carAxles)
+      .on(service.papers.carDescribe).on(INIT, () => new Promise(() => {}))
     await t.nav.open(HUB)
     await t.flush()
     const m = t.model(personalDataScreen)

@@ -6,7 +6,16 @@ const WRITE_OFF = service.account.writeOff
 
 let t: TestApp
 async function open(more: (t: TestApp) => unknown = () => {}) {
-  t = (await createTestApp({ storage: { token: 't1', launchFlag: true }, })).on(service.core.moInfo).on(service.order.getOrderCornerMark).on(service.hall.msgUnReadCount).on(service.account.logout).on(service.login.regLogInit).on(service.account.writeOff).on(service.share.share).on(service.cms.cmsDetail).on(service.account.companyProfile)
+  t = (await createTestApp({ storage: { token: 't1', launchFlag: true }, }))
+    .on(service.core.moInfo)
+    .on(service.order.getOrderCornerMark)
+    .on(service.hall.msgUnReadCount)
+    .on(service.account.logout)
+    .on(service.login.regLogInit)
+    .on(service.account.writeOff)
+    .on(service.share.share)
+    .on(service.cms.cmsDetail)
+    .on(service.account.companyProfile)
   t.on(LOGOUT).on(WRITE_OFF, ok('注销成功'))
   more(t)
   t.app.globalData.userinfo = { nickname: '王师傅' }

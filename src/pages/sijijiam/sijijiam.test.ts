@@ -18,7 +18,10 @@ const TREE = [
 ]
 
 async function openWizard(init: object) {
-  const t = (await createTestApp({ storage: { token: 't1' } })).on(service.core.moInfo).on(service.order.getOrderCornerMark).on(service.hall.msgUnReadCount)
+  const t = (await createTestApp({ storage: { token: 't1' } }))
+    .on(service.core.moInfo)
+    .on(service.order.getOrderCornerMark)
+    .on(service.hall.msgUnReadCount)
   t.on(service.join.joinInit, init as never)
   t.on(service.cargo.getMoSelectList, CHIPS)
   t.on(service.cargo.getAreaList, TREE)

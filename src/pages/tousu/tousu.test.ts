@@ -6,7 +6,12 @@ import tousuScreen from './tousu'
 const COMPLAINT_PATH = service.complaint.informSave
 
 async function openScreen(reasons: Answer<typeof service.complaint.moInform> = [{ name: '虚假货源' }, { name: '恶意压价' }]) {
-  const t = (await createTestApp({ storage: { token: 't1', app_service_tel: '4000000000' } })).on(service.order.getMoClearOrderRemarkList).on(service.order.getCargoOrderLog).on(service.order.getCashPledgeLog).on(service.order.getImprestMoneyLog).on(service.order.orderDetail)
+  const t = (await createTestApp({ storage: { token: 't1', app_service_tel: '4000000000' } }))
+    .on(service.order.getMoClearOrderRemarkList)
+    .on(service.order.getCargoOrderLog)
+    .on(service.order.getCashPledgeLog)
+    .on(service.order.getImprestMoneyLog)
+    .on(service.order.orderDetail)
   t.on(service.complaint.moInform, reasons)
   t.on(COMPLAINT_PATH)
   await t.nav.open('/pages/orderdetails/orderdetails?id=1')

@@ -5,7 +5,12 @@ const PROFILE = { id: 3, mobile: '13800001111', nickname: '宁波老陈', qrcode
 const EARNINGS = { money: '17.10', balance: '317.10', list: [] }
 
 async function centre(earnings: Answer<typeof service.agency.earnings>) {
-  const t = (await createTestApp({ storage: { token: 't', launchFlag: true } })).on(service.agency.getUsers).on(service.agency.getReferCode).on(service.cargo.getAreaList).on(service.order.getOrderCornerMark).on(service.hall.msgUnReadCount)
+  const t = (await createTestApp({ storage: { token: 't', launchFlag: true } }))
+    .on(service.agency.getUsers)
+    .on(service.agency.getReferCode)
+    .on(service.cargo.getAreaList)
+    .on(service.order.getOrderCornerMark)
+    .on(service.hall.msgUnReadCount)
   t.on(service.core.moInfo, PROFILE).on(service.agency.earnings, earnings as never)
   await t.open('/pages/my/my')
   const m = await t.open('/pages/agent/index/index', indexScreen)

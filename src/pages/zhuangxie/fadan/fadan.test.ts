@@ -17,7 +17,13 @@ const HANDLING = [
 
 /** the form over the hall; `more` scripts what a test changes */
 async function openForm(more: (t: TestApp) => unknown = () => {}) {
-  const t = (await createTestApp({ storage: { token: 't1' } })).on(service.hall.notice).on(service.hall.index).on(service.hall.commonRouteList).on(service.core.moInfo).on(service.hall.msgUnReadCount).on(service.stevedore.issueBill)
+  const t = (await createTestApp({ storage: { token: 't1' } }))
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
+    .on(service.core.moInfo)
+    .on(service.hall.msgUnReadCount)
+    .on(service.stevedore.issueBill)
   t.on(service.stevedore.getCargoType, CARGO)
   t.on(service.stevedore.unitWeight, [opt(1, '0-15'), opt(2, '15-25')])
   t.on(service.stevedore.codeHeight, [opt(1, '1米以下'), opt(2, '1-1.5米')])

@@ -13,7 +13,19 @@ function entry(id: number, over: Partial<StevedoreOrder> = {}): StevedoreOrder {
 }
 
 async function openHome() {
-  const t = (await createTestApp({ storage: { token: 't1' } })).on(service.hall.notice).on(service.hall.index).on(service.hall.commonRouteList).on(service.core.moInfo).on(service.hall.msgUnReadCount).on(service.stevedore.getCargoType).on(service.stevedore.unitWeight).on(service.stevedore.codeHeight).on(service.stevedore.handlingInformation).on(service.stevedore.getCargoOrderLog).on(service.stevedore.getCashPledgeLog).on(service.stevedore.getImprestMoneyLog)
+  const t = (await createTestApp({ storage: { token: 't1' } }))
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
+    .on(service.core.moInfo)
+    .on(service.hall.msgUnReadCount)
+    .on(service.stevedore.getCargoType)
+    .on(service.stevedore.unitWeight)
+    .on(service.stevedore.codeHeight)
+    .on(service.stevedore.handlingInformation)
+    .on(service.stevedore.getCargoOrderLog)
+    .on(service.stevedore.getCashPledgeLog)
+    .on(service.stevedore.getImprestMoneyLog)
   t.on(service.stevedore.getClearOrderRemarkList, [{ id: 1, name: '用工时间有变' }])
   t.on(service.stevedore.ocMsgUnReadCount, 4)
   t.on(LIST, (fields) => ({ list: fields.type === 2 ? [] : [entry(1), entry(2, { type: 3 }), entry(3, { type: 2, order_status_name: '待装卸', button: btn(0, 1) })] }))
