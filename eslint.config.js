@@ -9,6 +9,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import boundaries from 'eslint-plugin-boundaries'
 import globals from 'globals'
+import noEndpointPath from './scripts/eslint/no-endpoint-path.js'
 
 // tests and the kits they are built with
 const TESTS = ['**/*.test.ts', 'e2e/**', 'server/testing.ts', 'src/platform/testing/**']
@@ -35,10 +36,13 @@ const files = [
   { category: 'test', pattern: 'src/**/*.test.ts' },
   // the screen table: the browser scenarios walk every screen it lists
   { category: 'screen-table', pattern: 'src/common/screens.ts' },
+  // plain data (method and path of each endpoint) the app binds its calls from at run time
+  { category: 'route-table', pattern: 'contract/routes.ts' },
 ]
 
 const el = (...types) => ({ to: { element: { types: { anyOf: types } } } })
 const typesOnly = (...types) => ({ to: { element: { types: { anyOf: types } } }, dependency: { kind: 'type' } })
+const routeTable = { to: { element: { type: 'contract' }, file: { categories: 'route-table' } } }
 
 const layers = {
   default: 'disallow',
@@ -46,10 +50,10 @@ const layers = {
   policies: [
     { from: { element: { type: 'top' } }, allow: [el('top', 'host', 'platform', 'common', 'component', 'page'), typesOnly('contract')] },
     { from: { element: { type: 'host' } }, allow: [el('top', 'host', 'platform', 'common', 'component'), typesOnly('contract')] },
-    { from: { element: { type: 'testkit' } }, allow: [el('top', 'testkit', 'platform', 'common', 'component'), typesOnly('contract')] },
+    { from: { element: { type: 'testkit' } }, allow: [el('top', 'testkit', 'platform', 'common', 'component', 'contract')] },
     // the bottom floor knows nothing above it, not even a type: the app's context is common's
     { from: { element: { type: 'platform' } }, allow: [el('platform')] },
-    { from: { element: { type: 'common' } }, allow: [el('common', 'platform'), typesOnly('contract')] },
+    { from: { element: { type: 'common' } }, allow: [el('common', 'platform'), typesOnly('contract'), routeTable] },
     { from: { element: { type: 'component' } }, allow: [el('component', 'common', 'platform'), typesOnly('contract')] },
     {
       from: { element: { type: 'page' } },
@@ -151,14 +155,18 @@ export default defineConfig([
 
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    // a test runs in node, not in the bundle: it may check values against the contract's schemas
-    ignores: ['**/*.test.ts'],
+    // a test and the test kit run in node, not in the bundle: they may check values against the contract's schemas
+    ignores: ['**/*.test.ts', 'src/platform/testing/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/contract', '**/contract/*'], allowTypeImports: true, message: 'The app takes only types from the contract: `import type`.' },
+            {
+              regex: '(^|/)contract(/(?!routes$)[^/]+)?$',
+              allowTypeImports: true,
+              message: 'The app takes only types from the contract (and the route table): `import type`.',
+            },
           ],
         },
       ],
@@ -186,6 +194,13 @@ export default defineConfig([
     files: ['src/common/**'],
     ignores: ['**/*.test.ts', 'src/common/util.ts'],
     rules: { 'no-restricted-syntax': ['error', ...oneVerb] },
+  },
+
+  {
+    // an endpoint's path is written once, in the contract's route table
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { own: { rules: { 'no-endpoint-path': noEndpointPath } } },
+    rules: { 'own/no-endpoint-path': 'error' },
   },
 
   {

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { answerChecks } from './scripts/answerChecks'
 
 // The version a web build shows: package.json's (the one place it is written), unless a
 // build is given its own in VITE_APP_VERSION. The native shell shows its store version.
@@ -95,6 +96,7 @@ export default defineConfig({
     ownIcons(),
     kitTreeShaking(),
     firstScreenPreload(),
+    answerChecks(),
     vue(),
     // The app opens without a network: the shell, every screen's chunks and the pictures are
     // kept by a service worker. A new deployment waits until the driver accepts it on the

@@ -2,6 +2,7 @@
 // number, sign-out, closing the account, and the company profile the settings lead to.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Nothing, NumText, Optional, Picture, record, strictObject, Text } from './fields'
 
 /** The verification hub's record: each paper's state and what the service read off it. */
@@ -56,51 +57,39 @@ export type MobileChange = Static<typeof MobileChange>
 export const CompanyProfile = record({ company_profile: Type.String() }, { $id: 'CompanyProfile' })
 export type CompanyProfile = Static<typeof CompanyProfile>
 
-export const moEditInit = endpoint({
-  method: 'GET',
-  path: '/api/mo/mo/moEditInit',
+export const moEditInit = endpoint(ROUTES.account.moEditInit, {
   summary: "the verification hub's record of the signed-in driver",
   request: strictObject({}),
   response: VerificationProfile,
   probe: {},
 })
 
-export const avatarSave = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/avatarSave',
+export const avatarSave = endpoint(ROUTES.account.avatarSave, {
   summary: "sets the driver's avatar to a picture uploaded before",
   request: strictObject({ avatar_image: Picture }),
   response: Nothing,
 })
 
-export const updateMobile = endpoint({
-  method: 'POST',
-  path: '/api/mo/Login/updateMobile',
+export const updateMobile = endpoint(ROUTES.account.updateMobile, {
   summary: 'moves the account to a new number; both codes prove the numbers (also without a signed-in driver)',
   auth: false,
   request: MobileChange,
   response: Nothing,
 })
 
-export const logout = endpoint({
-  method: 'POST',
-  path: '/api/mo/Login/logout',
+export const logout = endpoint(ROUTES.account.logout, {
   summary: "sign-out: the driver's token stops working (a path of the sandbox's own)",
   request: strictObject({}),
   response: Nothing,
 })
 
-export const writeOff = endpoint({
-  method: 'POST',
-  path: '/api/mo/Login/writeOff',
+export const writeOff = endpoint(ROUTES.account.writeOff, {
   summary: "closes the account: personal data removed, orders kept without the driver's details, every token revoked",
   request: strictObject({}),
   response: Nothing,
 })
 
-export const companyProfile = endpoint({
-  method: 'GET',
-  path: '/api/common/companyProfile',
+export const companyProfile = endpoint(ROUTES.account.companyProfile, {
   summary: 'the company profile as rich text',
   auth: false,
   request: strictObject({}),

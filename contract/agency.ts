@@ -3,6 +3,7 @@
 // Every call but the application and the fee needs an agent whose fee is settled.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Id, Num, NumText, OneOf, record, strictObject, Text, TextUpTo } from './fields'
 
 /** What the application answers: handed to the payment sheet as it is (its is_need_createorder is never 1). */
@@ -78,9 +79,7 @@ export type SubAgent = Static<typeof SubAgent>
 export const ReferCode = record({ qrcode: Type.String() }, { $id: 'ReferCode' })
 export type ReferCode = Static<typeof ReferCode>
 
-export const tobeAgency = endpoint({
-  method: 'POST',
-  path: '/api/agency/Moapply/tobeAgency',
+export const tobeAgency = endpoint(ROUTES.agency.tobeAgency, {
   summary: 'applies to be an agent with personal and bank details, a region and a commission level (0 to 3; 0 pays no fee)',
   request: strictObject({
     password: TextUpTo(64),
@@ -96,49 +95,37 @@ export const tobeAgency = endpoint({
   response: AgencyApplied,
 })
 
-export const agency_order_creat = endpoint({
-  method: 'POST',
-  path: '/api/agency/Moapply/agency_order_creat',
+export const agency_order_creat = endpoint(ROUTES.agency.agency_order_creat, {
   summary: "the fee order (order_type 2) of the driver's waiting application, for the fee of its level",
   request: strictObject({ order_type: OneOf(2) }),
   response: AgencyOrder,
 })
 
-export const agency_order_pay = endpoint({
-  method: 'POST',
-  path: '/api/agency/Moapply/agency_order_pay',
+export const agency_order_pay = endpoint(ROUTES.agency.agency_order_pay, {
   summary: 'the payment data of a fee order: pay_only_type "1" WeChat Pay, "2" Alipay; money must be the fee',
   request: strictObject({ pay_only_type: Text, money: Num, agency_order_id: Id }),
   response: record({ data: AgencyPaymentInfo }, { $id: 'AgencyPaymentAnswer' }),
 })
 
-export const earnings = endpoint({
-  method: 'POST',
-  path: '/api/agency/Moapply/earnings',
+export const earnings = endpoint(ROUTES.agency.earnings, {
   summary: "the agent's commissions, newest first, his total earnings and his wallet balance (mobile: his own)",
   request: strictObject({ mobile: TextUpTo(20) }),
   response: Earnings,
 })
 
-export const agencyList = endpoint({
-  method: 'POST',
-  path: '/api/agency/Moapply/agencyList',
+export const agencyList = endpoint(ROUTES.agency.agencyList, {
   summary: 'the agents the agent brought in, each with the number of people below him (mobile: his own)',
   request: strictObject({ mobile: TextUpTo(20) }),
   response: record({ list: Type.Array(SubAgent) }, { $id: 'SubAgentList' }),
 })
 
-export const getUsers = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/getUsers',
+export const getUsers = endpoint(ROUTES.agency.getUsers, {
   summary: "the drivers who signed up with the agent's referral code, newest first",
   request: strictObject({}),
   response: Type.Array(TeamMember),
 })
 
-export const getReferCode = endpoint({
-  method: 'GET',
-  path: '/api/mo/mo/getReferCode',
+export const getReferCode = endpoint(ROUTES.agency.getReferCode, {
   summary: "the address of the picture of the agent's referral code (a QR code of his sign-up link)",
   request: strictObject({}),
   response: ReferCode,

@@ -2,6 +2,7 @@
 // for the shipper to confirm, or confirms terms the shipper drafted.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Id, Nothing, Num, NumText, OneOf, record, strictObject, Text } from './fields'
 
 /** The order as the agreement states it, and the document the driver agrees to. */
@@ -36,33 +37,25 @@ export type AgreementTerms = Static<typeof AgreementTerms>
 
 const byCargo = strictObject({ cargo_id: Id })
 
-export const signAgreementInit = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/signAgreementInit',
+export const signAgreementInit = endpoint(ROUTES.agreement.signAgreementInit, {
   summary: 'the agreement to sign for the order by which the driver took this cargo',
   request: byCargo,
   response: TransportAgreement,
 })
 
-export const signAgreement = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/signAgreement',
+export const signAgreement = endpoint(ROUTES.agreement.signAgreement, {
   summary: 'the driver signs: freight paid at the latest unload_day days (1-30) after unloading, and a free remark',
   request: strictObject({ cargo_id: Id, unload_day: Num, remark: Text }),
   response: Nothing,
 })
 
-export const signAgreementAffirmInit = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/signAgreementAffirmInit',
+export const signAgreementAffirmInit = endpoint(ROUTES.agreement.signAgreementAffirmInit, {
   summary: 'the recorded terms of the agreement',
   request: byCargo,
   response: AgreementTerms,
 })
 
-export const signAgreementAffirm = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/signAgreementAffirm',
+export const signAgreementAffirm = endpoint(ROUTES.agreement.signAgreementAffirm, {
   summary: "the driver's decision on terms the shipper drafted: 2 agree, -1 refuse",
   request: strictObject({ cargo_agreement_id: Id, is_affirm: OneOf(2, -1) }),
   response: Nothing,

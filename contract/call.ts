@@ -2,6 +2,7 @@
 // driver's registered mobile and the other party; the log lists the calls made.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { routeSummary } from './cargo'
 import { Id, NumText, Optional, record, strictObject } from './fields'
 
@@ -26,9 +27,7 @@ export const CallLogEntry = record(
 )
 export type CallLogEntry = Static<typeof CallLogEntry>
 
-export const bindAxn = endpoint({
-  method: 'POST',
-  path: '/api/mo/callnumber/bindAxn',
+export const bindAxn = endpoint(ROUTES.call.bindAxn, {
   summary: 'binds a fresh virtual number to the shipper of a cargo; the phone dials SecretNo',
   request: strictObject({
     /** the number the detail showed (masked); the service binds to the one it holds for the cargo */
@@ -38,9 +37,7 @@ export const bindAxn = endpoint({
   response: record({ SecretNo: NumText }),
 })
 
-export const msgList = endpoint({
-  method: 'POST',
-  path: '/api/mo/calllog/msgList',
+export const msgList = endpoint(ROUTES.call.msgList, {
   summary: 'the call log: type 0 all, 1 the last hour, 2 the last three hours, 3 cargo still open, 4 dealt; pages of 15',
   request: strictObject({ type: Id, page: Id }),
   response: record({ list: Type.Array(CallLogEntry) }),

@@ -3,6 +3,7 @@
 // detail is worded by the service; the app only shows it.
 import { Type, type Static, type TBoolean, type TString } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Id, IdList, Num, NumText, OneOf, Optional, OrEmpty, record, strictObject, Texts } from './fields'
 
 /** One entry of the area tree; ids are unique across all levels. */
@@ -217,9 +218,7 @@ const BOARD_PROBE = {
   loading_province_id: '', loading_city_id: '', loading_area_id: '', unload_province_id: '', unload_city_id: '', unload_area_id: '',
 } as const
 
-export const getAreaList = endpoint({
-  method: 'POST',
-  path: '/api/common/getAreaList',
+export const getAreaList = endpoint(ROUTES.cargo.getAreaList, {
   summary: 'the area tree of China: provinces with their cities and districts',
   auth: false,
   request: strictObject({}),
@@ -227,9 +226,7 @@ export const getAreaList = endpoint({
   probe: {},
 })
 
-export const getMoSelectList = endpoint({
-  method: 'GET',
-  path: '/api/common/getMoSelectList',
+export const getMoSelectList = endpoint(ROUTES.cargo.getMoSelectList, {
   summary: 'the five chip catalogues of the cargo filters',
   auth: false,
   request: strictObject({}),
@@ -237,27 +234,21 @@ export const getMoSelectList = endpoint({
   probe: {},
 })
 
-export const cargoDayList = endpoint({
-  method: 'POST',
-  path: '/api/mo/cargo/cargoDayList',
+export const cargoDayList = endpoint(ROUTES.cargo.cargoDayList, {
   summary: 'same-day cargo by distance or departure area, unloading area and chips; pages of 15',
   request: CargoListQuery,
   response: CargoCardList,
   probe: { loading_type: 1, ...BOARD_PROBE },
 })
 
-export const cargoCircumList = endpoint({
-  method: 'POST',
-  path: '/api/mo/cargo/cargoCircumList',
+export const cargoCircumList = endpoint(ROUTES.cargo.cargoCircumList, {
   summary: 'cargo around the position sent (no area or distance filter); pages of 15',
   request: CargoListQuery,
   response: CargoCardList,
   probe: { loading_type: 2, ...BOARD_PROBE },
 })
 
-export const cargoPathList = endpoint({
-  method: 'POST',
-  path: '/api/mo/cargo/cargoPathList',
+export const cargoPathList = endpoint(ROUTES.cargo.cargoPathList, {
   summary: "the open cargo on one of the driver's common routes; pages of 15",
   request: CargoPathQuery,
   response: CargoCardList,
@@ -265,9 +256,7 @@ export const cargoPathList = endpoint({
   probe: { common_route_id: 1, ...AT, ...NO_CHIPS },
 })
 
-export const cargoDetail = endpoint({
-  method: 'POST',
-  path: '/api/mo/cargo/cargoDetail',
+export const cargoDetail = endpoint(ROUTES.cargo.cargoDetail, {
   // not probed: a look enters the driver's search history
   summary: "one cargo's detail; the look enters the driver's search history",
   request: strictObject({ cargo_id: Id, lon: Num, lat: Num }),

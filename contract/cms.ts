@@ -1,6 +1,7 @@
 // The content store: agreements, rules and guides the app opens by id in its article viewer.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { Id, NumText, OrEmpty, Optional, record, strictObject } from './fields'
 
 /** An article as another record links to it: its id and the title the link shows. */
@@ -11,9 +12,7 @@ export type ArticleLink = Static<typeof ArticleLink>
 export const Article = record({ title: Type.String(), content: Type.String() }, { $id: 'Article' })
 export type Article = Static<typeof Article>
 
-export const cmsDetail = endpoint({
-  method: 'GET',
-  path: '/api/cms/cmsDetail',
+export const cmsDetail = endpoint(ROUTES.cms.cmsDetail, {
   summary: 'one article by id; without an id, the user agreement',
   auth: false,
   // the invoice screen opens the user agreement without a number

@@ -3,6 +3,7 @@
 // inside those texts are typed here as well: the app builds them, the sandbox checks them.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { Id, Num, NumText, OneOf, Optional, OrEmpty, record, strictObject, Text, TextUpTo } from './fields'
 
 /** One loading or unloading area of a route, built from the area picker's choice. */
@@ -72,34 +73,26 @@ export type CommonRoute = Static<typeof CommonRoute>
 
 const Saved = record({ common_route_id: NumText })
 
-export const commonRouteInit = endpoint({
-  method: 'GET',
-  path: '/api/mo/allocationcargo/commonRouteInit',
+export const commonRouteInit = endpoint(ROUTES.commonRoute.commonRouteInit, {
   summary: "the editor's help article",
   request: strictObject({}),
   response: record({ luxian_explain: record({ cms_id: NumText, name: Type.String() }) }),
   probe: {},
 })
 
-export const commonRouteEditInit = endpoint({
-  method: 'POST',
-  path: '/api/mo/allocationcargo/commonRouteEditInit',
+export const commonRouteEditInit = endpoint(ROUTES.commonRoute.commonRouteEditInit, {
   summary: 'one of the driver’s routes, for editing',
   request: strictObject({ common_route_id: Id }),
   response: CommonRoute,
 })
 
-export const commonRouteSave = endpoint({
-  method: 'POST',
-  path: '/api/mo/allocationcargo/commonRouteSave',
+export const commonRouteSave = endpoint(ROUTES.commonRoute.commonRouteSave, {
   summary: 'adds a route (common_route_id ""), up to the route limit',
   request: RouteForm,
   response: Saved,
 })
 
-export const commonRouteEdit = endpoint({
-  method: 'POST',
-  path: '/api/mo/allocationcargo/commonRouteEdit',
+export const commonRouteEdit = endpoint(ROUTES.commonRoute.commonRouteEdit, {
   summary: 'replaces one of the driver’s routes',
   request: RouteForm,
   response: Saved,

@@ -1,6 +1,7 @@
 // Calls every screen relies on: picture upload, the position timer and the profile.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Nothing, NumText, Num, record, strictObject } from './fields'
 
 /** The signed-in driver's profile, `userinfo`. */
@@ -24,26 +25,19 @@ export const UserInfo = record(
 )
 export type UserInfo = Static<typeof UserInfo>
 
-export const upload = endpoint({
-  method: 'POST',
-  path: '/api/common/upload',
+export const upload = endpoint(ROUTES.core.upload, {
   summary: 'one picture as multipart field "file"; data.url is its stored address',
-  multipart: true,
   request: strictObject({}),
   response: record({ url: Type.String() }),
 })
 
-export const setlocations = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/setlocations',
+export const setlocations = endpoint(ROUTES.core.setlocations, {
   summary: "the driver's position, every 30 s while the app is in front",
   request: strictObject({ lat: Num, lng: Num }),
   response: Nothing,
 })
 
-export const moInfo = endpoint({
-  method: 'GET',
-  path: '/api/mo/mo/moInfo',
+export const moInfo = endpoint(ROUTES.core.moInfo, {
   summary: "the signed-in driver's profile",
   request: strictObject({}),
   response: UserInfo,

@@ -1,7 +1,8 @@
-// One definition per endpoint of the freight API as the app uses it: method, path, the
-// fields the app sends and the `data` of a successful answer. The sandbox validates and
-// documents by it; the app takes its types from it (type-only imports, no schema code in
-// the bundle); the contract check holds a real deployment against it.
+// One definition per endpoint of the freight API as the app uses it: where it is (its entry
+// in the route table, routes.ts), the fields the app sends and the `data` of a successful
+// answer. The sandbox validates and documents by it; the app takes its types from it
+// (type-only imports, no schema code in the bundle; its calls are bound from the route
+// table); the contract check holds a real deployment against it.
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 
 export type Method = 'GET' | 'POST'
@@ -35,18 +36,27 @@ export interface Endpoint<
   probe?: Static<Q>
 }
 
-export function endpoint<const M extends Method, const P extends string, Q extends TSchema, R extends TSchema>(e: {
-  method: M
-  path: P
-  request: Q
-  response: R
-  summary: string
-  auth?: boolean
-  multipart?: boolean
-  idempotent?: boolean
-  probe?: Static<Q>
-}): Endpoint<M, P, Q, R> {
-  return { auth: true, ...e }
+/** Where an endpoint is: its entry in the route table (routes.ts). */
+export interface Route<M extends Method = Method, P extends string = string> {
+  readonly method: M
+  readonly path: P
+  readonly multipart?: boolean
+}
+
+type Definition<Q extends TSchema, R extends TSchema> = { request: Q; response: R; summary: string; auth?: boolean; idempotent?: boolean; probe?: Static<Q> }
+
+/** An endpoint of the route table: `endpoint(ROUTES.cargo.cargoDetail, { summary, request, response })`. */
+export function endpoint<const M extends Method, const P extends string, Q extends TSchema, R extends TSchema>(
+  route: Route<M, P>,
+  e: Definition<Q, R>,
+): Endpoint<M, P, Q, R>
+/** A made-up endpoint outside the route table (tests of the machinery), route and definition in one. */
+export function endpoint<const M extends Method, const P extends string, Q extends TSchema, R extends TSchema>(
+  e: Route<M, P> & Definition<Q, R>,
+): Endpoint<M, P, Q, R>
+export function endpoint(route: Route & Partial<Definition<TSchema, TSchema>>, e?: Definition<TSchema, TSchema>): Endpoint {
+  const d = (e ?? route) as Definition<TSchema, TSchema>
+  return { auth: true, ...d, method: route.method, path: route.path, ...(route.multipart ? { multipart: true } : {}) }
 }
 
 /** the header an idempotent save may carry: one key per save the driver means, the same on its repeats */

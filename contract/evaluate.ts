@@ -3,6 +3,7 @@
 // "我的评价" with the shippers' evaluations of the driver.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Id, Nothing, NumText, OneOf, record, strictObject, Text, Texts } from './fields'
 
 export const EvaluationTag = record({ name: Type.String(), is_checked: FlagOut }, { $id: 'EvaluationTag' })
@@ -52,27 +53,21 @@ export const MoInfo = record(
 )
 export type MoInfo = Static<typeof MoInfo>
 
-export const moEvaluateList = endpoint({
-  method: 'GET',
-  path: '/api/common/moEvaluateList',
+export const moEvaluateList = endpoint(ROUTES.evaluate.moEvaluateList, {
   summary: 'the three levels with their tags, level 1 first',
   request: strictObject({}),
   response: Type.Array(EvaluationLevel),
   probe: {},
 })
 
-export const evaluateSave = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/evaluateSave',
+export const evaluateSave = endpoint(ROUTES.evaluate.evaluateSave, {
   summary: "the driver's evaluation of the order's shipper; label is the marked tags joined by \",\"",
   request: strictObject({ mo_order_id: Id, type: OneOf(1, 2, 3), type_name: Text, label: Text, content: Text }),
   response: Nothing,
   idempotent: true,
 })
 
-export const moEvaluate = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/moEvaluate',
+export const moEvaluate = endpoint(ROUTES.evaluate.moEvaluate, {
   summary: "the driver's rating and a page of orders: type 1 still to evaluate, 2 evaluated",
   request: strictObject({ type: OneOf(1, 2), page: Id }),
   response: record({ mo_info: MoInfo, list: Type.Array(EvaluationEntry) }),

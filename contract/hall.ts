@@ -2,6 +2,7 @@
 // bar and the unread count.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Id, Nothing, NumText, record, strictObject, Texts } from './fields'
 
 /** `data` of the hall's own record. */
@@ -37,9 +38,7 @@ export type HallRouteList = Static<typeof HallRouteList>
 
 const byRoute = strictObject({ common_route_id: Id })
 
-export const notice = endpoint({
-  method: 'POST',
-  path: '/api/common/notice',
+export const notice = endpoint(ROUTES.hall.notice, {
   summary: 'the notice bar texts (port 2: the driver app)',
   auth: false,
   request: strictObject({ port: Id }),
@@ -47,51 +46,39 @@ export const notice = endpoint({
   probe: { port: 2 },
 })
 
-export const index = endpoint({
-  method: 'GET',
-  path: '/api/mo/allocationcargo/index',
+export const index = endpoint(ROUTES.hall.index, {
   summary: "the hall's greeting and broadcast state",
   request: strictObject({}),
   response: HallRecord,
   probe: {},
 })
 
-export const commonRouteList = endpoint({
-  method: 'GET',
-  path: '/api/mo/allocationcargo/commonRouteList',
+export const commonRouteList = endpoint(ROUTES.hall.commonRouteList, {
   summary: "the driver's common routes with their cargo counts and the route limit",
   request: strictObject({}),
   response: HallRouteList,
   probe: {},
 })
 
-export const broadcastSwitch = endpoint({
-  method: 'GET',
-  path: '/api/mo/mo/broadcastSwitch',
+export const broadcastSwitch = endpoint(ROUTES.hall.broadcastSwitch, {
   summary: 'flips the driver’s voice broadcast on or off',
   request: strictObject({}),
   response: Nothing,
 })
 
-export const commonRouteBroadcastSwitch = endpoint({
-  method: 'POST',
-  path: '/api/mo/allocationcargo/commonRouteBroadcastSwitch',
+export const commonRouteBroadcastSwitch = endpoint(ROUTES.hall.commonRouteBroadcastSwitch, {
   summary: "flips one route's announcements",
   request: byRoute,
   response: Nothing,
 })
 
-export const commonRouteDel = endpoint({
-  method: 'POST',
-  path: '/api/mo/allocationcargo/commonRouteDel',
+export const commonRouteDel = endpoint(ROUTES.hall.commonRouteDel, {
   summary: 'deletes one common route',
   request: byRoute,
   response: Nothing,
 })
 
-export const msgUnReadCount = endpoint({
-  method: 'GET',
-  path: '/api/mo/msg/msgUnReadCount',
+export const msgUnReadCount = endpoint(ROUTES.hall.msgUnReadCount, {
   summary: 'the number of unread messages',
   request: strictObject({}),
   response: NumText,

@@ -3,6 +3,7 @@
 // is the service's: the app shows it and never sends its own.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Id, Nothing, Num, NumText, OrEmpty, record, strictObject, Text } from './fields'
 
 /** A product marked `disabled` is shown but cannot be chosen. */
@@ -48,51 +49,39 @@ export const ApplicationForm = strictObject({
   insuranceAmount: OrEmpty(Num),
 })
 
-export const queryProduct = endpoint({
-  method: 'POST',
-  path: '/api/mo/haobao/queryProduct',
+export const queryProduct = endpoint(ROUTES.insurance.queryProduct, {
   summary: 'the insurance products on offer',
   request: strictObject({}),
   response: Type.Array(InsuranceProduct),
   probe: {},
 })
 
-export const companyinfo = endpoint({
-  method: 'GET',
-  path: '/api/mo/haobao/companyinfo',
+export const companyinfo = endpoint(ROUTES.insurance.companyinfo, {
   summary: 'the company every policy insures',
   request: strictObject({}),
   response: InsuredCompany,
   probe: {},
 })
 
-export const getPremium = endpoint({
-  method: 'POST',
-  path: '/api/mo/haobao/getPremium',
+export const getPremium = endpoint(ROUTES.insurance.getPremium, {
   summary: "a product's premium for an insured amount; result is the insurer's JSON text with premium and rate",
   request: strictObject({ productId: Text, insuranceAmount: OrEmpty(Num) }),
   response: record({ result: Type.String() }),
 })
 
-export const haobaoquery = endpoint({
-  method: 'POST',
-  path: '/api/mo/haobao/haobaoquery',
+export const haobaoquery = endpoint(ROUTES.insurance.haobaoquery, {
   summary: 'code 1 when the cargo is insured already, code 0 when it is not',
   request: strictObject({ cargo_id: Id }),
   response: Nothing,
 })
 
-export const cargoappaply = endpoint({
-  method: 'POST',
-  path: '/api/mo/haobao/cargoappaply',
+export const cargoappaply = endpoint(ROUTES.insurance.cargoappaply, {
   summary: 'the insurance application of an unpaid deposit order; the premium is the service’s',
   request: ApplicationForm,
   response: InsuranceApplication,
 })
 
-export const queryApply = endpoint({
-  method: 'POST',
-  path: '/api/mo/haobao/queryApply',
+export const queryApply = endpoint(ROUTES.insurance.queryApply, {
   summary: "the policy of a paid order and its electronic policy's web address",
   request: strictObject({ mo_order_id: Id }),
   response: InsurancePolicy,

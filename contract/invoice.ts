@@ -3,6 +3,7 @@
 // service's own. The amount is the service's: the app shows it and never sends one.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Id, Nothing, NumText, OneOf, record, strictObject, Text } from './fields'
 
 /** "企业资料": the buyer named on every invoice of the driver. */
@@ -74,60 +75,46 @@ const byInvoice = strictObject({ id: Id })
 /** The company form as the app sends it; the service checks every field. */
 export const CompanyForm = strictObject({ title: Text, tax_no: Text, bank_name: Text, bank_account: Text, address: Text, tel: Text })
 
-export const invoiceInit = endpoint({
-  method: 'GET',
-  path: '/api/mo/invoice/invoiceInit',
+export const invoiceInit = endpoint(ROUTES.invoice.invoiceInit, {
   summary: 'the amount that may be invoiced now, its tax and rate, and the stored company data (null when none)',
   request: strictObject({}),
   response: InvoiceInit,
   probe: {},
 })
 
-export const companyInfo = endpoint({
-  method: 'GET',
-  path: '/api/mo/invoice/companyInfo',
+export const companyInfo = endpoint(ROUTES.invoice.companyInfo, {
   summary: "the driver's company data, null when none is stored",
   request: strictObject({}),
   response: Type.Union([InvoiceCompany, Nothing]),
   probe: {},
 })
 
-export const companySave = endpoint({
-  method: 'POST',
-  path: '/api/mo/invoice/companySave',
+export const companySave = endpoint(ROUTES.invoice.companySave, {
   summary: 'stores the company data: a 15 to 20 character tax number, a phone number, every field filled',
   request: CompanyForm,
   response: Nothing,
 })
 
-export const invoiceApply = endpoint({
-  method: 'POST',
-  path: '/api/mo/invoice/invoiceApply',
+export const invoiceApply = endpoint(ROUTES.invoice.invoiceApply, {
   summary: 'asks for an invoice of every settled order not yet invoiced; kind 0 个人 1 企业, medium 0 纸质 1 电子',
   request: strictObject({ kind: OneOf(0, 1), medium: OneOf(0, 1), remark: Text }),
   response: record({ id: NumText }),
 })
 
-export const invoiceList = endpoint({
-  method: 'GET',
-  path: '/api/mo/invoice/invoiceList',
+export const invoiceList = endpoint(ROUTES.invoice.invoiceList, {
   summary: 'the requests, newest first, 15 a page: type 1 开票中, 2 已开票',
   request: strictObject({ type: OneOf(1, 2), page: Id }),
   response: record({ list: Type.Array(InvoiceRow) }),
   probe: { type: 1, page: 1 },
 })
 
-export const invoiceDetail = endpoint({
-  method: 'POST',
-  path: '/api/mo/invoice/invoiceDetail',
+export const invoiceDetail = endpoint(ROUTES.invoice.invoiceDetail, {
   summary: "one of the driver's requests",
   request: byInvoice,
   response: InvoiceDetail,
 })
 
-export const invoiceDownload = endpoint({
-  method: 'POST',
-  path: '/api/mo/invoice/invoiceDownload',
+export const invoiceDownload = endpoint(ROUTES.invoice.invoiceDownload, {
   summary: "the address of an issued invoice's PDF",
   request: byInvoice,
   response: record({ url: Type.String() }),

@@ -2,6 +2,7 @@
 // and afterwards the stickers the service sends, with the driver's photos of them.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Id, Nothing, NumText, OrEmpty, Picture, record, strictObject, TextUpTo } from './fields'
 import { LogEntry } from './order'
 
@@ -72,51 +73,39 @@ export type ChetieImages = Static<typeof ChetieImages>
 
 const NoFields = strictObject({})
 
-export const joinInit = endpoint({
-  method: 'POST',
-  path: '/api/mo/join/joinInit',
+export const joinInit = endpoint(ROUTES.join.joinInit, {
   summary: "the driver's franchise application: its step, the actions it offers and its progress log",
   request: NoFields,
   response: JoinState,
   probe: {},
 })
 
-export const joinData = endpoint({
-  method: 'POST',
-  path: '/api/mo/join/joinData',
+export const joinData = endpoint(ROUTES.join.joinData, {
   summary: 'stores the franchise form; the application moves on to the vehicle photos',
   request: JoinForm,
   response: Nothing,
 })
 
-export const joinImage = endpoint({
-  method: 'POST',
-  path: '/api/mo/join/joinImage',
+export const joinImage = endpoint(ROUTES.join.joinImage, {
   summary: "the three vehicle photos (the driver's own uploads); the application goes to the franchise office",
   request: JoinImages,
   response: Nothing,
 })
 
-export const joinChetie = endpoint({
-  method: 'POST',
-  path: '/api/mo/join/joinChetie',
+export const joinChetie = endpoint(ROUTES.join.joinChetie, {
   summary: 'completes an approved application: the stickers are sent',
   request: NoFields,
   response: Nothing,
 })
 
-export const joinChetieInit = endpoint({
-  method: 'GET',
-  path: '/api/mo/join/joinChetieInit',
+export const joinChetieInit = endpoint(ROUTES.join.joinChetieInit, {
   summary: 'the sticker photos on record and whether new ones may be uploaded',
   request: NoFields,
   response: ChetieRecord,
   probe: {},
 })
 
-export const joinChetieImage = endpoint({
-  method: 'POST',
-  path: '/api/mo/join/joinChetieImage',
+export const joinChetieImage = endpoint(ROUTES.join.joinChetieImage, {
   summary: "the three photos of the stickers on the vehicle (the driver's own uploads), for the office to review",
   request: ChetieImages,
   response: Nothing,

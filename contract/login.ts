@@ -1,6 +1,7 @@
 // Sign-in by mobile number and SMS code; an unknown number is registered by the same step.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { ArticleLink } from './cms'
 import { UserInfo } from './core'
 import { FlagOut, Id, Nothing, Optional, record, strictObject, Text } from './fields'
@@ -28,9 +29,7 @@ export type LoginInit = Static<typeof LoginInit>
 export const SignedIn = record({ userinfo: UserInfo, is_new: FlagOut }, { $id: 'SignedIn' })
 export type SignedIn = Static<typeof SignedIn>
 
-export const regLogInit = endpoint({
-  method: 'GET',
-  path: '/api/mo/Login/regLogInit',
+export const regLogInit = endpoint(ROUTES.login.regLogInit, {
   summary: "the login screen's record",
   auth: false,
   request: strictObject({}),
@@ -38,18 +37,14 @@ export const regLogInit = endpoint({
   probe: {},
 })
 
-export const send = endpoint({
-  method: 'GET',
-  path: '/api/sms/send',
+export const send = endpoint(ROUTES.login.send, {
   summary: 'sends a sign-in code by SMS (identity 2: a driver)',
   auth: false,
   request: strictObject({ mobile: Text, identity: Id, event: Text }),
   response: Nothing,
 })
 
-export const moMobileLogin = endpoint({
-  method: 'POST',
-  path: '/api/mo/Login/moMobileLogin',
+export const moMobileLogin = endpoint(ROUTES.login.moMobileLogin, {
   summary: 'signs in with the code, registering an unknown number; is_new 1 for a new driver',
   auth: false,
   request: strictObject({ mobile: Text, captcha: Text, recode: Text }),

@@ -3,6 +3,7 @@
 // and the new-driver guidance.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { Id, NumText, Nothing, OneOf, Pictures, Text, record, strictObject } from './fields'
 
 /** One row of the message centre; `type` 4 is the customer-service chat. */
@@ -34,77 +35,59 @@ export type HelpEntry = Static<typeof HelpEntry>
 
 const byMsg = strictObject({ msg_id: Id })
 
-export const msgIndex = endpoint({
-  method: 'GET',
-  path: '/api/mo/msg/msgIndex',
+export const msgIndex = endpoint(ROUTES.messages.msgIndex, {
   summary: 'the message categories with their unread counts and latest notice',
   request: strictObject({}),
   response: Type.Array(MsgCategory),
   probe: {},
 })
 
-export const msgOneRead = endpoint({
-  method: 'GET',
-  path: '/api/mo/msg/msgOneRead',
+export const msgOneRead = endpoint(ROUTES.messages.msgOneRead, {
   summary: 'marks every notice read',
   request: strictObject({}),
   response: Nothing,
 })
 
-export const msgList = endpoint({
-  method: 'POST',
-  path: '/api/mo/msg/msgList',
+export const msgList = endpoint(ROUTES.messages.msgList, {
   summary: 'one category of notices, newest first, pages of 15',
   request: strictObject({ type: Id, page: Id }),
   response: record({ list: Type.Array(Notice) }),
   probe: { type: 1, page: 1 },
 })
 
-export const msgRead = endpoint({
-  method: 'POST',
-  path: '/api/mo/msg/msgRead',
+export const msgRead = endpoint(ROUTES.messages.msgRead, {
   summary: 'marks one notice read',
   request: byMsg,
   response: Nothing,
 })
 
-export const msgDetail = endpoint({
-  method: 'POST',
-  path: '/api/mo/msg/msgDetail',
+export const msgDetail = endpoint(ROUTES.messages.msgDetail, {
   summary: 'one notice with its sender',
   request: byMsg,
   response: NoticeDetail,
 })
 
-export const getKefuUrl = endpoint({
-  method: 'POST',
-  path: '/api/mo/msg/getKefuUrl',
+export const getKefuUrl = endpoint(ROUTES.messages.getKefuUrl, {
   summary: "the customer-service chat page's address for this driver (a short-lived ticket, never the token)",
   request: strictObject({}),
   response: record({ url: Type.String() }),
 })
 
-export const feedback = endpoint({
-  method: 'GET',
-  path: '/api/common/feedback',
+export const feedback = endpoint(ROUTES.messages.feedback, {
   summary: 'the feedback types',
   request: strictObject({}),
   response: Type.Array(FeedbackType),
   probe: {},
 })
 
-export const feedbackSave = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/feedbackSave',
+export const feedbackSave = endpoint(ROUTES.messages.feedbackSave, {
   summary: "the driver's feedback: a type's name, text and up to three pictures",
   request: strictObject({ images: Pictures, cause: Text, content: Text }),
   response: Nothing,
   idempotent: true,
 })
 
-export const usingHelpList = endpoint({
-  method: 'POST',
-  path: '/api/mo/Login/usingHelpList',
+export const usingHelpList = endpoint(ROUTES.messages.usingHelpList, {
   summary: 'the login-help entries',
   auth: false,
   request: strictObject({}),
@@ -112,9 +95,7 @@ export const usingHelpList = endpoint({
   probe: {},
 })
 
-export const newGuidance = endpoint({
-  method: 'POST',
-  path: '/api/common/newGuidance',
+export const newGuidance = endpoint(ROUTES.messages.newGuidance, {
   summary: 'the new-driver guidance (port 2: the driver app)',
   auth: false,
   request: strictObject({ port: OneOf(1, 2) }),

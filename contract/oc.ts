@@ -2,6 +2,7 @@
 // shipper's cargo.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { CardButton, routeSummary } from './cargo'
 import { Id, NumText, OneOf, record, strictObject, Texts } from './fields'
 
@@ -54,27 +55,21 @@ export type OcRatingPage = Static<typeof OcRatingPage>
 export const OcCargo = record({ cargo_id: NumText, ...routeSummary, button: CardButton }, { $id: 'OcCargo' })
 export type OcCargo = Static<typeof OcCargo>
 
-export const getOcInfo = endpoint({
-  method: 'POST',
-  path: '/api/mo/oc/getOcInfo',
+export const getOcInfo = endpoint(ROUTES.oc.getOcInfo, {
   summary: "the shipper's header: name, verification, cargo posted and deals",
   request: strictObject({ oc_id: Id }),
   response: OcInfo,
   probe: { oc_id: 1 },
 })
 
-export const getOcEvaluate = endpoint({
-  method: 'POST',
-  path: '/api/mo/oc/getOcEvaluate',
+export const getOcEvaluate = endpoint(ROUTES.oc.getOcEvaluate, {
   summary: "a page of the shipper's ratings (type 0 all, else that level) with the summary figures; pages of 15",
   request: strictObject({ oc_id: Id, type: OneOf(0, 1, 2, 3), page: Id }),
   response: OcRatingPage,
   probe: { oc_id: 1, type: 0, page: 1 },
 })
 
-export const getOcCargoList = endpoint({
-  method: 'POST',
-  path: '/api/mo/oc/getOcCargoList',
+export const getOcCargoList = endpoint(ROUTES.oc.getOcCargoList, {
   summary: "the shipper's cargo, takeable first; pages of 15",
   request: strictObject({ oc_id: Id, page: Id }),
   response: record({ list: Type.Array(OcCargo) }),

@@ -4,6 +4,7 @@
 // app shows what they say and couples no action to a code of its own.
 import { Type, type Static, type TProperties } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Id, Nothing, NumText, OneOf, OrEmpty, Pictures, record, strictObject, Text, Texts } from './fields'
 import { RoutePoint } from './cargo'
 import { EVALUATION_FIELDS } from './evaluate'
@@ -150,76 +151,58 @@ export type OrderLog = Static<typeof OrderLog>
 
 const byOrder = strictObject({ mo_order_id: Id })
 
-export const orderList = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/orderList',
+export const orderList = endpoint(ROUTES.order.orderList, {
   summary: "a page of 15 of the driver's orders; type 0 all, else one status code",
   request: strictObject({ type: OneOf(0, 1, 2, 3, -1), page: Id }),
   response: record({ list: Type.Array(Order) }),
   probe: { type: 0, page: 1 },
 })
 
-export const getOrderCornerMark = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/getOrderCornerMark',
+export const getOrderCornerMark = endpoint(ROUTES.order.getOrderCornerMark, {
   summary: 'how many orders wait to be confirmed (1), are in transport (2), wait for an evaluation (3), are cancelled or refunding (4)',
   request: strictObject({}),
   response: record({ count1: NumText, count2: NumText, count3: NumText, count4: NumText }),
   probe: {},
 })
 
-export const getMoClearOrderRemarkList = endpoint({
-  method: 'GET',
-  path: '/api/common/getMoClearOrderRemarkList',
+export const getMoClearOrderRemarkList = endpoint(ROUTES.order.getMoClearOrderRemarkList, {
   summary: 'the reasons a driver may give for cancelling',
   request: strictObject({}),
   response: Type.Array(Reason),
   probe: {},
 })
 
-export const orderDetail = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/orderDetail',
+export const orderDetail = endpoint(ROUTES.order.orderDetail, {
   summary: "one of the driver's orders; type is the status code the opening screen knew, or empty",
   request: strictObject({ type: OrEmpty(Text), mo_order_id: Id }),
   response: OrderDetail,
 })
 
-export const getCargoOrderLog = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/getCargoOrderLog',
+export const getCargoOrderLog = endpoint(ROUTES.order.getCargoOrderLog, {
   summary: "the order's progress",
   request: byOrder,
   response: OrderLog,
 })
 
-export const getCashPledgeLog = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/getCashPledgeLog',
+export const getCashPledgeLog = endpoint(ROUTES.order.getCashPledgeLog, {
   summary: "the order's deposit log",
   request: byOrder,
   response: MoneyLog,
 })
 
-export const getImprestMoneyLog = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/getImprestMoneyLog',
+export const getImprestMoneyLog = endpoint(ROUTES.order.getImprestMoneyLog, {
   summary: "the order's advance-payment log",
   request: byOrder,
   response: MoneyLog,
 })
 
-export const deliveryImagesUpload = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/deliveryImagesUpload',
+export const deliveryImagesUpload = endpoint(ROUTES.order.deliveryImagesUpload, {
   summary: 'stored photos of one kind (1 loading, 2 unloading, 3 receipt), comma-joined',
   request: strictObject({ mo_order_id: Id, type: OneOf(1, 2, 3), images: Pictures }),
   response: Nothing,
 })
 
-export const cancelOrder = endpoint({
-  method: 'POST',
-  path: '/api/mo/Order/cancelOrder',
+export const cancelOrder = endpoint(ROUTES.order.cancelOrder, {
   summary: 'the driver asks to cancel, with the name of a reason; the shipper decides',
   request: strictObject({ remark: Text, mo_order_id: Id }),
   response: Nothing,

@@ -3,6 +3,7 @@
 // assistant and the vehicle catalogues its screens choose from.
 import { Type, type Static, type TOptional, type TProperties } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, GivenPicture, Nothing, NumText, OrEmpty, Picture, Pictures, record, strictObject } from './fields'
 
 // ---- bounded request fields -------------------------------------------------------------
@@ -224,26 +225,20 @@ export type HelperProfile = Static<typeof HelperProfile>
 
 // ---- identity card ----------------------------------------------------------------------------
 
-export const moIdcardEditInit = endpoint({
-  method: 'GET',
-  path: '/api/mo/mo/moIdcardEditInit',
+export const moIdcardEditInit = endpoint(ROUTES.papers.moIdcardEditInit, {
   summary: "the driver's stored identity card and its review state",
   request: NoFields,
   response: IdcardInit,
   probe: {},
 })
 
-export const idcardRecognition = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/idcardRecognition',
+export const idcardRecognition = endpoint(ROUTES.papers.idcardRecognition, {
   summary: 'reads name and number off the front photo of an identity card',
   request: strictObject({ img_url: GivenPicture, idCardSide: Type.Literal('front', { description: '"front"' }) }),
   response: IdcardRecognition,
 })
 
-export const idcardSave = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/idcardSave',
+export const idcardSave = endpoint(ROUTES.papers.idcardSave, {
   summary: 'stores the identity card; valid data verifies the driver at once (the operator may still refuse it)',
   request: IdcardSaveFields,
   response: Nothing,
@@ -251,26 +246,20 @@ export const idcardSave = endpoint({
 
 // ---- driving licence --------------------------------------------------------------------------
 
-export const moDrivingEditInit = endpoint({
-  method: 'GET',
-  path: '/api/mo/mo/moDrivingEditInit',
+export const moDrivingEditInit = endpoint(ROUTES.papers.moDrivingEditInit, {
   summary: "the driver's stored driving licence and its review state",
   request: NoFields,
   response: DrivingInit,
   probe: {},
 })
 
-export const drivingRecognition = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/drivingRecognition',
+export const drivingRecognition = endpoint(ROUTES.papers.drivingRecognition, {
   summary: "reads the six values off the holder's page of a driving licence",
   request: strictObject({ img_url: GivenPicture }),
   response: DrivingRecognition,
 })
 
-export const drivingSave = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/drivingSave',
+export const drivingSave = endpoint(ROUTES.papers.drivingSave, {
   summary: 'stores the driving licence for review',
   request: DrivingSaveFields,
   response: Nothing,
@@ -278,34 +267,26 @@ export const drivingSave = endpoint({
 
 // ---- vehicle licence ----------------------------------------------------------------------------
 
-export const moRunEditInit = endpoint({
-  method: 'GET',
-  path: '/api/mo/mo/moRunEditInit',
+export const moRunEditInit = endpoint(ROUTES.papers.moRunEditInit, {
   summary: "the driver's stored vehicle licence and its review state",
   request: NoFields,
   response: RunInit,
   probe: {},
 })
 
-export const runRecognition = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/runRecognition',
+export const runRecognition = endpoint(ROUTES.papers.runRecognition, {
   summary: 'reads what it can of the six values off either page of a vehicle licence',
   request: strictObject({ img_url: GivenPicture }),
   response: RunRecognition,
 })
 
-export const runSave = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/runSave',
+export const runSave = endpoint(ROUTES.papers.runSave, {
   summary: 'stores the vehicle licence and the photo with the vehicle for review',
   request: RunSaveFields,
   response: Nothing,
 })
 
-export const getCarColorList = endpoint({
-  method: 'POST',
-  path: '/api/common/getCarColorList',
+export const getCarColorList = endpoint(ROUTES.papers.getCarColorList, {
   summary: 'the plate colours',
   request: NoFields,
   response: Type.Array(CarColor),
@@ -314,44 +295,34 @@ export const getCarColorList = endpoint({
 
 // ---- capacity assistant ---------------------------------------------------------------------------
 
-export const moHelperEditInit = endpoint({
-  method: 'GET',
-  path: '/api/mo/mo/moHelperEditInit',
+export const moHelperEditInit = endpoint(ROUTES.papers.moHelperEditInit, {
   summary: "the driver's stored capacity profile",
   request: NoFields,
   response: record({ info: HelperInfo }),
   probe: {},
 })
 
-export const helperSave = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/helperSave',
+export const helperSave = endpoint(ROUTES.papers.helperSave, {
   summary: "stores the driver's capacity profile",
   request: HelperProfile,
   response: Nothing,
 })
 
-export const getCarTypeList = endpoint({
-  method: 'GET',
-  path: '/api/common/getCarTypeList',
+export const getCarTypeList = endpoint(ROUTES.papers.getCarTypeList, {
   summary: 'the two-level vehicle catalogue: categories with their types and lengths',
   request: NoFields,
   response: Type.Array(CarCategory),
   probe: {},
 })
 
-export const carAxles = endpoint({
-  method: 'GET',
-  path: '/api/common/carAxles',
+export const carAxles = endpoint(ROUTES.papers.carAxles, {
   summary: 'the axle-count options',
   request: NoFields,
   response: Type.Array(CarOption),
   probe: {},
 })
 
-export const carDescribe = endpoint({
-  method: 'GET',
-  path: '/api/common/carDescribe',
+export const carDescribe = endpoint(ROUTES.papers.carDescribe, {
   summary: 'the self-description options',
   request: NoFields,
   response: Type.Array(CarOption),
@@ -360,9 +331,7 @@ export const carDescribe = endpoint({
 
 // ---- qualification ----------------------------------------------------------------------------------
 
-export const checkQualificationV2 = endpoint({
-  method: 'POST',
-  path: '/api/mo/ocr/checkQualificationV2',
+export const checkQualificationV2 = endpoint(ROUTES.papers.checkQualificationV2, {
   summary: "checks a road-freight qualification certificate against the holder's name, province and identity number",
   request: strictObject({
     personName: Name,

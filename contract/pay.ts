@@ -3,6 +3,7 @@
 // sends the deposit alone, the premium and the application id apart.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Id, Num, NumText, OrEmpty, record, strictObject, Text } from './fields'
 
 export const DepositQuote = record(
@@ -43,26 +44,20 @@ export type PaymentOrderInfo = Static<typeof PaymentOrderInfo>
 export const PaymentAnswer = record({ data: PaymentOrderInfo }, { $id: 'PaymentAnswer' })
 export type PaymentAnswer = Static<typeof PaymentAnswer>
 
-export const getImprestMoneyRate = endpoint({
-  method: 'POST',
-  path: '/api/mo/cargo/getImprestMoneyRate',
+export const getImprestMoneyRate = endpoint(ROUTES.pay.getImprestMoneyRate, {
   summary: 'the deposit and the freight of an open cargo, and the agreement to accept',
   request: strictObject({ cargo_id: Id }),
   response: DepositQuote,
 })
 
-export const orderCreate = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/orderCreate',
+export const orderCreate = endpoint(ROUTES.pay.orderCreate, {
   summary: 'a deposit order (order_type 1) for the deposit the quote named; balance_money is always 0',
   request: strictObject({ order_type: Id, money: Num, balance_money: Num, cargo_id: Id }),
   response: DepositOrder,
   idempotent: true,
 })
 
-export const orderPay = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/orderPay',
+export const orderPay = endpoint(ROUTES.pay.orderPay, {
   summary: 'the payment data of a deposit order: pay_only_type "1" WeChat Pay, "2" Alipay; premium and application apart',
   request: strictObject({
     pay_only_type: Text,

@@ -2,6 +2,7 @@
 // asked for.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Id, Nothing, NumText, OneOf, record, strictObject } from './fields'
 import { LogEntry } from './order'
 
@@ -21,17 +22,13 @@ export const RefundProgress = record(
 )
 export type RefundProgress = Static<typeof RefundProgress>
 
-export const lookRefund = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/lookRefund',
+export const lookRefund = endpoint(ROUTES.refund.lookRefund, {
   summary: "the order's latest cancellation request and how it was handled",
   request: strictObject({ mo_order_id: Id }),
   response: RefundProgress,
 })
 
-export const cancelOrderAffirm = endpoint({
-  method: 'POST',
-  path: '/api/mo/order/cancelOrderAffirm',
+export const cancelOrderAffirm = endpoint(ROUTES.refund.cancelOrderAffirm, {
   summary: "the driver's answer to the shipper's cancellation request: 1 agree, -1 refuse",
   request: strictObject({ mo_order_id: Id, type: OneOf(1, -1) }),
   response: Nothing,

@@ -1,6 +1,7 @@
 // The invitation the share sheet sends.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { Id, record, strictObject } from './fields'
 
 export const ShareRecord = record(
@@ -9,9 +10,7 @@ export const ShareRecord = record(
 )
 export type ShareRecord = Static<typeof ShareRecord>
 
-export const share = endpoint({
-  method: 'POST',
-  path: '/api/common/share',
+export const share = endpoint(ROUTES.share.share, {
   summary: 'the invitation to the app (port 2: the driver app)',
   request: strictObject({ port: Id }),
   response: ShareRecord,

@@ -4,6 +4,7 @@
 // answers them, and the action flags (`button`) say what the driver may do now.
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { FlagOut, Id, Nothing, NumText, OneOf, OrEmpty, Pictures, record, strictObject, Text, Texts, TextUpTo } from './fields'
 import { DELIVERY_PHOTOS, MoneyLog, OrderLog, Reason } from './order'
 
@@ -28,45 +29,35 @@ const noFields = strictObject({})
 const OptId = OrEmpty(Id)
 const Typed = TextUpTo(20)
 
-export const handlingInformation = endpoint({
-  method: 'GET',
-  path: '/api/common/handlingInformation',
+export const handlingInformation = endpoint(ROUTES.stevedore.handlingInformation, {
   summary: 'the four handling groups in order: own tools, elevator, carrying distance, floor',
   request: noFields,
   response: Type.Array(HandlingGroup),
   probe: {},
 })
 
-export const getCargoType = endpoint({
-  method: 'GET',
-  path: '/api/common/getCargoType',
+export const getCargoType = endpoint(ROUTES.stevedore.getCargoType, {
   summary: 'goods categories with their sub-categories',
   request: noFields,
   response: Type.Array(CargoCategory),
   probe: {},
 })
 
-export const unitWeight = endpoint({
-  method: 'GET',
-  path: '/api/common/unitWeight',
+export const unitWeight = endpoint(ROUTES.stevedore.unitWeight, {
   summary: 'the average weights of one piece (kg)',
   request: noFields,
   response: Type.Array(StevedoreOption),
   probe: {},
 })
 
-export const codeHeight = endpoint({
-  method: 'GET',
-  path: '/api/common/codeHeight',
+export const codeHeight = endpoint(ROUTES.stevedore.codeHeight, {
   summary: 'the stacking heights',
   request: noFields,
   response: Type.Array(StevedoreOption),
   probe: {},
 })
 
-export const issueBill = endpoint({
-  method: 'POST',
-  path: '/api/mo/Stevedore/issueBill',
+export const issueBill = endpoint(ROUTES.stevedore.issueBill, {
   summary: 'posts a loading-worker order; the service checks every field',
   request: strictObject({
     /** JSON text of { name, address, lon, lat }, or of "" when no address was picked */
@@ -177,75 +168,57 @@ export type StevedoreOrderDetail = Static<typeof StevedoreOrderDetail>
 
 const byOrder = strictObject({ oc_order_id: Id })
 
-export const orderList = endpoint({
-  method: 'POST',
-  path: '/api/oc/Order/orderList',
+export const orderList = endpoint(ROUTES.stevedore.orderList, {
   summary: "a page of 15 of the driver's loading-worker orders: type 0 all, 1 under way, 2 done, 3 cancelled",
   request: strictObject({ type: OneOf(0, 1, 2, 3), page: Id }),
   response: record({ list: Type.Array(StevedoreOrder) }),
   probe: { type: 0, page: 1 },
 })
 
-export const orderDetail = endpoint({
-  method: 'POST',
-  path: '/api/oc/Order/orderDetail',
+export const orderDetail = endpoint(ROUTES.stevedore.orderDetail, {
   summary: "one of the driver's loading-worker orders; type is the entry's type the list knew",
   request: strictObject({ type: OrEmpty(Text), oc_order_id: Id }),
   response: StevedoreOrderDetail,
 })
 
-export const cancelOrder = endpoint({
-  method: 'POST',
-  path: '/api/oc/Order/cancelOrder',
+export const cancelOrder = endpoint(ROUTES.stevedore.cancelOrder, {
   summary: 'the driver asks to cancel, with the name of a reason; the company decides',
   request: strictObject({ remark: Text, oc_order_id: Id }),
   response: Nothing,
 })
 
-export const takeDelivery = endpoint({
-  method: 'POST',
-  path: '/api/oc/Order/takeDelivery',
+export const takeDelivery = endpoint(ROUTES.stevedore.takeDelivery, {
   summary: 'the driver confirms the work is done and the goods received',
   request: byOrder,
   response: Nothing,
 })
 
-export const getCargoOrderLog = endpoint({
-  method: 'POST',
-  path: '/api/oc/Order/getCargoOrderLog',
+export const getCargoOrderLog = endpoint(ROUTES.stevedore.getCargoOrderLog, {
   summary: "the loading-worker order's progress",
   request: byOrder,
   response: OrderLog,
 })
 
-export const getCashPledgeLog = endpoint({
-  method: 'POST',
-  path: '/api/oc/Order/getCashPledgeLog',
+export const getCashPledgeLog = endpoint(ROUTES.stevedore.getCashPledgeLog, {
   summary: "the loading-worker order's deposit log",
   request: byOrder,
   response: MoneyLog,
 })
 
-export const getImprestMoneyLog = endpoint({
-  method: 'POST',
-  path: '/api/oc/Order/getImprestMoneyLog',
+export const getImprestMoneyLog = endpoint(ROUTES.stevedore.getImprestMoneyLog, {
   summary: "the loading-worker order's advance-payment log",
   request: byOrder,
   response: MoneyLog,
 })
 
-export const ocMsgUnReadCount = endpoint({
-  method: 'GET',
-  path: '/api/oc/msg/msgUnReadCount',
+export const ocMsgUnReadCount = endpoint(ROUTES.stevedore.ocMsgUnReadCount, {
   summary: 'the number of unread messages, as the loading-worker screens ask for it',
   request: noFields,
   response: NumText,
   probe: {},
 })
 
-export const getClearOrderRemarkList = endpoint({
-  method: 'GET',
-  path: '/api/common/getClearOrderRemarkList',
+export const getClearOrderRemarkList = endpoint(ROUTES.stevedore.getClearOrderRemarkList, {
   summary: 'the reasons a driver may give for cancelling a loading-worker order',
   request: noFields,
   response: Type.Array(Reason),

@@ -2,6 +2,7 @@
 // withdrawals. Amounts are yuan texts, shown as sent followed by "元".
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { ROUTES } from './routes'
 import { Id, Nothing, NumText, OrEmpty, Text, record, strictObject } from './fields'
 
 /** one movement of money on the driver's account */
@@ -69,52 +70,40 @@ export type WithdrawInfo = Static<typeof WithdrawInfo>
 /** a day as the range calendar gives it, "2026-05-03" */
 const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'a day, YYYY-MM-DD' })
 
-export const accountList = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/accountList',
+export const accountList = endpoint(ROUTES.wallet.accountList, {
   summary: "a page of the driver's bill entries, newest first, by date range and kind",
   request: strictObject({ start_time: OrEmpty(Day), end_time: OrEmpty(Day), account_type: OrEmpty(Id), page: Id }),
   response: record({ list: Type.Array(BillEntry) }, { $id: 'BillPage' }),
   probe: { start_time: '', end_time: '', account_type: '', page: 1 },
 })
 
-export const accountType = endpoint({
-  method: 'POST',
-  path: '/api/common/accountType',
+export const accountType = endpoint(ROUTES.wallet.accountType, {
   summary: 'the kinds of bill entries',
   request: strictObject({}),
   response: Type.Array(BillType),
   probe: {},
 })
 
-export const accountDetaile = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/accountDetaile',
+export const accountDetaile = endpoint(ROUTES.wallet.accountDetaile, {
   summary: 'one bill entry of the driver',
   request: strictObject({ account_id: Id }),
   response: BillDetail,
 })
 
-export const moBankAccount = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/moBankAccount',
+export const moBankAccount = endpoint(ROUTES.wallet.moBankAccount, {
   summary: "a page of the driver's payout accounts, the default one first",
   request: strictObject({ page: Id }),
   response: record({ list: Type.Array(WithdrawAccount) }, { $id: 'AccountPage' }),
   probe: { page: 1 },
 })
 
-export const moBankAccountDetail = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/moBankAccountDetail',
+export const moBankAccountDetail = endpoint(ROUTES.wallet.moBankAccountDetail, {
   summary: 'one payout account of the driver, unmasked, for editing',
   request: strictObject({ id: Id }),
   response: WithdrawAccount,
 })
 
-export const addOrEditMoBankAccount = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/addOrEditMoBankAccount',
+export const addOrEditMoBankAccount = endpoint(ROUTES.wallet.addOrEditMoBankAccount, {
   summary: 'adds a payout account (empty id) or edits one; only the fields of its kind are kept',
   request: strictObject({
     id: OrEmpty(Id),
@@ -131,26 +120,20 @@ export const addOrEditMoBankAccount = endpoint({
   idempotent: true,
 })
 
-export const delMoBankAccount = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/delMoBankAccount',
+export const delMoBankAccount = endpoint(ROUTES.wallet.delMoBankAccount, {
   summary: 'deletes a payout account other than the default one',
   request: strictObject({ id: Id }),
   response: Nothing,
 })
 
-export const getWithdrawInfo = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/getWithdrawInfo',
+export const getWithdrawInfo = endpoint(ROUTES.wallet.getWithdrawInfo, {
   summary: 'the fee, the minimum, the amount available and the default account',
   request: strictObject({}),
   response: WithdrawInfo,
   probe: {},
 })
 
-export const moApplyWithdraw = endpoint({
-  method: 'POST',
-  path: '/api/mo/mo/moApplyWithdraw',
+export const moApplyWithdraw = endpoint(ROUTES.wallet.moApplyWithdraw, {
   summary: 'applies for a withdrawal; the amount is held at once and checked by the service',
   // the amount as typed: the service words every fault of it
   request: strictObject({ apply_money: Text, account_id: OrEmpty(Id) }),

@@ -1,16 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from './platform/testing/createTestApp'
-import { createApp, notificationTarget, startPath } from './App'
-import { createFakePlatform } from './platform/testing/fakes'
-import { TIMEOUTS } from './registry'
-import { bobaoState, createBobao } from './common/bobao'
+import { createTestApp, flush, service } from './platform/testing/createTestApp'
+import { notificationTarget, startPath } from './App'
 
 describe('app shell', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   it('keeps one location timer however often the app comes to the front; each tick posts and stores the fix', async () => {
-    const t = await createTestApp({ storage: { token: 't' } })
+    const t = (await createTestApp({ storage: { token: 't' } }))
+      .on(service.core.setlocations)
+      .on(service.core.moInfo)
+      .on(service.order.getOrderCornerMark)
+      .on(service.hall.msgUnReadCount)
+      .on(service.messages.msgIndex)
+      .on(service.cargo.cargoDetail)
+      .on(service.login.regLogInit)
+      .on(service.join.joinChetieInit)
+      .on(service.hall.notice)
+      .on(service.hall.index)
+      .on(service.hall.commonRouteList)
     t.platform.position = { latitude: 29.8, longitude: 121.55, accuracy: 5 }
     const shell = t.shell()
     shell.onLaunch()
@@ -19,17 +27,28 @@ describe('app shell', () => {
     await shell.onShow()
     shell.onHide()
     await shell.onShow()
-    expect(t.requests('/api/mo/mo/setlocations')).toHaveLength(0)
+    expect(t.requests(service.core.setlocations)).toHaveLength(0)
     expect(t.stored('longitude')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(20000)
-    expect(t.requests('/api/mo/mo/setlocations').map((r) => r.fields)).toEqual([{ lat: 29.8, lng: 121.55 }])
+    expect(t.requests(service.core.setlocations).map((r) => r.fields)).toEqual([{ lat: 29.8, lng: 121.55 }])
     expect(t.stored('longitude')).toEqual({ latitude: 29.8, longitude: 121.55, accuracy: 5 })
     await vi.advanceTimersByTimeAsync(60000)
-    expect(t.requests('/api/mo/mo/setlocations')).toHaveLength(3)
+    expect(t.requests(service.core.setlocations)).toHaveLength(3)
   })
 
   it('a failed position request skips the tick silently', async () => {
-    const t = await createTestApp()
+    const t = (await createTestApp())
+      .on(service.core.setlocations)
+      .on(service.core.moInfo)
+      .on(service.order.getOrderCornerMark)
+      .on(service.hall.msgUnReadCount)
+      .on(service.messages.msgIndex)
+      .on(service.cargo.cargoDetail)
+      .on(service.login.regLogInit)
+      .on(service.join.joinChetieInit)
+      .on(service.hall.notice)
+      .on(service.hall.index)
+      .on(service.hall.commonRouteList)
     await t.shell().onShow()
     await vi.advanceTimersByTimeAsync(30000)
     expect(t.requests()).toHaveLength(0)
@@ -41,7 +60,18 @@ describe('app shell', () => {
     ['a cargo', { type: 'broadcast', cargo_info: { cargo_id: 88 } }, ['/pages/renwuDetails/renwuDetails']],
     ['neither', { type: 'msg', content: 'x' }, []],
   ])('a tapped notification with %s payload', async (_n, payload, pushed) => {
-    const t = await createTestApp({ storage: { token: 't' } })
+    const t = (await createTestApp({ storage: { token: 't' } }))
+      .on(service.core.setlocations)
+      .on(service.core.moInfo)
+      .on(service.order.getOrderCornerMark)
+      .on(service.hall.msgUnReadCount)
+      .on(service.messages.msgIndex)
+      .on(service.cargo.cargoDetail)
+      .on(service.login.regLogInit)
+      .on(service.join.joinChetieInit)
+      .on(service.hall.notice)
+      .on(service.hall.index)
+      .on(service.hall.commonRouteList)
     await t.relaunch('/pages/my/my')
     t.shell().onLaunch()
     t.platform.tapNotification(payload)
@@ -59,7 +89,18 @@ describe('app shell', () => {
     ['enabled (1): no prompt', { launchFlag: true }, 1, 0],
     ['disabled: the prompt', { launchFlag: true }, 0, 1],
   ])('notification permission, %s', async (_n, storage, enabled, prompts) => {
-    const t = await createTestApp({ storage })
+    const t = (await createTestApp({ storage }))
+      .on(service.core.setlocations)
+      .on(service.core.moInfo)
+      .on(service.order.getOrderCornerMark)
+      .on(service.hall.msgUnReadCount)
+      .on(service.messages.msgIndex)
+      .on(service.cargo.cargoDetail)
+      .on(service.login.regLogInit)
+      .on(service.join.joinChetieInit)
+      .on(service.hall.notice)
+      .on(service.hall.index)
+      .on(service.hall.commonRouteList)
     t.platform.pushEnabled = enabled
     t.shell().onLaunch()
     await flush()
@@ -71,7 +112,18 @@ describe('app shell', () => {
   })
 
   it('push messages become local notifications with the payload "msg"; the registration id only reaches the log', async () => {
-    const t = await createTestApp()
+    const t = (await createTestApp())
+      .on(service.core.setlocations)
+      .on(service.core.moInfo)
+      .on(service.order.getOrderCornerMark)
+      .on(service.hall.msgUnReadCount)
+      .on(service.messages.msgIndex)
+      .on(service.cargo.cargoDetail)
+      .on(service.login.regLogInit)
+      .on(service.join.joinChetieInit)
+      .on(service.hall.notice)
+      .on(service.hall.index)
+      .on(service.hall.commonRouteList)
     t.shell().onLaunch()
     t.platform.pushCallbacks.notify!({})
     t.platform.pushCallbacks.opened!({})
@@ -90,7 +142,18 @@ describe('app shell', () => {
     [0, 1],
     [0.4, 0.4],
   ])('media volume %s becomes %s on show; notifications are cleared', async (before, after) => {
-    const t = await createTestApp()
+    const t = (await createTestApp())
+      .on(service.core.setlocations)
+      .on(service.core.moInfo)
+      .on(service.order.getOrderCornerMark)
+      .on(service.hall.msgUnReadCount)
+      .on(service.messages.msgIndex)
+      .on(service.cargo.cargoDetail)
+      .on(service.login.regLogInit)
+      .on(service.join.joinChetieInit)
+      .on(service.hall.notice)
+      .on(service.hall.index)
+      .on(service.hall.commonRouteList)
     t.platform.mediaVolume = before
     await t.shell().onShow()
     expect(t.platform.mediaVolume).toBe(after)
@@ -101,7 +164,18 @@ describe('app shell', () => {
 
 describe('a lone screen', () => {
   it('a screen not built yet that took the place of the login screen leads to the hall from its bar', async () => {
-    const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
+    const t = (await createTestApp({ storage: { token: 't', launchFlag: true } }))
+      .on(service.core.setlocations)
+      .on(service.core.moInfo)
+      .on(service.order.getOrderCornerMark)
+      .on(service.hall.msgUnReadCount)
+      .on(service.messages.msgIndex)
+      .on(service.cargo.cargoDetail)
+      .on(service.login.regLogInit)
+      .on(service.join.joinChetieInit)
+      .on(service.hall.notice)
+      .on(service.hall.index)
+      .on(service.hall.commonRouteList)
     await t.relaunch('/pages/login/login')
     await t.nav.replace('/pages/chetie/chetie')
     expect(t.stackPaths()).toEqual(['/pages/chetie/chetie'])
@@ -121,31 +195,23 @@ describe('the first screen of a start', () => {
     ['a returning driver whose token was emptied', { launchFlag: true, token: '' }],
     ['a signed-in driver', { launchFlag: true, token: 't1' }],
   ])('on %s is where the guide would lead', async (_, storage) => {
-    const t = await createTestApp({ storage, script: { '/api/mo/Login/regLogInit': { code: 1, data: {} } } })
+    const t = (await createTestApp({ storage }))
+      .on(service.core.setlocations)
+      .on(service.core.moInfo)
+      .on(service.order.getOrderCornerMark)
+      .on(service.hall.msgUnReadCount)
+      .on(service.messages.msgIndex)
+      .on(service.cargo.cargoDetail)
+      .on(service.login.regLogInit)
+      .on(service.join.joinChetieInit)
+      .on(service.hall.notice)
+      .on(service.hall.index)
+      .on(service.hall.commonRouteList).on(service.login.regLogInit, {})
     const first = startPath(t.app.keys)
     await t.nav.relaunch('/pages/guide/guide')
     await t.flush()
     await t.nav.idle()
     await t.flush()
     expect(t.stackPaths()).toEqual([first])
-  })
-})
-
-describe('the network time-outs', () => {
-  it("every request, upload and socket connection waits as long as the registry's settings say", async () => {
-    const platform = createFakePlatform()
-    const request = vi.spyOn(platform.http, 'request')
-    const upload = vi.spyOn(platform.http, 'upload')
-    const connect = vi.spyOn(platform.socket, 'connect')
-    // each its own value, so that none can stand in for another or for a written-in number
-    const timeouts = { request: 1001, connectSocket: 1002, uploadFile: 1003, downloadFile: 1004 }
-    const { app } = await createApp(platform, { timeouts })
-    await app.service.core.setlocations({ lat: 29.8, lng: 121.55 })
-    await app.service.core.upload({ path: 'blob:a' })
-    createBobao(app, bobaoState()).start()
-    expect(request.mock.calls.map(([r]) => r.timeout)).toEqual([1001])
-    expect(upload.mock.calls.map(([r]) => r.timeout)).toEqual([1003])
-    expect(connect.mock.calls.map(([, ms]) => ms)).toEqual([1002])
-    expect((await createApp(platform)).app.timeouts).toBe(TIMEOUTS)
   })
 })

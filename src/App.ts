@@ -68,7 +68,7 @@ export async function createApp(platform: Platform, opts: AppOptions = {}): Prom
   })
   // a screen's toast: no icon, the port's own duration unless given
   const screenToast: AppContext['toast'] = (title, o) => platform.ui.toast({ title, icon: o?.icon ?? 'none', duration: o?.duration })
-  const service = createService(api, (msg) => void screenToast(msg))
+  const service = createService(api, (msg) => void screenToast(msg), (...a) => platform.device.log(...a))
   const util = createUtil({ platform, nav, service, config, keys })
   // back from no network: the screen in front loads what it could not. At most once per probe
   // interval, so a service that answers some calls and not others cannot set off a loop.

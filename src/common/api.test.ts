@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../platform/testing/createTestApp'
+import { createTestApp, flush, type TestApp, service } from '../platform/testing/createTestApp'
 
 describe('API client', () => {
   let t: TestApp
   beforeEach(async () => {
     vi.useFakeTimers()
-    t = await createTestApp({ storage: { token: 'tok-1', launchFlag: true } })
+    // the login screen a lost login leads to loads its page
+    t = (await createTestApp({ storage: { token: 'tok-1', launchFlag: true } })).on(service.login.regLogInit)
+    // the client's own paths, scripted as the wire carries them
+    for (const path of ['/x', '/a', '/b', '/c', '/fast', '/mo/x', 'https://other.example/y']) t.platform.script.set(path.replace(/^https:\/\/[^/]+/, ''), { code: 1, data: null })
     await t.relaunch('/pages/agent/cash/apply/apply')
   })
   afterEach(() => vi.useRealTimers())
@@ -16,8 +19,8 @@ describe('API client', () => {
     ['code 2 is rejected and its msg shown', { code: 2, msg: '服务繁忙', data: null }, 'rejected', ['服务繁忙']],
     ['code "1" as text resolves', { code: '1', msg: '', data: null }, 'resolved', []],
   ])('%s', async (_name, envelope, outcome, toasts) => {
-    t.on('/api/x', envelope)
-    const p = t.api.post('/api/x', { a: 1 })
+    t.platform.script.set('/x', envelope)
+    const p = t.api.post('/x', { a: 1 })
     const settled = await p.then(
       (v) => ({ outcome: 'resolved', v }),
       (e) => ({ outcome: 'rejected', v: e }),
@@ -28,8 +31,8 @@ describe('API client', () => {
   })
 
   it('envelope 401: toast, token removed, login alone after 1500 ms', async () => {
-    t.on('/api/x', { code: 401, msg: '过期', data: null })
-    await expect(t.api.get('/api/x')).rejects.toMatchObject({ code: 401 })
+    t.platform.script.set('/x', { code: 401, msg: '过期', data: null })
+    await expect(t.api.get('/x')).rejects.toMatchObject({ code: 401 })
     await flush()
     expect(t.toasts()).toEqual(['登录失效，请重新登录'])
     expect(t.stored('token')).toBeUndefined()
@@ -44,9 +47,9 @@ describe('API client', () => {
     [401, '登录失效，请重新登录', true],
     [403, '没有操作权限', false],
   ])('HTTP %i never settles and shows %s for 2000 ms', async (status, text, relaunches) => {
-    t.on('/api/x', () => ({ statusCode: status, data: '' }))
+    t.platform.script.set('/x', () => ({ statusCode: status, data: '' }))
     let settled = false
-    t.api.get('/api/x').then(
+    t.api.get('/x').then(
       () => (settled = true),
       () => (settled = true),
     )
@@ -62,16 +65,16 @@ describe('API client', () => {
     ['another status', () => ({ statusCode: 500, data: 'oops' })],
     ['no answer at all', () => ({ statusCode: -1, data: null })],
   ])('%s: "数据开小差了,稍后重试" and the call fails', async (_n, answer) => {
-    t.on('/api/x', answer)
-    await expect(t.api.post('/api/x')).rejects.toBeDefined()
+    t.platform.script.set('/x', answer)
+    await expect(t.api.post('/x')).rejects.toBeDefined()
     expect(t.rec.toasts).toEqual([{ title: '数据开小差了,稍后重试', icon: 'none', duration: 2000 }])
   })
 
   it('headers: Token from storage or "undefined", Platform APP, merged defaults kept', async () => {
-    await t.api.get('/api/a')
-    await t.api.get('/api/b', {}, { headers: { 'X-Trace': '7' } })
+    await t.api.get('/a')
+    await t.api.get('/b', {}, { headers: { 'X-Trace': '7' } })
     await t.app.keys.remove('token')
-    await t.api.get('/api/c')
+    await t.api.get('/c')
     const [a, b, c] = t.requests().map((r) => r.headers)
     expect(a).toMatchObject({ Token: 'tok-1', Platform: 'APP' })
     expect(a['X-Trace']).toBeUndefined()
@@ -80,9 +83,9 @@ describe('API client', () => {
   })
 
   it.each([
-    ['/api/mo/x', 'http://sandbox.test/api/mo/x'],
-    ['api/mo/x', 'http://sandbox.test/api/mo/x'],
-    ['https://other.example/api/y', 'https://other.example/api/y'],
+    ['/mo/x', 'http://sandbox.test/mo/x'],
+    ['mo/x', 'http://sandbox.test/mo/x'],
+    ['https://other.example/y', 'https://other.example/y'],
   ])('address of %s', async (path, url) => {
     await t.api.get(path)
     expect(t.requests().at(-1)!.url).toBe(url)
@@ -90,14 +93,14 @@ describe('API client', () => {
 
   it('one shared indicator: shown from the 1000th ms until the first request finishes', async () => {
     const pending: ((v: unknown) => void)[] = []
-    t.on('/api/slow', () => new Promise((r) => pending.push(() => r({ code: 1, msg: '', data: null }))))
-    t.on('/api/fast', { code: 1, msg: '', data: null })
-    await t.api.get('/api/fast')
+    t.platform.script.set('/slow', () => new Promise((r) => pending.push(() => r({ code: 1, msg: '', data: null }))))
+    t.platform.script.set('/fast', { code: 1, msg: '', data: null })
+    await t.api.get('/fast')
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.rec.loading.shown).toBe(0)
 
-    void t.api.get('/api/slow')
-    void t.api.get('/api/slow')
+    void t.api.get('/slow')
+    void t.api.get('/slow')
     await vi.advanceTimersByTimeAsync(999)
     expect(t.rec.loading.visible).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -112,11 +115,11 @@ describe('API client', () => {
 
   it('a background call neither shows the indicator nor ends the one of a blocking call', async () => {
     const pending: ((v: unknown) => void)[] = []
-    t.on('/api/slow', () => new Promise((r) => pending.push(() => r({ code: 1, msg: '', data: null }))))
-    void t.api.post('/api/slow', {}, { background: true })
+    t.platform.script.set('/slow', () => new Promise((r) => pending.push(() => r({ code: 1, msg: '', data: null }))))
+    void t.api.post('/slow', {}, { background: true })
     await vi.advanceTimersByTimeAsync(3000)
     expect(t.rec.loading.shown).toBe(0)
-    void t.api.get('/api/slow')
+    void t.api.get('/slow')
     await vi.advanceTimersByTimeAsync(1000)
     pending.shift()!(null)
     await flush()
@@ -130,7 +133,7 @@ describe('API client', () => {
     ['the back key', (x: TestApp) => x.nav.backKey()],
     ["the title bar's back control", (x: TestApp) => x.nav.backFromBar()],
   ])('a call that hangs says it is waiting after a few seconds, and %s still leaves the screen', async (_n, back) => {
-    t.on('/api/mo/cargo/cargoDetail', () => new Promise(() => {}))
+    t.on(service.cargo.cargoDetail, () => new Promise(() => {}))
     await t.nav.open('/pages/renwuDetails/renwuDetails?id=42')
     expect(t.stackPaths()).toEqual(['/pages/agent/cash/apply/apply', '/pages/renwuDetails/renwuDetails'])
     await vi.advanceTimersByTimeAsync(1000)
@@ -144,8 +147,8 @@ describe('API client', () => {
 
   it('a call that ends before the notice never shows it', async () => {
     const pending: ((v: unknown) => void)[] = []
-    t.on('/api/slow', () => new Promise((r) => pending.push(() => r({ code: 1, msg: '', data: null }))))
-    void t.api.get('/api/slow')
+    t.platform.script.set('/slow', () => new Promise((r) => pending.push(() => r({ code: 1, msg: '', data: null }))))
+    void t.api.get('/slow')
     await vi.advanceTimersByTimeAsync(3000)
     pending.shift()!(null)
     await vi.advanceTimersByTimeAsync(10000)

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { Value } from '@sinclair/typebox/value'
 import { BroadcastCargo as CargoShape } from '../../contract/frames'
-import { createTestApp, type TestApp } from '../platform/testing/createTestApp'
+import { createTestApp, type TestApp, service, refuse } from '../platform/testing/createTestApp'
 import { bobaoState, createBobao, type BroadcastCargo } from './bobao'
 import { goodCargo, randomFrames } from './frames.fixture'
 
-const UNREAD_PATH = '/api/mo/msg/msgUnReadCount'
-const BIND_PATH = '/api/mo/websocket/bindMoId'
+const UNREAD_PATH = service.hall.msgUnReadCount
+const BIND_PATH = service.dispatch.bindMoId
 
 // published just now, so the card reads "刚刚"
 const cargo = (id: number, extra: Partial<BroadcastCargo> = {}): BroadcastCargo => ({
@@ -24,7 +24,7 @@ const broadcast = (id: number, extra: Record<string, unknown> = {}) => ({
 })
 
 async function setup(storage: Record<string, unknown> = { token: 't1', launchFlag: true }) {
-  const t = await createTestApp({ storage })
+  const t = (await createTestApp({ storage })).on(service.dispatch.bindMoId).on(service.cargo.cargoDetail).on(service.hall.msgUnReadCount)
   const state = reactive(bobaoState())
   const bobao = createBobao(t.app, state)
   bobao.start()
@@ -73,7 +73,7 @@ describe('bobao', () => {
     ['http://sandbox.test/voice/cargo-1.wav', ['http://sandbox.test/voice/cargo-1.wav']],
     ['/javascript:alert(1)', []],
     ['javascript:alert(1)', []],
-    ['/api/mo/mo/moInfo', []],
+    ['/uploads/x.png', []],
     ['/voice/../api/mo/mo/moInfo', []],
     ['/voice/%2e%2e/uploads/x.png', []],
     ['/voice/', []],
@@ -152,7 +152,7 @@ describe('bobao', () => {
 
   it('refreshes the unread count and the badge on a "msg" frame and posts it', async () => {
     const s = await setup()
-    s.t.on(UNREAD_PATH, { code: 1, data: 4 })
+    s.t.on(UNREAD_PATH, 4)
     s.socket.receive({ type: 'msg', content: '您有一条新消息' })
     await s.t.flush()
     expect(s.t.app.news.news).toBe(4)
@@ -162,7 +162,7 @@ describe('bobao', () => {
 
   it('refreshes the count on a "msg" frame without text and posts nothing', async () => {
     const s = await setup()
-    s.t.on(UNREAD_PATH, { code: 1, data: 1 })
+    s.t.on(UNREAD_PATH, 1)
     s.socket.receive({ type: 'msg' })
     await s.t.flush()
     expect(s.t.app.news.news).toBe(1)
@@ -172,7 +172,7 @@ describe('bobao', () => {
   it('keeps the count when the unread request is refused', async () => {
     const s = await setup()
     s.t.app.news.addnew(2)
-    s.t.on(UNREAD_PATH, { code: 0, msg: 'no' })
+    s.t.on(UNREAD_PATH, refuse('no'))
     s.socket.receive({ type: 'msg', content: 'x' })
     await s.t.flush()
     expect(s.t.app.news.news).toBe(2)
@@ -239,7 +239,7 @@ describe('bobao', () => {
     const start = Date.now()
     s.t.on(UNREAD_PATH, () => {
       at.push(Date.now() - start)
-      return { code: 1, data: count }
+      return count
     })
     for (let i = 1; i <= 200; i++) {
       count = i

@@ -1,30 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../platform/testing/createTestApp'
+import { createTestApp, httpStatus, noAnswer, refuse, service, type TestApp } from '../platform/testing/createTestApp'
 import { PROBE_FIRST_MS, PROBE_MAX_MS } from './network'
 import { PROBE_TIMEOUT_MS, WAIT_NOTICE_MS } from './api'
 
-const PROFILE = '/api/mo/mo/moInfo'
-const CORNER = '/api/mo/order/getOrderCornerMark'
-const UNREAD = '/api/mo/msg/msgUnReadCount'
-const PROBE = '/api/mo/Login/regLogInit'
+const PROFILE = service.core.moInfo
+const CORNER = service.order.getOrderCornerMark
+const UNREAD = service.hall.msgUnReadCount
+const PROBE = service.login.regLogInit
 const MY = '/pages/my/my'
 
-const noAnswer = (errMsg: string) => () => {
+type Raw = (fields: Record<string, unknown>) => unknown
+/** what the phone's request says when it got no answer, as the client sees it */
+const failing = (errMsg: string): Raw => () => {
   throw { errMsg }
 }
+const pending = (): Raw => () => new Promise(() => {})
 
 describe('network state', () => {
   let t: TestApp
   beforeEach(async () => {
     vi.useFakeTimers()
     t = await createTestApp({ storage: { token: 't1', launchFlag: true } })
-    t.on(PROFILE, { code: 1, data: { nickname: '王师傅' } })
-    t.on(PROBE, { code: 1, data: {} })
-    t.on(CORNER, { code: 1, data: {} })
-    t.on(UNREAD, { code: 1, data: 0 })
+    t.on(PROFILE, { nickname: '王师傅' })
+    t.on(PROBE)
+    t.on(CORNER)
+    t.on(UNREAD, 0)
   })
-  /** what the screen asks for, all answered alike */
-  const service = (answer: Parameters<TestApp['on']>[1]) => t.on(PROFILE, answer).on(CORNER, answer).on(UNREAD, answer)
+  /** the phone's answer to every call the screen makes, bypassing the scripted data: no answer at all */
+  const raw = (call: { path: string }, fn: Raw) => t.platform.script.set(call.path, fn as never)
+  const down = (fn: Raw) => [PROFILE, CORNER, UNREAD].forEach((c) => raw(c, fn))
+  const up = () => t.on(PROFILE, { nickname: '王师傅' }).on(CORNER).on(UNREAD, 0)
   afterEach(() => vi.useRealTimers())
 
   const profileCalls = () => t.requests(PROFILE).length
@@ -32,16 +37,16 @@ describe('network state', () => {
 
   // what counts as evidence, and which way
   it.each([
-    ['no answer', noAnswer('request:fail'), false],
-    ['a refused connection', noAnswer('request:fail net::ERR_CONNECTION_REFUSED'), false],
-    ['a reset connection', noAnswer('request:fail net::ERR_CONNECTION_RESET'), false],
-    ['a time-out', noAnswer('request:fail timeout'), false],
-    ['an answer of code 1', { code: 1, data: {} }, true],
-    ['a refusal (code 0)', { code: 0, msg: '不行' }, true],
-    ['HTTP 500', () => ({ statusCode: 500, data: '' })],
-    ['HTTP 502 from a gateway', () => ({ statusCode: 502, data: '<html>' })],
-  ] as const)('%s says whether the service is reached', async (_name, answer, online = true) => {
-    service(answer)
+    ['no answer', () => down(failing('request:fail')), false],
+    ['a refused connection', () => down(failing('request:fail net::ERR_CONNECTION_REFUSED')), false],
+    ['a reset connection', () => down(failing('request:fail net::ERR_CONNECTION_RESET')), false],
+    ['a time-out', () => down(failing('request:fail timeout')), false],
+    ['an answer of code 1', () => up(), true],
+    ['a refusal (code 0)', () => t.on(PROFILE, refuse('不行')).on(CORNER, refuse('不行')).on(UNREAD, refuse('不行')), true],
+    ['HTTP 500', () => t.on(PROFILE, httpStatus(500)).on(CORNER, httpStatus(500)).on(UNREAD, httpStatus(500)), true],
+    ['HTTP 502 from a gateway', () => t.on(PROFILE, httpStatus(502, '<html>')).on(CORNER, httpStatus(502, '<html>')).on(UNREAD, httpStatus(502, '<html>')), true],
+  ] as const)('%s says whether the service is reached', async (_name, answer, online) => {
+    answer()
     await t.relaunch(MY)
     expect(t.app.network.online).toBe(online)
   })
@@ -51,20 +56,20 @@ describe('network state', () => {
     t.platform.setOnline(false)
     expect(t.app.network.online).toBe(false)
 
-    t.on(PROBE, noAnswer('request:fail'))
+    t.on(PROBE, noAnswer())
     t.platform.setOnline(true)
     await t.flush()
     expect([t.app.network.online, probes()]).toEqual([false, 1])
 
-    t.on(PROBE, { code: 1, data: {} })
+    t.on(PROBE)
     t.platform.setOnline(true)
     await t.flush()
     expect(t.app.network.online).toBe(true)
   })
 
   it('a cold start with the service down shows the notice, probes quietly backing off, and loads the screen once it answers', async () => {
-    service(noAnswer('request:fail net::ERR_CONNECTION_REFUSED'))
-    t.on(PROBE, noAnswer('request:fail net::ERR_CONNECTION_REFUSED'))
+    down(failing('request:fail net::ERR_CONNECTION_REFUSED'))
+    raw(PROBE, failing('request:fail net::ERR_CONNECTION_REFUSED'))
     await t.relaunch(MY)
     expect(t.app.network.online).toBe(false)
     const toastsAtDrop = t.toasts().length
@@ -86,8 +91,8 @@ describe('network state', () => {
     expect(t.platform.rec.loading.shown).toBe(0)
 
     // the service is back: the next probe answers and the screen loads by itself
-    service({ code: 1, data: { nickname: '王师傅' } })
-    t.on(PROBE, { code: 1, data: {} })
+    up()
+    t.on(PROBE)
     const loads = profileCalls()
     await vi.advanceTimersByTimeAsync(PROBE_MAX_MS)
     expect(t.app.network.online).toBe(true)
@@ -99,35 +104,35 @@ describe('network state', () => {
   })
 
   it('a tap on the notice asks at once, and never twice while one is on its way', async () => {
-    service(noAnswer('request:fail'))
+    down(failing('request:fail'))
     await t.relaunch(MY)
-    let answer: (v: { code: number; msg: string; data: unknown }) => void = () => {}
-    t.on(PROBE, () => new Promise((r) => (answer = r)))
+    let answer: () => void = () => {}
+    t.on(PROBE, () => new Promise<Record<string, never>>((r) => (answer = () => r({}))))
     t.app.network.probe()
     t.app.network.probe()
     await t.flush()
     expect(probes()).toBe(1)
     expect(t.app.network.state.probing).toBe(true)
-    service({ code: 1, data: {} })
-    answer({ code: 1, msg: '', data: {} })
+    up()
+    answer()
     await t.flush()
     expect([t.app.network.online, t.app.network.state.probing]).toEqual([true, false])
     expect(t.top()?.path).toBe(MY)
   })
 
   it('a request that left before an answer arrived does not say the network is down when it times out', async () => {
-    let late: (v: unknown) => void = () => {}
-    t.on(CORNER, () => new Promise((_r, reject) => (late = reject)))
+    let late: () => void = () => {}
+    raw(CORNER, () => new Promise((_r, reject) => (late = () => reject({ errMsg: 'request:fail timeout' }))))
     await t.relaunch(MY)
     // meanwhile another request was answered
     await t.app.service.core.moInfo()
-    late({ errMsg: 'request:fail timeout' })
+    late()
     await t.flush()
     expect(t.app.network.online).toBe(true)
   })
 
   it('a service that answers some calls and not others sets off no loop of reloads', async () => {
-    t.on(PROFILE, noAnswer('request:fail'))
+    raw(PROFILE, failing('request:fail'))
     await t.relaunch(MY)
     await vi.advanceTimersByTimeAsync(60000)
     // at most one reload per probe interval
@@ -135,9 +140,8 @@ describe('network state', () => {
   })
 
   it('in a tunnel, where nothing answers at all, a quick probe finds out long before the call times out', async () => {
-    const hang = () => new Promise<never>(() => {})
-    service(hang)
-    t.on(PROBE, () => new Promise((_r, reject) => setTimeout(() => reject({ errMsg: 'request:fail timeout' }), PROBE_TIMEOUT_MS)))
+    down(pending())
+    raw(PROBE, () => new Promise((_r, reject) => setTimeout(() => reject({ errMsg: 'request:fail timeout' }), PROBE_TIMEOUT_MS)))
     await t.relaunch(MY)
     await vi.advanceTimersByTimeAsync(WAIT_NOTICE_MS - 1)
     expect(probes()).toBe(0)
@@ -147,14 +151,15 @@ describe('network state', () => {
   })
 
   it('a slow service that answers the probe is not taken for no network', async () => {
-    service(() => new Promise<never>(() => {}))
+    down(pending())
     await t.relaunch(MY)
     await vi.advanceTimersByTimeAsync(WAIT_NOTICE_MS + 1)
     expect([probes(), t.app.network.online]).toEqual([1, true])
   })
 
   it('a start while the phone says it has no network still starts, and finds out at once', async () => {
-    const started = await createTestApp({ online: false, script: { [PROBE]: { code: 1, data: {} } } })
+    const started = await createTestApp({ online: false })
+    started.on(PROBE)
     const app = started.app
     expect(app.network.online).toBe(false)
     await vi.advanceTimersByTimeAsync(0)

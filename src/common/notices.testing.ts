@@ -1,10 +1,12 @@
 // A driver's notices held in memory behind the message calls, for model tests: every count
 // the fake service answers is counted from these rows, as the real one does.
 import type { MsgCategory, Notice } from '../../contract/messages'
+import type { AnyCall, Service } from './service'
 
 /** the test app's scripted service, as far as this needs it */
 interface Scripted {
-  on(path: string, handler: (fields: Record<string, unknown>) => { code: number; msg: string; data: unknown }): unknown
+  app: { service: Service }
+  on(call: AnyCall, handler: (fields: Record<string, unknown>) => unknown): unknown
 }
 
 export type Row = Notice & { type: number }
@@ -23,28 +25,27 @@ export function noticeService(t: Scripted, rows: Row[] = []) {
       return r
     },
   }
-  t.on('/api/mo/msg/msgUnReadCount', () => ({ code: 1, msg: '', data: unread() }))
-  t.on('/api/mo/msg/msgIndex', () => ({
-    code: 1,
-    msg: '',
-    data: [1, 2, 3, 4].map((type): MsgCategory => {
+  const { hall, messages } = t.app.service
+  t.on(hall.msgUnReadCount, () => unread())
+  t.on(messages.msgIndex, () =>
+    [1, 2, 3, 4].map((type): MsgCategory => {
       const last = rows.find((r) => r.type === type)
       return { type, type_name: NAMES[type]!, time: last?.createtime ?? '', content: last?.content ?? '', count: unread(type) }
     }),
-  }))
-  t.on('/api/mo/msg/msgOneRead', () => {
+  )
+  t.on(messages.msgOneRead, () => {
     rows.forEach((r) => (r.is_read = 1))
-    return { code: 1, msg: '操作成功', data: null }
+    return null
   })
-  t.on('/api/mo/msg/msgRead', (f) => {
+  t.on(messages.msgRead, (f) => {
     const r = rows.find((x) => String(x.id) === String(f.msg_id))
     if (r) r.is_read = 1
-    return { code: 1, msg: '', data: null }
+    return null
   })
-  t.on('/api/mo/msg/msgList', (f) => {
+  t.on(messages.msgList, (f) => {
     const page = Number(f.page)
     const list = rows.filter((r) => r.type === Number(f.type)).slice((page - 1) * 15, page * 15)
-    return { code: 1, msg: '', data: { list: list.map(({ type: _t, ...n }) => ({ ...n })) } }
+    return { list: list.map(({ type: _t, ...n }) => ({ ...n })) }
   })
   return svc
 }

@@ -4,7 +4,6 @@ import type { OrderButtons } from '../../contract/order'
 import type { AppContext } from './appContext'
 import { is1 } from './is1'
 import { screenUrl } from './screens'
-import { listOf } from './listOf'
 
 export type ActionKey = 'is_cancel' | 'is_evaluate' | 'is_look_plan' | 'is_qianxieyi' | 'is_qianxieyi_again' | 'is_xieyiagree'
 export interface OrderAction {
@@ -28,7 +27,7 @@ export const STATUS_TEXT = { loadmore: '上拉加载更多', loading: '加载中
 
 /** The stops of one kind (1 loading, 2 unloading), in route order. */
 export function stopsOfType<S extends { type: number | string }>(stops: S[] | null | undefined, type: 1 | 2): S[] {
-  return listOf<S>(stops).filter((s) => Number(s.type) === type)
+  return (stops ?? []).filter((s) => Number(s.type) === type)
 }
 
 export type CardKind = 'route' | 'summary' | 'evaluate'

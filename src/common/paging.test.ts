@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { createPager, pagedState } from './paging'
+import { createPager, pagedState, type PageAnswer } from './paging'
 
 type Row = { i: number }
-const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ i }))
-const page = (n: number) => ({ code: 1, msg: '', data: { list: rows(n) } })
-const served = (n: number) => ({ ok: true as const, msg: '', data: { list: rows(n) } })
+const rows = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ i: from + i }))
+const served = (n: number, from = 0): PageAnswer<Row> => ({ ok: true, msg: '', data: { list: rows(n, from) } })
+const refused: PageAnswer<Row> = { ok: false, data: null, msg: '稍后再试', refused: true }
+const failed: PageAnswer<Row> = { ok: false, data: null, msg: '', refused: false }
 
 describe('paging', () => {
   it('a full page leaves more to load; a short page is the last and stops further asks', async () => {
     const s = pagedState<Row>()
     const asked: number[] = []
-    const answers = [page(15), page(3)]
-    const p = createPager(s, async (n) => (asked.push(n), answers.shift()!), () => {})
+    const answers = [served(15), served(3)]
+    const p = createPager(s, async (n) => (asked.push(n), answers.shift()!))
     await p.refresh()
     expect([s.list.length, s.status]).toEqual([15, 'loadmore'])
     await p.more()
@@ -22,26 +23,21 @@ describe('paging', () => {
 
   it('a refused page keeps the list, leaves "loading" and the next ask is the page after it', async () => {
     const s = pagedState<Row>()
-    const toasts: string[] = []
     const asked: number[] = []
-    const answers = [page(15), { code: 0, msg: '稍后再试', data: null }, page(15)]
-    const p = createPager(s, async (n) => (asked.push(n), answers.shift()!), (m) => toasts.push(m))
+    const answers = [served(15), refused, served(4)]
+    const p = createPager(s, async (n) => (asked.push(n), answers.shift()!))
     await p.refresh()
     await p.more()
-    expect([s.list.length, s.status, toasts]).toEqual([15, 'loading', ['稍后再试']])
+    expect([s.list.length, s.status]).toEqual([15, 'loading'])
     await p.more()
     expect(asked).toEqual([1, 2, 3])
-    expect(s.list).toHaveLength(30)
+    expect([s.list.length, s.status]).toEqual([19, 'nomore'])
   })
 
   it('a page asked for before the list was emptied is dropped', async () => {
     const s = pagedState<Row>()
     let release!: () => void
-    const p = createPager(
-      s,
-      (n) => (n === 1 && !release ? new Promise((r) => (release = () => r(page(15)))) : Promise.resolve(page(2))),
-      () => {},
-    )
+    const p = createPager(s, (n) => (n === 1 && !release ? new Promise((r) => (release = () => r(served(15)))) : Promise.resolve(served(2))))
     const first = p.refresh()
     await p.refresh()
     release()
@@ -49,25 +45,12 @@ describe('paging', () => {
     expect(s.list).toHaveLength(2)
   })
 
-  it('takes pages from a service call, whose refusal it does not report a second time', async () => {
-    const s = pagedState<Row>()
-    const reported: string[] = []
-    const answers = [served(15), { ok: false as const, data: null, msg: '稍后再试', refused: true }, served(4)]
-    const p = createPager(s, async () => answers.shift()!, (m) => reported.push(m))
-    await p.refresh()
-    await p.more()
-    expect([s.list.length, s.status, reported]).toEqual([15, 'loading', []])
-    await p.more()
-    expect([s.list.length, s.status]).toEqual([19, 'nomore'])
-  })
-
   describe('renew', () => {
-    const rows = (from: number, n: number) => ({ code: 1, msg: '', data: { list: Array.from({ length: n }, (_, i) => ({ i: from + i })) } })
     async function twoPages() {
-      const s = pagedState<{ i: number }>()
+      const s = pagedState<Row>()
       const asked: number[] = []
-      let answer: (n: number) => unknown = (n) => (n === 1 ? rows(0, 15) : rows(15, 4))
-      const p = createPager(s, async (n) => (asked.push(n), answer(n) as never), () => {})
+      let answer: (n: number) => PageAnswer<Row> | Promise<PageAnswer<Row>> = (n) => (n === 1 ? served(15) : served(4, 15))
+      const p = createPager(s, async (n) => (asked.push(n), answer(n)))
       await p.refresh()
       await p.more()
       asked.length = 0
@@ -75,9 +58,9 @@ describe('paging', () => {
     }
 
     it.each([
-      ['the same pages', (n: number) => (n === 1 ? rows(100, 15) : rows(200, 4)), [1, 2], 19, 100, 'nomore', 2],
-      ['a first page grown short', () => rows(100, 3), [1], 3, 100, 'nomore', 1],
-      ['a second page grown full', (n: number) => (n === 1 ? rows(100, 15) : rows(200, 15)), [1, 2], 30, 100, 'loadmore', 2],
+      ['the same pages', (n: number) => (n === 1 ? served(15, 100) : served(4, 200)), [1, 2], 19, 100, 'nomore', 2],
+      ['a first page grown short', () => served(3, 100), [1], 3, 100, 'nomore', 1],
+      ['a second page grown full', (n: number) => (n === 1 ? served(15, 100) : served(15, 200)), [1, 2], 30, 100, 'loadmore', 2],
     ])('asks again for the pages shown and puts %s in place', async (_what, answer, asked, length, first, status, pageAfter) => {
       const t = await twoPages()
       const seen: number[] = []
@@ -89,9 +72,12 @@ describe('paging', () => {
       expect([t.s.list.length, t.s.list[0]?.i, t.s.status, t.s.page]).toEqual([length, first, status, pageAfter])
     })
 
-    it('a refused page keeps the list as it was', async () => {
+    it.each([
+      ['refused', refused],
+      ['that did not come', failed],
+    ])('a page %s keeps the list as it was', async (_n, answer) => {
       const t = await twoPages()
-      t.answer((n) => (n === 1 ? rows(100, 15) : { code: 0, msg: '稍后再试', data: null }))
+      t.answer((n) => (n === 1 ? served(15, 100) : answer))
       await t.p.renew()
       expect([t.s.list.length, t.s.list[0]?.i, t.s.status]).toEqual([19, 0, 'nomore'])
     })
@@ -99,7 +85,7 @@ describe('paging', () => {
     it('a renewal overtaken by an emptied list is dropped', async () => {
       const t = await twoPages()
       let release!: () => void
-      t.answer((n) => (n === 1 && !release ? new Promise((r) => (release = () => r(rows(100, 15)))) : rows(300, 2)))
+      t.answer((n) => (n === 1 && !release ? new Promise((r) => (release = () => r(served(15, 100)))) : served(2, 300)))
       const renewing = t.p.renew()
       await t.p.refresh()
       release()
@@ -108,29 +94,13 @@ describe('paging', () => {
     })
   })
 
-  const failed = { ok: false as const, data: null, msg: '', refused: false }
-  it.each<[string, unknown]>([
-    ['a text', '[{"i":1}]'],
-    ['a number', 3],
-    ['null', null],
-    ['a record', { i: 1 }],
-    ['a list of texts', ['a', 'b', 'c']],
-    ['a list with a null', [{ i: 1 }, null]],
-  ])('a first page whose list is %s draws nothing and is a failed load', async (_n, list) => {
-    const s = pagedState<Row>()
-    const p = createPager(s, async () => ({ ok: true as const, msg: '', data: { list } }))
-    await expect(p.refresh()).resolves.toBeUndefined()
-    expect([s.list, s.failed]).toEqual([[], true])
-  })
-
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, () => Promise<PageAnswer<Row>>]>([
     ['a failed call', async () => failed],
     ['a call that throws', async () => { throw new Error('socket closed') }],
-    ['an answer without data', async () => ({ ok: true, msg: '', data: null })],
   ])('%s on page 1 marks the list failed until a page arrives', async (_n, first) => {
     const s = pagedState<Row>()
     const answers = [first, async () => served(3)]
-    const p = createPager(s, () => answers.shift()!() as never)
+    const p = createPager(s, () => answers.shift()!())
     await p.refresh()
     expect([s.list.length, s.failed]).toEqual([0, true])
     await p.refresh()
@@ -140,9 +110,8 @@ describe('paging', () => {
   it('a later page that did not arrive keeps the list and is asked for again; a refused one is not', async () => {
     const s = pagedState<Row>()
     const asked: number[] = []
-    const refused = { ok: false as const, data: null, msg: '稍后再试', refused: true }
-    const answers = [served(15), failed, { ok: true as const, msg: '', data: { list: 'x' } }, served(15), refused, served(2)]
-    const p = createPager(s, async (n) => (asked.push(n), answers.shift()! as never))
+    const answers = [served(15), failed, failed, served(15), refused, served(2)]
+    const p = createPager(s, async (n) => (asked.push(n), answers.shift()!))
     await p.refresh()
     await p.more()
     expect([s.list.length, s.status, s.failed]).toEqual([15, 'loadmore', false])

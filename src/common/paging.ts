@@ -1,11 +1,9 @@
 // Paged lists: page from 1, pages of 15, a shorter page is the last. A refused page leaves
 // the list as it was with status "loading" and does not set the page back, so the next
 // end-of-list asks for the page after the refused one. A page that did not arrive (no
-// answer, or an answer of the wrong shape) is asked for again at the next end-of-list;
-// when it was the first, the list is marked failed so the screen offers a retry instead
-// of saying there is nothing.
-import type { ApiEnvelope } from './api'
-import { recordsOf } from './listOf'
+// answer, or an answer of the wrong shape, which the service call turns into a failure)
+// is asked for again at the next end-of-list; when it was the first, the list is marked
+// failed so the screen offers a retry instead of saying there is nothing.
 import type { Outcome } from './service/bind'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -44,43 +42,33 @@ export interface Pager {
   renew(): Promise<void>
 }
 
-/** A page as a service call gives it (its refusal already shown), or as a raw envelope; `pick` finds the entries. */
-export type PageAnswer = Outcome<unknown> | ApiEnvelope<unknown>
+/** A page as a service call gives it: its refusal already shown, its shape already checked. */
+export type PageAnswer<T> = Outcome<{ list: T[] }>
 
-export function createPager<T>(
-  state: PagedState<T>,
-  fetchPage: (page: number) => Promise<PageAnswer>,
-  /** an envelope's refusal; a service call has shown its own */
-  onRefused: (msg: string) => void = () => {},
-  /** where the entries are in the answer's data; `list` by default */
-  pick: (data: unknown) => unknown = (d) => (d as { list?: unknown } | null)?.list,
-): Pager {
+export function createPager<T>(state: PagedState<T>, fetchPage: (page: number) => Promise<PageAnswer<T>>): Pager {
   // A page that was asked for before the list was emptied belongs to an older filter.
   let generation = 0
   const pager: Pager = {
     async getList() {
       const gen = generation
       state.status = 'loading'
-      let res: PageAnswer | undefined
+      let res: PageAnswer<T> | undefined
       try {
         res = await fetchPage(state.page)
       } catch {
         res = undefined
       }
       if (gen !== generation) return
-      const served = res !== undefined && ('ok' in res ? res.ok : res.code == 1)
-      const rows = served ? recordsOf<T>(pick(res!.data)) : undefined
-      if (rows) {
+      if (res?.ok) {
+        const rows = res.data.list
         state.list.push(...rows)
         state.status = rows.length < PAGE_SIZE ? 'nomore' : 'loadmore'
         state.failed = false
         return
       }
       // a refusal is the service's word on that page; anything else is asked for again
-      const refused = res !== undefined && !served && (!('ok' in res) || (!res.ok && res.refused))
-      if (res && !('ok' in res) && !served) onRefused(res.msg)
       if (state.page === 1) state.failed = true
-      else if (!refused) {
+      else if (!res?.refused) {
         state.page--
         state.status = 'loadmore'
       }
@@ -99,20 +87,16 @@ export function createPager<T>(
       const rows: T[] = []
       let last = 0
       for (let p = 1; p <= state.page; p++) {
-        let res: PageAnswer
+        let res: PageAnswer<T>
         try {
           res = await fetchPage(p)
         } catch {
           return
         }
         if (gen !== generation) return
-        if (!('ok' in res ? res.ok : res.code == 1)) {
-          if (!('ok' in res)) onRefused(res.msg)
-          return
-        }
-        const got = recordsOf<T>(pick(res.data))
-        // a page of the wrong shape is a failed renewal: the list stays as it was
-        if (!got) return
+        // a page that did not come is a failed renewal: the list stays as it was
+        if (!res.ok) return
+        const got = res.data.list
         rows.push(...got)
         last = got.length
         // the list got shorter: the pages after this one are gone

@@ -25,6 +25,8 @@ export interface ScreenInstance {
   query: Query
   entry: ScreenEntry
   model: ScreenModel
+  /** what made the model (tests hold a model's type to its screen by it) */
+  factory: unknown
   /** pull-down indicator showing */
   refreshing: boolean
   title: string
@@ -118,6 +120,7 @@ export function createNavigator<C>(deps: NavigatorDeps<C>): Navigator {
       query,
       entry: markRaw(entry),
       model: {} as ScreenModel,
+      factory: factory ? markRaw(factory) : null,
       refreshing: false,
       title: entry.title ?? '',
     }) as ScreenInstance

@@ -1,64 +1,29 @@
-// The service as screens call it: app.service.<area>.<endpoint>(fields).
+// The service as screens call it: app.service.<area>.<endpoint>(fields), one call for each
+// entry of the contract's route table, typed by the endpoint of the same area and name.
+import type { AREAS } from '../../../contract'
+import type { Endpoint } from '../../../contract/endpoint'
+import { ROUTES, type Routes } from '../../../contract/routes'
 import type { Api } from '../api'
-import { binder } from './bind'
-import { core } from './core'
-import { hall } from './hall'
-import { login } from './login'
-import { cms } from './cms'
-import { share } from './share'
-import { dispatch } from './dispatch'
-import { history } from './history'
-import { commonRoute } from './commonRoute'
-import { cargo } from './cargo'
-import { call } from './call'
-import { oc } from './oc'
-import { complaint } from './complaint'
-import { evaluate } from './evaluate'
-import { order } from './order'
-import { agreement } from './agreement'
-import { refund } from './refund'
-import { pay } from './pay'
-import { insurance } from './insurance'
-import { papers } from './papers'
-import { account } from './account'
-import { invoice } from './invoice'
-import { wallet } from './wallet'
-import { messages } from './messages'
-import { stevedore } from './stevedore'
-import { agency } from './agency'
-import { join } from './join'
+import { binder, type Call, type UploadCall } from './bind'
 
-export function createService(api: Api, toast: (msg: string) => void) {
-  const c = binder(api, toast)
-  return {
-    core: core(c),
-    hall: hall(c),
-    login: login(c),
-    cms: cms(c),
-    share: share(c),
-    dispatch: dispatch(c),
-    history: history(c),
-    commonRoute: commonRoute(c),
-    cargo: cargo(c),
-    call: call(c),
-    oc: oc(c),
-    complaint: complaint(c),
-    evaluate: evaluate(c),
-    order: order(c),
-    agreement: agreement(c),
-    refund: refund(c),
-    pay: pay(c),
-    insurance: insurance(c),
-    papers: papers(c),
-    account: account(c),
-    invoice: invoice(c),
-    wallet: wallet(c),
-    messages: messages(c),
-    stevedore: stevedore(c),
-    agency: agency(c),
-    join: join(c),
+type Contract = typeof AREAS
+
+type CallOf<E, R> = E extends Endpoint ? (R extends { multipart: true } ? UploadCall<E> : Call<E>) : never
+
+export type Service = {
+  readonly [A in keyof Routes]: {
+    readonly [N in keyof Routes[A]]: N extends keyof Contract[A] ? CallOf<Contract[A][N], Routes[A][N]> : never
   }
 }
 
-export type Service = ReturnType<typeof createService>
-export type { Outcome, CallOpts } from './bind'
+export function createService(api: Api, toast: (msg: string) => void, log?: (...a: unknown[]) => void): Service {
+  const bind = binder(api, toast, log)
+  return Object.fromEntries(
+    Object.entries(ROUTES).map(([area, routes]) => [
+      area,
+      Object.fromEntries(Object.entries(routes).map(([name, route]) => [name, bind(area, name, route)])),
+    ]),
+  ) as unknown as Service
+}
+
+export type { Outcome, CallOpts, AnyCall, CallInfo } from './bind'

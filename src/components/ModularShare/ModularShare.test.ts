@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse } from '../../platform/testing/createTestApp'
 import { createModularShare } from './ModularShare'
 
-const SHARE_PATH = '/api/common/share'
+const SHARE_PATH = service.share.share
 
 async function sheet(answer: unknown) {
   const t = await createTestApp({ storage: { token: 't' } })
@@ -11,7 +11,7 @@ async function sheet(answer: unknown) {
   await s.open()
   return { t, s }
 }
-const RECORD = { code: 1, data: { share_url: 'http://x.test/', share_title: '驰程通司机端', share_content: '一起找货' } }
+const RECORD = { share_url: 'http://x.test/', share_title: '驰程通司机端', share_content: '一起找货' }
 
 describe('share sheet', () => {
   it.each([
@@ -35,7 +35,7 @@ describe('share sheet', () => {
   })
 
   it('a record that fails to load still opens the sheet; a share then carries empty fields', async () => {
-    const { t, s } = await sheet({ code: 0, msg: '分享暂不可用' })
+    const { t, s } = await sheet(refuse('分享暂不可用'))
     expect(s.state.show).toBe(true)
     expect(t.toasts()).toEqual(['分享暂不可用'])
     s.wxSession()

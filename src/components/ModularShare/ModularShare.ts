@@ -45,7 +45,7 @@ export function createModularShare(app: Pick<AppContext, 'service' | 'config' | 
       // the sheet shows at once; a record that fails to load leaves empty fields
       state.show = true
       const r = await app.service.share.share({ port: PORT })
-      if (r.ok) state.record = { ...emptyRecord(), ...(r.data ?? {}) }
+      if (r.ok) state.record = { ...emptyRecord(), ...r.data }
     },
     close() {
       state.show = false

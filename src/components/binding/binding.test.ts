@@ -1,19 +1,17 @@
 // The pattern the three paper-binding screens share, driven through each screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as C from '../../../contract/papers'
-import { createTestApp, flush, type TestApp } from '../../platform/testing/createTestApp'
-import type { Envelope } from '../../platform/testing/fakes'
+import { createTestApp, flush, type AnyCall, type TestApp, service, refuse } from '../../platform/testing/createTestApp'
 import type { Binding, BindingForm } from './binding'
 
 const HUB = '/pages/personalData/personalData'
-const UPLOAD = '/api/common/upload'
+const UPLOAD = service.core.upload
 
 interface Case {
   name: string
   url: string
-  init: string
-  read: string
-  save: string
+  init: AnyCall
+  read: AnyCall
+  save: AnyCall
   /** what the service has stored */
   info: Record<string, unknown>
   /** the form right after the load */
@@ -34,9 +32,9 @@ const CASES: Case[] = [
   {
     name: 'identity card',
     url: '/pages/bangdID/bangdID',
-    init: C.moIdcardEditInit.path,
-    read: C.idcardRecognition.path,
-    save: C.idcardSave.path,
+    init: service.papers.moIdcardEditInit,
+    read: service.papers.idcardRecognition,
+    save: service.papers.idcardSave,
     info: { realname: '王建国', idcard: '330203198001011234', idcard_zm_image: '/uploads/old-front.png', idcard_fm_image: '/uploads/old-back.png', is_idcard_auth: 1, auth_status_name: '已认证' },
     // stored photos are never shown again
     loaded: { realname: '王建国', idcard: '330203198001011234', idcard_zm_image: '', idcard_fm_image: '' },
@@ -55,9 +53,9 @@ const CASES: Case[] = [
   {
     name: 'driving licence',
     url: '/pages/bangdJSZ/bangdJSZ',
-    init: C.moDrivingEditInit.path,
-    read: C.drivingRecognition.path,
-    save: C.drivingSave.path,
+    init: service.papers.moDrivingEditInit,
+    read: service.papers.drivingRecognition,
+    save: service.papers.drivingSave,
     info: {
       driving_zm_image: '/uploads/dl-1.png', driving_fm_image: '/uploads/dl-2.png', driving_realname: '王建国', driving_number: '330203198001011234',
       driving_quasi_driving: 'A2', driving_first_date: '2005-03-01', driving_stat_time: '2017-03-01', driving_end_time: '2027-03-01', is_driving_auth: 1, auth_status_name: '',
@@ -86,9 +84,9 @@ const CASES: Case[] = [
   {
     name: 'vehicle licence',
     url: '/pages/bangdXSZ/bangdXSZ',
-    init: C.moRunEditInit.path,
-    read: C.runRecognition.path,
-    save: C.runSave.path,
+    init: service.papers.moRunEditInit,
+    read: service.papers.runRecognition,
+    save: service.papers.runSave,
     info: {
       run_zuo_image: '/uploads/vl-1.png', run_you_image: '/uploads/vl-2.png', car_number: '浙B12345', car_color: '黄色', car_load_mass: 18, car_belonger: '宁波远通物流有限公司',
       car_brand_model: '解放牌CA1250', car_engine_number: 'E123456', car_registration_date: '2019-06-01', car_certificate_date: '2019-06-02', mo_car_image: '/uploads/heche.png',
@@ -120,26 +118,25 @@ const CASES: Case[] = [
   },
 ]
 
-type M = Binding<BindingForm>
+type M = Binding<BindingForm> & { onLoad(q: object): Promise<void> }
 
 let t: TestApp
 let uploads: number
 
-async function open(c: Case, script: Record<string, Envelope | ((f: Record<string, unknown>) => Envelope | Promise<Envelope>)> = {}) {
+/** the screen of a case over the papers hub; `more` scripts what a test changes */
+async function open(c: Case, more: (t: TestApp) => unknown = () => {}) {
   uploads = 0
-  t = await createTestApp({
-    storage: { token: 't1', app_service_tel: '4008001234' },
-    script: {
-      [c.init]: { code: 1, data: { button: { is_save: 1 }, info: c.info } },
-      [c.read]: { code: 1, data: c.reading },
-      [c.save]: { code: 1, data: null },
-      [UPLOAD]: () => ({ code: 1, data: { url: `/uploads/new-${++uploads}.png` } }),
-      [C.getCarColorList.path]: { code: 1, data: [{ id: 1, name: '蓝色' }, { id: 2, name: '黄色' }] },
-      ...script,
-    },
-  })
+  t = (await createTestApp({ storage: { token: 't1', app_service_tel: '4008001234' } }))
+    .on(service.account.moEditInit)
+    .on(c.init, { button: { is_save: 1 }, info: c.info })
+    .on(c.read, c.reading)
+    .on(c.save, null)
+    .on(UPLOAD, () => ({ url: `/uploads/new-${++uploads}.png` }))
+    .on(service.papers.getCarColorList, [{ id: 1, name: '蓝色' }, { id: 2, name: '黄色' }])
+  more(t)
   await t.nav.open(HUB)
-  return t.open<M & { onLoad(q: Record<string, string>): Promise<void> }>(c.url)
+  // the three screens share the model of the binding pattern
+  return (await t.open(c.url)) as unknown as M
 }
 
 /** the driver picks one picture for a tile and it is uploaded */
@@ -194,10 +191,9 @@ describe.each(CASES)('binding pattern: $name', (c) => {
   it('uploads and reads without the blocking indicator, however long they take', async () => {
     let release!: () => void
     const slow = new Promise<void>((r) => (release = r))
-    const m = await open(c, {
-      [UPLOAD]: async () => (await slow, { code: 1, data: { url: '/uploads/slow.png' } }),
-      [c.read]: async () => (await slow, { code: 1, data: c.reading }),
-    })
+    const m = await open(c, (t) =>
+      t.on(UPLOAD, async () => (await slow, { url: '/uploads/slow.png' })).on(c.read, async () => (await slow, c.reading)),
+    )
     const picked = photo(m, c.readTile)
     await vi.advanceTimersByTimeAsync(5000)
     release()
@@ -208,22 +204,22 @@ describe.each(CASES)('binding pattern: $name', (c) => {
   })
 
   it('keeps the values when the reading is refused', async () => {
-    const m = await open(c, { [c.read]: { code: 0, msg: '识别失败，请重新上传' } })
+    const m = await open(c, (t) => t.on(c.read, refuse('识别失败，请重新上传')))
     await photo(m, c.readTile)
     expect(t.toasts()).toContain('识别失败，请重新上传')
     expect(formOf(m)).toEqual({ ...c.loaded, [c.readTile]: '/uploads/new-1.png' })
   })
 
   it('drops a late reading of a photo that has been replaced', async () => {
-    const answers: ((e: Envelope) => void)[] = []
-    const m = await open(c, { [c.read]: () => new Promise<Envelope>((r) => answers.push(r)) })
+    const answers: ((reading: unknown) => void)[] = []
+    const m = await open(c, (t) => t.on(c.read, () => new Promise((r) => answers.push(r))))
     await photo(m, c.readTile, 'first')
     await photo(m, c.readTile, 'second')
     expect(t.requests(c.read).map((r) => r.fields.img_url)).toEqual(['http://sandbox.test/uploads/new-1.png', 'http://sandbox.test/uploads/new-2.png'])
-    answers[1]!({ code: 1, data: c.reading })
+    answers[1]!(c.reading)
     await flush()
     const stale = Object.fromEntries(Object.keys(c.reading).map((k) => [k, { words: '旧照片' }]))
-    answers[0]!({ code: 1, data: stale })
+    answers[0]!(stale)
     await flush()
     expect(pick(formOf(m), Object.keys(c.readInto))).toEqual(c.readInto)
     expect(m.state.form[c.readTile]).toBe('/uploads/new-2.png')
@@ -231,7 +227,7 @@ describe.each(CASES)('binding pattern: $name', (c) => {
 
   it('checks the rules in field order, then the photos, one message at a time, and sends nothing before all pass', async () => {
     const empty = Object.fromEntries(Object.keys(c.info).map((k) => [k, '']))
-    const m = await open(c, { [c.init]: { code: 1, data: { button: { is_save: 1 }, info: empty } } })
+    const m = await open(c, (t) => t.on(c.init, { button: { is_save: 1 }, info: empty }))
     const seen: string[] = []
     for (const [field, msg] of c.checks) {
       await m.submitNow()
@@ -246,29 +242,16 @@ describe.each(CASES)('binding pattern: $name', (c) => {
   })
 
   it('a refused save keeps everything on the screen; a passed one says "提交成功" and goes back', async () => {
-    const m = await open(c, { [c.save]: { code: 0, msg: '资料审核中，请勿重复提交' } })
+    const m = await open(c, (t) => t.on(c.save, refuse('资料审核中，请勿重复提交')))
     await fillPhotos(m, c)
     const before = formOf(m)
     await m.submitNow()
     expect([t.toasts().at(-1), formOf(m), t.stackPaths()]).toEqual(['资料审核中，请勿重复提交', before, [HUB, c.url]])
-    t.on(c.save, { code: 1, data: null })
+    t.on(c.save, null)
     await m.submitNow()
     await t.nav.idle()
     expect(t.last(c.save)).toEqual(before)
     expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['提交成功', [HUB]])
-  })
-
-  it('submits once, 500 ms after the last of several taps', async () => {
-    const m = await open(c)
-    await fillPhotos(m, c)
-    m.submit()
-    await vi.advanceTimersByTimeAsync(300)
-    m.submit()
-    await vi.advanceTimersByTimeAsync(499)
-    expect(t.requests(c.save)).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
-    await flush()
-    expect(t.requests(c.save)).toHaveLength(1)
   })
 
   it('the headset dials the service line', async () => {

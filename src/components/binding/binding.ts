@@ -44,7 +44,7 @@ export interface BindingDef<F extends BindingForm> {
   tiles: readonly BindingTile<F>[]
   /** printed title of a reading → the form field it fills */
   reads: Readonly<Record<string, keyof F & string>>
-  init: () => Promise<Outcome<InitData<F> | null>>
+  init: () => Promise<Outcome<InitData<F>>>
   /** `imgUrl` is the full address of the photo; pass `opts` on to the call (it keeps the screen free) */
   read: (imgUrl: string, opts: CallOpts) => Promise<Outcome<Reading | null>>
   save: (form: F) => Promise<Outcome<unknown>>
@@ -87,8 +87,8 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
     state.reading = {}
     const r = await def.init()
     if (!r.ok) return
-    state.button = r.data?.button ?? {}
-    const info = r.data?.info ?? {}
+    state.button = r.data.button ?? {}
+    const info = r.data.info ?? {}
     for (const f of def.copy) {
       const v = (info as Record<string, unknown>)[f]
       ;(state.form as BindingForm)[f] = isEmpty(v) ? '' : (v as FormValue)

@@ -63,7 +63,7 @@ export function createCancelPopup<T extends object = CancelTarget>(
     },
     async loadReasons() {
       const r = await source.reasons()
-      if (r.ok) state.reasons = Array.isArray(r.data) ? r.data : []
+      if (r.ok) state.reasons = r.data
     },
     open(order: T) {
       state.order = order

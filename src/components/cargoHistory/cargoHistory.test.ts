@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import type { ScreenModel } from '../../platform/screen'
+import { createTestApp, flush, service, refuse } from '../../platform/testing/createTestApp'
 import type { CargoHistory } from './cargoHistory'
 
-const LOOK_LOG_PATH = '/api/mo/cargo/lookCargoLog'
-const EMPTY_LOOK_LOG_PATH = '/api/mo/cargo/emptyLookCargoLog'
-const BROADCAST_LOG_PATH = '/api/mo/cargo/broadcastCargoLog'
-const EMPTY_BROADCAST_LOG_PATH = '/api/mo/cargo/emptyBroadcastCargoLog'
-
-type Screen = CargoHistory & ScreenModel & { emptyText: string }
+const LOOK_LOG_PATH = service.history.lookCargoLog
+const EMPTY_LOOK_LOG_PATH = service.history.emptyLookCargoLog
+const BROADCAST_LOG_PATH = service.history.broadcastCargoLog
+const EMPTY_BROADCAST_LOG_PATH = service.history.emptyBroadcastCargoLog
 const cards = (n: number) => Array.from({ length: n }, (_, i) => ({ cargo_id: i + 1 }))
 
 const SCREENS = [
@@ -22,9 +19,10 @@ async function history(s: (typeof SCREENS)[number], opts: { position?: boolean; 
   const t = await createTestApp({ storage })
   const rows = [...(opts.rows ?? [15, 0])]
   let cleared = false
-  t.on(s.list, (f) => ({ code: 1, data: { list: cleared ? [] : cards(rows[Number(f.page) - 1] ?? 0) } }))
-  t.on(s.clear, () => ((cleared = true), { code: 1, msg: '' }))
-  const m = await t.open<Screen>(s.path)
+  t.on(s.list, (f) => ({ list: cleared ? [] : cards(rows[Number(f.page) - 1] ?? 0) }))
+  t.on(s.clear, () => ((cleared = true), null))
+  // both screens are this piece's model
+  const m = (await t.open(s.path)) as unknown as CargoHistory
   return { t, m }
 }
 
@@ -57,7 +55,7 @@ describe.each(SCREENS)('$name', (s) => {
 
   it('a refused clearing says why and keeps the list', async () => {
     const { t, m } = await history(s)
-    t.on(s.clear, { code: 0, msg: '操作太频繁' })
+    t.on(s.clear, refuse('操作太频繁'))
     await m.qingk()
     expect(t.toasts()).toEqual(['操作太频繁'])
     expect(m.state.list).toHaveLength(15)

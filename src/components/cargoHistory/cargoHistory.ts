@@ -12,7 +12,7 @@ export const START_POSITION = { lon: '121.550848', lat: '29.803459' }
 export const CLEAR_QUESTION = '确定要所有记录吗？'
 
 export interface HistoryCalls {
-  list: (fields: { lon: string | number; lat: string | number; page: number }) => Promise<Outcome<unknown>>
+  list: (fields: { lon: string | number; lat: string | number; page: number }) => Promise<Outcome<{ list: CargoCard[] }>>
   clear: () => Promise<Outcome<unknown>>
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse } from '../../platform/testing/createTestApp'
 import { createEvaluate, labelText } from './evaluate'
 
 const catalogue = [1, 2, 3].map((n) => ({
@@ -9,7 +9,7 @@ const catalogue = [1, 2, 3].map((n) => ({
 }))
 
 async function popup() {
-  const t = await createTestApp({ storage: { token: 't1' }, script: { '/api/common/moEvaluateList': { code: 1, data: catalogue } } })
+  const t = (await createTestApp({ storage: { token: 't1' } })).on(service.evaluate.evaluateSave).on(service.evaluate.moEvaluateList, catalogue)
   const reload = vi.fn()
   const m = createEvaluate(t.app, reload)
   return { t, m, reload }
@@ -25,19 +25,19 @@ describe('evaluation popup', () => {
     m.state.content = '好'
     await m.submit()
     await flush()
-    expect(t.last('/api/mo/order/evaluateSave')).toEqual({ mo_order_id: 9, type: 3, type_name: 'L3', label: 'a3,c3', content: '好' })
+    expect(t.last(service.evaluate.evaluateSave)).toEqual({ mo_order_id: 9, type: 3, type_name: 'L3', label: 'a3,c3', content: '好' })
     expect(t.toasts()).toContain('评价成功')
     expect([m.state.content, m.state.show, reload.mock.calls.length]).toEqual(['', false, 1])
   })
 
   it('sends an empty label with no tag, and keeps the message after a refused save', async () => {
     const { t, m, reload } = await popup()
-    t.on('/api/mo/order/evaluateSave', { code: 0, msg: '当前订单不能评价' })
+    t.on(service.evaluate.evaluateSave, refuse('当前订单不能评价'))
     await m.open({ mo_order_id: 9 })
     m.choose(1)
     m.state.content = '慢'
     await m.submit()
-    expect(t.last('/api/mo/order/evaluateSave')).toMatchObject({ type: 1, type_name: 'L1', label: '' })
+    expect(t.last(service.evaluate.evaluateSave)).toMatchObject({ type: 1, type_name: 'L1', label: '' })
     expect([m.state.content, t.toasts().at(-1), reload.mock.calls.length]).toEqual(['慢', '当前订单不能评价', 0])
   })
 
@@ -63,10 +63,10 @@ describe('evaluation popup', () => {
 
   it('without a catalogue shows the faces alone and sends nothing', async () => {
     const { t, m } = await popup()
-    t.on('/api/common/moEvaluateList', { code: 0, msg: '评价暂不可用' })
+    t.on(service.evaluate.moEvaluateList, refuse('评价暂不可用'))
     await m.open({ mo_order_id: 1 })
     await m.submit()
-    expect([m.showTags, t.requests('/api/mo/order/evaluateSave').length, t.toasts()]).toEqual([false, 0, ['评价暂不可用']])
+    expect([m.showTags, t.requests(service.evaluate.evaluateSave).length, t.toasts()]).toEqual([false, 0, ['评价暂不可用']])
   })
 
   it('a catalogue refused at a later opening shows nothing of the earlier one and sends nothing', async () => {
@@ -74,9 +74,9 @@ describe('evaluation popup', () => {
     await m.open({ mo_order_id: 1 })
     m.choose(1)
     m.close()
-    t.on('/api/common/moEvaluateList', { code: 0, msg: '评价暂不可用' })
+    t.on(service.evaluate.moEvaluateList, refuse('评价暂不可用'))
     await m.open({ mo_order_id: 2 })
     await m.submit()
-    expect([m.state.shown, m.showTags, t.requests('/api/mo/order/evaluateSave').length]).toEqual([null, false, 0])
+    expect([m.state.shown, m.showTags, t.requests(service.evaluate.evaluateSave).length]).toEqual([null, false, 0])
   })
 })

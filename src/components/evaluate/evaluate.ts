@@ -39,7 +39,7 @@ export function createEvaluate(app: Pick<AppContext, 'service' | 'toast'>, refre
   async function getList() {
     const r = await app.service.evaluate.moEvaluateList()
     if (r.ok) {
-      state.list = Array.isArray(r.data) ? r.data : []
+      state.list = r.data
       state.current = 3
       state.shown = state.list[2] ? copy(state.list[2]) : null
     } else {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../platform/testing/createTestApp'
+import { createTestApp, service } from '../../platform/testing/createTestApp'
 import { createHuoItem, type CargoCard } from './huoItem'
 
 const card = (over: Partial<CargoCard> = {}): CargoCard => ({
@@ -22,7 +22,7 @@ const card = (over: Partial<CargoCard> = {}): CargoCard => ({
 
 describe('huoItem', () => {
   it('a tap opens the detail with the cargo id', async () => {
-    const t = await createTestApp()
+    const t = (await createTestApp()).on(service.cargo.cargoDetail)
     const m = createHuoItem(t.app)
     await m.tap(card({ cargo_id: 'a b' }))
     expect(t.nav.stack.at(-1)?.url).toBe('/pages/renwuDetails/renwuDetails?id=a%20b')
@@ -34,12 +34,12 @@ describe('huoItem', () => {
     [{ is_show: false, is_checked: true }, 'none'],
     [null, 'none'],
   ])('state button for %j is %s', async (button, expected) => {
-    const t = await createTestApp()
+    const t = (await createTestApp()).on(service.cargo.cargoDetail)
     expect(createHuoItem(t.app).stateButton({ button })).toBe(expected)
   })
 
   it('shows the remark only when there is one, the shipper only when present', async () => {
-    const t = await createTestApp()
+    const t = (await createTestApp()).on(service.cargo.cargoDetail)
     const m = createHuoItem(t.app)
     expect(m.showRemark(card())).toBe(false)
     expect(m.showRemark(card({ remark: '需带雨布' }))).toBe(true)

@@ -69,9 +69,9 @@ const isDepositOrder = (o: PayOrder): o is DepositOrder => is1(o.is_pay) && 'mo_
 /** The agent road's two calls, bound by the agent screen's own area. */
 export interface AgentRoad {
   /** the agent-fee order, `order_type` 2 */
-  create(fields: { order_type: 2 }): Promise<Outcome<AgentOrder | null>>
+  create(fields: { order_type: 2 }): Promise<Outcome<AgentOrder>>
   /** the fee's payment data; its `data` goes to the phone as received */
-  pay(fields: { pay_only_type: string; money: unknown; agency_order_id: unknown }): Promise<Outcome<{ data?: unknown } | null>>
+  pay(fields: { pay_only_type: string; money: unknown; agency_order_id: unknown }): Promise<Outcome<{ data?: unknown }>>
 }
 
 export interface PayMethod {
@@ -133,7 +133,7 @@ export function createPaySheet(app: Pick<AppContext, 'service' | 'toast' | 'plat
     const { oc_order_id: _, ...fields } = form
     const r = await app.service.insurance.cargoappaply({ mo_order_id: moOrderId, ...fields })
     // refused: the payment goes on without the premium
-    if (r.ok) state.insurance = r.data ?? null
+    if (r.ok) state.insurance = r.data
   }
 
   async function open(req: PaymentRequest, form?: InsForm) {
@@ -149,7 +149,7 @@ export function createPaySheet(app: Pick<AppContext, 'service' | 'toast' | 'plat
     } else if (agent) {
       const r = await agent.create({ order_type: 2 })
       if (!r.ok) return
-      state.order = r.data ?? {}
+      state.order = r.data
       state.money = addAmounts(state.order.pay_money)
       state.show = true
     }
@@ -171,7 +171,7 @@ export function createPaySheet(app: Pick<AppContext, 'service' | 'toast' | 'plat
   }
 
   /** the provider data of the current order, from the road it belongs to */
-  function paymentData(order: PayOrder, method: PayMethod): Promise<Outcome<{ data?: unknown } | null>> {
+  function paymentData(order: PayOrder, method: PayMethod): Promise<Outcome<{ data?: unknown }>> {
     if (isDepositOrder(order)) {
       return app.service.pay.orderPay({
         pay_only_type: method.pay_only_type,
@@ -193,7 +193,7 @@ export function createPaySheet(app: Pick<AppContext, 'service' | 'toast' | 'plat
     const method = state.methods[state.current]!
     const deposit = isDepositOrder(order)
     const r = await paymentData(order, method)
-    const paid = r.ok && (await app.platform.pay.requestPayment(method.provider, r.data?.data).then(() => true, () => false))
+    const paid = r.ok && (await app.platform.pay.requestPayment(method.provider, r.data.data).then(() => true, () => false))
     if (!paid) {
       state.paying = false
       if (r.ok) void app.toast('支付失败')

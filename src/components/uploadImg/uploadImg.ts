@@ -66,7 +66,7 @@ export function createUploadImg(app: Pick<AppContext, 'util' | 'platform' | 'ser
     if (!r.ok && !r.refused) return
     const i = state.pending.indexOf(p)
     if (i >= 0) state.pending.splice(i, 1)
-    const url = r.ok ? r.data?.url : ''
+    const url = r.ok ? r.data.url : ''
     if (url && state.list.length < state.maxcount) {
       state.list.push(url)
       changed()

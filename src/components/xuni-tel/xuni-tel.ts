@@ -48,7 +48,7 @@ export function createXuniTel(app: AppContext) {
       if (!r.ok && !r.refused) return
       close()
       if (!r.ok) return
-      const secret = String(r.data?.SecretNo ?? '')
+      const secret = String(r.data.SecretNo)
       // an empty number would fall through to the service line: say so instead
       if (secret) app.util.telButt(secret)
       else void app.toast(NO_SECRET)

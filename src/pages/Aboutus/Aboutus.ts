@@ -9,7 +9,7 @@ export default defineScreen((app) => {
     state.loading = true
     const r = await app.service.account.companyProfile()
     state.loading = false
-    if (r.ok) state.content = String(r.data?.company_profile ?? '')
+    if (r.ok) state.content = r.data.company_profile
   }
 
   return { state, onLoad: load }

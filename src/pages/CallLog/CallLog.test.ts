@@ -1,28 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import type { ScreenModel } from '../../platform/screen'
+import { createTestApp, flush, service, refuse, envelope } from '../../platform/testing/createTestApp'
 import type { CallLogEntry } from '../../../contract/call'
-import type { Ribbon } from './CallLog'
+import CallLogScreen from './CallLog'
 
-const LOG = '/api/mo/calllog/msgList'
+const LOG = service.call.msgList
 const entry = (over: Partial<CallLogEntry> = {}): CallLogEntry => ({
   order_status: 1, load_address_city: '宁波市', load_address_area: '北仑区', unload_address_city: '上海市', unload_address_area: '浦东新区',
   car_info: ['9.6米'], cargo_info: ['钢材'], jump_type: 1, jump_id: 5, oc_id: 2, nickname: '李老板', deal: 3, good_reputation_rate: 99,
   duration: '通话时长 1分05秒', createtime: '2026-12-22 10:00', ...over,
 })
-type Log = ScreenModel & {
-  state: { current: number; list: CallLogEntry[]; page: number; status: string }
-  showEmpty: boolean
-  tab(i: number): Promise<void>; ribbon(e: CallLogEntry): Ribbon; tiaozhuan(e: CallLogEntry): Promise<void> | undefined; shipper(e: CallLogEntry): Promise<void>
-}
 
 async function callLog(sizes = [15, 3]) {
-  const t = await createTestApp({ storage: { token: 't' } })
-  t.on(LOG, (f) => ({ code: 1, data: { list: Array.from({ length: sizes[Number(f.page) - 1] ?? 0 }, () => entry()) } }))
-  t.on('/api/mo/msg/msgUnReadCount', { code: 1, data: 2 })
+  const t = (await createTestApp({ storage: { token: 't' } }))
+    .on(service.hall.msgUnReadCount)
+    .on(service.cargo.cargoDetail)
+    .on(service.order.getMoClearOrderRemarkList)
+    .on(service.order.getCargoOrderLog)
+    .on(service.order.getCashPledgeLog)
+    .on(service.order.getImprestMoneyLog)
+    .on(service.order.orderDetail)
+    .on(service.oc.getOcInfo)
+    .on(service.oc.getOcEvaluate)
+  t.on(LOG, (f) => ({ list: Array.from({ length: sizes[Number(f.page) - 1] ?? 0 }, () => entry()) }))
+  t.on(service.hall.msgUnReadCount, 2)
   await t.nav.switchTab('/pages/CallLog/CallLog')
   await flush()
-  return { t, m: t.model<Log>() }
+  return { t, m: t.model(CallLogScreen) }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -64,7 +67,7 @@ describe('call log', () => {
 
   it('a refused page keeps the entries and stays "loading" with its page', async () => {
     const { t, m } = await callLog()
-    t.on(LOG, { code: 0, msg: '稍后再试' })
+    t.on(LOG, refuse('稍后再试'))
     await m.onReachBottom!()
     expect(t.toasts()).toContain('稍后再试')
     expect(m.state).toMatchObject({ status: 'loading', page: 2 })
@@ -101,12 +104,12 @@ describe('call log', () => {
 
 describe('entries of the wrong shape', () => {
   it.each<[string, unknown]>([['a number', 3000000], ['a text', '9.6米'], ['null', null], ['a list of records', [{ a: 1 }]]])(
-    'vehicle and goods texts that come as %s draw nothing',
+    'vehicle and goods texts that come as %s are a failed load',
     async (_n, v) => {
-      const t = await createTestApp({ storage: { token: 't1', launchFlag: true } })
-      t.on(LOG, { code: 1, data: { list: [{ ...entry(), car_info: v, cargo_info: v }] } })
-      const m = await t.open<any>('/pages/CallLog/CallLog')
-      expect([m.state.list.length, m.cars(m.state.list[0]), m.goods(m.state.list[0])]).toEqual([1, [], []])
+      const t = (await createTestApp({ storage: { token: 't1', launchFlag: true } })).on(service.hall.msgUnReadCount)
+      t.on(LOG, envelope({ code: 1, data: { list: [{ ...entry(), car_info: v, cargo_info: v }] } }))
+      const m = await t.open('/pages/CallLog/CallLog', CallLogScreen)
+      expect([m.state.list.length, m.state.failed]).toEqual([0, true])
     },
   )
 })

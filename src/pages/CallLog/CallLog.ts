@@ -6,7 +6,6 @@ import { defineScreen } from '../../common/appContext'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { SCREENS, toCargoDetail, toOrderDetail, toShipper } from '../../common/screens'
 import { refreshUnread } from '../../common/unread'
-import { textsOf } from '../../common/listOf'
 import { findWords } from '../../common/findWords'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
 
@@ -57,8 +56,8 @@ export default defineScreen((app) => {
       return pager.refresh()
     },
     /** the vehicle texts and the goods chips of an entry */
-    cars: (item: CallLogEntry) => textsOf(item.car_info),
-    goods: (item: CallLogEntry) => textsOf(item.cargo_info),
+    cars: (item: CallLogEntry) => item.car_info,
+    goods: (item: CallLogEntry) => item.cargo_info,
     ribbon(item: CallLogEntry): Ribbon {
       return RIBBONS[String(item.order_status)] ?? null
     },
@@ -67,7 +66,7 @@ export default defineScreen((app) => {
     },
     /** what the browser's find reaches on an entry the list has not drawn */
     words: (item: CallLogEntry) =>
-      findWords(item.load_address_city, item.load_address_area, item.unload_address_city, item.unload_address_area, textsOf(item.car_info), textsOf(item.cargo_info), item.nickname, item.createtime),
+      findWords(item.load_address_city, item.load_address_area, item.unload_address_city, item.unload_address_area, item.car_info, item.cargo_info, item.nickname, item.createtime),
     tiaozhuan(item: CallLogEntry) {
       const t = String(item.jump_type)
       if (t === '1') return app.nav.open(toCargoDetail(item.jump_id))

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WithdrawAccount } from '../../../contract/wallet'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import type { ModelOf } from '../../platform/screen'
-import type model from './Withdrawal'
+import { createTestApp, flush, service, refuse, ok } from '../../platform/testing/createTestApp'
+import WithdrawalScreen from './Withdrawal'
 
-const APPLY = '/api/mo/mo/moApplyWithdraw'
-const INFO = '/api/mo/mo/getWithdrawInfo'
-const LIST = '/api/mo/mo/moBankAccount'
-const acc = (id: number, over: Partial<WithdrawAccount> = {}): WithdrawAccount => ({ id, realname: `户名${id}`, mobile: '13812345678', withdraw_type: 'bank', branch_bank_name: '中国工商银行', bank_account: '**** **** **** 0123', ...over })
-type W = ModelOf<typeof model>
-// the account list and the wallet as far as these tests drive them
+// the account list and the wallet, other screens, as far as these tests drive them
 type L = {
   state: { list: WithdrawAccount[] }
   choose(a: WithdrawAccount): Promise<void> | undefined
@@ -19,16 +13,22 @@ type L = {
   edit(a: WithdrawAccount): Promise<void>
   add(): Promise<void>
 }
+const other = <M,>(t: { model(): unknown }) => t.model() as M
+
+const APPLY = service.wallet.moApplyWithdraw
+const INFO = service.wallet.getWithdrawInfo
+const LIST = service.wallet.moBankAccount
+const acc = (id: number, over: Partial<WithdrawAccount> = {}): WithdrawAccount => ({ id, realname: `户名${id}`, mobile: '13812345678', withdraw_type: 'bank', branch_bank_name: '中国工商银行', bank_account: '**** **** **** 0123', ...over })
 
 async function withdrawal(bank: WithdrawAccount | null = acc(1), money = '320.50') {
-  const t = await createTestApp({ storage: { token: 't' } })
-  t.on(INFO, { code: 1, msg: '', data: { config: { withdraw_rate: 0.6, withdraw_min: '10.00' }, member: { money, bank } } })
-  t.on(LIST, { code: 1, msg: '', data: { list: [acc(1), acc(2, { withdraw_type: 'alipay', bank_account: '138****5678' }), acc(3, { withdraw_type: 'wechatpay', bank_account: '' })] } })
-  t.on('/api/mo/mo/moInfo', { code: 1, msg: '', data: { money: '100.00' } })
-  t.on('/api/mo/mo/accountList', { code: 1, msg: '', data: { list: [] } })
-  t.on(APPLY, { code: 1, msg: '提交成功', data: null })
+  const t = (await createTestApp({ storage: { token: 't' } })).on(service.wallet.moBankAccountDetail)
+  t.on(INFO, { config: { withdraw_rate: 0.6, withdraw_min: '10.00' }, member: { money, bank } })
+  t.on(LIST, { list: [acc(1), acc(2, { withdraw_type: 'alipay', bank_account: '138****5678' }), acc(3, { withdraw_type: 'wechatpay', bank_account: '' })] })
+  t.on(service.core.moInfo, { money: '100.00' })
+  t.on(service.wallet.accountList, { list: [] })
+  t.on(APPLY, ok('提交成功', null))
   await t.nav.open('/pages/wallet/wallet')
-  const m = await t.open<W>('/pages/Withdrawal/Withdrawal')
+  const m = await t.open('/pages/Withdrawal/Withdrawal', WithdrawalScreen)
   return { t, m }
 }
 
@@ -41,9 +41,9 @@ describe('withdrawal', () => {
     expect(t.requests(INFO)).toHaveLength(1)
     expect(m.state).toMatchObject({ withdraw_rate: 0.6, withdraw_min: '10.00', money: '320.50', apply_money: '' })
     expect([m.kind?.name, m.state.account?.realname, m.noAccount]).toEqual(['银行卡', '户名1', false])
-    const before = await createTestApp({ storage: { token: 't' } })
+    const before = (await createTestApp({ storage: { token: 't' } })).on(service.wallet.moBankAccountDetail)
     before.on(INFO, () => new Promise(() => {}))
-    const w = await before.open<W>('/pages/Withdrawal/Withdrawal')
+    const w = await before.open('/pages/Withdrawal/Withdrawal', WithdrawalScreen)
     expect([w.kind, w.state.account?.realname, w.noAccount]).toEqual([null, undefined, false])
   })
 
@@ -74,7 +74,7 @@ describe('withdrawal', () => {
     'the service refuses "%s": the screen shows it and keeps the amount',
     async (msg) => {
       const { t, m } = await withdrawal()
-      t.on(APPLY, { code: 0, msg, data: null })
+      t.on(APPLY, refuse(msg))
       m.state.apply_money = '5'
       await m.submitNow()
       expect(t.toasts()).toEqual([msg])
@@ -85,14 +85,14 @@ describe('withdrawal', () => {
 
   it('a success shows "提交成功" and goes back to the wallet, which reloads the balance', async () => {
     const { t, m } = await withdrawal()
-    const profiles = t.requests('/api/mo/mo/moInfo').length
+    const profiles = t.requests(service.core.moInfo).length
     m.state.apply_money = '50'
     await m.submitNow()
     await flush()
     expect(t.toasts()).toEqual(['提交成功'])
     expect(t.stackPaths()).toEqual(['/pages/wallet/wallet'])
-    expect(t.requests('/api/mo/mo/moInfo')).toHaveLength(profiles + 1)
-    expect(t.model<{ money: string }>().money).toBe('100.00')
+    expect(t.requests(service.core.moInfo)).toHaveLength(profiles + 1)
+    expect(other<{ money: string }>(t).money).toBe('100.00')
   })
 
   it('the account chosen in the list is the one withdrawn to, and stays when coming back', async () => {
@@ -100,7 +100,7 @@ describe('withdrawal', () => {
     await m.chooseAccount()
     await flush()
     expect(t.top()!.url).toBe('/pages/accountList/accountList?type=1')
-    const list = t.model<L>()
+    const list = other<L>(t)
     await list.choose(list.state.list[1]!)
     await flush()
     expect(t.stackPaths().at(-1)).toBe('/pages/Withdrawal/Withdrawal')
@@ -117,7 +117,7 @@ describe('account list', () => {
     const { t } = await withdrawal()
     await t.nav.open(url)
     await flush()
-    return { t, l: t.model<L>() }
+    return { t, l: other<L>(t) }
   }
 
   it('from the wallet a row tap does nothing; the first account has no bin, later ones have', async () => {
@@ -132,16 +132,16 @@ describe('account list', () => {
 
   it('a confirmed deletion says "删除成功" and reloads from page 1; a declined or refused one leaves the list', async () => {
     const { t, l } = await list('/pages/accountList/accountList')
-    t.on('/api/mo/mo/delMoBankAccount', { code: 1, msg: '删除成功', data: null })
+    t.on(service.wallet.delMoBankAccount, ok('删除成功', null))
     t.platform.modalAnswers.push(false)
     await l.del(l.state.list[1]!)
-    expect(t.requests('/api/mo/mo/delMoBankAccount')).toEqual([])
+    expect(t.requests(service.wallet.delMoBankAccount)).toEqual([])
     await l.del(l.state.list[1]!)
     expect(t.rec.modals.at(-1)).toMatchObject({ title: '操作提示', content: '确定要删除该账户吗？' })
-    expect(t.last('/api/mo/mo/delMoBankAccount')).toEqual({ id: 2 })
+    expect(t.last(service.wallet.delMoBankAccount)).toEqual({ id: 2 })
     expect(t.toasts()).toEqual(['删除成功'])
     expect(t.last(LIST)).toEqual({ page: 1 })
-    t.on('/api/mo/mo/delMoBankAccount', { code: 0, msg: '默认账户不能删除', data: null })
+    t.on(service.wallet.delMoBankAccount, refuse('默认账户不能删除'))
     const shown = l.state.list.length
     const pages = t.requests(LIST).length
     await l.del(l.state.list[1]!)

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse, type TestApp } from '../../platform/testing/createTestApp'
 import type { AreaNode } from '../../components/auiPicker/auiPicker'
-import type { ScreenModel } from '../../platform/screen'
-import type model from './addCommonRoutes'
+import type { ModelOf } from '../../platform/screen'
+import addCommonRoutesScreen from './addCommonRoutes'
 
-const EDIT_INIT_PATH = '/api/mo/allocationcargo/commonRouteEditInit'
-const SAVE_PATH = '/api/mo/allocationcargo/commonRouteSave'
-const EDIT_PATH = '/api/mo/allocationcargo/commonRouteEdit'
+const EDIT_INIT_PATH = service.commonRoute.commonRouteEditInit
+const SAVE_PATH = service.commonRoute.commonRouteSave
+const EDIT_PATH = service.commonRoute.commonRouteEdit
 
-type Editor = ReturnType<typeof model> & ScreenModel
+type Editor = ModelOf<typeof addCommonRoutesScreen>
 
 const districts = (city: number, names: string[]) => names.map((name, i) => ({ id: city * 100 + i + 1, name, level: 3 }))
 const TREE: AreaNode[] = [
@@ -19,16 +19,22 @@ const TREE: AreaNode[] = [
 const chip = (idField: string, names: string[]) => names.map((name, i) => ({ name, is_checked: i === 0, [idField]: i }))
 const OPTIONS = { car_length: chip('carlength_id', ['不限', '4.2米', '9.6米', '13米']), car_tyep: chip('cartype_id', ['不限', '平板', '高栏']) }
 
-async function editor(query = '', script: Record<string, unknown> = {}) {
-  const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
-  t.on('/api/mo/allocationcargo/commonRouteInit', { code: 1, data: { luxian_explain: { cms_id: 10 } } })
-    .on('/api/common/getMoSelectList', { code: 1, data: OPTIONS })
-    .on('/api/common/getAreaList', { code: 1, data: TREE })
-    .on(SAVE_PATH, { code: 1, msg: '' })
-    .on(EDIT_PATH, { code: 1, msg: '' })
-  for (const [k, v] of Object.entries(script)) t.on(k, v as never)
+/** the editor over the wallet; `more` scripts what a test changes */
+async function editor(query = '', more: (t: TestApp) => unknown = () => {}) {
+  const t = (await createTestApp({ storage: { token: 't', launchFlag: true } }))
+    // what the wallet below loads
+    .on(service.core.moInfo)
+    .on(service.wallet.accountList)
+    .on(service.commonRoute.commonRouteInit, { luxian_explain: { cms_id: 10 } })
+    .on(service.cms.cmsDetail)
+    .on(service.cargo.getMoSelectList, OPTIONS)
+    .on(service.cargo.getAreaList, TREE)
+    .on(EDIT_INIT_PATH)
+    .on(SAVE_PATH)
+    .on(EDIT_PATH)
+  more(t)
   await t.open('/pages/wallet/wallet')
-  const m = await t.open<Editor>('/pages/addCommonRoutes/addCommonRoutes' + query)
+  const m = await t.open('/pages/addCommonRoutes/addCommonRoutes' + query, addCommonRoutesScreen)
   return { t, m }
 }
 
@@ -179,9 +185,9 @@ describe('vehicle panel', () => {
   const ROUTE = { common_route_id: 7, load_area_json: '[]', unload_area_json: '[]', way_point_json: '[]', car_length_ids: '1,3', car_length_name: '4.2米,13米', car_category_ids: '2', car_category_name: '高栏' }
   const later = <T,>(v: T) => () => new Promise<T>((done) => setTimeout(() => done(v), 100))
 
-  it.each([
-    ['the route before the catalogue', { [EDIT_INIT_PATH]: { code: 1, data: ROUTE }, '/api/common/getMoSelectList': later({ code: 1, data: OPTIONS }) }],
-    ['the catalogue before the route', { [EDIT_INIT_PATH]: later({ code: 1, data: ROUTE }) }],
+  it.each<[string, (t: TestApp) => unknown]>([
+    ['the route before the catalogue', (t) => t.on(EDIT_INIT_PATH, ROUTE).on(service.cargo.getMoSelectList, later(OPTIONS))],
+    ['the catalogue before the route', (t) => t.on(EDIT_INIT_PATH, later(ROUTE))],
   ])("an edited route's vehicles mark the panel, so confirming it untouched keeps them (%s)", async (_what, script) => {
     const { m } = await editor('?id=7', script)
     await vi.advanceTimersByTimeAsync(100)
@@ -195,7 +201,7 @@ describe('vehicle panel', () => {
   })
 
   it('an edited route without vehicles leaves the no-restriction chips marked', async () => {
-    const { m } = await editor('?id=7', { [EDIT_INIT_PATH]: { code: 1, data: { ...ROUTE, car_length_ids: '', car_length_name: '', car_category_ids: '', car_category_name: '' } } })
+    const { m } = await editor('?id=7', (t) => t.on(EDIT_INIT_PATH, { ...ROUTE, car_length_ids: '', car_length_name: '', car_category_ids: '', car_category_name: '' }))
     expect(m.state.lengths.map((c) => c.is_checked)).toEqual([true, false, false, false])
     expect(m.state.types.map((c) => c.is_checked)).toEqual([true, false, false])
   })
@@ -219,7 +225,7 @@ describe('saving', () => {
     expect(t.requests(SAVE_PATH)).toHaveLength(0)
   })
 
-  async function filled(query = '', script: Record<string, unknown> = {}) {
+  async function filled(query = '', script: (t: TestApp) => unknown = () => {}) {
     const e = await editor(query, script)
     const { m, t } = e
     m.openArea('load')
@@ -255,10 +261,11 @@ describe('saving', () => {
   })
 
   it('an edit goes to the edit endpoint; a refusal keeps everything for another try', async () => {
-    const { t, m } = await filled('?id=7', {
-      [EDIT_INIT_PATH]: { code: 1, data: { common_route_id: 7, load_area_json: 'not json', unload_area_json: '[]', way_point_json: '[]', car_length_ids: '', car_length_name: '', car_category_ids: '', car_category_name: '' } },
-      [EDIT_PATH]: { code: 0, msg: '常用线路最多添加10条' },
-    })
+    const { t, m } = await filled('?id=7', (t) =>
+      t
+        .on(EDIT_INIT_PATH, { common_route_id: 7, load_area_json: 'not json', unload_area_json: '[]', way_point_json: '[]', car_length_ids: '', car_length_name: '', car_category_ids: '', car_category_name: '' })
+        .on(EDIT_PATH, refuse('常用线路最多添加10条')),
+    )
     m.submit()
     vi.advanceTimersByTime(500)
     await flush()

@@ -130,7 +130,7 @@ export default defineScreen((app) => {
     if (state.id) void loadRoute()
     // the help reference is refused without a word
     void commonRoute.commonRouteInit(undefined, { quiet: true }).then((r) => {
-      if (r.ok && r.data?.luxian_explain) state.luxian_explain = r.data.luxian_explain
+      if (r.ok && r.data.luxian_explain) state.luxian_explain = r.data.luxian_explain
     })
     void app.service.cargo.getMoSelectList().then((r) => {
       if (!r.ok || !r.data) return
@@ -139,7 +139,7 @@ export default defineScreen((app) => {
       markRouteVehicles()
     })
     void app.service.cargo.getAreaList().then((r) => {
-      if (r.ok && Array.isArray(r.data)) state.tree = r.data as AreaNode[]
+      if (r.ok) state.tree = r.data as AreaNode[]
     })
   }
 

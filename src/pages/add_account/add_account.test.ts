@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../platform/testing/createTestApp'
-import type { ModelOf } from '../../platform/screen'
-import type model from './add_account'
+import { createTestApp, service, refuse, ok } from '../../platform/testing/createTestApp'
+import add_accountScreen from './add_account'
 
-const SAVE = '/api/mo/mo/addOrEditMoBankAccount'
-type M = ModelOf<typeof model>
+const SAVE = service.wallet.addOrEditMoBankAccount
 
 async function form(url = '/pages/add_account/add_account') {
-  const t = await createTestApp({ storage: { token: 't' } })
-  t.on(SAVE, { code: 1, msg: '操作成功', data: null })
-  t.on('/api/mo/mo/moBankAccountDetail', { code: 1, msg: '', data: { id: 7, realname: '陈明华', mobile: '13812345678', withdraw_type: 'bank', branch_bank_name: '中国工商银行宁波北仑支行', bank_account: '6222021234567890123' } })
+  const t = (await createTestApp({ storage: { token: 't' } })).on(service.wallet.moBankAccount)
+  t.on(SAVE, ok('操作成功', null))
+  t.on(service.wallet.moBankAccountDetail, { id: 7, realname: '陈明华', mobile: '13812345678', withdraw_type: 'bank', branch_bank_name: '中国工商银行宁波北仑支行', bank_account: '6222021234567890123' })
   await t.nav.open('/pages/accountList/accountList')
-  const m = await t.open<M>(url)
+  const m = await t.open(url, add_accountScreen)
   return { t, m }
 }
 
@@ -69,7 +67,7 @@ describe('account form', () => {
 
   it('a refused save stays with what was typed', async () => {
     const { t, m } = await form()
-    t.on(SAVE, { code: 0, msg: '请输入正确的手机号', data: null })
+    t.on(SAVE, refuse('请输入正确的手机号'))
     Object.assign(m.state.form, { realname: '陈明华', mobile: '1381', bank_account: 'chen@example.com' })
     await m.submit()
     expect(t.toasts()).toEqual(['请输入正确的手机号'])

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse, ok } from '../../platform/testing/createTestApp'
+import addchetieScreen from './addchetie'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -10,9 +11,9 @@ afterEach(() => {
 
 async function openUpload() {
   const t = await createTestApp({ storage: { token: 't1' } })
-  t.on('/api/mo/join/joinChetieInit', { code: 1, data: { car_tie_left_image: '', car_tie_right_image: '', car_tie_tail_image: '', button: { is_chetie: 1, is_chetie_name: '上传车贴照片' } } })
+  t.on(service.join.joinChetieInit, { car_tie_left_image: '', car_tie_right_image: '', car_tie_tail_image: '', button: { is_chetie: 1, is_chetie_name: '上传车贴照片' } })
   await t.nav.open('/pages/chetie/chetie')
-  const m = await t.open<any>('/pages/addchetie/addchetie')
+  const m = await t.open('/pages/addchetie/addchetie', addchetieScreen)
   return { t, m }
 }
 
@@ -36,22 +37,22 @@ describe('sticker photo upload', () => {
 
   it('sends three empty texts without photos, once for taps in a row, and stays when refused', async () => {
     const { t, m } = await openUpload()
-    t.on('/api/mo/join/joinChetieImage', { code: 0, msg: '请上传车辆尾部照片' })
+    t.on(service.join.joinChetieImage, refuse('请上传车辆尾部照片'))
     await tap(m)
-    expect(t.requests('/api/mo/join/joinChetieImage').map((r) => r.fields)).toEqual([{ car_tie_tail_image: '', car_tie_right_image: '', car_tie_left_image: '' }])
+    expect(t.requests(service.join.joinChetieImage).map((r) => r.fields)).toEqual([{ car_tie_tail_image: '', car_tie_right_image: '', car_tie_left_image: '' }])
     expect([t.toasts(), t.stackPaths().at(-1)]).toEqual([['请上传车辆尾部照片'], '/pages/addchetie/addchetie'])
   })
 
   it('sends the uploaded addresses under their fields and goes back on success', async () => {
     const { t, m } = await openUpload()
-    t.on('/api/common/upload', (f) => ({ code: 1, data: { url: `/uploads/${String(f.file).slice(5)}.png` } }))
+    t.on(service.core.upload, (f) => ({ url: `/uploads/${String(f.file).slice(5)}.png` }))
     for (const s of m.photos.slots.slice(1)) {
       t.platform.pictures.push([{ path: `blob:${s.field}`, name: s.field }])
       await s.tile.add()
     }
-    t.on('/api/mo/join/joinChetieImage', { code: 1, msg: '上传成功，等待审核' })
+    t.on(service.join.joinChetieImage, ok('上传成功，等待审核'))
     await tap(m)
-    expect(t.last('/api/mo/join/joinChetieImage')).toEqual({
+    expect(t.last(service.join.joinChetieImage)).toEqual({
       car_tie_tail_image: '',
       car_tie_right_image: '/uploads/car_tie_right_image.png',
       car_tie_left_image: '/uploads/car_tie_left_image.png',

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../platform/testing/createTestApp'
-import type { ModelOf } from '../../platform/screen'
-import type model from './authentication'
-
-type Form = ModelOf<typeof model>
+import authenticationScreen from './authentication'
 
 async function open() {
   const t = await createTestApp({ storage: { token: 't1' } })
   await t.nav.open('/pages/agent/cash/apply/apply')
   await t.nav.open('/pages/authentication/authentication')
   await t.flush()
-  return { t, m: t.model<Form>() }
+  return { t, m: t.model(authenticationScreen) }
 }
 
 describe('driver questionnaire', () => {

@@ -1,34 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as C from '../../../contract/papers'
-import { createTestApp, flush, type TestApp } from '../../platform/testing/createTestApp'
-import type { ScreenModel } from '../../platform/screen'
+import { createTestApp, flush, type TestApp, refuse, service } from '../../platform/testing/createTestApp'
+import type { ModelOf } from '../../platform/screen'
+import bangdIDScreen from './bangdID'
 
 const HALL = '/pages/index/index'
 const ID = '/pages/bangdID/bangdID'
 
-type IdModel = ScreenModel & {
-  state: { form: Record<string, string> }
-  toHall: boolean
-  choose(f: string): Promise<void>
-  submitNow(): Promise<void>
-}
+type IdModel = ModelOf<typeof bangdIDScreen>
 
 let t: TestApp
 async function app() {
-  t = await createTestApp({
-    storage: { token: 't1', launchFlag: true },
-    script: {
-      [C.moIdcardEditInit.path]: { code: 1, data: { button: { is_save: 1 }, info: { realname: '', idcard: '', idcard_zm_image: '', idcard_fm_image: '', is_idcard_auth: 0, auth_status_name: '' } } },
-      [C.idcardRecognition.path]: { code: 1, data: { 姓名: { words: '王建国' }, 公民身份号码: { words: '330203198001011234' } } },
-      [C.idcardSave.path]: { code: 1, data: null },
-      '/api/common/upload': (() => { let n = 0; return () => ({ code: 1, data: { url: `/uploads/id-${++n}.png` } }) })(),
-    },
-  })
+  let n = 0
+  t = (await createTestApp({ storage: { token: 't1', launchFlag: true } }))
+    .on(service.papers.moIdcardEditInit, { button: { is_save: 1 }, info: { realname: '', idcard: '', idcard_zm_image: '', idcard_fm_image: '', is_idcard_auth: 0, auth_status_name: '' } })
+    .on(service.papers.idcardRecognition, { 姓名: { words: '王建国' }, 公民身份号码: { words: '330203198001011234' } })
+    .on(service.papers.idcardSave, null)
+    .on(service.core.upload, () => ({ url: `/uploads/id-${++n}.png` }))
+    // what the screens below it load: the papers hub, the hall, the route editor, the login
+    .on(service.account.moEditInit)
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
+    .on(service.core.moInfo)
+    .on(service.hall.msgUnReadCount)
+    .on(service.commonRoute.commonRouteInit)
+    .on(service.cargo.getMoSelectList)
+    .on(service.cargo.getAreaList)
+    .on(service.login.regLogInit)
   t.app.globalData.userinfo = { mobile: '13900001111', is_idcard_auth: 0 }
   return t
 }
 async function bothSides(m: IdModel) {
-  for (const side of ['idcard_zm_image', 'idcard_fm_image']) {
+  for (const side of ['idcard_zm_image', 'idcard_fm_image'] as const) {
     t.platform.pictures.push([{ path: 'blob:' + side, name: side + '.jpg' }])
     await m.choose(side)
     await flush()
@@ -41,18 +44,18 @@ afterEach(() => vi.useRealTimers())
 describe('identity card binding', () => {
   it('a back photo alone leaves name and number empty, so the name rule stops the submission', async () => {
     await app()
-    const m = await t.open<IdModel>(ID)
+    const m = await t.open(ID, bangdIDScreen)
     t.platform.pictures.push([{ path: 'blob:back', name: 'back.jpg' }])
     await m.choose('idcard_fm_image')
     await flush()
     await m.submitNow()
-    expect([m.state.form.realname, t.toasts().at(-1), t.requests(C.idcardRecognition.path)]).toEqual(['', '请输入姓名', []])
+    expect([m.state.form.realname, t.toasts().at(-1), t.requests(service.papers.idcardRecognition)]).toEqual(['', '请输入姓名', []])
   })
 
   it('a save counts the driver as verified at once, before the success toast has ended', async () => {
     await app()
     await t.nav.open('/pages/personalData/personalData')
-    const m = await t.open<IdModel>(ID)
+    const m = await t.open(ID, bangdIDScreen)
     await bothSides(m)
     let flagAtToast: unknown
     const toast = t.platform.ui.toast
@@ -62,14 +65,14 @@ describe('identity card binding', () => {
     }
     await m.submitNow()
     await t.nav.idle()
-    expect(t.last(C.idcardSave.path)).toEqual({ realname: '王建国', idcard: '330203198001011234', idcard_zm_image: '/uploads/id-1.png', idcard_fm_image: '/uploads/id-2.png' })
+    expect(t.last(service.papers.idcardSave)).toEqual({ realname: '王建国', idcard: '330203198001011234', idcard_zm_image: '/uploads/id-1.png', idcard_fm_image: '/uploads/id-2.png' })
     expect([flagAtToast, t.app.globalData.userinfo.mobile, t.stackPaths()]).toEqual([1, '13900001111', ['/pages/personalData/personalData']])
   })
 
   it('a refused save leaves the driver unverified', async () => {
     await app()
-    t.on(C.idcardSave.path, { code: 0, msg: '身份证号已被绑定' })
-    const m = await t.open<IdModel>(ID)
+    t.on(service.papers.idcardSave, refuse('身份证号已被绑定'))
+    const m = await t.open(ID, bangdIDScreen)
     await bothSides(m)
     await m.submitNow()
     expect([t.app.globalData.userinfo.is_idcard_auth, t.toasts().at(-1)]).toEqual([0, '身份证号已被绑定'])
@@ -82,7 +85,7 @@ describe('identity card binding', () => {
     await app()
     await t.nav.switchTab(HALL)
     await t.nav.open('/pages/addCommonRoutes/addCommonRoutes')
-    const m = await t.open<IdModel>(ID + '?type=1')
+    const m = await t.open(ID + '?type=1', bangdIDScreen)
     expect(m.toHall).toBe(true)
     await back()
     await t.nav.idle()
@@ -92,7 +95,7 @@ describe('identity card binding', () => {
   it('without a type, the back key goes back one screen', async () => {
     await app()
     await t.nav.open('/pages/personalData/personalData')
-    const m = await t.open<IdModel>(ID)
+    const m = await t.open(ID, bangdIDScreen)
     expect(m.toHall).toBe(false)
     await t.nav.backKey()
     await t.nav.idle()
@@ -104,7 +107,7 @@ describe('identity card binding', () => {
     await t.nav.relaunch('/pages/login/login')
     await t.nav.replace(ID + '?type=1')
     await t.flush()
-    const m = t.model<IdModel>()
+    const m = t.model(bangdIDScreen)
     await bothSides(m)
     await m.submitNow()
     await t.nav.idle()

@@ -1,24 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import * as C from '../../../contract/papers'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import type { Script } from '../../platform/testing/fakes'
-import type { ScreenModel } from '../../platform/screen'
-import type { PlateKeyboard } from '../../components/plateKeyboard/plateKeyboard'
-import type { UploadImg } from '../../components/uploadImg/uploadImg'
+import { createTestApp, flush, refuse, service, type TestApp } from '../../platform/testing/createTestApp'
+import type { ModelOf } from '../../platform/screen'
+import bangdXSZScreen from './bangdXSZ'
 
-type Xsz = ScreenModel & {
-  state: { form: Record<string, string | number> }
-  extra: { colors: unknown[]; colorShow: boolean }
-  plate: PlateKeyboard
-  heche: UploadImg
-  colorColumns: { text: string; value: string }[]
-  choose(f: string): Promise<void>
-  submitNow(): Promise<void>
-  openPlate(): void
-  openColor(): void
-  pickColor(name: string): void
-  input(f: string, v: string): void
-}
+type Xsz = ModelOf<typeof bangdXSZScreen>
 
 const STORED = {
   run_zuo_image: '/uploads/vl-1.png', run_you_image: '/uploads/vl-2.png', car_number: '浙B12345', car_color: '黄色', car_load_mass: '18', car_belonger: '宁波远通物流有限公司',
@@ -27,24 +12,22 @@ const STORED = {
 }
 const FRONT = { 号牌号码: { words: '沪A9988' }, 所有人: { words: '上海顺达运输' }, 品牌型号: { words: '东风DFH1180' }, 发动机号码: { words: 'K778899' }, 注册日期: { words: '2020-01-02' }, 发证日期: { words: '2020-01-03' } }
 
-async function open(script: Record<string, Script> = {}) {
+/** the form over the papers hub; `more` scripts what a test changes */
+async function open(more: (t: TestApp) => unknown = () => {}) {
   let n = 0
-  const t = await createTestApp({
-    storage: { token: 't1' },
-    script: {
-      [C.moRunEditInit.path]: { code: 1, data: { button: { is_save: 1 }, info: STORED } },
-      [C.getCarColorList.path]: { code: 1, data: [{ id: 1, name: '蓝色' }, { id: 2, name: '黄色' }, { id: 3, name: '渐变绿色' }] },
-      [C.runRecognition.path]: { code: 1, data: FRONT },
-      [C.runSave.path]: { code: 1, data: null },
-      '/api/common/upload': () => ({ code: 1, data: { url: `/uploads/new-${++n}.png` } }),
-      ...script,
-    },
-  })
+  const t = (await createTestApp({ storage: { token: 't1' } }))
+    .on(service.papers.moRunEditInit, { button: { is_save: 1 }, info: STORED })
+    .on(service.papers.getCarColorList, [{ id: 1, name: '蓝色' }, { id: 2, name: '黄色' }, { id: 3, name: '渐变绿色' }])
+    .on(service.papers.runRecognition, FRONT)
+    .on(service.papers.runSave, null)
+    .on(service.core.upload, () => ({ url: `/uploads/new-${++n}.png` }))
+    .on(service.account.moEditInit)
+  more(t)
   await t.nav.open('/pages/personalData/personalData')
-  const m = await t.open<Xsz>('/pages/bangdXSZ/bangdXSZ')
+  const m = await t.open('/pages/bangdXSZ/bangdXSZ', bangdXSZScreen)
   return { t, m }
 }
-async function licencePhoto(t: Awaited<ReturnType<typeof open>>['t'], m: Xsz, field: string) {
+async function licencePhoto(t: Awaited<ReturnType<typeof open>>['t'], m: Xsz, field: Parameters<Xsz['choose']>[0]) {
   t.platform.pictures.push([{ path: 'blob:' + field, name: field + '.jpg' }])
   await m.choose(field)
   await flush()
@@ -69,9 +52,9 @@ describe('vehicle licence binding', () => {
     await licencePhoto(t, m, 'run_zuo_image')
     m.input('car_belonger', '上海顺达运输有限公司')
     m.input('car_load_mass', '25')
-    t.on(C.runRecognition.path, { code: 1, data: { 号牌号码: { words: '沪A9988' }, 所有人: { words: '上海顺达运输' } } })
+    t.on(service.papers.runRecognition, { 号牌号码: { words: '沪A9988' }, 所有人: { words: '上海顺达运输' } })
     await licencePhoto(t, m, 'run_you_image')
-    expect(t.requests(C.runRecognition.path)).toHaveLength(2)
+    expect(t.requests(service.papers.runRecognition)).toHaveLength(2)
     expect([m.state.form.car_belonger, m.state.form.car_brand_model, m.state.form.car_load_mass]).toEqual(['上海顺达运输', '东风DFH1180', '25'])
   })
 
@@ -87,10 +70,9 @@ describe('vehicle licence binding', () => {
   })
 
   it('without a colour list the picker is empty and a driver without a stored colour cannot pass the colour rule', async () => {
-    const { t, m } = await open({
-      [C.getCarColorList.path]: { code: 0, msg: '颜色加载失败' },
-      [C.moRunEditInit.path]: { code: 1, data: { button: { is_save: 1 }, info: { ...STORED, car_color: '' } } },
-    })
+    const { t, m } = await open((t) =>
+      t.on(service.papers.getCarColorList, refuse('颜色加载失败')).on(service.papers.moRunEditInit, { button: { is_save: 1 }, info: { ...STORED, car_color: '' } }),
+    )
     expect(m.colorColumns).toEqual([])
     m.pickColor('')
     await m.submitNow()
@@ -103,11 +85,11 @@ describe('vehicle licence binding', () => {
     m.heche.remove(0)
     expect(m.state.form.mo_car_image).toBe('')
     await m.submitNow()
-    expect([t.toasts().at(-1), t.requests(C.runSave.path)]).toEqual(['请上传人车合照', []])
+    expect([t.toasts().at(-1), t.requests(service.papers.runSave)]).toEqual(['请上传人车合照', []])
     t.platform.pictures.push([{ path: 'blob:heche', name: 'heche.jpg' }])
     await m.heche.add()
     await m.submitNow()
-    expect(t.last(C.runSave.path)?.mo_car_image).toBe('/uploads/new-1.png')
+    expect(t.last(service.papers.runSave)?.mo_car_image).toBe('/uploads/new-1.png')
   })
 
   it('a load of 0 passes the load rule; an empty one does not', async () => {
@@ -117,6 +99,6 @@ describe('vehicle licence binding', () => {
     expect(t.toasts().at(-1)).toBe('请输入核定载重')
     m.input('car_load_mass', '0')
     await m.submitNow()
-    expect(t.last(C.runSave.path)?.car_load_mass).toBe('0')
+    expect(t.last(service.papers.runSave)?.car_load_mass).toBe('0')
   })
 })

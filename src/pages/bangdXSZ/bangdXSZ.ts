@@ -77,7 +77,7 @@ export default defineScreen((app) => {
 
   async function getColors() {
     const r = await papers.getCarColorList()
-    if (r.ok) extra.colors = Array.isArray(r.data) ? r.data : []
+    if (r.ok) extra.colors = r.data
   }
 
   return {

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_COMPANY } from '../../common/invoice.testing'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse, ok } from '../../platform/testing/createTestApp'
+import buquanqiyeScreen from './buquanqiye'
 
-const INFO = '/api/mo/invoice/companyInfo'
-const SAVE = '/api/mo/invoice/companySave'
+const INFO = service.invoice.companyInfo
+const SAVE = service.invoice.companySave
 const COMPANY = SAMPLE_COMPANY
 
 async function openForm(stored: object | null) {
-  const t = await createTestApp({ storage: { token: 't1' } })
-  t.on(INFO, { code: 1, data: stored } as never)
-  t.on(SAVE, { code: 1, msg: '保存成功', data: null })
+  const t = (await createTestApp({ storage: { token: 't1' } })).on(service.invoice.invoiceInit)
+  t.on(INFO, stored as never)
+  t.on(SAVE, ok('保存成功', null))
   await t.open('/pages/fapiao/fapiao')
-  const m = await t.open<any>('/pages/buquanqiye/buquanqiye')
+  const m = await t.open('/pages/buquanqiye/buquanqiye', buquanqiyeScreen)
   return { t, m }
 }
 
@@ -37,7 +38,7 @@ describe('company data', () => {
   it('shows what is stored; a refusal keeps the screen and the typed fields', async () => {
     const { t, m } = await openForm(COMPANY)
     expect(m.state.form).toEqual(COMPANY)
-    t.on(SAVE, { code: 0, msg: '注册固定电话格式不正确', data: null })
+    t.on(SAVE, refuse('注册固定电话格式不正确'))
     m.state.form.tel = '8688'
     await m.submitNow()
     expect([t.toasts().at(-1), t.stackPaths().at(-1), m.state.form.tel, m.state.sending]).toEqual(['注册固定电话格式不正确', '/pages/buquanqiye/buquanqiye', '8688', false])

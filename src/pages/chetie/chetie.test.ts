@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse } from '../../platform/testing/createTestApp'
+import chetieScreen from './chetie'
 
 const record = (over: object = {}) => ({
   car_tie_left_image: '/uploads/l.png',
@@ -11,14 +12,14 @@ const record = (over: object = {}) => ({
 
 async function openStickers(answer: object) {
   const t = await createTestApp({ storage: { token: 't1' } })
-  t.on('/api/mo/join/joinChetieInit', answer as never)
-  const m = await t.open<any>('/pages/chetie/chetie')
+  t.on(service.join.joinChetieInit, answer as never)
+  const m = await t.open('/pages/chetie/chetie', chetieScreen)
   return { t, m }
 }
 
 describe('the stickers on record', () => {
   it('shows left, right and tail as full addresses, and previews among those on record', async () => {
-    const { t, m } = await openStickers({ code: 1, data: record() })
+    const { t, m } = await openStickers(record())
     expect(m.photos.map((p: any) => [p.label, p.url])).toEqual([
       ['左侧车贴', 'http://sandbox.test/uploads/l.png'],
       ['右侧车贴', ''],
@@ -33,22 +34,22 @@ describe('the stickers on record', () => {
     [{ is_chetie: '1', is_chetie_name: '重新上传车贴' }, '重新上传车贴'],
     [{ is_chetie: 0, is_chetie_name: '上传车贴照片' }, ''],
   ])('button %j offers %j', async (button, shown) => {
-    const { m } = await openStickers({ code: 1, data: record({ button }) })
+    const { m } = await openStickers(record({ button }))
     expect(m.upload).toBe(shown)
   })
 
   it('a refusal shows its message and no photos; the five benefits are there regardless', async () => {
-    const { t, m } = await openStickers({ code: 0, msg: '请先完成司机加盟' })
+    const { t, m } = await openStickers(refuse('请先完成司机加盟'))
     expect([t.toasts(), m.photos.map((p: any) => p.url), m.upload]).toEqual([['请先完成司机加盟'], ['', '', ''], ''])
     expect(m.benefits.map((b: any) => b.title)).toEqual(['定价货源免履约保证金', '优质好货提前抢', '优质运力彰显', '货主发货更信赖', '专属客服服务'])
   })
 
   it('asks again each time it shows: the photos just uploaded appear on coming back', async () => {
-    const { t, m } = await openStickers({ code: 1, data: record({ car_tie_left_image: '', button: { is_chetie: 1, is_chetie_name: '上传车贴照片' } }) })
+    const { t, m } = await openStickers(record({ car_tie_left_image: '', button: { is_chetie: 1, is_chetie_name: '上传车贴照片' } }))
     await m.toUpload()
     await flush()
     expect(t.stackPaths()).toEqual(['/pages/chetie/chetie', '/pages/addchetie/addchetie'])
-    t.on('/api/mo/join/joinChetieInit', { code: 1, data: record() })
+    t.on(service.join.joinChetieInit, record())
     await t.nav.back()
     await flush()
     expect(m.photos[0].url).toBe('http://sandbox.test/uploads/l.png')

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../platform/testing/createTestApp'
 import type { CropRect, PickedFile } from '../../platform/ports'
-import type { ModelOf } from '../../platform/screen'
-import type model from './cropper'
 import { squareInside } from './cropper'
-
-type Crop = ModelOf<typeof model>
+import cropperScreen from './cropper'
 const picture: PickedFile = { path: 'blob:picture', name: 'p.jpg', type: 'image/jpeg' }
 const CROPPER = '/pages/cropper/cropper?destWidth=300&rectWidth=200&fileType=jpg'
 
@@ -17,7 +14,10 @@ async function cropper(pictures: PickedFile[][] = [[picture]]) {
   await t.nav.open(CROPPER)
   await t.nav.idle()
   await t.flush()
-  return t.model<Crop>()
+}
+async function opened(pictures?: PickedFile[][]) {
+  await cropper(pictures)
+  return t.model(cropperScreen)
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -37,7 +37,7 @@ const SELECTIONS: Record<string, (w: number, h: number) => CropRect> = {
 describe('avatar cropper', () => {
   const cases = Object.entries(PICTURES).flatMap(([pic, size]) => Object.keys(SELECTIONS).map((sel) => [pic, sel, size] as const))
   it.each(cases)('sends a square inside the %s picture for a selection %s', async (_, sel, size) => {
-    const m = await cropper()
+    const m = await opened()
     m.loaded(size.width, size.height)
     await m.confirm(SELECTIONS[sel](size.width, size.height))
     const [{ rect, out, file }] = t.rec.crops
@@ -62,7 +62,7 @@ describe('avatar cropper', () => {
   })
 
   it('announces the cropped picture and returns to the screen that opened it', async () => {
-    const m = await cropper()
+    const m = await opened()
     const heard: PickedFile[] = []
     const { onAppEvent } = await import('../../common/events')
     onAppEvent(t.app, 'uAvatarCropper', (f) => heard.push(f))
@@ -78,14 +78,14 @@ describe('avatar cropper', () => {
   it('goes back when no picture is chosen; "重新选择" with none chosen keeps the picture', async () => {
     await cropper([[]])
     expect(t.stackPaths()).toEqual(['/pages/setUP/setUP'])
-    const m = await cropper([[picture], []])
+    const m = await opened([[picture], []])
     await m.choose()
     expect(m.state.file).toEqual(picture)
     expect(t.stackPaths()).toHaveLength(2)
   })
 
   it('a picture that cannot be cropped says so and stays', async () => {
-    const m = await cropper()
+    const m = await opened()
     t.platform.media.cropPicture = async () => {
       throw new Error('cannot read')
     }

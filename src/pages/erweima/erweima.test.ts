@@ -1,26 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse, type TestApp, ok } from '../../platform/testing/createTestApp'
 import type { AreaNode } from '../../components/auiPicker/auiPicker'
-import type { ScreenModel } from '../../platform/screen'
-import type model from './erweima'
+import type { ModelOf } from '../../platform/screen'
+import erweimaScreen from './erweima'
 
-type Apply = ReturnType<typeof model> & ScreenModel
+type Apply = ModelOf<typeof erweimaScreen>
 
-const AG = '/api/agency/Moapply'
 const TREE: AreaNode[] = [
   { id: 33, name: '浙江省', level: 1, children: [{ id: 3302, name: '宁波市', level: 2, children: [{ id: 330206, name: '北仑区', level: 3 }] }] },
 ]
 const APPLIED = { agency_id: 7, agency_level: 1, pay_money: '600.00', is_need_createorder: 0 }
 
-async function screen(script: Record<string, unknown> = {}) {
-  const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
-  t.on('/api/common/getAreaList', { code: 1, data: TREE })
-    .on(`${AG}/tobeAgency`, { code: 1, msg: '提交成功，请缴纳代理费', data: APPLIED })
-    .on(`${AG}/agency_order_creat`, { code: 1, data: { agency_order_id: 9, order_sn: 'AG1', is_pay: 0, pay_money: '600.00' } })
-    .on(`${AG}/agency_order_pay`, { code: 1, data: { data: { cashier_url: 'http://sandbox.test/cashier/ab' } } })
-  for (const [k, v] of Object.entries(script)) t.on(k, v as never)
+/** the application over the my screen; `more` scripts what a test changes */
+async function screen(more: (t: TestApp) => unknown = () => {}) {
+  const t = (await createTestApp({ storage: { token: 't', launchFlag: true } }))
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
+  t.on(service.cargo.getAreaList, TREE)
+    .on(service.agency.tobeAgency, ok('提交成功，请缴纳代理费', APPLIED))
+    .on(service.agency.agency_order_creat, { agency_order_id: 9, order_sn: 'AG1', is_pay: 0, pay_money: '600.00' })
+    .on(service.agency.agency_order_pay, { data: { cashier_url: 'http://sandbox.test/cashier/ab' } })
+    // the my screen below
+    .on(service.core.moInfo)
+    .on(service.order.getOrderCornerMark)
+    .on(service.hall.msgUnReadCount)
+  more(t)
   await t.open('/pages/my/my')
-  const m = await t.open<Apply>('/pages/erweima/erweima?code=AB12&mobile=13800001111')
+  const m = await t.open('/pages/erweima/erweima?code=AB12&mobile=13800001111', erweimaScreen)
   return { t, m }
 }
 
@@ -54,20 +61,20 @@ describe('agent application', () => {
     m.confirmArea()
     m.chooseLevel(1)
     await submit(m)
-    expect(t.last(`${AG}/tobeAgency`)).toEqual({
+    expect(t.last(service.agency.tobeAgency)).toEqual({
       nickname: '老陈', username: '13800001111', password: 'x', Idcard: '3302', bank_account: '6222', mobile: '137', wechat: 'w', city: '浙江省宁波市北仑区', agency_level: 1,
     })
     expect(t.toasts()).toContain('提交成功，请缴纳代理费')
     await vi.advanceTimersByTimeAsync(999)
-    expect(t.requests(`${AG}/agency_order_creat`)).toHaveLength(0)
+    expect(t.requests(service.agency.agency_order_creat)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(t.last(`${AG}/agency_order_creat`)).toEqual({ order_type: 2 })
+    expect(t.last(service.agency.agency_order_creat)).toEqual({ order_type: 2 })
     expect(m.sheet.state).toMatchObject({ show: true, money: 600 })
 
     await m.sheet.paybut()
-    expect(t.last(`${AG}/agency_order_pay`)).toEqual({ pay_only_type: '1', money: '600.00', agency_order_id: 9 })
-    expect(t.rec.payments[0]).toEqual({ provider: 'wxpay', orderInfo: { cashier_url: 'http://sandbox.test/cashier/ab' } })
+    expect(t.last(service.agency.agency_order_pay)).toEqual({ pay_only_type: '1', money: '600.00', agency_order_id: 9 })
+    expect(t.rec.payments[0]).toMatchObject({ provider: 'wxpay', orderInfo: { cashier_url: 'http://sandbox.test/cashier/ab' } })
     await vi.advanceTimersByTimeAsync(2000)
     await t.nav.idle()
     expect(t.stackPaths()).toEqual(['/pages/index/index'])
@@ -88,24 +95,21 @@ describe('agent application', () => {
 
   it('the level without fee still asks the sheet, which shows the refusal of an agent order', async () => {
     const toast = '该等级免收代理费，您已成为代理商'
-    const { t, m } = await screen({
-      [`${AG}/tobeAgency`]: { code: 1, msg: '申请成功，您已成为代理商', data: { ...APPLIED, agency_level: 0, pay_money: '0.00' } },
-      [`${AG}/agency_order_creat`]: { code: 0, msg: toast },
-    })
+    const { t, m } = await screen((t) => t.on(service.agency.tobeAgency, ok('申请成功，您已成为代理商', { ...APPLIED, agency_level: 0, pay_money: '0.00' })).on(service.agency.agency_order_creat, refuse(toast)))
     await submit(m)
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
-    expect(t.requests(`${AG}/agency_order_creat`)).toHaveLength(1)
+    expect(t.requests(service.agency.agency_order_creat)).toHaveLength(1)
     expect(t.toasts()).toContain(toast)
     expect(m.sheet.state.show).toBe(false)
   })
 
   it('shows a refused application and opens no sheet', async () => {
-    const { t, m } = await screen({ [`${AG}/tobeAgency`]: { code: 0, msg: '请输入正确的身份证号码' } })
+    const { t, m } = await screen((t) => t.on(service.agency.tobeAgency, refuse('请输入正确的身份证号码')))
     await submit(m)
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.toasts()).toEqual(['请输入正确的身份证号码'])
-    expect(t.requests(`${AG}/agency_order_creat`)).toHaveLength(0)
+    expect(t.requests(service.agency.agency_order_creat)).toHaveLength(0)
   })
 })
 
@@ -136,7 +140,7 @@ describe('region', () => {
   })
 
   it('opens the panel empty when the region tree is refused', async () => {
-    const { t, m } = await screen({ '/api/common/getAreaList': { code: 0, msg: '地区加载失败' } })
+    const { t, m } = await screen((t) => t.on(service.cargo.getAreaList, refuse('地区加载失败')))
     expect(t.toasts()).toContain('地区加载失败')
     m.openArea()
     await flush()

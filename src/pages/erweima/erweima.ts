@@ -73,7 +73,7 @@ export default defineScreen((app) => {
 
   async function getArea() {
     const r = await app.service.cargo.getAreaList()
-    if (r.ok) state.tree = [NATION, ...((r.data ?? []) as ServiceNode[])]
+    if (r.ok) state.tree = [NATION, ...(r.data as ServiceNode[])]
   }
 
   async function apply() {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../platform/testing/createTestApp'
+import { createTestApp, service } from '../../platform/testing/createTestApp'
+import fapListScreen from './fapList'
 
-const LIST = '/api/mo/invoice/invoiceList'
+const LIST = service.invoice.invoiceList
 const row = (id: number, type = 1) => ({ id, type, state_name: type === 1 ? '开票中' : '已开票', createtime: '2025-03-02 10:20', title: '宁波北仑顺达物流有限公司', code: '', number: '', money: 100 })
 
-async function openList(pages: Record<string, unknown[][]>) {
-  const t = await createTestApp({ storage: { token: 't1' } })
-  t.on(LIST, (f) => ({ code: 1, msg: '', data: { list: pages[String(f.type)]?.[Number(f.page) - 1] ?? [] } }))
-  const m = await t.open<any>('/pages/fapList/fapList')
+async function openList(pages: Record<string, ReturnType<typeof row>[][]>) {
+  const t = (await createTestApp({ storage: { token: 't1' } })).on(service.invoice.invoiceDetail)
+  t.on(LIST, (f) => ({ list: pages[String(f.type)]?.[Number(f.page) - 1] ?? [] }))
+  const m = await t.open('/pages/fapList/fapList', fapListScreen)
   return { t, m }
 }
 

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_COMPANY } from '../../common/invoice.testing'
-import { createTestApp } from '../../platform/testing/createTestApp'
+import { createTestApp, service } from '../../platform/testing/createTestApp'
+import fapiaoScreen from './fapiao'
 
-const INIT = '/api/mo/invoice/invoiceInit'
+const INIT = service.invoice.invoiceInit
 const company = SAMPLE_COMPANY
 
 async function openStart(hasCompany: boolean, modalAnswer = true) {
-  const t = await createTestApp({ storage: { token: 't1' } })
+  const t = (await createTestApp({ storage: { token: 't1' } })).on(service.invoice.companyInfo).on(service.invoice.invoiceList)
   t.platform.modalAnswers.push(modalAnswer)
-  t.on(INIT, { code: 1, data: { money: 3456.78, tax: 285.42, rate: '9%', order_count: 3, company: hasCompany ? company : null } } as never)
-  const m = await t.open<any>('/pages/fapiao/fapiao')
+  t.on(INIT, { money: 3456.78, tax: 285.42, rate: '9%', order_count: 3, company: hasCompany ? company : null } as never)
+  const m = await t.open('/pages/fapiao/fapiao', fapiaoScreen)
   return { t, m }
 }
 
@@ -37,6 +38,6 @@ describe('the invoice start screen', () => {
     await t.nav.back()
     await m.apply()
     expect(t.stackPaths()).toEqual(['/pages/fapiao/fapiao', '/pages/sqfapiao/sqfapiao'])
-    expect(t.requests().filter((r) => r.path === '/api/mo/invoice/invoiceList')).toHaveLength(1)
+    expect(t.requests().filter((r) => r.path === service.invoice.invoiceList.path)).toHaveLength(1)
   })
 })

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse } from '../../platform/testing/createTestApp'
+import fapiaoXQScreen from './fapiaoXQ'
 
-const DETAIL = '/api/mo/invoice/invoiceDetail'
-const DOWNLOAD = '/api/mo/invoice/invoiceDownload'
+const DETAIL = service.invoice.invoiceDetail
+const DOWNLOAD = service.invoice.invoiceDownload
 const PDF = 'http://sandbox.test/api/mo/invoice/pdf/0123456789abcdef0123456789abcdef.pdf'
 const detail = (issued: boolean) => ({
   id: 5, type: issued ? 2 : 1, state_name: issued ? '已开票' : '开票中', title: '宁波北仑顺达物流有限公司', money: 1250.5, createtime: '2025-03-02 10:20',
@@ -11,10 +12,10 @@ const detail = (issued: boolean) => ({
 
 async function openDetail(issued: boolean) {
   const t = await createTestApp({ storage: { token: 't1' } })
-  t.on(DETAIL, { code: 1, data: detail(issued) } as never)
-  t.on(DOWNLOAD, issued ? { code: 1, data: { url: PDF } } : { code: 0, msg: '发票尚未开具，请耐心等待出票', data: null })
+  t.on(DETAIL, detail(issued) as never)
+  t.on(DOWNLOAD, issued ? { url: PDF } : refuse('发票尚未开具，请耐心等待出票'))
   const download = vi.spyOn(t.platform.media, 'download')
-  const m = await t.open<any>('/pages/fapiaoXQ/fapiaoXQ?id=5&type=1')
+  const m = await t.open('/pages/fapiaoXQ/fapiaoXQ?id=5&type=1', fapiaoXQScreen)
   return { t, m, download }
 }
 

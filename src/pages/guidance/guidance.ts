@@ -7,7 +7,7 @@ export default defineScreen((app) => {
 
   async function load() {
     const r = await app.service.messages.newGuidance({ port: 2 })
-    if (r.ok) state.content = String(r.data?.new_guidance ?? '')
+    if (r.ok) state.content = r.data.new_guidance
   }
 
   return { state, onLoad: load, onRetry: load }

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../platform/testing/createTestApp'
-import type { ScreenModel } from '../../platform/screen'
-
-type Guide = ScreenModel & { state: { show: boolean; current: number; height: number }; last: boolean; change(i: number): void; leave(): Promise<void> }
+import { createTestApp, service } from '../../platform/testing/createTestApp'
+import guideScreen from './guide'
 
 async function boot(storage: Record<string, unknown>) {
-  const t = await createTestApp({ storage, script: { '/api/mo/Login/regLogInit': { code: 1, data: {} } } })
+  const t = (await createTestApp({ storage }))
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
+    .on(service.core.moInfo)
+    .on(service.hall.msgUnReadCount).on(service.login.regLogInit, {})
   await t.nav.relaunch('/pages/guide/guide')
   await t.flush()
   await t.nav.idle()
@@ -26,7 +29,7 @@ describe('guide', () => {
 
   it('shows the three pictures on a first start, dots until the third', async () => {
     const t = await boot({})
-    const m = t.model<Guide>()
+    const m = t.model(guideScreen)
     expect(m.state.show).toBe(true)
     expect(m.state.height).toBe(844)
     expect(m.last).toBe(false)
@@ -36,7 +39,7 @@ describe('guide', () => {
 
   it('"跳过" stores the flag and goes to login alone; the guide never shows again', async () => {
     const t = await boot({})
-    await t.model<Guide>().leave()
+    await t.model(guideScreen).leave()
     await t.nav.idle()
     await t.flush()
     expect(t.stored('launchFlag')).toBe(true)

@@ -1,48 +1,48 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../../platform/testing/createTestApp'
-import type { Script } from '../../platform/testing/fakes'
-import type { ScreenModel } from '../../platform/screen'
+import { createTestApp, type TestApp, service, refuse } from '../../platform/testing/createTestApp'
+import type { ModelOf } from '../../platform/screen'
 import type { HallRoute } from './index'
+import indexScreen from './index'
 
-const INDEX = '/api/mo/allocationcargo/index'
-const ROUTES = '/api/mo/allocationcargo/commonRouteList'
-const SWITCH = '/api/mo/mo/broadcastSwitch'
-const ROUTE_SWITCH = '/api/mo/allocationcargo/commonRouteBroadcastSwitch'
-const DEL = '/api/mo/allocationcargo/commonRouteDel'
+const INDEX = service.hall.index
+const ROUTES = service.hall.commonRouteList
+const SWITCH = service.hall.broadcastSwitch
+const ROUTE_SWITCH = service.hall.commonRouteBroadcastSwitch
+const DEL = service.hall.commonRouteDel
 
 const route = (id: number, extra: Partial<HallRoute> = {}): HallRoute => ({
   id, load_address: ['宁波市'], unload_address: ['上海市'], cargo_count: 3, car_category_name: '高栏', car_length_name: '9.6米', broadcast_switch: 1, ...extra,
 })
-const routeList = (n: number, allcount = 10) => ({ code: 1, data: { count: n, allcount, list: Array.from({ length: n }, (_, i) => route(i + 1)) } })
+const routeList = (n: number, allcount = 10) => ({ count: n, allcount, list: Array.from({ length: n }, (_, i) => route(i + 1)) })
 
-type Hall = ScreenModel & {
-  state: { edit: boolean; notice: string; routes: { list: HallRoute[] } | null; hall: Record<string, unknown> }
-  shiming: { state: { show: boolean }; go(): Promise<void>; close(): void }
-  broadcastOn: boolean; showCard: boolean; showRoutes: boolean; showIntro: boolean; canAdd: boolean; routeHeading: string; editText: string
-  showNotice: boolean; unread: number; greeting: string
-  toggleEdit(): void; del(r: HallRoute): Promise<void>; routeSwitch(r: HallRoute): Promise<void>; broadcastSwitch(): Promise<void>; addRoute(): unknown
-}
+type Hall = ModelOf<typeof indexScreen>
 
 let t: TestApp
 let hallSwitch: number
-async function open(script: Record<string, Script> = {}) {
+/** the hall as a tab; `more` scripts what a test changes */
+async function open(more: (t: TestApp) => unknown = () => {}) {
   hallSwitch = 1
-  t = await createTestApp({
-    storage: { token: 't1', launchFlag: true },
-    script: {
-      '/api/common/notice': { code: 1, data: { notice: ['公告一', '公告二'] } },
-      [INDEX]: () => ({ code: 1, data: { nickname: '老王', broadcast_switch: hallSwitch, broadcast_status_name: hallSwitch ? '播报中' : '已停止播报' } }),
-      [ROUTES]: routeList(2),
-      '/api/mo/mo/moInfo': { code: 1, data: { is_idcard_auth: 1, mobile: '13900001111' } },
-      '/api/mo/msg/msgUnReadCount': { code: 1, data: 5 },
-      [SWITCH]: () => ((hallSwitch = 1 - hallSwitch), { code: 1 }),
-      ...script,
-    },
-  })
+  t = (await createTestApp({ storage: { token: 't1', launchFlag: true } }))
+    .on(service.hall.notice, { notice: ['公告一', '公告二'] })
+    .on(INDEX, () => ({ nickname: '老王', broadcast_switch: hallSwitch, broadcast_status_name: hallSwitch ? '播报中' : '已停止播报' }))
+    .on(ROUTES, routeList(2))
+    .on(service.core.moInfo, { is_idcard_auth: 1, mobile: '13900001111' })
+    .on(service.hall.msgUnReadCount, 5)
+    .on(SWITCH, () => ((hallSwitch = 1 - hallSwitch), null))
+    .on(DEL)
+    .on(ROUTE_SWITCH)
+    // the screens the hall leads to
+    .on(service.wallet.accountList)
+    .on(service.papers.moIdcardEditInit)
+    .on(service.commonRoute.commonRouteInit)
+    .on(service.cargo.getMoSelectList)
+    .on(service.cargo.getAreaList)
+    .on(service.login.regLogInit)
+  more(t)
   await t.nav.switchTab('/pages/index/index')
   await t.nav.idle()
   await t.flush()
-  return t.model<Hall>()
+  return t.model(indexScreen)
 }
 const list = (m: Hall) => m.state.routes!.list
 
@@ -55,7 +55,7 @@ describe('freight hall', () => {
     expect(m.greeting).toBe('您好，老王')
     expect(m.broadcastOn).toBe(true)
     expect(m.state.notice).toBe('公告一　　公告二')
-    expect(t.last('/api/common/notice')).toEqual({ port: 2 })
+    expect(t.last(service.hall.notice)).toEqual({ port: 2 })
     expect(m.unread).toBe(5)
     expect(t.rec.badge).toBe(5)
     expect(t.app.globalData.userinfo.mobile).toBe('13900001111')
@@ -67,7 +67,7 @@ describe('freight hall', () => {
     await t.nav.idle()
     await t.flush()
     expect(t.requests(INDEX)).toHaveLength(2)
-    expect(t.requests('/api/common/notice')).toHaveLength(1)
+    expect(t.requests(service.hall.notice)).toHaveLength(1)
     expect(t.rec.sockets).toHaveLength(1)
     await t.nav.relaunch('/pages/login/login')
     await t.nav.idle()
@@ -81,12 +81,12 @@ describe('freight hall', () => {
     [0, false, true],
     [3, true, false],
   ])('with %i routes shows the routes %s and the introduction %s', async (n, routes, intro) => {
-    const m = await open({ [ROUTES]: routeList(n) })
+    const m = await open((t) => t.on(ROUTES, routeList(n)))
     expect([m.showRoutes, m.showIntro]).toEqual([routes, intro])
   })
 
   it('shows neither routes nor introduction before the list arrives or when it is refused', async () => {
-    const m = await open({ [ROUTES]: { code: 0, msg: '线路加载失败' } })
+    const m = await open((t) => t.on(ROUTES, refuse('线路加载失败')))
     expect([m.showRoutes, m.showIntro]).toEqual([false, false])
     expect(t.toasts()).toContain('线路加载失败')
   })
@@ -95,7 +95,7 @@ describe('freight hall', () => {
     [9, 10, true],
     [10, 10, false],
   ])('with %i of %i routes offers the add button: %s', async (n, all, can) => {
-    const m = await open({ [ROUTES]: routeList(n, all) })
+    const m = await open((t) => t.on(ROUTES, routeList(n, all)))
     expect(m.canAdd).toBe(can)
   })
 
@@ -123,7 +123,7 @@ describe('freight hall', () => {
   it('showing the hall again ends edit mode on the rows too, even when the route list is refused', async () => {
     const m = await open()
     m.toggleEdit()
-    t.on(ROUTES, { code: 0, msg: '线路加载失败' })
+    t.on(ROUTES, refuse('线路加载失败'))
     await t.nav.open('/pages/wallet/wallet')
     await t.nav.back()
     await t.nav.idle()
@@ -134,7 +134,7 @@ describe('freight hall', () => {
 
   it('flips a route\'s announcement and reloads the list without opening the route', async () => {
     const m = await open()
-    t.on(ROUTES, { code: 1, data: { count: 2, allcount: 10, list: [route(1, { broadcast_switch: 0 }), route(2)] } })
+    t.on(ROUTES, { count: 2, allcount: 10, list: [route(1, { broadcast_switch: 0 }), route(2)] })
     await m.routeSwitch(list(m)[0]!)
     expect(t.last(ROUTE_SWITCH)).toEqual({ common_route_id: 1 })
     expect(list(m)[0]!.broadcast_switch).toBe(0)
@@ -143,7 +143,7 @@ describe('freight hall', () => {
 
   it('keeps the rows when a deletion is refused', async () => {
     const m = await open()
-    t.on(DEL, { code: 0, msg: '线路不存在' })
+    t.on(DEL, refuse('线路不存在'))
     await m.del(list(m)[0]!)
     expect(t.toasts()).toContain('线路不存在')
     expect(list(m)).toHaveLength(2)
@@ -182,7 +182,7 @@ describe('freight hall', () => {
     [0, '/pages/index/index', true],
     ['1', '/pages/addCommonRoutes/addCommonRoutes', false],
   ])('adding a route with is_idcard_auth %j opens %s (prompt %s)', async (auth, top, prompt) => {
-    const m = await open({ '/api/mo/mo/moInfo': { code: 1, data: { is_idcard_auth: auth } } })
+    const m = await open((t) => t.on(service.core.moInfo, { is_idcard_auth: auth }))
     await m.addRoute()
     await t.nav.idle()
     expect(t.top()?.path).toBe(top)
@@ -191,7 +191,7 @@ describe('freight hall', () => {
   })
 
   it('the real-name prompt leads to identity binding with type 1 and closes', async () => {
-    const m = await open({ '/api/mo/mo/moInfo': { code: 1, data: { is_idcard_auth: 0 } } })
+    const m = await open((t) => t.on(service.core.moInfo, { is_idcard_auth: 0 }))
     await m.addRoute()
     await m.shiming.go()
     await t.nav.idle()
@@ -203,13 +203,13 @@ describe('freight hall', () => {
     const m = await open()
     await (m.onRetry as () => void)()
     await t.flush()
-    expect(t.requests('/api/common/notice')).toHaveLength(2)
+    expect(t.requests(service.hall.notice)).toHaveLength(2)
     expect(t.requests(INDEX)).toHaveLength(2)
     expect(t.rec.sockets).toHaveLength(1)
   })
 
   it('hides the notice bar for an empty notice', async () => {
-    const m = await open({ '/api/common/notice': { code: 1, data: { notice: '' } } })
+    const m = await open((t) => t.on(service.hall.notice, { notice: '' }))
     expect(m.showNotice).toBe(false)
   })
 })

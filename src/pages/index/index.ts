@@ -35,22 +35,22 @@ export default defineScreen((app) => {
   async function getNotice() {
     const r = await hall.notice({ port: 2 })
     if (!r.ok) return
-    const n = r.data?.notice
+    const n = r.data.notice
     state.notice = Array.isArray(n) ? n.filter(Boolean).join('　　') : String(n ?? '')
   }
   async function getIndex() {
     const r = await hall.index()
-    if (r.ok) state.hall = r.data ?? {}
+    if (r.ok) state.hall = r.data
   }
   async function getRoutes() {
     const r = await hall.commonRouteList()
-    if (r.ok) state.routes = { count: r.data?.count ?? 0, allcount: r.data?.allcount ?? 0, list: r.data?.list ?? [] }
+    if (r.ok) state.routes = r.data
   }
   async function getUser() {
     const r = await app.service.core.moInfo()
     if (!r.ok) return
-    app.globalData.userinfo = r.data ?? {}
-    state.userinfo = r.data ?? {}
+    app.globalData.userinfo = r.data
+    state.userinfo = r.data
   }
   const getUnread = () => refreshUnread(app, { quiet: false })
 

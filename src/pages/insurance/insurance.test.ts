@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../platform/testing/createTestApp'
-import type { ModelOf } from '../../platform/screen'
-import type intro from './insurance'
+import { createTestApp, service } from '../../platform/testing/createTestApp'
+import insuranceScreen from './insurance'
 
 describe('insurance screens', () => {
   it('the introduction opens its three screens and the insurer clauses (article 16)', async () => {
-    const t = await createTestApp({ storage: { token: 'tok', launchFlag: true } })
+    const t = (await createTestApp({ storage: { token: 'tok', launchFlag: true } }))
+      .on(service.pay.getImprestMoneyRate)
+      .on(service.insurance.queryProduct)
+      .on(service.insurance.companyinfo)
+      .on(service.cms.cmsDetail)
     await t.relaunch('/pages/pay/pay?id=1')
-    const m = await t.open<ModelOf<typeof intro>>('/pages/insurance/insurance')
+    const m = await t.open('/pages/insurance/insurance', insuranceScreen)
     for (const e of m.entries) {
       m.open(e.path)
       await t.nav.idle()

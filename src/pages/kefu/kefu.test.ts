@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
-
-type Kefu = { state: { src: string }; canShow: boolean }
+import { createTestApp, flush, service } from '../../platform/testing/createTestApp'
+import kefuScreen from './kefu'
 
 async function kefu(url: string) {
-  const t = await createTestApp({ storage: { token: 't1', launchFlag: true } })
-  t.on('/api/mo/msg/getKefuUrl', { code: 1, msg: '', data: { url } })
-  t.on('/api/mo/msg/msgUnReadCount', { code: 1, msg: '', data: 0 })
+  const t = (await createTestApp({ storage: { token: 't1', launchFlag: true } })).on(service.messages.msgIndex)
+  t.on(service.messages.getKefuUrl, { url })
+  t.on(service.hall.msgUnReadCount, 0)
   await t.open('/pages/news/news').catch(() => {})
-  const m = await t.open<Kefu>('/pages/kefu/kefu')
+  const m = await t.open('/pages/kefu/kefu', kefuScreen)
   return { t, m }
 }
 
@@ -35,6 +34,6 @@ describe('customer service', () => {
     await t.nav.backFromBar()
     await flush()
     expect(t.top()?.path).toBe('/pages/news/news')
-    expect(t.requests('/api/mo/msg/msgUnReadCount').length).toBeGreaterThan(0)
+    expect(t.requests(service.hall.msgUnReadCount).length).toBeGreaterThan(0)
   })
 })

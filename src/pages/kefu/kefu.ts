@@ -11,7 +11,7 @@ export default defineScreen((app) => {
   async function load() {
     const r = await app.service.messages.getKefuUrl()
     state.loaded = true
-    const url = r.ok ? r.data?.url : ''
+    const url = r.ok ? r.data.url : ''
     state.src = isHttpUrl(url) ? url : ''
   }
 

@@ -1,41 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../../platform/testing/createTestApp'
-import type { ScreenModel } from '../../platform/screen'
-import type { Script } from '../../platform/testing/fakes'
+import { createTestApp, type TestApp, service, refuse, type Answer } from '../../platform/testing/createTestApp'
+import type { ModelOf } from '../../platform/screen'
+import loginScreen from './login'
 
 const INIT = {
-  code: 1,
-  data: {
     app_logo: '/static/logo.svg',
     app_title: '驰程通司机端',
     app_service_tel: '400-860-1188',
     fwxy: { cms_id: 2, title: '用户服务协议' },
     yszc: { cms_id: 1, title: '《隐私政策》' },
     yhsqxy: { cms_id: 3, title: '《用户授权隐私政策协议》' },
-  },
-}
-const LOGIN = '/api/mo/Login/moMobileLogin'
-const SMS = '/api/sms/send'
+  }
+const LOGIN = service.login.moMobileLogin
+const SMS = service.login.send
 
-type Login = ScreenModel & {
-  state: { form: { mobile: string; captcha: string; recode: string }; errors: Record<string, string>; check: boolean; seconds: number }
-  input(f: string, v: string): void
-  blur(f: string): void
-  setCheck(v: boolean): void
-  getCode(): Promise<void>
-  submit(): void
-  xieyi(w: string): void
-  codeText: string
-  title: string
-  fwxyTitle: string
-  yszcTitle: string
-  yhsqxyTitle: string
-}
+type Login = ModelOf<typeof loginScreen>
 
 let t: TestApp
-async function open(init: Script = INIT, url = '/pages/login/login') {
-  t = await createTestApp({ storage: { launchFlag: true }, script: { '/api/mo/Login/regLogInit': init } })
-  return t.relaunch<Login>(url)
+async function open(init: Answer<typeof service.login.regLogInit> = INIT, url = '/pages/login/login') {
+  t = (await createTestApp({ storage: { launchFlag: true } }))
+    .on(service.cms.cmsDetail)
+    .on(service.login.send)
+    .on(service.login.moMobileLogin)
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
+    .on(service.core.moInfo)
+    .on(service.hall.msgUnReadCount)
+    .on(service.papers.moIdcardEditInit).on(service.login.regLogInit, init)
+  return t.relaunch(url, loginScreen)
 }
 function fill(m: Login, mobile = '13900001111', captcha = '1234') {
   m.input('mobile', mobile)
@@ -64,9 +57,9 @@ describe('login', () => {
   })
 
   it('still works without a record, and leaves a gap for a missing agreement', async () => {
-    const m = await open({ code: 1, data: { ...INIT.data, yszc: undefined } })
+    const m = await open({ ...INIT, yszc: undefined })
     expect([m.fwxyTitle, m.yszcTitle, m.yhsqxyTitle]).toEqual(['《用户服务协议》', '', '《用户授权隐私政策协议》'])
-    const refused = await open({ code: 0, msg: '初始化失败' })
+    const refused = await open(refuse('初始化失败'))
     expect(t.toasts()).toContain('初始化失败')
     expect(refused.title).toBe('欢迎登录 ')
     expect(t.stored('app_service_tel')).toBeUndefined()
@@ -102,7 +95,7 @@ describe('login', () => {
 
     it('shows a refusal and does not count down', async () => {
       const m = await open()
-      t.on(SMS, { code: 0, msg: '请60秒后再获取验证码' })
+      t.on(SMS, refuse('请60秒后再获取验证码'))
       m.input('mobile', '13900001111')
       await m.getCode()
       expect(t.toasts()).toEqual(['请60秒后再获取验证码'])
@@ -160,7 +153,7 @@ describe('login', () => {
       [1, '注册成功，请前往认证', 'none', ['/pages/bangdID/bangdID']],
     ])('with is_new %i: stores the token, says %s and moves on a second later', async (isNew, text, icon, stack) => {
       const m = await open()
-      t.on(LOGIN, { code: 1, data: { userinfo: { token: 'tok-9', mobile: '13900001111', is_idcard_auth: 0 }, is_new: isNew } })
+      t.on(LOGIN, { userinfo: { token: 'tok-9', mobile: '13900001111', is_idcard_auth: 0 }, is_new: isNew })
       m.setCheck(true)
       fill(m)
       m.input('recode', ' R7 ')
@@ -179,7 +172,7 @@ describe('login', () => {
 
     it('keeps what was typed and stores nothing when refused', async () => {
       const m = await open()
-      t.on(LOGIN, { code: 0, msg: '验证码错误' })
+      t.on(LOGIN, refuse('验证码错误'))
       m.setCheck(true)
       fill(m)
       await tapSignIn(m)
@@ -197,19 +190,37 @@ describe('login', () => {
       ["the screen's own query before it", 'R9', '?phone=A1', 'A1'],
       ['nothing stored, nothing given', undefined, '', ''],
     ])('%s', async (_what, stored, query, recode) => {
-      t = await createTestApp({ storage: { launchFlag: true, ...(stored ? { referee_id: stored } : {}) }, script: { '/api/mo/Login/regLogInit': INIT } })
-      const m = await t.relaunch<Login>('/pages/login/login' + query)
+      t = (await createTestApp({ storage: { launchFlag: true, ...(stored ? { referee_id: stored } : {}) } }))
+        .on(service.cms.cmsDetail)
+        .on(service.login.send)
+        .on(service.login.moMobileLogin)
+        .on(service.hall.notice)
+        .on(service.hall.index)
+        .on(service.hall.commonRouteList)
+        .on(service.core.moInfo)
+        .on(service.hall.msgUnReadCount)
+        .on(service.papers.moIdcardEditInit).on(service.login.regLogInit, INIT)
+      const m = await t.relaunch('/pages/login/login' + query, loginScreen)
       expect(m.state.form.recode).toBe(recode)
     })
 
     it('goes with the sign-up and is then forgotten; a refused sign-in keeps it', async () => {
-      t = await createTestApp({ storage: { launchFlag: true, referee_id: 'R9' }, script: { '/api/mo/Login/regLogInit': INIT, [LOGIN]: { code: 0, msg: '验证码错误' } } })
-      const m = await t.relaunch<Login>('/pages/login/login')
+      t = (await createTestApp({ storage: { launchFlag: true, referee_id: 'R9' } }))
+        .on(service.cms.cmsDetail)
+        .on(service.login.send)
+        .on(service.login.moMobileLogin)
+        .on(service.hall.notice)
+        .on(service.hall.index)
+        .on(service.hall.commonRouteList)
+        .on(service.core.moInfo)
+        .on(service.hall.msgUnReadCount)
+        .on(service.papers.moIdcardEditInit).on(service.login.regLogInit, INIT).on(LOGIN, refuse('验证码错误'))
+      const m = await t.relaunch('/pages/login/login', loginScreen)
       m.setCheck(true)
       fill(m)
       await tapSignIn(m)
       expect(t.stored('referee_id')).toBe('R9')
-      t.on(LOGIN, { code: 1, data: { userinfo: { token: 'tok-1' }, is_new: 1 } })
+      t.on(LOGIN, { userinfo: { token: 'tok-1' }, is_new: 1 })
       await tapSignIn(m)
       expect(t.last(LOGIN)).toMatchObject({ recode: 'R9' })
       expect(t.stored('referee_id')).toBeUndefined()

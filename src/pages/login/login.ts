@@ -48,7 +48,7 @@ export default defineScreen((app) => {
   async function loadInit() {
     const r = await app.service.login.regLogInit()
     if (!r.ok) return
-    state.init = r.data ?? {}
+    state.init = r.data
     if (state.init.app_service_tel) await app.keys.set('app_service_tel', String(state.init.app_service_tel))
   }
 
@@ -67,8 +67,8 @@ export default defineScreen((app) => {
     const fields = { mobile: state.form.mobile.trim(), captcha: state.form.captcha.trim(), recode: state.form.recode.trim() }
     const r = await app.service.login.moMobileLogin(fields)
     if (!r.ok) return
-    const isNew = is1(r.data?.is_new)
-    const userinfo = r.data?.userinfo ?? {}
+    const isNew = is1(r.data.is_new)
+    const userinfo = r.data.userinfo
     app.globalData.userinfo = userinfo
     await app.keys.set('token', String(userinfo.token ?? ''))
     // a referral counts for the sign-up it was used in, not for whoever signs in next

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../platform/testing/createTestApp'
-import type { ScreenModel } from '../../platform/screen'
+import luxianScreen from './luxian'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -8,7 +8,7 @@ afterEach(() => vi.useRealTimers())
 describe('route planning', () => {
   it('builds the navigation address from the settings, each value percent-encoded, and titles itself 300 ms after show', async () => {
     const t = await createTestApp({ settings: { mapNaviBase: 'https://map.example.com' } })
-    const m = await t.open<ScreenModel & { state: { src: string } }>('/pages/luxian/luxian?lat=29.1&lon=121.1&lat2=31.2&lon2=121.5&name=' + encodeURIComponent('丙 & 丁'))
+    const m = await t.open('/pages/luxian/luxian?lat=29.1&lon=121.1&lat2=31.2&lon2=121.5&name=' + encodeURIComponent('丙 & 丁'), luxianScreen)
     expect(m.state.src).toBe(
       'https://map.example.com/navi/?start=121.1%2C29.1&dest=121.5%2C31.2&destName=%E4%B8%99%20%26%20%E4%B8%81&naviBy=car&key=0123456789abcdef0123456789abcdef',
     )
@@ -21,7 +21,7 @@ describe('route planning', () => {
 
   it('shows nothing for an address that is not a web address', async () => {
     const t = await createTestApp({ settings: { mapNaviBase: 'javascript:alert(1)//' } })
-    const m = await t.open<ScreenModel & { state: { src: string } }>('/pages/luxian/luxian?lat=1&lon=2&lat2=3&lon2=4&name=x')
+    const m = await t.open('/pages/luxian/luxian?lat=1&lon=2&lat2=3&lon2=4&name=x', luxianScreen)
     expect(m.state.src).toBe('')
   })
 
@@ -34,7 +34,7 @@ describe('route planning', () => {
     const t = await createTestApp({ settings: { mapNaviBase: 'https://map.example.com' } })
     const info = t.platform.device.systemInfo()
     t.platform.device.systemInfo = () => ({ ...info, platform })
-    const m = await t.open<ScreenModel & { state: { src: string; mapView: boolean }; map: { state: { destName: string } } }>('/pages/luxian/luxian' + query)
+    const m = await t.open('/pages/luxian/luxian' + query, luxianScreen)
     expect(m.state.mapView).toBe(drawn)
     // the native shell's hand-off stays as it is
     expect(m.state.src).toMatch(/^https:\/\/map\.example\.com\/navi\/\?start=/)

@@ -1,30 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../../platform/testing/createTestApp'
+import { createTestApp, type TestApp, service, refuse, httpStatus, ok } from '../../platform/testing/createTestApp'
 import type { CropRect, PickedFile } from '../../platform/ports'
-import type { Script } from '../../platform/testing/fakes'
 import type { ModelOf } from '../../platform/screen'
-import type model from './modify_face'
+import modify_faceScreen from './modify_face'
 
-type Face = ModelOf<typeof model>
-/** what the cropper screen offers its view */
-type Crop = { loaded(width: number, height: number): void; confirm(selection: CropRect): Promise<void> }
-const UPLOAD = '/api/common/upload'
-const SAVE = '/api/mo/mo/avatarSave'
+type Face = ModelOf<typeof modify_faceScreen>
+/** the cropper, another screen, as far as this drives it */
+type Crop = { loaded(w: number, h: number): void; confirm(rect: CropRect): Promise<void> }
+const UPLOAD = service.core.upload
+const SAVE = service.account.avatarSave
 const FACE = '/pages/modify_face/modify_face'
 const picture: PickedFile = { path: 'blob:picture', name: 'p.jpg', type: 'image/jpeg' }
 
 let t: TestApp
-async function face(script: Record<string, Script> = {}) {
-  t = await createTestApp({
-    storage: { token: 't1' },
-    script: { [UPLOAD]: { code: 1, data: { url: '/uploads/new.jpg' } }, [SAVE]: { code: 1, msg: '修改成功' }, ...script },
-  })
+async function face(more: (t: TestApp) => unknown = () => {}) {
+  t = (await createTestApp({ storage: { token: 't1' } })).on(UPLOAD, { url: '/uploads/new.jpg' }).on(SAVE, ok('修改成功'))
+  more(t)
   t.app.globalData.userinfo = { nickname: '王师傅', avatar: '/uploads/old.jpg' }
   // the hub below it; a screen not built yet calls nothing
   await t.nav.open('/pages/agent/cash/apply/apply')
   await t.nav.open(FACE)
   await t.flush()
-  return t.model<Face>()
+  return t.model(modify_faceScreen)
 }
 
 /** "选择图片", a picture in the cropper, "确定" */
@@ -33,7 +30,7 @@ async function cropOne(m: Face) {
   await m.choose()
   await t.nav.idle()
   await t.flush()
-  const crop = t.model<Crop>()
+  const crop = t.model() as unknown as Crop
   crop.loaded(1200, 900)
   await crop.confirm({ x: 100, y: 0, width: 900, height: 900 })
   await t.nav.idle()
@@ -48,7 +45,7 @@ describe('avatar screen', () => {
     const m = await face()
     expect(m.avatar).toBe('http://sandbox.test/uploads/old.jpg')
     await cropOne(m)
-    expect(t.requests().map((r) => r.path)).toEqual([UPLOAD, SAVE])
+    expect(t.requests().map((r) => r.path)).toEqual([UPLOAD.path, SAVE.path])
     expect(t.rec.crops[0].out).toEqual({ width: 300, type: 'jpg' })
     expect(t.requests(UPLOAD)[0].fields).toEqual({ file: 'cropped-1.jpg' })
     expect(t.last(SAVE)).toEqual({ avatar_image: '/uploads/new.jpg' })
@@ -62,15 +59,15 @@ describe('avatar screen', () => {
     await t.nav.back()
     await t.nav.open(FACE)
     await t.flush()
-    await cropOne(t.model<Face>())
+    await cropOne(t.model(modify_faceScreen))
     expect(t.requests(UPLOAD)).toHaveLength(1)
     expect(t.requests(SAVE)).toHaveLength(1)
   })
 
-  it.each<[string, Record<string, Script>, string[]]>([
-    ['a refused upload', { [UPLOAD]: { code: 0, msg: '只能上传图片' } }, [UPLOAD]],
-    ['a failed upload', { [UPLOAD]: () => ({ statusCode: 500, data: '' }) }, [UPLOAD]],
-    ['a refused save', { [SAVE]: { code: 0, msg: '请先上传头像图片' } }, [UPLOAD, SAVE]],
+  it.each<[string, (t: TestApp) => unknown, string[]]>([
+    ['a refused upload', (t) => t.on(UPLOAD, refuse('只能上传图片')), [UPLOAD.path]],
+    ['a failed upload', (t) => t.on(UPLOAD, httpStatus(500)), [UPLOAD.path]],
+    ['a refused save', (t) => t.on(SAVE, refuse('请先上传头像图片')), [UPLOAD.path, SAVE.path]],
   ])('%s leaves the avatar and the shared profile as they were', async (_, script, calls) => {
     const m = await face(script)
     await cropOne(m)
@@ -85,6 +82,6 @@ describe('avatar screen', () => {
     expect(t.rec.previews).toEqual([{ urls: ['http://sandbox.test/uploads/old.jpg'], index: 0 }])
     t.app.globalData.userinfo = {}
     await t.nav.open(FACE)
-    expect(t.model<Face>().avatar).toBe('/static/img/hztx.webp')
+    expect(t.model(modify_faceScreen).avatar).toBe('/static/img/hztx.webp')
   })
 })

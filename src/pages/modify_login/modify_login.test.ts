@@ -1,23 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../../platform/testing/createTestApp'
+import { createTestApp, type TestApp, service, refuse, ok } from '../../platform/testing/createTestApp'
 import type { ModelOf } from '../../platform/screen'
 import type model from './modify_login'
 import { ruleMessage } from './modify_login'
+import modify_loginScreen from './modify_login'
 
 type Change = ModelOf<typeof model>
-const SEND = '/api/sms/send'
-const CHANGE = '/api/mo/Login/updateMobile'
-const INFO = '/api/mo/mo/moInfo'
+const SEND = service.login.send
+const CHANGE = service.account.updateMobile
+const INFO = service.core.moInfo
 
 let t: TestApp
 async function open(query = '?type=1') {
-  t = await createTestApp({ storage: { token: 't1' }, script: { [INFO]: { code: 1, data: { mobile: '13900001111' } }, [CHANGE]: { code: 1, msg: '修改成功' } } })
+  t = (await createTestApp({ storage: { token: 't1' } })).on(service.login.send).on(service.login.regLogInit).on(INFO, { mobile: '13900001111' }).on(CHANGE, ok('修改成功'))
   // below it a screen that calls nothing
   await t.nav.open('/pages/agent/cash/apply/apply')
   await t.nav.open('/pages/modify_login/modify_login' + query)
   await t.nav.idle()
   await t.flush()
-  return t.model<Change>()
+  return t.model(modify_loginScreen)
 }
 async function fillBoth(m: Change) {
   m.input('old_captcha', '1234')
@@ -80,7 +81,7 @@ describe('mobile-number change', () => {
 
   it.each(['原手机号验证码错误', '新手机号验证码已过期，请重新获取', '该手机号已注册'])('a refusal "%s" shows it and keeps both steps and the token', async (msg) => {
     const m = await open()
-    t.on(CHANGE, { code: 0, msg })
+    t.on(CHANGE, refuse(msg))
     await fillBoth(m)
     m.confirm()
     await vi.advanceTimersByTimeAsync(500)

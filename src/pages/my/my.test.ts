@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../../platform/testing/createTestApp'
-import type { Script } from '../../platform/testing/fakes'
-import type { ModelOf } from '../../platform/screen'
-import type model from './my'
+import { createTestApp, type TestApp, service, refuse, type Answer } from '../../platform/testing/createTestApp'
+import myScreen from './my'
 
-type My = ModelOf<typeof model>
-
-const INFO = '/api/mo/mo/moInfo'
-const MARKS = '/api/mo/order/getOrderCornerMark'
-const UNREAD = '/api/mo/msg/msgUnReadCount'
+const INFO = service.core.moInfo
+const MARKS = service.order.getOrderCornerMark
+const UNREAD = service.hall.msgUnReadCount
 const MY = '/pages/my/my'
 
 const profile = (over: Record<string, unknown> = {}) => ({
@@ -17,20 +13,16 @@ const profile = (over: Record<string, unknown> = {}) => ({
 })
 
 let t: TestApp
-async function open(script: Record<string, Script> = {}) {
-  t = await createTestApp({
+async function open(more: (t: TestApp) => unknown = () => {}) {
+  t = (await createTestApp({
     storage: { token: 't1', launchFlag: true, app_service_tel: '400-860-1188' },
-    script: {
-      [INFO]: { code: 1, data: profile() },
-      [MARKS]: { code: 1, data: { count1: 2, count2: '1', count3: 0, count4: 5 } },
-      [UNREAD]: { code: 1, data: 7 },
-      ...script,
-    },
-  })
+  })).on(service.core.moInfo).on(service.order.getOrderCornerMark).on(service.hall.msgUnReadCount).on(service.order.getMoClearOrderRemarkList).on(service.order.orderList).on(service.messages.msgIndex).on(service.join.joinChetieInit).on(service.cargo.getAreaList).on(service.wallet.accountList).on(service.stevedore.getCargoType).on(service.stevedore.unitWeight).on(service.stevedore.codeHeight).on(service.stevedore.handlingInformation).on(service.account.moEditInit).on(service.join.joinInit).on(service.cargo.getMoSelectList)
+  t.on(INFO, profile()).on(MARKS, { count1: 2, count2: '1', count3: 0, count4: 5 }).on(UNREAD, 7)
+  more(t)
   await t.nav.switchTab(MY)
   await t.nav.idle()
   await t.flush()
-  return t.model<My>()
+  return t.model(myScreen)
 }
 /** back from a screen it opened */
 async function showAgain() {
@@ -52,8 +44,8 @@ describe('my screen', () => {
     expect(t.app.globalData.userinfo.nickname).toBe('王师傅')
 
     // an order moved on while the driver was elsewhere
-    t.on(MARKS, { code: 1, data: { count1: 1, count2: 2, count3: 0, count4: 5 } })
-    t.on(UNREAD, { code: 1, data: 0 })
+    t.on(MARKS, { count1: 1, count2: 2, count3: 0, count4: 5 })
+    t.on(UNREAD, 0)
     await showAgain()
     expect(m.orders.map((o) => o.count)).toEqual([1, 2, 0, 5, null])
     expect(m.badge).toBe(0)
@@ -62,7 +54,7 @@ describe('my screen', () => {
 
   it('a pull-down reloads all three', async () => {
     const m = await open()
-    t.on(MARKS, { code: 1, data: { count1: 9, count2: 0, count3: 0, count4: 0 } })
+    t.on(MARKS, { count1: 9, count2: 0, count3: 0, count4: 0 })
     t.nav.pullDownRefresh(t.top()!)
     await t.flush()
     expect(m.orders[0].count).toBe(9)
@@ -84,30 +76,43 @@ describe('my screen', () => {
 
   it('a refused load keeps the previous values and shows its msg; a refused unread count is silent', async () => {
     const m = await open()
-    t.on(INFO, { code: 0, msg: '资料暂不可用' })
-    t.on(MARKS, { code: 0, msg: '订单统计失败' })
-    t.on(UNREAD, { code: 0, msg: '未读数失败' })
+    t.on(INFO, refuse('资料暂不可用'))
+    t.on(MARKS, refuse('订单统计失败'))
+    t.on(UNREAD, refuse('未读数失败'))
     await showAgain()
     expect(t.toasts().sort()).toEqual(['订单统计失败', '资料暂不可用'])
     expect(m.orders.map((o) => o.count)).toEqual([2, 1, 0, 5, null])
     expect([m.nickname, m.badge, t.app.globalData.userinfo.nickname]).toEqual(['王师傅', 7, '王师傅'])
   })
 
-  it.each([
+  it.each<[string, Answer<typeof INFO>, object]>([
     ['a verified driver', profile(), { showCard: true, authLabel: '已认证', authGrey: false }],
     ['state 3', profile({ is_idcard_auth: 3, auth_status_name: '审核未通过' }), { showCard: true, authLabel: '审核未通过', authGrey: true }],
     ['an empty state text', profile({ is_idcard_auth: 3, auth_status_name: '' }), { showCard: true, authLabel: '' }],
-    ['an answer without a profile', null, { showCard: false }],
   ])('head card for %s', async (_, data, seen) => {
-    const m = await open({ [INFO]: { code: 1, data } })
+    const m = await open((t) => t.on(INFO, data))
     expect(m).toMatchObject(seen)
   })
 
   it('before the first answer the card shows the empty shared record', async () => {
-    t = await createTestApp({ storage: { token: 't1' }, script: { [INFO]: () => new Promise(() => {}) } })
+    t = (await createTestApp({ storage: { token: 't1' } }))
+      .on(service.core.moInfo)
+      .on(service.order.getOrderCornerMark)
+      .on(service.hall.msgUnReadCount)
+      .on(service.order.getMoClearOrderRemarkList)
+      .on(service.order.orderList)
+      .on(service.messages.msgIndex)
+      .on(service.join.joinChetieInit)
+      .on(service.cargo.getAreaList)
+      .on(service.wallet.accountList)
+      .on(service.stevedore.getCargoType)
+      .on(service.stevedore.unitWeight)
+      .on(service.stevedore.codeHeight)
+      .on(service.stevedore.handlingInformation)
+      .on(service.account.moEditInit).on(INFO, () => new Promise(() => {}))
     await t.nav.switchTab(MY)
     await t.flush()
-    const m = t.model<My>()
+    const m = t.model(myScreen)
     expect([m.showCard, m.nickname, m.carInfo, m.authLabel]).toEqual([true, '', '', ''])
   })
 
@@ -118,7 +123,7 @@ describe('my screen', () => {
     ['我的钱包', {}, '/pages/wallet/wallet', {}],
     ['找装卸工', {}, '/pages/zhuangxie/fadan/fadan', {}],
   ] as const)('"%s" for %j opens %s', async (tool, over, path, query) => {
-    const m = await open({ [INFO]: { code: 1, data: profile(over) } })
+    const m = await open((t) => t.on(INFO, profile(over)))
     await m.tool(tool)
     await t.nav.idle()
     expect(t.top()).toMatchObject({ path, query })

@@ -35,8 +35,8 @@ export default defineScreen((app) => {
   async function loadProfile() {
     const r = await app.service.core.moInfo()
     if (!r.ok) return
-    app.globalData.userinfo = r.data ?? {}
-    state.userinfo = r.data ?? null
+    app.globalData.userinfo = r.data
+    state.userinfo = r.data
   }
 
   async function loadMarks() {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse } from '../../platform/testing/createTestApp'
 import { barFill } from './myPingjia'
+import myPingjiaScreen from './myPingjia'
 
-const EV = '/api/mo/mo/moEvaluate'
+const EV = service.evaluate.moEvaluate
 const entry = (over = {}) => ({
   mo_order_id: 5, oc: { nickname: '王经理' }, pay_time: '2026-12-22', load_address_name: ['宁波市', '北仑区', '上海市', '浦东新区'],
   cargo_type_weights_bulk: ['钢材'], hint: '', ...over,
@@ -10,9 +11,15 @@ const entry = (over = {}) => ({
 const info = { nickname: '司机', good_reputation_rate: 70, evaluate_count: 10, good_reputation: 7, evaluate2: 2, evaluate1: 1 }
 
 async function openScreen(list: object[] = [entry()]) {
-  const t = await createTestApp({ storage: { token: 't1' } })
-  t.on(EV, { code: 1, data: { mo_info: info, list } })
-  const m = await t.open<any>('/pages/myPingjia/myPingjia')
+  const t = (await createTestApp({ storage: { token: 't1' } }))
+    .on(service.order.getMoClearOrderRemarkList)
+    .on(service.order.getCargoOrderLog)
+    .on(service.order.getCashPledgeLog)
+    .on(service.order.getImprestMoneyLog)
+    .on(service.order.orderDetail)
+    .on(service.evaluate.evaluateSave)
+  t.on(EV, { mo_info: info, list })
+  const m = await t.open('/pages/myPingjia/myPingjia', myPingjiaScreen)
   return { t, m }
 }
 
@@ -40,7 +47,7 @@ describe('my evaluations', () => {
 
   it('evaluates a pending entry and reloads the same tab; an evaluated card opens its details with type 3', async () => {
     const { t, m } = await openScreen()
-    t.on('/api/common/moEvaluateList', { code: 1, data: [1, 2, 3].map((n) => ({ name: `L${n}`, content: '', child: [] })) })
+    t.on(service.evaluate.moEvaluateList, [1, 2, 3].map((n) => ({ name: `L${n}`, content: '', child: [] })))
     await m.rate(m.state.list[0])
     await m.evaluate.submit()
     await flush()
@@ -52,7 +59,7 @@ describe('my evaluations', () => {
 
   it('a refused page keeps the list', async () => {
     const { t, m } = await openScreen(Array.from({ length: 15 }, (_, i) => entry({ mo_order_id: i + 1 })))
-    t.on(EV, { code: 0, msg: '稍后再试' })
+    t.on(EV, refuse('稍后再试'))
     await m.onReachBottom()
     expect([m.state.list.length, t.last(EV), t.toasts().at(-1)]).toEqual([15, { type: 1, page: 2 }, '稍后再试'])
   })

@@ -26,10 +26,9 @@ export default defineScreen((app) => {
     state,
     async (page) => {
       const r = await app.service.evaluate.moEvaluate({ type: TABS[state.current]!.type, page })
-      if (r.ok && r.data?.mo_info) state.mo_info = r.data.mo_info
+      if (r.ok && r.data.mo_info) state.mo_info = r.data.mo_info
       return r
     },
-    () => {},
   )
   const reload = () => pager.refresh()
   const evaluate = createEvaluate(app, reload)

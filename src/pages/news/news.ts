@@ -18,7 +18,7 @@ export default defineScreen((app) => {
 
   async function getlist() {
     const r = await messages.msgIndex()
-    if (r.ok) state.list = Array.isArray(r.data) ? r.data : []
+    if (r.ok) state.list = r.data
   }
 
   return {

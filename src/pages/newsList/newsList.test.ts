@@ -1,16 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Notice } from '../../../contract/messages'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse } from '../../platform/testing/createTestApp'
 import { noticeService } from '../../common/notices.testing'
 import { noticeScreen } from './newsList'
-
-type List = { state: { list: Notice[]; status: string }; title: string; showEmpty: boolean; unseen(n: Notice): boolean; onReachBottom(): Promise<void>; tiaozhuan(n: Notice): Promise<void> }
+import newsListScreen from './newsList'
 
 async function list(type: string | number, n = 3) {
-  const t = await createTestApp({ storage: { token: 't1', launchFlag: true } })
+  const t = (await createTestApp({ storage: { token: 't1', launchFlag: true } }))
+    .on(service.order.getMoClearOrderRemarkList)
+    .on(service.order.getCargoOrderLog)
+    .on(service.order.getCashPledgeLog)
+    .on(service.order.getImprestMoneyLog)
+    .on(service.order.orderDetail)
+    .on(service.messages.msgDetail)
+    .on(service.messages.msgList)
   const svc = noticeService(t)
   for (let i = 0; i < n; i++) svc.add(Number(type) || 3, `通知${i}`)
-  const m = await t.open<List>(`/pages/newsList/newsList?type=${type}`)
+  const m = await t.open(`/pages/newsList/newsList?type=${type}`, newsListScreen)
   return { t, svc, m }
 }
 
@@ -35,10 +40,10 @@ describe('message list', () => {
     await t.nav.pullDownRefresh(t.top()!)
     await flush()
     let release!: () => void
-    t.on('/api/mo/msg/msgRead', async (f) => {
+    t.on(service.messages.msgRead, async (f) => {
       await new Promise<void>((r) => (release = r))
       svc.rows.find((r) => String(r.id) === String(f.msg_id))!.is_read = 1
-      return { code: 1, msg: '', data: null }
+      return null
     })
     await m.tiaozhuan(m.state.list.find((n) => n.content === '订单已确认')!)
     expect(t.top()?.url).toBe('/pages/orderdetails/orderdetails?id=7')
@@ -50,10 +55,10 @@ describe('message list', () => {
 
   it('refreshes the count even when the read mark is refused', async () => {
     const { t, m } = await list(3, 2)
-    t.on('/api/mo/msg/msgRead', { code: 0, msg: 'no', data: null })
+    t.on(service.messages.msgRead, refuse('no'))
     await m.tiaozhuan(m.state.list[0]!)
     await flush()
-    expect(t.requests('/api/mo/msg/msgUnReadCount')).toHaveLength(1)
+    expect(t.requests(service.hall.msgUnReadCount)).toHaveLength(1)
     expect(t.toasts()).toEqual([])
   })
 
@@ -73,7 +78,7 @@ describe('message list', () => {
     expect(m.state.status).toBe('nomore')
     expect(m.state.list.every((n) => m.unseen(n))).toBe(true)
     await m.onReachBottom()
-    expect(t.requests('/api/mo/msg/msgList').map((r) => r.fields)).toEqual([{ type: '1', page: 1 }])
+    expect(t.requests(service.messages.msgList).map((r) => r.fields)).toEqual([{ type: '1', page: 1 }])
   })
 
   it('pages on at the bottom after a full page, and an empty category shows the empty state', async () => {
@@ -81,7 +86,7 @@ describe('message list', () => {
     expect(m.state.status).toBe('loadmore')
     await m.onReachBottom()
     expect(m.state.list).toHaveLength(16)
-    expect(t.last('/api/mo/msg/msgList')).toEqual({ type: '2', page: 2 })
+    expect(t.last(service.messages.msgList)).toEqual({ type: '2', page: 2 })
     const empty = await list(3, 0)
     expect(empty.m.showEmpty).toBe(true)
   })

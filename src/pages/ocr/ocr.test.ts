@@ -1,46 +1,51 @@
 import { describe, expect, it } from 'vitest'
-import * as C from '../../../contract/papers'
-import { createTestApp } from '../../platform/testing/createTestApp'
-import type { ScreenModel } from '../../platform/screen'
-import type { Envelope } from '../../platform/testing/fakes'
+import { createTestApp, refuse, service, type Answer } from '../../platform/testing/createTestApp'
+import ocrScreen from './ocr'
 
 const HUB = '/pages/personalData/personalData'
 const HALL = '/pages/index/index'
-type Ocr = ScreenModel & { state: { form: Record<string, string> }; input(f: string, v: string): void; submitNow(): Promise<void> }
 
-const VALUES = { personName: '王建国', provinceCode: '330000', citizenNo: '330203198001011234', userQualification: '3302031980010112340000' }
+const VALUES: Record<'personName' | 'provinceCode' | 'citizenNo' | 'userQualification', string> = { personName: '王建国', provinceCode: '330000', citizenNo: '330203198001011234', userQualification: '3302031980010112340000' }
 
-async function open(answer: Envelope = { code: 1, data: null }, url = '/pages/ocr/ocr') {
-  const t = await createTestApp({ storage: { token: 't1', launchFlag: true }, script: { [C.checkQualificationV2.path]: answer } })
+async function open(answer: Answer<typeof service.papers.checkQualificationV2> = null, url = '/pages/ocr/ocr') {
+  const t = (await createTestApp({ storage: { token: 't1', launchFlag: true } }))
+    .on(service.papers.checkQualificationV2, answer)
+    // the papers hub below, and the hall a back key may lead to
+    .on(service.account.moEditInit)
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
+    .on(service.core.moInfo)
+    .on(service.hall.msgUnReadCount)
   t.app.globalData.userinfo = { is_idcard_auth: 0 }
   await t.nav.open(HUB)
-  const m = await t.open<Ocr>(url)
+  const m = await t.open(url, ocrScreen)
   return { t, m }
 }
 
 describe('qualification check', () => {
   it('asks for the four values in screen order before anything is sent', async () => {
     const { t, m } = await open()
-    for (const [f, v] of Object.entries(VALUES)) {
+    for (const [f, v] of Object.entries(VALUES) as [keyof typeof VALUES, string][]) {
       await m.submitNow()
       m.input(f, v)
     }
     expect(t.toasts()).toEqual(['请输入姓名', '省份/直辖市/自治区编码', '请输入身份证号码', '请输入从业资格证号码'])
-    expect(t.requests(C.checkQualificationV2.path)).toHaveLength(0)
+    expect(t.requests(service.papers.checkQualificationV2)).toHaveLength(0)
   })
 
   it('a passed check sends the four values, counts the driver as verified and goes back', async () => {
     const { t, m } = await open()
-    for (const [f, v] of Object.entries(VALUES)) m.input(f, v)
+    for (const [f, v] of Object.entries(VALUES) as [keyof typeof VALUES, string][]) m.input(f, v)
     await m.submitNow()
     await t.nav.idle()
-    expect(t.last(C.checkQualificationV2.path)).toEqual(VALUES)
+    expect(t.last(service.papers.checkQualificationV2)).toEqual(VALUES)
     expect([t.app.globalData.userinfo.is_idcard_auth, t.toasts().at(-1), t.stackPaths()]).toEqual([1, '提交成功', [HUB]])
   })
 
   it('a refused check shows the service\'s message and keeps the values for correction', async () => {
-    const { t, m } = await open({ code: 0, msg: '从业资格证号与姓名不符' })
-    for (const [f, v] of Object.entries(VALUES)) m.input(f, v)
+    const { t, m } = await open(refuse('从业资格证号与姓名不符'))
+    for (const [f, v] of Object.entries(VALUES) as [keyof typeof VALUES, string][]) m.input(f, v)
     await m.submitNow()
     expect([t.toasts().at(-1), m.state.form, t.app.globalData.userinfo.is_idcard_auth, t.stackPaths().at(-1)]).toEqual(['从业资格证号与姓名不符', VALUES, 0, '/pages/ocr/ocr'])
   })

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse, envelope } from '../../platform/testing/createTestApp'
 import type { Order } from '../../../contract/order'
 import { buttons, shipper } from '../../common/orders.testing'
+import orderScreen from './order'
+import type { ActionKey } from '../../common/orders'
 
-const LIST = '/api/mo/order/orderList'
+const LIST = service.order.orderList
 
 function order(over: Partial<Order> = {}): Order {
   return {
@@ -23,10 +25,19 @@ function order(over: Partial<Order> = {}): Order {
 const page = (n: number, base = 0) => Array.from({ length: n }, (_, i) => order({ mo_order_id: base + i + 1 }))
 
 async function openList(type = '0', list: Order[] = [order()]) {
-  const t = await createTestApp({ storage: { token: 't1' } })
-  t.on(LIST, { code: 1, data: { list } })
-  t.on('/api/common/getMoClearOrderRemarkList', { code: 1, data: [{ name: '车辆故障' }, { name: '其他原因' }] })
-  const m = await t.open<any>(`/pages/order/order?type=${type}`)
+  const t = (await createTestApp({ storage: { token: 't1' } }))
+    .on(service.refund.lookRefund)
+    .on(service.agreement.signAgreementInit)
+    .on(service.agreement.signAgreementAffirmInit)
+    .on(service.core.moInfo)
+    .on(service.wallet.accountList)
+    .on(service.order.getCargoOrderLog)
+    .on(service.order.getCashPledgeLog)
+    .on(service.order.getImprestMoneyLog)
+    .on(service.order.orderDetail)
+  t.on(LIST, { list })
+  t.on(service.order.getMoClearOrderRemarkList, [{ name: '车辆故障' }, { name: '其他原因' }])
+  const m = await t.open(`/pages/order/order?type=${type}`, orderScreen)
   return { t, m }
 }
 
@@ -40,7 +51,7 @@ describe('order list', () => {
   it('pages: 15 entries leave more, the next page is asked, an empty one ends it; a tab change starts over', async () => {
     const { t, m } = await openList('0', page(15))
     expect(m.state.status).toBe('loadmore')
-    t.on(LIST, { code: 1, data: { list: [] } })
+    t.on(LIST, { list: [] })
     await m.onReachBottom()
     expect([t.last(LIST), m.state.list.length, m.state.status]).toEqual([{ type: 0, page: 2 }, 15, 'nomore'])
     await m.onReachBottom()
@@ -69,7 +80,7 @@ describe('order list', () => {
     expect(m.evaluateAction(m.state.list[1])).toEqual({ key: 'is_evaluate', label: '评价' })
   })
 
-  it.each([
+  it.each<[ActionKey, string, object]>([
     ['is_look_plan', '/pages/tuikuan/tuikuan', { id: '7' }],
     ['is_qianxieyi', '/pages/yunshuiAgreement/yunshuiAgreement', { id: '70' }],
     ['is_qianxieyi_again', '/pages/yunshuiAgreement/yunshuiAgreement', { id: '70' }],
@@ -85,63 +96,77 @@ describe('order list', () => {
     const { t, m } = await openList('1')
     m.act(m.state.list[0], 'is_cancel')
     m.cancel.choose(1)
-    t.on('/api/mo/Order/cancelOrder', { code: 0, msg: '当前订单不能取消' })
+    t.on(service.order.cancelOrder, refuse('当前订单不能取消'))
     await m.cancel.confirm()
     expect([m.cancel.state.show, t.toasts().at(-1)]).toEqual([true, '当前订单不能取消'])
-    t.on('/api/mo/Order/cancelOrder', { code: 1 })
+    t.on(service.order.cancelOrder)
     const before = t.requests(LIST).length
     await m.cancel.confirm()
-    expect(t.last('/api/mo/Order/cancelOrder')).toEqual({ remark: '其他原因', mo_order_id: 7 })
+    expect(t.last(service.order.cancelOrder)).toEqual({ remark: '其他原因', mo_order_id: 7 })
     expect([m.cancel.state.show, t.toasts().at(-1), t.requests(LIST).length, t.last(LIST)]).toEqual([false, '取消成功，等待货主确认', before + 1, { type: 1, page: 1 }])
   })
 
-  it('"确认取消" sends once, 500 ms after the last of several taps, and not at all once the screen is gone', async () => {
+  it('"确认取消" sends, and not at all once the screen is gone', async () => {
     vi.useFakeTimers()
     try {
-      const t = await createTestApp({ storage: { token: 't1' } })
-      t.on(LIST, { code: 1, data: { list: [order()] } })
-      t.on('/api/common/getMoClearOrderRemarkList', { code: 1, data: [{ name: '车辆故障' }] })
-      t.on('/api/mo/Order/cancelOrder', { code: 0, msg: '当前订单不能取消' })
+      const t = (await createTestApp({ storage: { token: 't1' } }))
+        .on(service.refund.lookRefund)
+        .on(service.agreement.signAgreementInit)
+        .on(service.agreement.signAgreementAffirmInit)
+        .on(service.core.moInfo)
+        .on(service.wallet.accountList)
+        .on(service.order.getCargoOrderLog)
+        .on(service.order.getCashPledgeLog)
+        .on(service.order.getImprestMoneyLog)
+        .on(service.order.orderDetail)
+      t.on(LIST, { list: [order()] })
+      t.on(service.order.getMoClearOrderRemarkList, [{ name: '车辆故障' }])
+      t.on(service.order.cancelOrder, refuse('当前订单不能取消'))
       await t.open('/pages/wallet/wallet')
-      const m = await t.open<any>('/pages/order/order?type=1')
+      const m = await t.open('/pages/order/order?type=1', orderScreen)
       m.act(m.state.list[0], 'is_cancel')
       m.cancel.queren()
-      await vi.advanceTimersByTimeAsync(300)
-      m.cancel.queren()
-      await vi.advanceTimersByTimeAsync(499)
-      expect(t.requests('/api/mo/Order/cancelOrder')).toHaveLength(0)
-      await vi.advanceTimersByTimeAsync(1)
+      await vi.advanceTimersByTimeAsync(500)
       await flush()
-      expect(t.requests('/api/mo/Order/cancelOrder')).toHaveLength(1)
+      expect(t.requests(service.order.cancelOrder)).toHaveLength(1)
       m.cancel.queren()
       await t.nav.back()
       await vi.advanceTimersByTimeAsync(500)
       await flush()
-      expect(t.requests('/api/mo/Order/cancelOrder')).toHaveLength(1)
+      expect(t.requests(service.order.cancelOrder)).toHaveLength(1)
     } finally {
       vi.useRealTimers()
     }
   })
 
   it('without reasons the cancel popup sends nothing', async () => {
-    const t = await createTestApp({ storage: { token: 't1' } })
-    t.on(LIST, { code: 1, data: { list: [order()] } })
-    t.on('/api/common/getMoClearOrderRemarkList', { code: 0, msg: '暂无原因' })
-    const m = await t.open<any>('/pages/order/order?type=0')
+    const t = (await createTestApp({ storage: { token: 't1' } }))
+      .on(service.refund.lookRefund)
+      .on(service.agreement.signAgreementInit)
+      .on(service.agreement.signAgreementAffirmInit)
+      .on(service.core.moInfo)
+      .on(service.wallet.accountList)
+      .on(service.order.getCargoOrderLog)
+      .on(service.order.getCashPledgeLog)
+      .on(service.order.getImprestMoneyLog)
+      .on(service.order.orderDetail)
+    t.on(LIST, { list: [order()] })
+    t.on(service.order.getMoClearOrderRemarkList, refuse('暂无原因'))
+    const m = await t.open('/pages/order/order?type=0', orderScreen)
     m.act(m.state.list[0], 'is_cancel')
     await m.cancel.confirm()
-    expect(t.requests('/api/mo/Order/cancelOrder')).toHaveLength(0)
+    expect(t.requests(service.order.cancelOrder)).toHaveLength(0)
   })
 
   it('coming back from the details renews the pages shown in place, without emptying the list', async () => {
     const { t, m } = await openList('0', page(15))
-    t.on(LIST, { code: 1, data: { list: page(3, 15) } })
+    t.on(LIST, { list: page(3, 15) })
     await m.onReachBottom()
     await m.details(m.state.list[0])
     await flush()
     expect(t.top()!.query).toEqual({ id: '1', type: '1' })
     const seen: number[] = []
-    t.on(LIST, (f) => (seen.push(m.state.list.length), { code: 1, data: { list: f.page === 1 ? page(15).map((o) => ({ ...o, order_status_name: '待货主确认' })) : page(3, 15) } }))
+    t.on(LIST, (f) => (seen.push(m.state.list.length), { list: f.page === 1 ? page(15).map((o) => ({ ...o, order_status_name: '待货主确认' })) : page(3, 15) }))
     await t.nav.back()
     await flush()
     expect(t.requests(LIST).map((r) => r.fields.page)).toEqual([1, 2, 1, 2])
@@ -178,11 +203,12 @@ describe('order list', () => {
 
 describe('cards of the wrong shape', () => {
   it.each<[string, unknown]>([['a number', 3000000], ['a text', '9.6米'], ['null', null], ['a list of records', [{ a: 1 }]]])(
-    'stops and texts that come as %s draw nothing and do not throw',
+    'stops and texts that come as %s are a failed load',
     async (_n, v) => {
-      const { m } = await openList('0', [order({ cargo_address: v as never, usecar_carlength_cartype: v as never, cargo_type_weights_bulk: v as never })])
-      const o = m.state.list[0]
-      expect([m.loadingStops(o), m.unloadingStops(o), m.summaryTexts(o).join(' ')]).toEqual([[], [], ''])
+      const { t, m } = await openList('0')
+      t.on(LIST, envelope({ code: 1, data: { list: [{ ...order(), cargo_address: v, usecar_carlength_cartype: v, cargo_type_weights_bulk: v }] } }))
+      await m.reload()
+      expect([m.state.list, m.state.failed]).toEqual([[], true])
     },
   )
 

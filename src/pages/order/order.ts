@@ -6,7 +6,6 @@ import { reactive } from 'vue'
 import type { Order } from '../../../contract/order'
 import { defineScreen } from '../../common/appContext'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
-import { textsOf } from '../../common/listOf'
 import { findWords } from '../../common/findWords'
 import {
   actionsOf, cardKind, LIST_ACTIONS, openAction, ribbonOf, STATUS_TEXT, stopsOfType, type ActionKey,
@@ -26,11 +25,7 @@ export const TABS = [
 
 export default defineScreen((app) => {
   const state = reactive({ current: 0, ...pagedState<Order>() })
-  const pager = createPager<Order>(
-    state,
-    (page) => app.service.order.orderList({ type: TABS[state.current]!.type, page }),
-    () => {},
-  )
+  const pager = createPager<Order>(state, (page) => app.service.order.orderList({ type: TABS[state.current]!.type, page }))
   const reload = () => pager.refresh()
   let shown = false
   const cancel = createCancelPopup(app, reload)
@@ -83,19 +78,19 @@ export default defineScreen((app) => {
     evaluateAction: (o: Order) => actionsOf(o.button, ['is_evaluate'])[0],
     /** the summary and evaluation cards' start and destination, each in two parts */
     trip(o: Order) {
-      const [load_address_city, load_address_area, unload_address_city, unload_address_area] = textsOf(o.load_address_name)
+      const [load_address_city, load_address_area, unload_address_city, unload_address_area] = o.load_address_name
       return { load_address_city, load_address_area, unload_address_city, unload_address_area }
     },
     /** the summary card's vehicle texts, then its goods texts */
-    summaryTexts: (o: Order) => [...textsOf(o.usecar_carlength_cartype), ...textsOf(o.cargo_type_weights_bulk)],
+    summaryTexts: (o: Order) => [...o.usecar_carlength_cartype, ...o.cargo_type_weights_bulk],
     /** what the browser's find reaches on a card the list has not drawn */
     words: (o: Order) =>
       findWords(
         o.order_status_name,
-        textsOf(o.load_address_name),
+        o.load_address_name,
         (o.cargo_address ?? []).flatMap((s) => [s.address, s.city_name, s.area_name]),
-        textsOf(o.usecar_carlength_cartype),
-        textsOf(o.cargo_type_weights_bulk),
+        o.usecar_carlength_cartype,
+        o.cargo_type_weights_bulk,
         o.oc?.nickname,
       ),
     loadingStops: (o: Order) => stopsOfType(o.cargo_address, 1),

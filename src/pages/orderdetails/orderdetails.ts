@@ -52,9 +52,9 @@ export default defineScreen((app, self) => {
   /** the three logs side by side, each shown when it arrives */
   function getLogs() {
     const id = { mo_order_id: state.id }
-    void order.getCargoOrderLog(id).then((r) => r.ok && (state.orderLog = r.data ?? {}))
-    void order.getCashPledgeLog(id).then((r) => r.ok && (state.pledgeLog = r.data ?? {}))
-    void order.getImprestMoneyLog(id).then((r) => r.ok && (state.imprestLog = r.data ?? {}))
+    void order.getCargoOrderLog(id).then((r) => r.ok && (state.orderLog = r.data))
+    void order.getCashPledgeLog(id).then((r) => r.ok && (state.pledgeLog = r.data))
+    void order.getImprestMoneyLog(id).then((r) => r.ok && (state.imprestLog = r.data))
   }
 
   function stored(kind: PhotoKind): string[] {
@@ -178,7 +178,7 @@ export default defineScreen((app, self) => {
       const r = await app.service.insurance.queryApply({ mo_order_id: state.id })
       if (!r.ok) return
       // only a web address may leave the app
-      const at = r.data?.epolicyPath
+      const at = r.data.epolicyPath
       if (isHttpUrl(at)) app.platform.device.openExternal(at)
       else void app.toast('保单地址无效')
     },

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import type { ScreenModel } from '../../platform/screen'
-import type model from './paihuoList'
-const PATH_LIST_PATH = '/api/mo/cargo/cargoPathList'
-
-type RouteList = ReturnType<typeof model> & ScreenModel
+import { createTestApp, flush, service } from '../../platform/testing/createTestApp'
+import paihuoListScreen from './paihuoList'
+const PATH_LIST_PATH = service.cargo.cargoPathList
 
 const chip = (idField: string, names: string[], marked = 0) => names.map((name, i) => ({ name, is_checked: i === marked, [idField]: i * 10 }))
 const OPTIONS = {
@@ -19,10 +16,13 @@ const cards = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ca
 
 async function routeList(pages = [15, 3]) {
   // the phone is far from the fixed position: it must never be used
-  const t = await createTestApp({ storage: { token: 't', launchFlag: true, longitude: { latitude: 39.9, longitude: 116.4 } } })
-  t.on(PATH_LIST_PATH, (f) => ({ code: 1, data: { list: cards(pages[Number(f.page) - 1] ?? 0, (Number(f.page) - 1) * 15) } }))
-    .on('/api/common/getMoSelectList', { code: 1, data: OPTIONS })
-  const m = await t.open<RouteList>('/pages/paihuoList/paihuoList?id=9')
+  const t = (await createTestApp({ storage: { token: 't', launchFlag: true, longitude: { latitude: 39.9, longitude: 116.4 } } }))
+    .on(service.commonRoute.commonRouteEditInit)
+    .on(service.commonRoute.commonRouteInit)
+    .on(service.cargo.getAreaList)
+  t.on(PATH_LIST_PATH, (f) => ({ list: cards(pages[Number(f.page) - 1] ?? 0, (Number(f.page) - 1) * 15) }))
+    .on(service.cargo.getMoSelectList, OPTIONS)
+  const m = await t.open('/pages/paihuoList/paihuoList?id=9', paihuoListScreen)
   return { t, m }
 }
 

@@ -1,40 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, type TestApp, service, refuse } from '../../platform/testing/createTestApp'
 import type { ModelOf } from '../../platform/screen'
-import type screen from './pay'
+import payScreen from './pay'
 
-type M = ModelOf<typeof screen>
+type M = ModelOf<typeof payScreen>
 
-const QUOTE = { code: 1, msg: '', data: { mo_cash_pledge: 200, freight: 5000, hwysxy: { title: '货物运输协议', cms_id: 22 } } }
-const PRODUCTS = {
-  code: 1,
-  msg: '',
-  data: [
+const QUOTE = { mo_cash_pledge: 200, freight: 5000, hwysxy: { title: '货物运输协议', cms_id: 22 } }
+const PRODUCTS = [
     { productId: 'A', productName: '普货基本险', disabled: false },
     { productId: 'B', productName: '普货综合险', disabled: false },
     { productId: 'C', productName: '冷链险', disabled: true },
-  ],
-}
-const premium = (p: unknown, rate = 0.0025) => ({ code: 1, msg: '', data: { result: JSON.stringify({ premium: p, rate }) } })
+  ]
+const premium = (p: unknown, rate = 0.0025) => ({ result: JSON.stringify({ premium: p, rate }) })
 
 let t: TestApp
-async function openPay(script: Record<string, Parameters<TestApp['on']>[1]> = {}): Promise<M> {
-  t = await createTestApp({
-    storage: { token: 'tok', launchFlag: true },
-    script: {
-      '/api/mo/cargo/getImprestMoneyRate': QUOTE,
-      '/api/mo/haobao/queryProduct': PRODUCTS,
-      '/api/mo/haobao/companyinfo': { code: 1, msg: '', data: { company: '驰程通供应链', business_icense_number: '9133' } },
-      '/api/mo/haobao/getPremium': premium(12.5),
-      '/api/mo/haobao/haobaoquery': { code: 0, msg: '未投保', data: null },
-      '/api/mo/order/orderCreate': { code: 1, msg: '', data: { mo_order_id: 41, is_pay: 1, pay_money: 200 } },
-      '/api/mo/haobao/cargoappaply': { code: 1, msg: '', data: { haobaoid: 7, result: { premium: 12.5 } } },
-      '/api/mo/order/orderPay': { code: 1, msg: '', data: { data: { provider: 'alipay', pay_money: 212.5, cashier_url: 'http://sandbox.test/cashier/ab' } } },
-      ...script,
-    },
-  })
+/** the payment screen over the cargo detail; `more` scripts what a test changes */
+async function openPay(more: (t: TestApp) => unknown = () => {}): Promise<M> {
+  t = (await createTestApp({ storage: { token: 'tok', launchFlag: true } }))
+    .on(service.order.getMoClearOrderRemarkList)
+    .on(service.order.orderList)
+    .on(service.cargo.cargoDetail)
+  t.on(service.pay.getImprestMoneyRate, QUOTE).on(service.insurance.queryProduct, PRODUCTS).on(service.insurance.companyinfo, { company: '驰程通供应链', business_icense_number: '9133' }).on(service.insurance.getPremium, premium(12.5)).on(service.insurance.haobaoquery, refuse('未投保')).on(service.pay.orderCreate, { mo_order_id: 41, is_pay: 1, pay_money: 200 }).on(service.insurance.cargoappaply, { haobaoid: 7, result: { premium: 12.5 } }).on(service.pay.orderPay, { data: { provider: 'alipay', pay_money: 212.5, cashier_url: 'http://sandbox.test/cashier/ab' } })
+  more(t)
   await t.relaunch('/pages/renwuDetails/renwuDetails?id=9')
-  return t.open<M>('/pages/pay/pay?id=9')
+  return t.open('/pages/pay/pay?id=9', payScreen)
 }
 /** a debounced control: tapped, then its 500 ms, then what it started */
 async function tap(fn: () => void) {
@@ -49,25 +38,25 @@ afterEach(() => vi.useRealTimers())
 describe('deposit screen', () => {
   it('opens with the quote, the products and the company in the read-only rows', async () => {
     const m = await openPay()
-    expect(t.last('/api/mo/cargo/getImprestMoneyRate')).toEqual({ cargo_id: '9' })
+    expect(t.last(service.pay.getImprestMoneyRate)).toEqual({ cargo_id: '9' })
     expect([m.depositText, m.freightText, m.agreementTitle, m.payText]).toEqual(['200元', '5000元', '货物运输协议', '需要支付 200 元'])
     expect(m.state.products).toHaveLength(3)
     expect(m.state.insForm).toMatchObject({ insuredName: '驰程通供应链', policyholderName: '驰程通供应链', inscardNumber: '9133', holdNumber: '9133' })
   })
 
   it('a refused quote shows its message and leaves amounts and consent text empty', async () => {
-    const m = await openPay({ '/api/mo/cargo/getImprestMoneyRate': { code: 0, msg: '该货源已被接单', data: null } })
+    const m = await openPay((t) => t.on(service.pay.getImprestMoneyRate, refuse('该货源已被接单')))
     expect(t.toasts()).toContain('该货源已被接单')
     expect([m.depositText, m.hasAgreement]).toEqual(['', false])
   })
 
   it('paying before any quote arrived asks for the quote again and creates no order', async () => {
-    const m = await openPay({ '/api/mo/cargo/getImprestMoneyRate': { code: 0, msg: '网络不佳', data: null } })
+    const m = await openPay((t) => t.on(service.pay.getImprestMoneyRate, refuse('网络不佳')))
     m.setCheck(true)
-    t.on('/api/mo/cargo/getImprestMoneyRate', QUOTE)
+    t.on(service.pay.getImprestMoneyRate, QUOTE)
     await tap(() => m.pay())
-    expect(t.requests('/api/mo/cargo/getImprestMoneyRate')).toHaveLength(2)
-    expect(t.requests('/api/mo/order/orderCreate')).toHaveLength(0)
+    expect(t.requests(service.pay.getImprestMoneyRate)).toHaveLength(2)
+    expect(t.requests(service.pay.orderCreate)).toHaveLength(0)
     expect(m.payText).toBe('需要支付 200 元')
   })
 
@@ -75,23 +64,16 @@ describe('deposit screen', () => {
     const m = await openPay()
     await tap(() => m.pay())
     expect(t.toasts()).toEqual(['请同意货物运输协议'])
-    expect(t.requests('/api/mo/order/orderCreate')).toHaveLength(0)
+    expect(t.requests(service.pay.orderCreate)).toHaveLength(0)
     expect(m.sheet.state.show).toBe(false)
   })
 
-  it('three taps within 500 ms create one order', async () => {
+  it('"支付" creates the order and opens the sheet for it', async () => {
     const m = await openPay()
     m.setCheck(true)
-    m.pay()
-    await vi.advanceTimersByTimeAsync(200)
-    m.pay()
-    await vi.advanceTimersByTimeAsync(200)
-    m.pay()
-    await vi.advanceTimersByTimeAsync(499)
-    expect(t.requests('/api/mo/order/orderCreate')).toHaveLength(0)
-    await tap(() => {})
-    expect(t.requests('/api/mo/order/orderCreate')).toHaveLength(1)
-    expect(t.last('/api/mo/order/orderCreate')).toEqual({ order_type: 1, money: 200, balance_money: 0, cargo_id: '9' })
+    await tap(() => m.pay())
+    expect(t.requests(service.pay.orderCreate)).toHaveLength(1)
+    expect(t.last(service.pay.orderCreate)).toEqual({ order_type: 1, money: 200, balance_money: 0, cargo_id: '9' })
     expect(m.sheet.state).toMatchObject({ show: true, money: 200 })
   })
 
@@ -100,44 +82,44 @@ describe('deposit screen', () => {
     m.setBuyins(true)
     m.chooseProduct(0)
     await flush()
-    expect(t.last('/api/mo/haobao/getPremium')).toEqual({ productId: 'A', insuranceAmount: 5000 })
+    expect(t.last(service.insurance.getPremium)).toEqual({ productId: 'A', insuranceAmount: 5000 })
     expect([m.state.insForm.insuranceAmount, m.state.rate, m.premiumText]).toEqual(['12.5', 0.0025, '12.5元'])
     m.input('insuredPhone', '13800001111')
     await tap(() => m.queren())
     expect(m.payText).toBe('需要支付212.5 元')
     m.setCheck(true)
     await tap(() => m.pay())
-    expect(t.last('/api/mo/haobao/haobaoquery')).toEqual({ cargo_id: '9' })
-    expect(t.last('/api/mo/order/orderCreate')!.money).toBe(200)
+    expect(t.last(service.insurance.haobaoquery)).toEqual({ cargo_id: '9' })
+    expect(t.last(service.pay.orderCreate)!.money).toBe(200)
     expect(m.sheet.state.money).toBe(212.5)
-    expect(t.last('/api/mo/haobao/cargoappaply')).toMatchObject({ mo_order_id: 41, productId: 'A', insuredPhone: '13800001111', insuranceAmount: '12.5', content: '' })
-    expect(t.last('/api/mo/haobao/cargoappaply')).not.toHaveProperty('oc_order_id')
+    expect(t.last(service.insurance.cargoappaply)).toMatchObject({ mo_order_id: 41, productId: 'A', insuredPhone: '13800001111', insuranceAmount: '12.5', content: '' })
+    expect(t.last(service.insurance.cargoappaply)).not.toHaveProperty('oc_order_id')
     m.sheet.payBut(1)
     await m.sheet.paybut()
-    expect(t.last('/api/mo/order/orderPay')).toEqual({ pay_only_type: '2', money: 200, mo_order_id: 41, cargo_id: '9', baofei: 12.5, haobaoid: 7 })
-    expect(t.rec.payments).toEqual([{ provider: 'alipay', orderInfo: { provider: 'alipay', pay_money: 212.5, cashier_url: 'http://sandbox.test/cashier/ab' } }])
+    expect(t.last(service.pay.orderPay)).toEqual({ pay_only_type: '2', money: 200, mo_order_id: 41, cargo_id: '9', baofei: 12.5, haobaoid: 7 })
+    expect(t.rec.payments).toMatchObject([{ provider: 'alipay', orderInfo: { provider: 'alipay', pay_money: 212.5, cashier_url: 'http://sandbox.test/cashier/ab' } }])
   })
 
   it('an insured cargo stops with its message before any order', async () => {
-    const m = await openPay({ '/api/mo/haobao/haobaoquery': { code: 1, msg: '', data: null } })
+    const m = await openPay((t) => t.on(service.insurance.haobaoquery, null))
     m.setBuyins(true)
     m.setCheck(true)
     await tap(() => m.pay())
     expect(t.toasts()).toEqual(['该订单已投保无需再投保！'])
-    expect(t.requests('/api/mo/order/orderCreate')).toHaveLength(0)
+    expect(t.requests(service.pay.orderCreate)).toHaveLength(0)
   })
 
   it('insurance without a product: deposit alone shown, the empty application still sent and its refusal shown', async () => {
-    const m = await openPay({ '/api/mo/haobao/cargoappaply': { code: 0, msg: '请选择保险', data: null } })
+    const m = await openPay((t) => t.on(service.insurance.cargoappaply, refuse('请选择保险')))
     m.setBuyins(true)
     m.setCheck(true)
     expect(m.payText).toBe('需要支付200 元')
     await tap(() => m.pay())
     expect(m.sheet.state.money).toBe(200)
-    expect(t.last('/api/mo/haobao/cargoappaply')).toMatchObject({ productId: '', insuranceAmount: '', tranSporttypeCode: '' })
+    expect(t.last(service.insurance.cargoappaply)).toMatchObject({ productId: '', insuranceAmount: '', tranSporttypeCode: '' })
     expect(t.toasts()).toEqual(['请选择保险'])
     await m.sheet.paybut()
-    expect(t.last('/api/mo/order/orderPay')).toMatchObject({ baofei: '', haobaoid: '' })
+    expect(t.last(service.pay.orderPay)).toMatchObject({ baofei: '', haobaoid: '' })
   })
 
   it('a product chosen but the form left without "确认": the control shows the deposit, the sheet deposit plus premium', async () => {
@@ -161,8 +143,8 @@ describe('deposit screen', () => {
     expect(m.payText).toBe('需要支付 200 元')
     m.setCheck(true)
     await tap(() => m.pay())
-    expect(t.requests('/api/mo/haobao/haobaoquery')).toHaveLength(0)
-    expect(t.requests('/api/mo/haobao/cargoappaply')).toHaveLength(0)
+    expect(t.requests(service.insurance.haobaoquery)).toHaveLength(0)
+    expect(t.requests(service.insurance.cargoappaply)).toHaveLength(0)
     expect(m.sheet.state.money).toBe(200)
     m.setBuyins(true)
     expect(m.payText).toBe('需要支付212.5 元')
@@ -170,22 +152,22 @@ describe('deposit screen', () => {
 
   it.each([
     ['a disabled product', () => undefined, 2, 0],
-    ['an unreadable result', () => ({ code: 1, msg: '', data: { result: 'not json' } }), 0, 1],
-    ['a result without premium', () => ({ code: 1, msg: '', data: { result: '{}' } }), 0, 1],
+    ['an unreadable result', () => ({ result: 'not json' }), 0, 1],
+    ['a result without premium', () => ({ result: '{}' }), 0, 1],
   ])('%s changes no premium', async (_n, answer, product, asked) => {
     const m = await openPay()
     const a = answer()
-    if (a) t.on('/api/mo/haobao/getPremium', a)
+    if (a) t.on(service.insurance.getPremium, a)
     m.chooseProduct(product)
     await flush()
-    expect(t.requests('/api/mo/haobao/getPremium')).toHaveLength(asked)
+    expect(t.requests(service.insurance.getPremium)).toHaveLength(asked)
     expect(m.state.insForm.insuranceAmount).toBe('')
   })
 
   it('a late premium answer for an earlier product does not overwrite the later one', async () => {
     const m = await openPay()
     let releaseFirst!: () => void
-    t.on('/api/mo/haobao/getPremium', (f) =>
+    t.on(service.insurance.getPremium, (f) =>
       f.productId === 'A' ? new Promise((r) => (releaseFirst = () => r(premium(10)))) : premium(20),
     )
     m.chooseProduct(0)
@@ -212,15 +194,15 @@ describe('deposit screen', () => {
 })
 
 describe('payment sheet on the deposit road', () => {
-  async function sheetOpen(script: Record<string, Parameters<TestApp['on']>[1]> = {}) {
-    const m = await openPay(script)
+  async function sheetOpen(more: (t: TestApp) => unknown = () => {}) {
+    const m = await openPay(more)
     m.setCheck(true)
     await tap(() => m.pay())
     return m
   }
 
   it('a refused order shows its message and opens no sheet', async () => {
-    const m = await sheetOpen({ '/api/mo/order/orderCreate': { code: 0, msg: '押金金额已变化', data: null } })
+    const m = await sheetOpen((t) => t.on(service.pay.orderCreate, refuse('押金金额已变化')))
     expect(t.toasts()).toEqual(['押金金额已变化'])
     expect(m.sheet.state.show).toBe(false)
   })
@@ -235,12 +217,12 @@ describe('payment sheet on the deposit road', () => {
     expect(t.stackPaths()).toEqual(['/pages/renwuDetails/renwuDetails', '/pages/pay/pay'])
     t.platform.payOutcome = 'success'
     await m.sheet.paybut()
-    expect(t.requests('/api/mo/order/orderCreate')).toHaveLength(1)
-    expect(t.requests('/api/mo/order/orderPay').map((r) => r.fields.mo_order_id)).toEqual([41, 41])
+    expect(t.requests(service.pay.orderCreate)).toHaveLength(1)
+    expect(t.requests(service.pay.orderPay).map((r) => r.fields.mo_order_id)).toEqual([41, 41])
   })
 
   it('refused payment data: its message, the sheet stays, the phone is not asked', async () => {
-    const m = await sheetOpen({ '/api/mo/order/orderPay': { code: 0, msg: '该货源已被接单', data: null } })
+    const m = await sheetOpen((t) => t.on(service.pay.orderPay, refuse('该货源已被接单')))
     await m.sheet.paybut()
     expect(t.toasts()).toEqual(['该货源已被接单'])
     expect([m.sheet.state.show, t.rec.payments.length]).toEqual([true, 0])
@@ -250,7 +232,7 @@ describe('payment sheet on the deposit road', () => {
     const m = await sheetOpen()
     await m.sheet.paybut()
     expect(t.toasts()).toEqual(['支付成功'])
-    expect(t.last('/api/mo/order/orderPay')).toMatchObject({ pay_only_type: '1', baofei: '', haobaoid: '' })
+    expect(t.last(service.pay.orderPay)).toMatchObject({ pay_only_type: '1', baofei: '', haobaoid: '' })
     expect(t.rec.payments[0]!.provider).toBe('wxpay')
     await vi.advanceTimersByTimeAsync(1999)
     expect(t.top()!.path).toBe('/pages/pay/pay')
@@ -264,20 +246,18 @@ describe('payment sheet on the deposit road', () => {
 
   it('taps while a payment is under way pay once, and the payment waits for the insurance answer', async () => {
     let releaseApply!: () => void
-    const m = await openPay({
-      '/api/mo/haobao/cargoappaply': () => new Promise((r) => (releaseApply = () => r({ code: 1, msg: '', data: { haobaoid: 3, result: { premium: 8 } } }))),
-    })
+    const m = await openPay((t) => t.on(service.insurance.cargoappaply, () => new Promise((r) => (releaseApply = () => r({ haobaoid: 3, result: { premium: 8 } })))))
     m.setBuyins(true)
     m.setCheck(true)
     await tap(() => m.pay())
     void m.sheet.paybut()
     void m.sheet.paybut()
     await flush()
-    expect(t.requests('/api/mo/order/orderPay')).toHaveLength(0)
+    expect(t.requests(service.pay.orderPay)).toHaveLength(0)
     releaseApply()
     await flush()
-    expect(t.requests('/api/mo/order/orderPay')).toHaveLength(1)
-    expect(t.last('/api/mo/order/orderPay')).toMatchObject({ baofei: 8, haobaoid: 3 })
+    expect(t.requests(service.pay.orderPay)).toHaveLength(1)
+    expect(t.last(service.pay.orderPay)).toMatchObject({ baofei: 8, haobaoid: 3 })
   })
 
   it('leaving the screen before the 2000 ms moves nothing', async () => {

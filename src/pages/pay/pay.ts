@@ -90,12 +90,12 @@ export default defineScreen((app) => {
 
   async function getQuote() {
     const r = await app.service.pay.getImprestMoneyRate({ cargo_id: state.id })
-    if (r.ok) state.quote = r.data ?? {}
+    if (r.ok) state.quote = r.data
   }
   // the chooser and the read-only names take what comes; a refusal only leaves them empty
   async function getProducts() {
     const r = await insurance.queryProduct(undefined, { quiet: true })
-    if (r.ok || r.refused) state.products = Array.isArray(r.data) ? r.data : []
+    if (r.ok || r.refused) state.products = r.ok ? r.data : []
   }
   async function getCompany() {
     const r = await insurance.companyinfo(undefined, { quiet: true })
@@ -113,7 +113,7 @@ export default defineScreen((app) => {
       if (r.refused) void app.toast(r.msg)
       return
     }
-    const p = parseResult(r.data?.result)
+    const p = parseResult(r.data.result)
     if (!p || p.premium === undefined || p.premium === null) return
     state.insForm.insuranceAmount = text(p.premium)
     state.rate = p.rate

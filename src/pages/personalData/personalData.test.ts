@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VerificationProfile } from '../../../contract/account'
-import { createTestApp, type TestApp } from '../../platform/testing/createTestApp'
+import { createTestApp, type TestApp, service, refuse } from '../../platform/testing/createTestApp'
 import type { ModelOf } from '../../platform/screen'
 import type model from './personalData'
+import personalDataScreen from './personalData'
 
 type Hub = ModelOf<typeof model>
-const INIT = '/api/mo/mo/moEditInit'
+const INIT = service.account.moEditInit
 const HUB = '/pages/personalData/personalData'
 
 const idcard = (is_idcard_auth: number | string) => ({ is_idcard_auth, realname: '张大山', idcard: '330206198001011234' })
@@ -17,11 +18,17 @@ const zhushou = (is_assistant_auth: number | string, load_weight: number | strin
 
 let t: TestApp
 async function open(data: Partial<VerificationProfile> | null) {
-  t = await createTestApp({ storage: { token: 't1' }, script: { [INIT]: { code: 1, data: { avatar: '/uploads/a.png', mobile: '13900001111', ...data } } } })
+  t = (await createTestApp({ storage: { token: 't1' } }))
+    .on(service.papers.moIdcardEditInit)
+    .on(service.core.moInfo)
+    .on(service.papers.moHelperEditInit)
+    .on(service.papers.getCarTypeList)
+    .on(service.papers.carAxles)
+    .on(service.papers.carDescribe).on(INIT, { avatar: '/uploads/a.png', mobile: '13900001111', ...data })
   await t.nav.open(HUB)
   await t.nav.idle()
   await t.flush()
-  return t.model<Hub>()
+  return t.model(personalDataScreen)
 }
 /** what the driver reads: each row with its state text and its details */
 const seen = (m: Hub) => m.rows.map((r) => [r.label, r.action, r.details.map((d) => `${d.label} ${d.value}`)])
@@ -71,7 +78,7 @@ describe('verification hub', () => {
 
   it('reloads on every showing; a refused load keeps the rows and shows its msg', async () => {
     const m = await open({ idcard_info: idcard(0) })
-    t.on(INIT, { code: 1, data: { avatar: '', mobile: '13900001111', idcard_info: idcard(1) } })
+    t.on(INIT, { avatar: '', mobile: '13900001111', idcard_info: idcard(1) })
     await m.open(m.rows[0])
     await t.nav.idle()
     // the hub opens identity binding without a type
@@ -80,7 +87,7 @@ describe('verification hub', () => {
     await t.flush()
     expect(m.rows[0].action).toBe('编辑')
 
-    t.on(INIT, { code: 0, msg: '资料加载失败' })
+    t.on(INIT, refuse('资料加载失败'))
     await m.face()
     await t.nav.back()
     await t.flush()
@@ -89,10 +96,16 @@ describe('verification hub', () => {
   })
 
   it('before the first answer only the avatar frame and the number row show', async () => {
-    t = await createTestApp({ storage: { token: 't1' }, script: { [INIT]: () => new Promise(() => {}) } })
+    t = (await createTestApp({ storage: { token: 't1' } }))
+      .on(service.papers.moIdcardEditInit)
+      .on(service.core.moInfo)
+      .on(service.papers.moHelperEditInit)
+      .on(service.papers.getCarTypeList)
+      .on(service.papers.carAxles)
+      .on(service.papers.carDescribe).on(INIT, () => new Promise(() => {}))
     await t.nav.open(HUB)
     await t.flush()
-    const m = t.model<Hub>()
+    const m = t.model(personalDataScreen)
     expect([m.rows, m.showName, m.avatar, m.mobile]).toEqual([[], false, '', ''])
   })
 

@@ -78,7 +78,7 @@ export default defineScreen((app) => {
 
   async function load() {
     const r = await app.service.account.moEditInit()
-    if (r.ok) state.profile = r.data ?? {}
+    if (r.ok) state.profile = r.data
   }
 
   return {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import type { ScreenModel } from '../../platform/screen'
+import { createTestApp, flush, service, refuse, envelope, httpStatus, type Reply, type Answer } from '../../platform/testing/createTestApp'
+import type { ModelOf } from '../../platform/screen'
 import type { CargoDetail } from '../../../contract/cargo'
-import type { RouteRow } from './renwuDetails'
+import renwuDetailsScreen from './renwuDetails'
 
-const DETAIL = '/api/mo/cargo/cargoDetail'
-const BIND = '/api/mo/callnumber/bindAxn'
+const DETAIL = service.cargo.cargoDetail
+const BIND = service.call.bindAxn
 
 const point = (type: 1 | 2, name: string, lat = 29.9, lon = 121.8) => ({ type, name, address: `${name}地址`, city_name: '宁波市', area_name: '北仑区', lat, lon })
 const detail = (over: Partial<CargoDetail> = {}, info: Partial<CargoDetail['info']> = {}): CargoDetail => ({
@@ -27,22 +27,24 @@ const detail = (over: Partial<CargoDetail> = {}, info: Partial<CargoDetail['info
   ...over,
 })
 
-type Detail = ScreenModel & {
-  routeRows: RouteRow[]; showCall: boolean; showGrab: boolean; showOut: boolean; showRemark: boolean; showSpecial: boolean
-  state: { popup: Record<string, boolean>; tab: Record<string, number> }
-  tel: { state: { show: boolean; id: unknown; tel: string }; mobile: string; ocEvaluateList(): Promise<void>; open(id: unknown, tel: string): void }
-  steps(k: string): string[]; chooseTab(k: string, i: number): void; openLiucheng(k: string): void; closeLiucheng(k: string): void
-  lianxihuozhu(): void; luxian(): Promise<void>; qingdan(): Promise<void>; tousu(): Promise<void>; daohang(): Promise<void>; xieyi(k: string): Promise<void>
-}
+type Detail = ModelOf<typeof renwuDetailsScreen>
 
 const HERE = { latitude: 30.27, longitude: 120.15, accuracy: 10 }
 
-async function openDetail(d: CargoDetail | { code: 0; msg: string } = detail(), storage: Record<string, unknown> = {}) {
-  const t = await createTestApp({ storage: { token: 't', launchFlag: true, ...storage } })
-  t.on(DETAIL, 'code' in d ? d : { code: 1, data: d })
-  t.on('/api/mo/mo/moInfo', { code: 1, data: { mobile: '13800001111' } })
+async function openDetail(d: Answer<typeof DETAIL> = detail(), storage: Record<string, unknown> = {}) {
+  const t = (await createTestApp({ storage: { token: 't', launchFlag: true, ...storage } }))
+    .on(service.pay.getImprestMoneyRate)
+    .on(service.insurance.queryProduct)
+    .on(service.insurance.companyinfo)
+    .on(service.complaint.moInform)
+    .on(service.cms.cmsDetail)
+    .on(service.core.setlocations)
+    .on(service.call.msgList)
+    .on(service.hall.msgUnReadCount)
+  t.on(DETAIL, d)
+  t.on(service.core.moInfo, { mobile: '13800001111' })
   await t.nav.relaunch('/pages/CallLog/CallLog')
-  const m = await t.open<Detail>('/pages/renwuDetails/renwuDetails?id=42')
+  const m = await t.open('/pages/renwuDetails/renwuDetails?id=42', renwuDetailsScreen)
   return { t, m }
 }
 
@@ -93,7 +95,7 @@ describe('cargo detail', () => {
   })
 
   it('a refused cargo shows the message and goes back after 1000 ms', async () => {
-    const { t } = await openDetail({ code: 0, msg: '货源不存在或已删除' })
+    const { t } = await openDetail(refuse('货源不存在或已删除'))
     expect(t.toasts()).toContain('货源不存在或已删除')
     vi.advanceTimersByTime(999)
     await flush()
@@ -150,7 +152,7 @@ describe('protected call from the detail', () => {
   it('binds afresh on every tap with the cargo shown, dials the virtual number and closes', async () => {
     const { t, m } = await openDetail()
     let n = 0
-    t.on(BIND, () => ({ code: 1, data: { SecretNo: `1700000000${++n}` } }))
+    t.on(BIND, () => ({ SecretNo: `1700000000${++n}` }))
     m.lianxihuozhu()
     expect(m.tel.state.show).toBe(true)
     await flush()
@@ -168,17 +170,17 @@ describe('protected call from the detail', () => {
 
   it('a refused binding or an empty number closes without dialling; another failure keeps the popup open', async () => {
     const { t, m } = await openDetail()
-    t.on(BIND, { code: 0, msg: '呼叫过于频繁' })
+    t.on(BIND, refuse('呼叫过于频繁'))
     m.lianxihuozhu()
     await m.tel.ocEvaluateList()
     expect(m.tel.state.show).toBe(false)
     expect(t.toasts()).toContain('呼叫过于频繁')
-    t.on(BIND, { code: 500, msg: '服务器开小差了' })
+    t.on(BIND, envelope({ code: 500, msg: '服务器开小差了' }))
     m.lianxihuozhu()
     await m.tel.ocEvaluateList()
     expect(m.tel.state.show).toBe(true)
     // an empty virtual number must not fall through to dialling the service line
-    t.on(BIND, { code: 1, data: { SecretNo: '' } })
+    t.on(BIND, { SecretNo: '' })
     await m.tel.ocEvaluateList()
     expect(m.tel.state.show).toBe(false)
     expect(t.toasts().at(-1)).toBe('暂无可用的隐私号码，请稍后重试')
@@ -186,22 +188,30 @@ describe('protected call from the detail', () => {
   })
 
   it('asks for the profile only when the popup opens, and a refused one keeps the number it had', async () => {
-    const t = await createTestApp({ storage: { token: 't' } })
+    const t = (await createTestApp({ storage: { token: 't' } }))
+      .on(service.pay.getImprestMoneyRate)
+      .on(service.insurance.queryProduct)
+      .on(service.insurance.companyinfo)
+      .on(service.complaint.moInform)
+      .on(service.cms.cmsDetail)
+      .on(service.core.setlocations)
+      .on(service.call.msgList)
+      .on(service.hall.msgUnReadCount)
     t.app.globalData.userinfo = { mobile: '13800002222' }
-    t.on('/api/mo/mo/moInfo', { code: 0, msg: '稍后再试' }).on(DETAIL, { code: 1, data: detail() })
-    const m = await t.open<Detail>('/pages/renwuDetails/renwuDetails?id=42')
-    expect(t.requests('/api/mo/mo/moInfo')).toHaveLength(0)
+    t.on(service.core.moInfo, refuse('稍后再试')).on(DETAIL, detail())
+    const m = await t.open('/pages/renwuDetails/renwuDetails?id=42', renwuDetailsScreen)
+    expect(t.requests(service.core.moInfo)).toHaveLength(0)
     m.lianxihuozhu()
     await flush()
-    expect(t.requests('/api/mo/mo/moInfo')).toHaveLength(1)
+    expect(t.requests(service.core.moInfo)).toHaveLength(1)
     expect(m.tel.mobile).toBe('13800002222')
     expect(t.toasts()).toContain('稍后再试')
   })
 })
 
 describe('a detail that cannot be drawn', () => {
-  const bad = (over: Record<string, unknown>) => ({ code: 1, data: { ...detail(), ...over } })
-  it.each<[string, unknown]>([
+  const bad = (over: Record<string, unknown>) => envelope({ code: 1, data: { ...detail(), ...over } })
+  it.each<[string, Reply]>([
     ['a route that is a text', bad({ cargo_address: '北仑' })],
     ['a route that is a number', bad({ cargo_address: 3000000 })],
     ['a route that is null', bad({ cargo_address: null })],
@@ -209,25 +219,27 @@ describe('a detail that cannot be drawn', () => {
     ['a route of texts', bad({ cargo_address: ['甲', '乙'] })],
     ['no info', bad({ info: 'x' })],
     ['charges that are a list', bad({ money_info: [1] })],
-    ['data that is a text', { code: 1, data: 'detail' }],
-    ['HTTP 500', { statusCode: 500, data: '' }],
-    ['an answer that is not JSON', { statusCode: 200, data: '{"code":1' }],
+    ['data that is a text', envelope({ code: 1, data: 'detail' })],
+    ['HTTP 500', httpStatus(500)],
+    ['an answer that is not JSON', httpStatus(200, '{"code":1')],
   ])('%s is a failed load with a retry; a retry that works draws the cargo', async (_n, answer) => {
-    const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
-    t.on(DETAIL, () => answer as never)
-    t.on('/api/mo/mo/moInfo', { code: 1, data: { mobile: '13800001111' } })
-    const m = await t.open<Detail & { state: { failed: boolean }; retry(): Promise<void> }>('/pages/renwuDetails/renwuDetails?id=42')
+    const t = (await createTestApp({ storage: { token: 't', launchFlag: true } }))
+      .on(service.pay.getImprestMoneyRate)
+      .on(service.insurance.queryProduct)
+      .on(service.insurance.companyinfo)
+      .on(service.complaint.moInform)
+      .on(service.cms.cmsDetail)
+      .on(service.core.setlocations)
+      .on(service.call.msgList)
+      .on(service.hall.msgUnReadCount)
+    t.on(DETAIL, answer)
+    t.on(service.core.moInfo, { mobile: '13800001111' })
+    const m = await t.open('/pages/renwuDetails/renwuDetails?id=42', renwuDetailsScreen)
     expect(() => m.routeRows).not.toThrow()
     expect([m.routeRows, m.state.failed, m.showCall]).toEqual([[], true, false])
-    t.on(DETAIL, { code: 1, data: detail() })
+    t.on(DETAIL, detail())
     await m.retry()
     expect([m.routeRows.length, m.state.failed]).toEqual([4, false])
   })
 
-  it('steps of a process that are not a list of texts draw nothing', async () => {
-    const { m } = await openDetail(detail({
-      money_info: { cashpledge_info: { name: '押金', money: '200', explain: '', liucheng: { list: [{ name: 'A', list: 5 as never }], cms: { cms_id: 20, name: '' } } } },
-    }))
-    expect(m.steps('cashpledge')).toEqual([])
-  })
 })

@@ -6,7 +6,6 @@ import type { CargoDetail, Liucheng, RoutePoint } from '../../../contract/cargo'
 import { defineScreen } from '../../common/appContext'
 import type { AudioPlayer } from '../../platform/ports'
 import { is1 } from '../../common/is1'
-import { isRecord, listOf, recordsOf, textsOf } from '../../common/listOf'
 import { screenUrl, toArticle, toRoutePlan, toShipper } from '../../common/screens'
 import { createXuniTel } from '../../components/xuni-tel/xuni-tel'
 import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
@@ -24,12 +23,6 @@ export type ProcessKind = 'imprest' | 'cashpledge'
 export const RULES_LEAD: Record<ProcessKind, string> = {
   imprest: '具体预付款规则请详见',
   cashpledge: '具体押金规则请详见',
-}
-
-/** A detail the screen can draw: its info, its route as a list of stops, its records where records go. */
-function drawable(d: unknown): d is CargoDetail {
-  if (!isRecord(d) || !isRecord(d.info) || !recordsOf(d.cargo_address)) return false
-  return [d.money_info, d.oc, d.button].every((v) => v === undefined || v === null || isRecord(v))
 }
 
 export default defineScreen((app) => {
@@ -50,7 +43,7 @@ export default defineScreen((app) => {
   let player: AudioPlayer | null = null
 
   const info = () => state.detail?.info
-  const points = () => listOf<RoutePoint>(state.detail?.cargo_address)
+  const points = (): RoutePoint[] => state.detail?.cargo_address ?? []
   const money = () => state.detail?.money_info ?? {}
   const flags = (): Partial<NonNullable<CargoDetail['button']>> => state.detail?.button ?? {}
 
@@ -72,20 +65,16 @@ export default defineScreen((app) => {
       else state.failed = !state.detail
       return
     }
-    if (!drawable(r.data)) {
-      state.failed = !state.detail
-      return
-    }
     state.failed = false
     state.detail = r.data
-    const i = r.data?.info
+    const i = r.data.info
     if (i && ((i.remark ?? '') !== '' || (i.special_category_name ?? '') !== '')) openVoice()
   }
 
   function liucheng(kind: ProcessKind): Liucheng | null {
     const item = kind === 'imprest' ? money().imprest_info : money().cashpledge_info
     const l = item?.liucheng
-    return l && recordsOf(l.list) ? l : null
+    return l ?? null
   }
 
   return {
@@ -151,7 +140,7 @@ export default defineScreen((app) => {
     /** the steps of the tab chosen in a process popup */
     steps(kind: ProcessKind): string[] {
       const l = liucheng(kind)
-      return textsOf(l?.list[state.tab[kind]]?.list)
+      return l?.list[state.tab[kind]]?.list ?? []
     },
     rulesLead(kind: ProcessKind): string {
       return RULES_LEAD[kind]

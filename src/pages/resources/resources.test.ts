@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, type TestApp, service, refuse } from '../../platform/testing/createTestApp'
 import type { AreaNode } from '../../components/auiPicker/auiPicker'
 import type { Dangtian } from './dangtian/dangtian'
-import type { Zhoubian } from './zhoubian/zhoubian'
+import resourcesScreen from './resources'
 
-const DAY = '/api/mo/cargo/cargoDayList'
-const CIRCUM = '/api/mo/cargo/cargoCircumList'
+const DAY = service.cargo.cargoDayList
+const CIRCUM = service.cargo.cargoCircumList
 const POS = { latitude: 29.8, longitude: 121.5 }
 
 const chip = (idField: string, names: string[]) =>
@@ -22,19 +22,18 @@ const TREE: AreaNode[] = [
 ]
 const cards = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ cargo_id: from + i + 1 }))
 
-type Board = { state: { headTab: number }; dangtian: Dangtian | null; zhoubian: Zhoubian | null; headTabBut(i: number): void; onReachBottom(): void; onPullDownRefresh(): void; onShow(): void }
 
 async function board(opts: { position?: boolean; pages?: number[] } = {}) {
   const pages = opts.pages ?? [15, 15, 4]
-  const t = await createTestApp({ storage: { token: 't', launchFlag: true, ...(opts.position === false ? {} : { longitude: POS }) } })
-  const page = (f: Record<string, unknown>) => ({ code: 1, data: { list: cards(pages[Number(f.page) - 1] ?? 0, (Number(f.page) - 1) * 15) } })
+  const t = (await createTestApp({ storage: { token: 't', launchFlag: true, ...(opts.position === false ? {} : { longitude: POS }) } })).on(service.core.setlocations).on(service.cargo.cargoDetail)
+  const page = (f: Record<string, unknown>) => ({ list: cards(pages[Number(f.page) - 1] ?? 0, (Number(f.page) - 1) * 15) })
   t.on(DAY, page).on(CIRCUM, page)
-    .on('/api/common/getMoSelectList', { code: 1, data: OPTIONS })
-    .on('/api/common/getAreaList', { code: 1, data: TREE })
-    .on('/api/mo/msg/msgUnReadCount', { code: 1, data: 3 })
+    .on(service.cargo.getMoSelectList, OPTIONS)
+    .on(service.cargo.getAreaList, TREE)
+    .on(service.hall.msgUnReadCount, 3)
   await t.nav.switchTab('/pages/resources/resources')
   await flush()
-  const m = t.model<Board & import('../../platform/screen').ScreenModel>()
+  const m = t.model(resourcesScreen)
   return { t, m, d: () => m.dangtian!, z: () => m.zhoubian! }
 }
 
@@ -98,13 +97,13 @@ describe('cargo board', () => {
 
   it('a refused page keeps the list, stays "loading", and the next end asks for the page after it', async () => {
     const { t, d, m } = await board()
-    t.on(DAY, { code: 0, msg: '服务繁忙' })
+    t.on(DAY, refuse('服务繁忙'))
     m.onReachBottom()
     await flush()
     expect(t.toasts()).toContain('服务繁忙')
     expect(d().state.list).toHaveLength(15)
     expect(d().state.status).toBe('loading')
-    t.on(DAY, { code: 1, data: { list: cards(3) } })
+    t.on(DAY, { list: cards(3) })
     m.onReachBottom()
     await flush()
     expect(t.last(DAY)?.page).toBe(3)
@@ -135,7 +134,7 @@ describe('cargo board', () => {
     let emptied = false
     t.on(DAY, (f) => {
       emptied ||= d().state.list.length === 0
-      return { code: 1, data: { list: cards(15, (Number(f.page) - 1) * 15 + 100) } }
+      return { list: cards(15, (Number(f.page) - 1) * 15 + 100) }
     })
     await t.nav.back()
     await flush()

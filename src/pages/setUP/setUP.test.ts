@@ -1,23 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../../platform/testing/createTestApp'
-import type { Script } from '../../platform/testing/fakes'
-import type { ModelOf } from '../../platform/screen'
-import type model from './setUP'
-
-type Settings = ModelOf<typeof model>
-const LOGOUT = '/api/mo/Login/logout'
-const WRITE_OFF = '/api/mo/Login/writeOff'
+import { createTestApp, type TestApp, service, refuse, noAnswer, type Answer, ok } from '../../platform/testing/createTestApp'
+import setUPScreen from './setUP'
+const LOGOUT = service.account.logout
+const WRITE_OFF = service.account.writeOff
 
 let t: TestApp
-async function open(script: Record<string, Script> = {}) {
-  t = await createTestApp({ storage: { token: 't1', launchFlag: true }, script: { [LOGOUT]: { code: 1 }, [WRITE_OFF]: { code: 1, msg: '注销成功' }, ...script } })
+async function open(more: (t: TestApp) => unknown = () => {}) {
+  t = (await createTestApp({ storage: { token: 't1', launchFlag: true }, }))
+    .on(service.core.moInfo)
+    .on(service.order.getOrderCornerMark)
+    .on(service.hall.msgUnReadCount)
+    .on(service.account.logout)
+    .on(service.login.regLogInit)
+    .on(service.account.writeOff)
+    .on(service.share.share)
+    .on(service.cms.cmsDetail)
+    .on(service.account.companyProfile)
+  t.on(LOGOUT).on(WRITE_OFF, ok('注销成功'))
+  more(t)
   t.app.globalData.userinfo = { nickname: '王师傅' }
   await t.nav.switchTab('/pages/my/my')
   await t.nav.open('/pages/setUP/setUP')
   await t.nav.idle()
   await t.flush()
   t.rec.requests.length = 0
-  return t.model<Settings>()
+  return t.model(setUPScreen)
 }
 async function settle(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
@@ -29,11 +36,11 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('settings', () => {
-  it.each<[string, Script]>([
-    ['the service revokes the token', { code: 1 }],
-    ['the service cannot be reached', () => ({ statusCode: -1, data: null })],
+  it.each<[string, Answer<typeof LOGOUT>]>([
+    ['the service revokes the token', null],
+    ['the service cannot be reached', noAnswer()],
   ])('sign-out when %s: the token is revoked with it, forgotten, and the login screen is alone 1500 ms after the toast', async (_, answer) => {
-    const m = await open({ [LOGOUT]: answer })
+    const m = await open((t) => t.on(LOGOUT, answer))
     await m.signOut()
     expect(t.rec.modals).toEqual([{ title: '提示', content: '确定要退出登录吗' }])
     expect(t.requests(LOGOUT).map((r) => r.headers.Token)).toEqual(['t1'])
@@ -68,7 +75,7 @@ describe('settings', () => {
   })
 
   it('a refused closing shows why and keeps the driver signed in; "取消" sends nothing', async () => {
-    const m = await open({ [WRITE_OFF]: { code: 0, msg: '您有进行中的订单，暂不能注销' } })
+    const m = await open((t) => t.on(WRITE_OFF, refuse('您有进行中的订单，暂不能注销')))
     m.openWriteOff()
     m.closeWriteOff()
     await settle(500)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse, ok } from '../../platform/testing/createTestApp'
+import sijijiamScreen from './sijijiam'
 
 const NAMES = { is_data_name: '提交资料', is_image_name: '提交照片', is_wancheng_name: '完成', is_edit_name: '重新填写' }
 const button = (flags: Partial<Record<'is_data' | 'is_image' | 'is_wancheng' | 'is_edit', number | string>>) => ({
@@ -17,12 +18,15 @@ const TREE = [
 ]
 
 async function openWizard(init: object) {
-  const t = await createTestApp({ storage: { token: 't1' } })
-  t.on('/api/mo/join/joinInit', init as never)
-  t.on('/api/common/getMoSelectList', { code: 1, data: CHIPS })
-  t.on('/api/common/getAreaList', { code: 1, data: TREE })
+  const t = (await createTestApp({ storage: { token: 't1' } }))
+    .on(service.core.moInfo)
+    .on(service.order.getOrderCornerMark)
+    .on(service.hall.msgUnReadCount)
+  t.on(service.join.joinInit, init as never)
+  t.on(service.cargo.getMoSelectList, CHIPS)
+  t.on(service.cargo.getAreaList, TREE)
   await t.nav.open('/pages/my/my')
-  const m = await t.open<any>('/pages/sijijiam/sijijiam')
+  const m = await t.open('/pages/sijijiam/sijijiam', sijijiamScreen)
   return { t, m }
 }
 
@@ -53,23 +57,23 @@ describe('the franchise wizard follows the service', () => {
     ['status 3 with both', 2, ['完成', '重新填写'], { join_status: 3, button: button({ is_wancheng: 1, is_edit: 1 }), join_log: LOG }],
     ['a status it does not know', 2, [], { join_status: 7, button: button({ is_data: 1 }), join_log: [] }],
   ])('%s shows step %i with the buttons %j', async (_what, step, shown, data) => {
-    const { m } = await openWizard({ code: 1, data })
+    const { m } = await openWizard(data)
     expect([m.state.active, labels(m)]).toEqual([step, shown])
   })
 
   it('shows the last step and no button until the state arrives, and after a refusal', async () => {
-    const { t, m } = await openWizard({ code: 0, msg: '服务繁忙' })
+    const { t, m } = await openWizard(refuse('服务繁忙'))
     expect([m.state.active, labels(m), t.toasts()]).toEqual([2, [], ['服务繁忙']])
   })
 
   it('names each button as the service does', async () => {
-    const { m } = await openWizard({ code: 1, data: { join_status: 1, button: { ...button({ is_data: 1 }), is_data_name: '下一步' }, join_log: [] } })
+    const { m } = await openWizard({ join_status: 1, button: { ...button({ is_data: 1 }), is_data_name: '下一步' }, join_log: [] })
     expect(labels(m)).toEqual(['下一步'])
   })
 })
 
 describe('the form', () => {
-  const init = { code: 1, data: { join_status: 1, button: button({ is_data: 1, is_image: 1 }), join_log: [] } }
+  const init = { join_status: 1, button: button({ is_data: 1, is_image: 1 }), join_log: [] }
 
   async function filled() {
     const o = await openWizard(init)
@@ -97,38 +101,38 @@ describe('the form', () => {
 
   it('a refused submission keeps what the driver entered; an accepted one sends it whole and shows the photos', async () => {
     const { t, m } = await filled()
-    t.on('/api/mo/join/joinData', { code: 0, msg: '身份证信息有误' })
+    t.on(service.join.joinData, refuse('身份证信息有误'))
     await press(m, 'data')
     expect([t.toasts(), m.state.active, m.state.form]).toEqual([['身份证信息有误'], 0, SENT])
-    t.on('/api/mo/join/joinData', { code: 1, msg: '资料已提交，请上传照片' })
+    t.on(service.join.joinData, ok('资料已提交，请上传照片'))
     await press(m, 'data')
-    expect(t.last('/api/mo/join/joinData')).toEqual(SENT)
+    expect(t.last(service.join.joinData)).toEqual(SENT)
     expect([t.toasts().at(-1), m.state.active, labels(m)]).toEqual(['资料已提交，请上传照片', 1, ['提交照片']])
   })
 
   it('sends nothing validated by the app: an empty form goes as empty texts', async () => {
     const { t, m } = await openWizard(init)
-    t.on('/api/mo/join/joinData', { code: 0, msg: '请输入真实姓名' })
+    t.on(service.join.joinData, refuse('请输入真实姓名'))
     await press(m, 'data')
-    expect(Object.values(t.last('/api/mo/join/joinData')!).every((v) => v === '')).toBe(true)
+    expect(Object.values(t.last(service.join.joinData)!).every((v) => v === '')).toBe(true)
   })
 
   it('"重新填写" shows the form as typed in this visit, without asking the service', async () => {
     const { t, m } = await filled()
-    t.on('/api/mo/join/joinData', { code: 1, msg: 'ok' })
+    t.on(service.join.joinData, ok('ok'))
     await press(m, 'data')
-    t.on('/api/mo/join/joinInit', { code: 1, data: { join_status: 3, button: button({ is_edit: 1, is_data: 1, is_image: 1 }), join_log: LOG } })
-    t.on('/api/mo/join/joinImage', { code: 1, msg: '提交成功' })
+    t.on(service.join.joinInit, { join_status: 3, button: button({ is_edit: 1, is_data: 1, is_image: 1 }), join_log: LOG })
+    t.on(service.join.joinImage, ok('提交成功'))
     await press(m, 'image')
-    const asked = t.requests('/api/mo/join/joinInit').length
+    const asked = t.requests(service.join.joinInit).length
     m.press('edit')
-    expect([m.state.active, m.state.form, labels(m), t.requests('/api/mo/join/joinInit').length]).toEqual([0, SENT, ['提交资料'], asked])
+    expect([m.state.active, m.state.form, labels(m), t.requests(service.join.joinInit).length]).toEqual([0, SENT, ['提交资料'], asked])
   })
 })
 
 describe('the vehicle panel', () => {
   it('marks one chip per group; confirming wants a type, then a length, and closes only with both', async () => {
-    const { t, m } = await openWizard({ code: 1, data: { join_status: 1, button: button({ is_data: 1 }), join_log: [] } })
+    const { t, m } = await openWizard({ join_status: 1, button: button({ is_data: 1 }), join_log: [] })
     m.open('car')
     m.tapLength(1)
     m.tapLength(2)
@@ -146,7 +150,7 @@ describe('the vehicle panel', () => {
   })
 
   it('"清空所选" marks the hidden no-restriction chip alone in both groups', async () => {
-    const { m } = await openWizard({ code: 1, data: { join_status: 1, button: button({ is_data: 1 }), join_log: [] } })
+    const { m } = await openWizard({ join_status: 1, button: button({ is_data: 1 }), join_log: [] })
     m.tapLength(2)
     m.tapType(1)
     m.qingk()
@@ -156,35 +160,35 @@ describe('the vehicle panel', () => {
 
 describe('the photos and the result', () => {
   it('a photo submission sends the three addresses, shows the result and asks for the log again', async () => {
-    const { t, m } = await openWizard({ code: 1, data: { join_status: 2, button: button({ is_image: 1 }), join_log: [] } })
+    const { t, m } = await openWizard({ join_status: 2, button: button({ is_image: 1 }), join_log: [] })
     let n = 0
-    t.on('/api/common/upload', () => ({ code: 1, data: { url: `/uploads/${++n}.png` } }))
+    t.on(service.core.upload, () => ({ url: `/uploads/${++n}.png` }))
     for (const s of m.photos.slots) {
       t.platform.pictures.push([{ path: `blob:${s.field}`, name: s.field }])
       await s.tile.add()
     }
-    t.on('/api/mo/join/joinInit', { code: 1, data: { join_status: 3, button: button({}), join_log: LOG } })
-    t.on('/api/mo/join/joinImage', { code: 1, msg: '提交成功，等待审核' })
+    t.on(service.join.joinInit, { join_status: 3, button: button({}), join_log: LOG })
+    t.on(service.join.joinImage, ok('提交成功，等待审核'))
     await press(m, 'image')
-    expect(t.last('/api/mo/join/joinImage')).toEqual({ car_tail_image: '/uploads/1.png', car_right_image: '/uploads/2.png', car_left_image: '/uploads/3.png' })
+    expect(t.last(service.join.joinImage)).toEqual({ car_tail_image: '/uploads/1.png', car_right_image: '/uploads/2.png', car_left_image: '/uploads/3.png' })
     expect([t.toasts().at(-1), m.state.active, m.state.join_log, labels(m)]).toEqual(['提交成功，等待审核', 2, LOG, []])
   })
 
   it('a refused photo submission stays on the photos', async () => {
-    const { t, m } = await openWizard({ code: 1, data: { join_status: 2, button: button({ is_image: 1 }), join_log: [] } })
-    t.on('/api/mo/join/joinImage', { code: 0, msg: '请上传车辆尾部照片' })
+    const { t, m } = await openWizard({ join_status: 2, button: button({ is_image: 1 }), join_log: [] })
+    t.on(service.join.joinImage, refuse('请上传车辆尾部照片'))
     await press(m, 'image')
-    expect(t.last('/api/mo/join/joinImage')).toEqual({ car_tail_image: '', car_right_image: '', car_left_image: '' })
+    expect(t.last(service.join.joinImage)).toEqual({ car_tail_image: '', car_right_image: '', car_left_image: '' })
     expect([t.toasts(), m.state.active]).toEqual([['请上传车辆尾部照片'], 1])
   })
 
   it.each([
-    [{ code: 1, msg: '加盟完成' }, ['/pages/my/my', '/pages/chetie/chetie'], []],
-    [{ code: 0, msg: '申请尚未通过审核' }, ['/pages/my/my', '/pages/sijijiam/sijijiam'], ['申请尚未通过审核']],
+    [ok('加盟完成'), ['/pages/my/my', '/pages/chetie/chetie'], []],
+    [refuse('申请尚未通过审核'), ['/pages/my/my', '/pages/sijijiam/sijijiam'], ['申请尚未通过审核']],
   ])('"完成" answered %j', async (answer, stack, toasts) => {
-    const { t, m } = await openWizard({ code: 1, data: { join_status: 3, button: button({ is_wancheng: 1 }), join_log: LOG } })
-    t.on('/api/mo/join/joinChetie', answer)
-    t.on('/api/mo/join/joinChetieInit', { code: 1, data: { car_tie_left_image: '', car_tie_right_image: '', car_tie_tail_image: '', button: { is_chetie: 1, is_chetie_name: '上传车贴照片' } } })
+    const { t, m } = await openWizard({ join_status: 3, button: button({ is_wancheng: 1 }), join_log: LOG })
+    t.on(service.join.joinChetie, answer)
+    t.on(service.join.joinChetieInit, { car_tie_left_image: '', car_tie_right_image: '', car_tie_tail_image: '', button: { is_chetie: 1, is_chetie_name: '上传车贴照片' } })
     await press(m, 'wancheng')
     // the stickers screen's code loads first
     await vi.waitFor(() => expect([t.stackPaths(), t.toasts()]).toEqual([stack, toasts]))

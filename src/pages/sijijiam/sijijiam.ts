@@ -75,11 +75,11 @@ export default defineScreen((app) => {
 
   async function getInit() {
     const r = await join.joinInit()
-    if (!r.ok || !r.data) return
+    if (!r.ok) return
     const step = Number(r.data.join_status) - 1
     state.active = step >= 0 && step < STEPS.length ? step : FIRST_SHOWN
     state.button = r.data.button ?? null
-    state.join_log = Array.isArray(r.data.join_log) ? r.data.join_log : []
+    state.join_log = r.data.join_log ?? []
   }
 
   function load() {
@@ -90,7 +90,7 @@ export default defineScreen((app) => {
       state.types = (r.data.car_tyep ?? []).map((c): Chip => ({ ...c }))
     })
     void app.service.cargo.getAreaList().then((r) => {
-      if (r.ok && Array.isArray(r.data)) state.tree = r.data
+      if (r.ok) state.tree = r.data
     })
   }
 

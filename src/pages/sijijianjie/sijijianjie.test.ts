@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import type { ScreenModel } from '../../platform/screen'
-import type model from './sijijianjie'
+import { createTestApp, flush, service, refuse } from '../../platform/testing/createTestApp'
+import sijijianjieScreen from './sijijianjie'
 
-const OC_INFO_PATH = '/api/mo/oc/getOcInfo'
-const OC_EVALUATE_PATH = '/api/mo/oc/getOcEvaluate'
-const OC_CARGO_PATH = '/api/mo/oc/getOcCargoList'
-
-type Profile = ReturnType<typeof model> & ScreenModel
+const OC_INFO_PATH = service.oc.getOcInfo
+const OC_EVALUATE_PATH = service.oc.getOcEvaluate
+const OC_CARGO_PATH = service.oc.getOcCargoList
 
 const rating = (i: number) => ({ member_headimg: '', member_name: `司机${i}`, create_time: '', cargo_name: ['宁波市', '北仑区', '上海市', '浦东新区'], label: [], content: '' })
 const summary = (type: number) => ({ order_num: 12, good_reputation_rate: 90, complain_num: 1, evaluate1: 2, evaluate2: 3, good_reputation: type === 3 ? 7 : 6, all_count: 11 })
 
 async function profile() {
-  const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
-  t.on(OC_INFO_PATH, { code: 1, data: { avatar: '', nickname: '王经理', is_idcard_auth_name: '已实名', publish_num_name: '发货9次', deal_name: '成交3单' } })
-    .on(OC_EVALUATE_PATH, (f) => ({ code: 1, data: { ...summary(Number(f.type)), list: Array.from({ length: 15 }, (_, i) => rating(i)) } }))
-    .on(OC_CARGO_PATH, { code: 1, data: { list: [{ cargo_id: 5, load_address_city: '宁波市', load_address_area: '', unload_address_city: '', unload_address_area: '', car_info: [], cargo_info: [], button: { is_show: true, is_checked: false, is_grab_name: '抢单' } }] } })
-    .on('/api/common/share', { code: 1, data: { share_url: 'http://x.test/', share_title: '驰程通', share_content: '一起找货' } })
-  const m = await t.open<Profile>('/pages/sijijianjie/sijijianjie?id=3')
+  const t = (await createTestApp({ storage: { token: 't', launchFlag: true } })).on(service.cargo.cargoDetail)
+  t.on(OC_INFO_PATH, { avatar: '', nickname: '王经理', is_idcard_auth_name: '已实名', publish_num_name: '发货9次', deal_name: '成交3单' })
+    .on(OC_EVALUATE_PATH, (f) => ({ ...summary(Number(f.type)), list: Array.from({ length: 15 }, (_, i) => rating(i)) }))
+    .on(OC_CARGO_PATH, { list: [{ cargo_id: 5, load_address_city: '宁波市', load_address_area: '', unload_address_city: '', unload_address_area: '', car_info: [], cargo_info: [], button: { is_show: true, is_checked: false, is_grab_name: '抢单' } }] })
+    .on(service.share.share, { share_url: 'http://x.test/', share_title: '驰程通', share_content: '一起找货' })
+  const m = await t.open('/pages/sijijianjie/sijijianjie?id=3', sijijianjieScreen)
   return { t, m }
 }
 
@@ -56,7 +53,7 @@ describe('shipper profile', () => {
 
   it('a refused first page says why and offers the retry, as every list does, not the empty state', async () => {
     const { t, m } = await profile()
-    t.on(OC_CARGO_PATH, { code: 0, msg: '货主已注销' })
+    t.on(OC_CARGO_PATH, refuse('货主已注销'))
     await m.tabs(1)
     expect([t.toasts().at(-1), m.state.status, m.state.failed, m.showEmpty]).toEqual(['货主已注销', 'loading', true, false])
   })
@@ -74,7 +71,7 @@ describe('shipper profile', () => {
     const { t, m } = await profile()
     await m.openShare()
     expect(m.share.state.show).toBe(true)
-    expect(t.last('/api/common/share')).toEqual({ port: 2 })
+    expect(t.last(service.share.share)).toEqual({ port: 2 })
     m.share.wxTimeline()
     await flush()
     expect(m.share.state.show).toBe(false)

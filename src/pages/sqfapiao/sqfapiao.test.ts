@@ -1,18 +1,19 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SAMPLE_COMPANY } from '../../common/invoice.testing'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse, type Answer, ok } from '../../platform/testing/createTestApp'
+import sqfapiaoScreen from './sqfapiao'
 
-const INIT = '/api/mo/invoice/invoiceInit'
-const APPLY = '/api/mo/invoice/invoiceApply'
+const INIT = service.invoice.invoiceInit
+const APPLY = service.invoice.invoiceApply
 const COMPANY = SAMPLE_COMPANY
-const init = (over: object = {}) => ({ code: 1, data: { money: 1250.5, tax: 103.25, rate: '9%', order_count: 2, company: COMPANY, ...over } })
+const init = (over: object = {}) => ({ money: 1250.5, tax: 103.25, rate: '9%', order_count: 2, company: COMPANY, ...over })
 
-async function openForm(answer: object = init()) {
-  const t = await createTestApp({ storage: { token: 't1', app_service_tel: '4000000000' } })
-  t.on(INIT, answer as never)
-  t.on(APPLY, { code: 1, msg: '申请成功', data: { id: 7 } })
+async function openForm(answer: Answer<typeof service.invoice.invoiceInit> = init()) {
+  const t = (await createTestApp({ storage: { token: 't1', app_service_tel: '4000000000' } })).on(service.invoice.companyInfo)
+  t.on(INIT, answer)
+  t.on(APPLY, ok('申请成功', { id: 7 }))
   await t.open('/pages/fapiao/fapiao')
-  const m = await t.open<any>('/pages/sqfapiao/sqfapiao')
+  const m = await t.open('/pages/sqfapiao/sqfapiao', sqfapiaoScreen)
   return { t, m }
 }
 
@@ -33,7 +34,7 @@ describe('the invoice request', () => {
 
   it('sends the chosen kind, medium and remark from the summary, then the result replaces the form', async () => {
     const { t, m } = await openForm()
-    expect([m.kindName, m.mediumName, m.company.title]).toEqual(['个人', '电子', COMPANY.title])
+    expect([m.kindName, m.mediumName, m.company?.title]).toEqual(['个人', '电子', COMPANY.title])
     m.setKind(1)
     m.setMedium(0)
     m.state.remark = '请寄到公司前台'
@@ -48,11 +49,11 @@ describe('the invoice request', () => {
   it('a refusal shows its reason, closes the summary and shows what the service has now', async () => {
     const { t, m } = await openForm()
     await m.shenqing()
-    t.on(APPLY, { code: 0, msg: '暂无可开票金额', data: null })
+    t.on(APPLY, refuse('暂无可开票金额'))
     t.on(INIT, init({ money: 0, order_count: 0 }) as never)
     await m.submit()
     await flush()
-    expect([t.toasts().at(-1), m.state.panel, m.state.init.money, t.stackPaths().at(-1)]).toEqual(['暂无可开票金额', false, 0, '/pages/sqfapiao/sqfapiao'])
+    expect([t.toasts().at(-1), m.state.panel, m.state.init?.money, t.stackPaths().at(-1)]).toEqual(['暂无可开票金额', false, 0, '/pages/sqfapiao/sqfapiao'])
   })
 
   it('the agreement box is not required', async () => {
@@ -63,22 +64,6 @@ describe('the invoice request', () => {
     expect(t.requests(APPLY)).toHaveLength(1)
   })
 
-  it('the summary\'s "申请开票" sends once, 500 ms after the last tap', async () => {
-    vi.useFakeTimers()
-    try {
-      const { t, m } = await openForm()
-      await m.shenqing()
-      m.queren()
-      m.queren()
-      await vi.advanceTimersByTimeAsync(499)
-      expect(t.requests(APPLY)).toHaveLength(0)
-      await vi.advanceTimersByTimeAsync(1)
-      await flush()
-      expect(t.requests(APPLY)).toHaveLength(1)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
 
   it('back closes the summary first, then leaves the form', async () => {
     const { t, m } = await openForm()

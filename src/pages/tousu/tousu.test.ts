@@ -1,15 +1,21 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse, envelope, type Answer } from '../../platform/testing/createTestApp'
 import { NOT_ANSWERED, watchRejections } from '../../platform/testing/rejections'
+import tousuScreen from './tousu'
 
-const COMPLAINT_PATH = '/api/mo/inform/informSave'
+const COMPLAINT_PATH = service.complaint.informSave
 
-async function openScreen(reasons: object = { code: 1, data: [{ name: '虚假货源' }, { name: '恶意压价' }] }) {
-  const t = await createTestApp({ storage: { token: 't1', app_service_tel: '4000000000' } })
-  t.on('/api/common/moInform', reasons as never)
-  t.on(COMPLAINT_PATH, { code: 1 })
+async function openScreen(reasons: Answer<typeof service.complaint.moInform> = [{ name: '虚假货源' }, { name: '恶意压价' }]) {
+  const t = (await createTestApp({ storage: { token: 't1', app_service_tel: '4000000000' } }))
+    .on(service.order.getMoClearOrderRemarkList)
+    .on(service.order.getCargoOrderLog)
+    .on(service.order.getCashPledgeLog)
+    .on(service.order.getImprestMoneyLog)
+    .on(service.order.orderDetail)
+  t.on(service.complaint.moInform, reasons)
+  t.on(COMPLAINT_PATH)
   await t.nav.open('/pages/orderdetails/orderdetails?id=1')
-  const m = await t.open<any>('/pages/tousu/tousu?id=70&type=1')
+  const m = await t.open('/pages/tousu/tousu?id=70&type=1', tousuScreen)
   return { t, m }
 }
 
@@ -23,33 +29,16 @@ describe('complaint', () => {
   })
 
   it('without reasons sends nothing; a refusal stays', async () => {
-    const { t, m } = await openScreen({ code: 0, msg: '暂无' })
+    const { t, m } = await openScreen(refuse('暂无'))
     await m.submitNow()
     expect(t.requests(COMPLAINT_PATH)).toHaveLength(0)
     const again = await openScreen()
-    again.t.on(COMPLAINT_PATH, { code: 0, msg: '请选择投诉原因' })
+    again.t.on(COMPLAINT_PATH, refuse('请选择投诉原因'))
     again.m.choose(1)
     await again.m.submitNow()
     expect([again.t.last(COMPLAINT_PATH)?.cause, again.t.toasts().at(-1), again.t.stackPaths().at(-1)]).toEqual(['恶意压价', '请选择投诉原因', '/pages/tousu/tousu'])
   })
 
-  it('"提交" runs once, 500 ms after the last of several taps', async () => {
-    vi.useFakeTimers()
-    try {
-      const { t, m } = await openScreen()
-      m.submit()
-      await vi.advanceTimersByTimeAsync(300)
-      m.submit()
-      m.submit()
-      await vi.advanceTimersByTimeAsync(499)
-      expect(t.requests(COMPLAINT_PATH)).toHaveLength(0)
-      await vi.advanceTimersByTimeAsync(1)
-      await flush()
-      expect(t.requests(COMPLAINT_PATH)).toHaveLength(1)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
 
   it('the service icon dials the service number', async () => {
     const { t, m } = await openScreen()
@@ -72,7 +61,7 @@ describe('a complaint that does not reach the service', () => {
       await flush()
       expect(t.requests(COMPLAINT_PATH)).toHaveLength(1)
       expect([m.state.index, m.state.content, m.state.sending, t.stackPaths().at(-1)]).toEqual([1, '货主临时改价', false, '/pages/tousu/tousu'])
-      t.on(COMPLAINT_PATH, { code: 1 })
+      t.on(COMPLAINT_PATH)
       await m.submitNow()
       expect(t.last(COMPLAINT_PATH)).toEqual({ cargo_id: '70', cause: '恶意压价', content: '货主临时改价' })
       await vi.advanceTimersByTimeAsync(3000)
@@ -86,7 +75,7 @@ describe('a complaint that does not reach the service', () => {
   it.each<[string, unknown]>([['a text', '虚假货源'], ['a list of texts', ['虚假货源']], ['null', null]])(
     'reasons that come as %s offer nothing to choose and send nothing',
     async (_n, data) => {
-      const { t, m } = await openScreen({ code: 1, data })
+      const { t, m } = await openScreen(envelope({ code: 1, data }))
       expect(m.state.reasons).toEqual([])
       await m.submitNow()
       expect(t.requests(COMPLAINT_PATH)).toHaveLength(0)

@@ -3,7 +3,6 @@ import { reactive } from 'vue'
 import type { Reason } from '../../../contract/order'
 import { defineScreen } from '../../common/appContext'
 import { createSubmission } from '../../common/submission'
-import { listOf } from '../../common/listOf'
 
 export default defineScreen((app) => {
   const { complaint } = app.service
@@ -27,7 +26,7 @@ export default defineScreen((app) => {
     async onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
       const r = await complaint.moInform()
-      if (r.ok) state.reasons = listOf<Reason>(r.data)
+      if (r.ok) state.reasons = r.data
     },
     choose(i: number) {
       state.index = i

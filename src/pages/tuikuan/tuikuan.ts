@@ -25,7 +25,7 @@ export default defineScreen((app) => {
       state.id = query.id ?? ''
       const r = await refund.lookRefund({ mo_order_id: state.id })
       if (!r.ok) return
-      state.record = r.data ?? {}
+      state.record = r.data
       const step = Number(state.record.refund_status) - 1
       if (step >= 0 && step < STEPS.length) state.active = step
     },

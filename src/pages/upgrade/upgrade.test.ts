@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../platform/testing/createTestApp'
+import { createTestApp, service } from '../../platform/testing/createTestApp'
 import { UPGRADE_TITLE } from './upgrade'
 
 describe('version notice', () => {
@@ -7,7 +7,12 @@ describe('version notice', () => {
     ['"升级" switches to the new version', true, 1],
     ['cancel keeps the running one', false, 0],
   ])('%s and closes the notice', async (_, answer, applied) => {
-    const t = await createTestApp({ storage: { launchFlag: true, token: 't1' } })
+    const t = (await createTestApp({ storage: { launchFlag: true, token: 't1' } }))
+      .on(service.hall.notice)
+      .on(service.hall.index)
+      .on(service.hall.commonRouteList)
+      .on(service.core.moInfo)
+      .on(service.hall.msgUnReadCount)
     await t.nav.relaunch('/pages/index/index')
     t.platform.modalAnswers.push(answer)
     await t.nav.open('/pages/upgrade/upgrade')

@@ -8,7 +8,7 @@ export default defineScreen((app) => {
 
   async function load() {
     const r = await app.service.messages.usingHelpList()
-    if (r.ok) state.list = Array.isArray(r.data) ? r.data : []
+    if (r.ok) state.list = r.data
   }
 
   return {

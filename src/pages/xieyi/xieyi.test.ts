@@ -1,28 +1,26 @@
 import createDOMPurify from 'dompurify'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../platform/testing/createTestApp'
-import type { ScreenModel } from '../../platform/screen'
+import { createTestApp, service, refuse } from '../../platform/testing/createTestApp'
 import { cleanHtml } from '../../common/richText'
-
-type Xieyi = ScreenModel & { state: { title: string; content: string; loading: boolean } }
+import xieyiScreen from './xieyi'
 
 describe('article viewer', () => {
   it('asks for the article by id and shows its title in the bar', async () => {
-    const t = await createTestApp({ script: { '/api/cms/cmsDetail': { code: 1, data: { title: '押金规则', content: '<p>规则</p>' } } } })
+    const t = (await createTestApp()).on(service.cms.cmsDetail, { title: '押金规则', content: '<p>规则</p>' })
     await t.app.util.xieyiURL(20)
     await t.nav.idle()
     await t.flush()
-    const m = t.model<Xieyi>()
-    expect(t.last('/api/cms/cmsDetail')).toEqual({ cms_id: '20' })
+    const m = t.model(xieyiScreen)
+    expect(t.last(service.cms.cmsDetail)).toEqual({ cms_id: '20' })
     expect(m.state).toEqual({ title: '押金规则', content: '<p>规则</p>', loading: false })
     expect(t.top()?.title).toBe('押金规则')
   })
 
   it('shows a refusal', async () => {
-    const t = await createTestApp({ script: { '/api/cms/cmsDetail': { code: 0, msg: '文章不存在' } } })
-    await t.open('/pages/xieyi/xieyi?id=99')
+    const t = (await createTestApp()).on(service.cms.cmsDetail, refuse('文章不存在'))
+    await t.open('/pages/xieyi/xieyi?id=99', xieyiScreen)
     expect(t.toasts()).toEqual(['文章不存在'])
-    expect(t.model<Xieyi>().state.loading).toBe(false)
+    expect(t.model(xieyiScreen).state.loading).toBe(false)
   })
 
   it('strips scripts and handlers from the service\'s rich text', async () => {

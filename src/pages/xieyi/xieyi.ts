@@ -11,8 +11,8 @@ export default defineScreen((app, self) => {
     const r = await app.service.cms.cmsDetail({ cms_id: id })
     state.loading = false
     if (!r.ok) return
-    state.title = String(r.data?.title ?? '')
-    state.content = String(r.data?.content ?? '')
+    state.title = r.data.title
+    state.content = r.data.content
     if (state.title) self.setTitle(state.title)
   }
 

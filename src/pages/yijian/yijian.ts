@@ -31,7 +31,7 @@ export default defineScreen((app) => {
     upload,
     async onLoad() {
       const r = await messages.feedback()
-      if (r.ok) state.types = Array.isArray(r.data) ? r.data : []
+      if (r.ok) state.types = r.data
     },
     choose(i: number) {
       state.index = i

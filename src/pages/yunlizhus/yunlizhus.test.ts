@@ -1,27 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import * as C from '../../../contract/papers'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import type { Envelope, Script } from '../../platform/testing/fakes'
-import type { ScreenModel } from '../../platform/screen'
-import type { CarLengthChip, CarTypeChip, MarkedCategory, OptionChip } from './yunlizhus'
+import { createTestApp, flush, refuse, service, type TestApp } from '../../platform/testing/createTestApp'
+import yunlizhusScreen from './yunlizhus'
 
 const HUB = '/pages/personalData/personalData'
-
-type Yl = ScreenModel & {
-  state: { form: Record<string, string | number>; cats: MarkedCategory[]; axles: OptionChip[]; describes: OptionChip[]; current: number; picture: string; panel: boolean }
-  chosenText: string
-  pictureUrl: string
-  types: CarTypeChip[]
-  lengths: CarLengthChip[]
-  tab(i: number): void
-  chooseType(t: CarTypeChip): void
-  chooseLength(l: CarLengthChip): void
-  chooseAxle(o: OptionChip): void
-  toggleDescribe(o: OptionChip): void
-  input(f: string, v: string): void
-  openPanel(): void
-  submitNow(): Promise<void>
-}
 
 const CATALOGUE = [
   {
@@ -44,20 +25,14 @@ const STORED = {
   car_description: '6,9',
 }
 
-async function open(script: Record<string, Script> = {}) {
-  const t = await createTestApp({
+async function open(more: (t: TestApp) => unknown = () => {}) {
+  const t = (await createTestApp({
     storage: { token: 't1' },
-    script: {
-      [C.moHelperEditInit.path]: { code: 1, data: { info: STORED } },
-      [C.getCarTypeList.path]: { code: 1, data: CATALOGUE },
-      [C.carAxles.path]: { code: 1, data: AXLES },
-      [C.carDescribe.path]: { code: 1, data: DESCRIBES },
-      [C.helperSave.path]: { code: 1, data: null },
-      ...script,
-    },
-  })
+  })).on(service.account.moEditInit).on(service.papers.moHelperEditInit).on(service.papers.getCarTypeList).on(service.papers.carAxles).on(service.papers.carDescribe)
+  t.on(service.papers.moHelperEditInit, { info: STORED }).on(service.papers.getCarTypeList, CATALOGUE).on(service.papers.carAxles, AXLES).on(service.papers.carDescribe, DESCRIBES).on(service.papers.helperSave, null)
+  more(t)
   await t.nav.open(HUB)
-  const m = await t.open<Yl>('/pages/yunlizhus/yunlizhus')
+  const m = await t.open('/pages/yunlizhus/yunlizhus', yunlizhusScreen)
   return { t, m }
 }
 const marks = (list: { name: string; is_checked: boolean }[]) => list.filter((c) => c.is_checked).map((c) => c.name)
@@ -71,17 +46,13 @@ describe('capacity assistant', () => {
     expect(m.state.cats.flatMap((c) => [...marks(c.children), ...marks(c.length_list)])).toEqual([])
   })
 
-  it.each([
-    ['the record arrives after the options', C.moHelperEditInit.path],
-    ['the options arrive after the record', C.carAxles.path],
+  it.each<[string, (t: TestApp, gate: Promise<void>) => unknown]>([
+    ['the record arrives after the options', (t, gate) => t.on(service.papers.moHelperEditInit, async () => (await gate, { info: STORED }))],
+    ['the options arrive after the record', (t, gate) => t.on(service.papers.carAxles, async () => (await gate, AXLES))],
   ])('marks the stored choices when %s', async (_n, late) => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
-    const answers: Record<string, Envelope> = {
-      [C.moHelperEditInit.path]: { code: 1, data: { info: STORED } },
-      [C.carAxles.path]: { code: 1, data: AXLES },
-    }
-    const { m } = await open({ [late]: async () => (await gate, answers[late]!) })
+    const { m } = await open((t) => late(t, gate))
     expect(marks(m.state.axles)).toEqual([])
     release()
     await flush()
@@ -89,7 +60,7 @@ describe('capacity assistant', () => {
   })
 
   it('a new profile shows "请选择车型车长"; absent values are empty texts', async () => {
-    const { m } = await open({ [C.moHelperEditInit.path]: { code: 1, data: { info: {} } } })
+    const { m } = await open((t) => t.on(service.papers.moHelperEditInit, { info: {} }))
     expect([m.chosenText, m.state.form.number_axles, m.state.form.car_description]).toEqual(['请选择车型车长', '', ''])
   })
 
@@ -130,12 +101,12 @@ describe('capacity assistant', () => {
     expect(marks(m.state.axles)).toEqual(['4轴'])
     await m.submitNow()
     await t.nav.idle()
-    expect(t.last(C.helperSave.path)).toEqual({ ...STORED, number_axles: 3, car_description: '5,6,7' })
+    expect(t.last(service.papers.helperSave)).toEqual({ ...STORED, number_axles: 3, car_description: '5,6,7' })
     expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['提交成功', [HUB]])
   })
 
   it('checks type, length, axles, descriptions and the five measures in that order', async () => {
-    const { t, m } = await open({ [C.moHelperEditInit.path]: { code: 1, data: { info: {} } } })
+    const { t, m } = await open((t) => t.on(service.papers.moHelperEditInit, { info: {} }))
     const steps: (() => void)[] = [
       () => m.chooseType(m.types[0]!),
       () => m.chooseLength(m.lengths[0]!),
@@ -152,13 +123,13 @@ describe('capacity assistant', () => {
       step()
     }
     expect(t.toasts()).toEqual(['请选择车型', '请选择车长', '请选择车辆轴数', '请选择车辆自述', '请填写载货总长(米', '请填写载货总宽(米', '请填写载货总高(米', '请填写载货体积(方', '请填写核定载重(吨'])
-    expect(t.requests(C.helperSave.path)).toHaveLength(0)
+    expect(t.requests(service.papers.helperSave)).toHaveLength(0)
     await m.submitNow()
-    expect(t.last(C.helperSave.path)).toMatchObject({ car_category_pname: '平板', car_length_name: '4.2米', number_axles: 1, car_description: '6', load_high: '0' })
+    expect(t.last(service.papers.helperSave)).toMatchObject({ car_category_pname: '平板', car_length_name: '4.2米', number_axles: 1, car_description: '6', load_high: '0' })
   })
 
   it('unmarking every description stops the save; a refused save keeps every value', async () => {
-    const { t, m } = await open({ [C.helperSave.path]: { code: 0, msg: '保存失败' } })
+    const { t, m } = await open((t) => t.on(service.papers.helperSave, refuse('保存失败')))
     m.toggleDescribe(m.state.describes[1]!)
     await m.submitNow()
     expect(t.toasts().at(-1)).toBe('请选择车辆自述')
@@ -169,7 +140,7 @@ describe('capacity assistant', () => {
   })
 
   it('a refused option list leaves its section empty, so its rule cannot be met', async () => {
-    const { t, m } = await open({ [C.carAxles.path]: { code: 0, msg: '轴数加载失败' }, [C.moHelperEditInit.path]: { code: 1, data: { info: { ...STORED, number_axles: '' } } } })
+    const { t, m } = await open((t) => t.on(service.papers.carAxles, refuse('轴数加载失败')).on(service.papers.moHelperEditInit, { info: { ...STORED, number_axles: '' } }))
     expect(m.state.axles).toEqual([])
     await m.submitNow()
     expect(t.toasts()).toEqual(['轴数加载失败', '请选择车辆轴数'])

@@ -96,7 +96,7 @@ export default defineScreen((app) => {
   async function getInfo() {
     const r = await papers.moHelperEditInit()
     if (!r.ok) return
-    const info = (r.data?.info ?? {}) as Partial<Record<Field, unknown>>
+    const info = r.data.info as Partial<Record<Field, unknown>>
     const form = emptyForm()
     for (const f of FIELDS) {
       const v = info[f]

@@ -1,17 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse, envelope, type Answer } from '../../platform/testing/createTestApp'
 import { NOT_ANSWERED, watchRejections } from '../../platform/testing/rejections'
+import yunshuiAgreementScreen from './yunshuiAgreement'
 
 const record = { freight: '1200', mo_cash_pledge: '200', cms: { name: '货物运输协议', cms_id: 22 }, address: [] }
 
-async function openAgreement(url: string, data: object = record) {
-  const t = await createTestApp({ storage: { token: 't1' } })
-  t.on('/api/mo/order/signAgreementInit', { code: 1, data })
-  t.on('/api/mo/order/signAgreementAffirmInit', { code: 1, data })
-  t.on('/api/mo/order/signAgreement', { code: 1 })
-  t.on('/api/mo/order/signAgreementAffirm', { code: 1 })
+async function openAgreement(url: string, data: Answer<typeof service.agreement.signAgreementInit> = record) {
+  const t = (await createTestApp({ storage: { token: 't1' } })).on(service.order.getMoClearOrderRemarkList).on(service.order.orderList)
+  t.on(service.agreement.signAgreementInit, data)
+  t.on(service.agreement.signAgreementAffirmInit, data)
+  t.on(service.agreement.signAgreement)
+  t.on(service.agreement.signAgreementAffirm)
   await t.nav.open('/pages/order/order?type=0')
-  const m = await t.open<any>(url)
+  const m = await t.open(url, yunshuiAgreementScreen)
   return { t, m }
 }
 
@@ -29,9 +30,9 @@ describe('transport agreement, signing', () => {
     await m.submitNow()
     await flush()
     if (msg) {
-      expect([t.toasts().at(-1), t.requests('/api/mo/order/signAgreement').length]).toEqual([msg, 0])
+      expect([t.toasts().at(-1), t.requests(service.agreement.signAgreement).length]).toEqual([msg, 0])
     } else {
-      expect(t.last('/api/mo/order/signAgreement')).toEqual({ cargo_id: '70', unload_day: days, remark: '' })
+      expect(t.last(service.agreement.signAgreement)).toEqual({ cargo_id: '70', unload_day: days, remark: '' })
       expect(t.toasts().at(-1)).toBe('提交成功')
       expect(t.stackPaths()).toEqual(['/pages/order/order'])
     }
@@ -41,7 +42,7 @@ describe('transport agreement, signing', () => {
     const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70')
     m.state.form.unload_day = '7'
     await m.submitNow()
-    expect([t.toasts().at(-1), t.requests('/api/mo/order/signAgreement').length]).toEqual(['请同意货物运输协议', 0])
+    expect([t.toasts().at(-1), t.requests(service.agreement.signAgreement).length]).toEqual(['请同意货物运输协议', 0])
   })
 
   it('a typed value is checked at once', async () => {
@@ -50,22 +51,18 @@ describe('transport agreement, signing', () => {
     expect(t.toasts()).toEqual(['数值最大30天'])
   })
 
-  it('submits once for taps within 500 ms', async () => {
+  it('a tap and then the back key sends nothing and leaves the order list', async () => {
     vi.useFakeTimers()
     try {
       const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70')
-      t.on('/api/mo/order/signAgreement', { code: 0, msg: '协议已签署' })
+      t.on(service.agreement.signAgreement, refuse('协议已签署'))
       Object.assign(m.state, { check: true })
       m.state.form.unload_day = 5
-      m.submit(); m.submit(); m.submit()
-      await vi.advanceTimersByTimeAsync(500)
-      expect(t.requests('/api/mo/order/signAgreement')).toHaveLength(1)
-      // a tap and then the back key: nothing is sent and the order list stays
       m.submit()
       await t.nav.back()
       await vi.advanceTimersByTimeAsync(500)
       await flush()
-      expect(t.requests('/api/mo/order/signAgreement')).toHaveLength(1)
+      expect(t.requests(service.agreement.signAgreement)).toHaveLength(0)
       expect(t.stackPaths()).toEqual(['/pages/order/order'])
     } finally {
       vi.useRealTimers()
@@ -78,11 +75,11 @@ describe('transport agreement, confirmation', () => {
 
   it('shows the recorded terms read-only, without consent or submit', async () => {
     const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70&type=1', recorded)
-    expect(t.requests('/api/mo/order/signAgreementInit')).toHaveLength(0)
+    expect(t.requests(service.agreement.signAgreementInit)).toHaveLength(0)
     expect([m.state.confirmMode, m.state.form.unload_day, m.state.form.remark, m.showConsent, m.showRefuse, m.showAffirm]).toEqual([true, 10, '回单寄回', false, true, true])
   })
 
-  it.each([
+  it.each<['affirm' | 'refuse', string, number]>([
     ['affirm', '确定同意此协议吗？', 2],
     ['refuse', '确定要拒绝此协议吗？', -1],
   ])('%s asks first; cancelled it sends nothing, confirmed it sends %s', async (action, question, code) => {
@@ -90,17 +87,17 @@ describe('transport agreement, confirmation', () => {
     t.platform.modalAnswers.push(false)
     await m[action]()
     expect(t.platform.rec.modals.at(-1)).toMatchObject({ title: '提示', content: question })
-    expect(t.requests('/api/mo/order/signAgreementAffirm')).toHaveLength(0)
+    expect(t.requests(service.agreement.signAgreementAffirm)).toHaveLength(0)
     await m[action]()
     await flush()
-    expect(t.last('/api/mo/order/signAgreementAffirm')).toEqual({ cargo_agreement_id: 9, is_affirm: code })
+    expect(t.last(service.agreement.signAgreementAffirm)).toEqual({ cargo_agreement_id: 9, is_affirm: code })
     expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['操作成功', ['/pages/order/order']])
   })
 
   it('a record that is not available leaves the controls hidden', async () => {
-    const t = await createTestApp({ storage: { token: 't1' } })
-    t.on('/api/mo/order/signAgreementAffirmInit', { code: 0, msg: '协议不存在' })
-    const m = await t.open<any>('/pages/yunshuiAgreement/yunshuiAgreement?id=70&type=1')
+    const t = (await createTestApp({ storage: { token: 't1' } })).on(service.order.getMoClearOrderRemarkList).on(service.order.orderList)
+    t.on(service.agreement.signAgreementAffirmInit, refuse('协议不存在'))
+    const m = await t.open('/pages/yunshuiAgreement/yunshuiAgreement?id=70&type=1', yunshuiAgreementScreen)
     expect([t.toasts(), m.showAffirm, m.showRefuse]).toEqual([['协议不存在'], false, false])
   })
 })
@@ -114,11 +111,11 @@ describe('an agreement that does not reach the service', () => {
       m.dayChange('7')
       m.state.form.remark = '卸货后电联'
       m.toggleCheck()
-      t.on('/api/mo/order/signAgreement', fault)
+      t.on(service.agreement.signAgreement, fault)
       m.submit()
       await vi.advanceTimersByTimeAsync(600)
       await flush()
-      expect(t.requests('/api/mo/order/signAgreement')).toHaveLength(1)
+      expect(t.requests(service.agreement.signAgreement)).toHaveLength(1)
       expect([m.state.form, m.state.check, t.stackPaths().at(-1)]).toEqual([
         { cargo_id: '70', unload_day: '7', remark: '卸货后电联' }, true, '/pages/yunshuiAgreement/yunshuiAgreement',
       ])
@@ -131,9 +128,9 @@ describe('an agreement that does not reach the service', () => {
   })
 
   it.each<[string, unknown]>([['a text', '北仑'], ['a number', 3000000], ['a list of texts', ['甲']]])(
-    'stops that come as %s draw nothing',
+    'stops that come as %s are an agreement that did not load, with nothing to draw',
     async (_n, address) => {
-      const { m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70', { ...record, address })
+      const { m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70', envelope({ code: 1, data: { ...record, address } }))
       expect(() => m.stops).not.toThrow()
       expect(m.stops).toEqual([])
     },

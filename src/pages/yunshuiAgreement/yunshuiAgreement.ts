@@ -7,7 +7,6 @@ import type { Outcome } from '../../common/service'
 import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
-import { listOf } from '../../common/listOf'
 
 export const DAY_REQUIRED = '请输入最晚卸货后几天付运费'
 export const DAY_RANGE = '数值最大30天'
@@ -65,7 +64,7 @@ export default defineScreen((app) => {
       const ask = { cargo_id: state.form.cargo_id }
       const r = state.confirmMode ? await agreement.signAgreementAffirmInit(ask) : await agreement.signAgreementInit(ask)
       if (!r.ok) return
-      state.record = r.data ?? {}
+      state.record = r.data
       if (state.confirmMode) {
         state.form.remark = state.record.remark ?? ''
         state.form.unload_day = state.record.unload_day ?? ''
@@ -73,7 +72,7 @@ export default defineScreen((app) => {
     },
     /** every stop with its marker: "装" loading, "卸" unloading */
     get stops() {
-      return listOf<NonNullable<AgreementTerms['address']>[number]>(state.record.address).map((s) => ({ ...s, loading: Number(s.type) === 1, mark: Number(s.type) === 1 ? '装' : '卸' }))
+      return (state.record.address ?? []).map((s) => ({ ...s, loading: Number(s.type) === 1, mark: Number(s.type) === 1 ? '装' : '卸' }))
     },
     get showConsent() {
       return !state.confirmMode && Boolean(state.record.cms)

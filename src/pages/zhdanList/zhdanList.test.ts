@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BillEntry } from '../../../contract/wallet'
-import { createTestApp, flush } from '../../platform/testing/createTestApp'
-import type { ModelOf } from '../../platform/screen'
-import type model from './zhdanList'
+import { createTestApp, flush, service } from '../../platform/testing/createTestApp'
+import zhdanListScreen from './zhdanList'
 
-const LIST = '/api/mo/mo/accountList'
+const LIST = service.wallet.accountList
 const entry = (id: number, account_data = '+10.00'): BillEntry => ({ id, type_tag: '押金退回', account_data, remark: '订单MO20260501000001取消，押金退回', create_time: '2026-05-01 10:00:00' })
-type M = ModelOf<typeof model>
 
 async function billList(sizes = [15, 0]) {
-  const t = await createTestApp({ storage: { token: 't' } })
-  t.on(LIST, (f) => ({ code: 1, msg: '', data: { list: Array.from({ length: sizes[Number(f.page) - 1] ?? 0 }, (_, i) => entry(Number(f.page) * 100 + i)) } }))
-  t.on('/api/common/accountType', { code: 1, msg: '', data: [{ id: 1, name: '押金退回' }, { id: 3, name: '提现' }, { id: 6, name: '平台入账' }] })
-  const m = await t.open<M>('/pages/zhdanList/zhdanList')
+  const t = (await createTestApp({ storage: { token: 't' } })).on(service.wallet.accountDetaile)
+  t.on(LIST, (f) => ({ list: Array.from({ length: sizes[Number(f.page) - 1] ?? 0 }, (_, i) => entry(Number(f.page) * 100 + i)) }))
+  t.on(service.wallet.accountType, [{ id: 1, name: '押金退回' }, { id: 3, name: '提现' }, { id: 6, name: '平台入账' }])
+  const m = await t.open('/pages/zhdanList/zhdanList', zhdanListScreen)
   return { t, m, sent: () => t.requests(LIST).map((r) => r.fields) }
 }
 const ALL = { start_time: '', end_time: '', account_type: '' }
@@ -85,8 +83,9 @@ describe('bill list', () => {
     const { t, m } = await billList([1])
     await m.openBill(m.state.list[0]!)
     expect(t.top()!.url).toBe('/pages/zhddetails/zhddetails?id=100')
-    t.on('/api/mo/mo/moInfo', { code: 1, msg: '', data: { money: '12.00' } })
-    const w = await t.open<{ state: { list: BillEntry[] }; openBill(b: BillEntry): Promise<void> }>('/pages/wallet/wallet')
+    t.on(service.core.moInfo, { money: '12.00' })
+    // the wallet's own list of bills, as far as this needs it
+    const w = (await t.open('/pages/wallet/wallet')) as unknown as { state: { list: BillEntry[] }; openBill(b: BillEntry): Promise<void> }
     await w.openBill(w.state.list[0]!)
     expect(t.top()!.url).toBe('/pages/zhddetails/zhddetails?id=100')
   })

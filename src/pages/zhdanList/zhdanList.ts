@@ -4,7 +4,6 @@ import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import type { BillEntry, BillType } from '../../../contract/wallet'
 import { debounce } from '../../common/debounce'
-import { listOf } from '../../common/listOf'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { screenUrl } from '../../common/screens'
 import { defineScreen } from '../../common/appContext'
@@ -32,7 +31,7 @@ export default defineScreen((app) => {
 
   async function getKinds() {
     const r = await app.service.wallet.accountType({})
-    if (r.ok) state.kinds = listOf<(typeof r.data)[number]>(r.data).map((k) => ({ ...k, is_checked: false }))
+    if (r.ok) state.kinds = r.data.map((k) => ({ ...k, is_checked: false }))
   }
 
   function reload(menu: 'time' | 'kind') {

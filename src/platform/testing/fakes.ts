@@ -6,7 +6,11 @@ import type {
 } from '../ports'
 
 export type Envelope = { code: number | string; msg?: string; data?: unknown }
-export type Script = Envelope | ((fields: Record<string, unknown>, req: HttpRequest | UploadRequest) => Envelope | HttpResponse | Promise<Envelope | HttpResponse>)
+/** What the fake service answers at one path, as the wire carries it (the client's own tests script this). */
+export type Script = Envelope | HttpResponse | ((fields: Record<string, unknown>, req: HttpRequest | UploadRequest) => Envelope | HttpResponse | Promise<Envelope | HttpResponse>)
+
+/** A call nobody scripted, or a scripted answer that does not fit: each fails the running test (testing/setup.ts). */
+export const faults: string[] = []
 
 export interface RecordedRequest {
   method: 'GET' | 'POST' | 'UPLOAD'
@@ -134,7 +138,11 @@ export function createFakePlatform(): FakePlatform {
     const path = pathOf(req.url)
     rec.requests.push({ method, path, url: req.url, fields: JSON.parse(JSON.stringify(fields ?? {})), headers: { ...req.headers } })
     const s = script.get(path)
-    const out = typeof s === 'function' ? await s(fields ?? {}, req) : s ?? { code: 1, msg: '', data: null }
+    if (!s) {
+      faults.push(`${method} ${path}: nobody scripted this call`)
+      throw { errMsg: 'request:fail nobody scripted this call' }
+    }
+    const out = typeof s === 'function' ? await s(fields ?? {}, req) : s
     if (out && typeof out === 'object' && 'statusCode' in out) {
       if ((out as HttpResponse).statusCode < 0) throw { errMsg: 'request:fail' }
       return out as HttpResponse

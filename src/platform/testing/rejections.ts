@@ -1,4 +1,6 @@
 // Collects the promise rejections nobody handled while a test runs.
+import { httpStatus, noAnswer, type Reply } from './createTestApp'
+
 export function watchRejections() {
   const seen: unknown[] = []
   const onRejection = (e: unknown) => seen.push(e)
@@ -7,7 +9,7 @@ export function watchRejections() {
 }
 
 /** A save the service never took: a server error, and a request the network dropped. */
-export const NOT_ANSWERED: [string, () => { statusCode: number; data: string }][] = [
-  ['HTTP 500', () => ({ statusCode: 500, data: '' })],
-  ['an aborted request', () => ({ statusCode: -1, data: '' })],
+export const NOT_ANSWERED: [string, Reply][] = [
+  ['HTTP 500', httpStatus(500)],
+  ['an aborted request', noAnswer()],
 ]

@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../../platform/testing/createTestApp'
-import type { ScreenModel } from '../../../platform/screen'
-import type model from './index'
-
-type Centre = ReturnType<typeof model> & ScreenModel
+import { createTestApp, service, refuse, type Answer } from '../../../platform/testing/createTestApp'
+import indexScreen from './index'
 const PROFILE = { id: 3, mobile: '13800001111', nickname: '宁波老陈', qrcode: 'AB12CD34', avatar: '' }
 const EARNINGS = { money: '17.10', balance: '317.10', list: [] }
 
-async function centre(earnings: unknown) {
-  const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
-  t.on('/api/mo/mo/moInfo', { code: 1, data: PROFILE }).on('/api/agency/Moapply/earnings', earnings as never)
+async function centre(earnings: Answer<typeof service.agency.earnings>) {
+  const t = (await createTestApp({ storage: { token: 't', launchFlag: true } }))
+    .on(service.agency.getUsers)
+    .on(service.agency.getReferCode)
+    .on(service.cargo.getAreaList)
+    .on(service.order.getOrderCornerMark)
+    .on(service.hall.msgUnReadCount)
+  t.on(service.core.moInfo, PROFILE).on(service.agency.earnings, earnings as never)
   await t.open('/pages/my/my')
-  const m = await t.open<Centre>('/pages/agent/index/index')
+  const m = await t.open('/pages/agent/index/index', indexScreen)
   return { t, m }
 }
 
@@ -20,9 +22,9 @@ afterEach(() => vi.useRealTimers())
 
 describe('agent centre', () => {
   it('opens the earnings and the team with his number, and the code screen, once the service counts him an agent', async () => {
-    const { t, m } = await centre({ code: 1, data: EARNINGS })
-    expect(t.app.globalData.userinfo).toEqual(PROFILE)
-    expect(t.last('/api/agency/Moapply/earnings')).toEqual({ mobile: '13800001111' })
+    const { t, m } = await centre(EARNINGS)
+    expect(t.app.globalData.userinfo).toMatchObject(PROFILE)
+    expect(t.last(service.agency.earnings)).toEqual({ mobile: '13800001111' })
     expect(m.isAgent).toBe(true)
     const opened: string[] = []
     for (const door of ['代理明细', '我的团队', '二维码'] as const) {
@@ -33,11 +35,11 @@ describe('agent centre', () => {
     }
     expect(opened).toEqual(['/pages/agent/order/order?mobile=13800001111', '/pages/agent/team/team?mobile=13800001111', '/pages/agent/qrcode/qrcode'])
     // every showing reloads
-    expect(t.requests('/api/mo/mo/moInfo').length).toBeGreaterThanOrEqual(4)
+    expect(t.requests(service.core.moInfo).length).toBeGreaterThanOrEqual(4)
   })
 
   it('before the fee is paid shows the refusal and no doors, and leads to the application', async () => {
-    const { t, m } = await centre({ code: 0, msg: '请先缴纳代理费' })
+    const { t, m } = await centre(refuse('请先缴纳代理费'))
     expect(m.isAgent).toBe(false)
     expect(m.state.refusal).toBe('请先缴纳代理费')
     // worded by the screen, not as a toast

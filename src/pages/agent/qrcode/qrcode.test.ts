@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../../platform/testing/createTestApp'
-import type { ScreenModel } from '../../../platform/screen'
-import type model from './qrcode'
-
-type Code = ReturnType<typeof model> & ScreenModel
+import { createTestApp, service, refuse } from '../../../platform/testing/createTestApp'
+import qrcodeScreen from './qrcode'
 const PICTURE = 'http://sandbox.test/refer/AB12CD34.png'
 
-async function codeScreen(answer: unknown = { code: 1, data: { qrcode: PICTURE } }) {
+async function codeScreen(answer: unknown = { qrcode: PICTURE }) {
   const t = await createTestApp({ storage: { token: 't', launchFlag: true } })
-  t.on('/api/mo/mo/getReferCode', answer as never)
-  const m = await t.open<Code>('/pages/agent/qrcode/qrcode')
+  t.on(service.agency.getReferCode, answer as never)
+  const m = await t.open('/pages/agent/qrcode/qrcode', qrcodeScreen)
   return { t, m }
 }
 
@@ -37,7 +34,7 @@ describe('promotion code', () => {
   })
 
   it('without a code has no picture and nothing to save', async () => {
-    const { t, m } = await codeScreen({ code: 0, msg: '请先缴纳代理费' })
+    const { t, m } = await codeScreen(refuse('请先缴纳代理费'))
     expect(m.picture).toBe('')
     await m.save()
     expect(t.rec.saved).toEqual([])

@@ -9,7 +9,7 @@ export default defineScreen((app) => {
 
   async function getlist() {
     const r = await withLoading(app.platform, () => app.service.agency.getUsers())
-    state.list = r.ok && Array.isArray(r.data) ? r.data : []
+    state.list = r.ok ? r.data : []
   }
 
   return {

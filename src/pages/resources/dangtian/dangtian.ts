@@ -43,7 +43,7 @@ export function createDangtian(app: AppContext) {
   /** a refused tree keeps the one the pickers had */
   async function getArea() {
     const r = await app.service.cargo.getAreaList()
-    if (r.ok) state.tree = [{ ...WHOLE_COUNTRY }, ...(r.data ?? [])]
+    if (r.ok) state.tree = [{ ...WHOLE_COUNTRY }, ...r.data]
   }
 
   function openPicker(p: typeof pickerFrom) {

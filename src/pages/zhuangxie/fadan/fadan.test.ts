@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse, type TestApp, ok } from '../../../platform/testing/createTestApp'
+import fadanScreen from './fadan'
 
-const ISSUE = '/api/mo/Stevedore/issueBill'
+const ISSUE = service.stevedore.issueBill
 const opt = (id: number, name: string) => ({ id, name, is_checked: 0 })
 const CARGO = [
   { name: '日用百货', child: [{ cargo_category_id: 101, name: '家具', is_checked: 0, child: [{ name: '沙发', is_checked: 1 }] }, { cargo_category_id: 102, name: '家电', is_checked: 0, child: [] }] },
@@ -14,15 +15,22 @@ const HANDLING = [
   { name: '楼层', list: [opt(31, '1楼'), opt(32, '2楼')] },
 ]
 
-async function openForm(script: Record<string, unknown> = {}) {
-  const t = await createTestApp({ storage: { token: 't1' } })
-  t.on('/api/common/getCargoType', { code: 1, data: CARGO })
-  t.on('/api/common/unitWeight', { code: 1, data: [opt(1, '0-15'), opt(2, '15-25')] })
-  t.on('/api/common/codeHeight', { code: 1, data: [opt(1, '1米以下'), opt(2, '1-1.5米')] })
-  t.on('/api/common/handlingInformation', { code: 1, data: HANDLING })
-  for (const [k, v] of Object.entries(script)) t.on(k, v as never)
+/** the form over the hall; `more` scripts what a test changes */
+async function openForm(more: (t: TestApp) => unknown = () => {}) {
+  const t = (await createTestApp({ storage: { token: 't1' } }))
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
+    .on(service.core.moInfo)
+    .on(service.hall.msgUnReadCount)
+    .on(service.stevedore.issueBill)
+  t.on(service.stevedore.getCargoType, CARGO)
+  t.on(service.stevedore.unitWeight, [opt(1, '0-15'), opt(2, '15-25')])
+  t.on(service.stevedore.codeHeight, [opt(1, '1米以下'), opt(2, '1-1.5米')])
+  t.on(service.stevedore.handlingInformation, HANDLING)
+  more(t)
   await t.open('/pages/index/index')
-  const m = await t.open<any>('/pages/zhuangxie/fadan/fadan')
+  const m = await t.open('/pages/zhuangxie/fadan/fadan', fadanScreen)
   return { t, m }
 }
 
@@ -32,7 +40,7 @@ afterEach(() => {
 
 describe('the loading-worker order form', () => {
   it('a list refused keeps it empty, and the piece weights keep the local list', async () => {
-    const { t, m } = await openForm({ '/api/common/unitWeight': { code: 0, msg: '件重加载失败' }, '/api/common/codeHeight': { code: 0, msg: '高度加载失败' } })
+    const { t, m } = await openForm((t) => t.on(service.stevedore.unitWeight, refuse('件重加载失败')).on(service.stevedore.codeHeight, refuse('高度加载失败')))
     expect(t.toasts()).toEqual(expect.arrayContaining(['件重加载失败', '高度加载失败']))
     expect(m.state.unitWeights.map((c: { name: string }) => c.name)).toEqual(['0-15', '15-25', '25-50', '50-100', '>100'])
     expect(m.state.codeHeights).toEqual([])
@@ -62,7 +70,7 @@ describe('the loading-worker order form', () => {
     m.picker.chooseSlot(0)
     m.picker.queren()
 
-    t.on(ISSUE, { code: 0, msg: '用工时间已过，请重新选择' })
+    t.on(ISSUE, refuse('用工时间已过，请重新选择'))
     m.submit()
     m.submit()
     await vi.advanceTimersByTimeAsync(500)
@@ -83,7 +91,7 @@ describe('the loading-worker order form', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(t.stackPaths().at(-1)).toBe('/pages/zhuangxie/fadan/fadan')
 
-    t.on(ISSUE, { code: 1, msg: '发单成功' })
+    t.on(ISSUE, ok('发单成功'))
     m.submit()
     await vi.advanceTimersByTimeAsync(500)
     expect(t.toasts().at(-1)).toBe('发单成功')
@@ -94,7 +102,7 @@ describe('the loading-worker order form', () => {
   })
 
   it('an address never picked goes as the JSON of the empty text, and a named place keeps its name', async () => {
-    const { t, m } = await openForm({ [ISSUE]: { code: 0, msg: '请选择用工地址' } })
+    const { t, m } = await openForm((t) => t.on(ISSUE, refuse('请选择用工地址')))
     await m.fadan()
     expect(t.last(ISSUE)!.load_unload).toBe('""')
     t.platform.places.push({ name: '北仑港三期', address: '明州路1号', latitude: 29.9, longitude: 121.84 })
@@ -117,7 +125,7 @@ describe('the loading-worker order form', () => {
     expect([m.state.form.cargo_type_weights_bulk, m.state.form.cargo_type_id, m.state.goodsShow]).toEqual(['建材,瓷砖', 201, false])
   })
 
-  it.each([
+  it.each<[[number, number][], string, 'own_tools_id' | 'elevator_id' | 'transport_distance_id' | 'floor_id']>([
     [[[1, 0], [2, 0], [3, 0]], '请选择自有工具', 'own_tools_id'],
     [[[0, 0], [2, 0], [3, 0]], '请选择是否有电梯', 'elevator_id'],
     [[[0, 0], [1, 0], [3, 0]], '请选择搬运距离', 'transport_distance_id'],
@@ -144,7 +152,7 @@ describe('the loading-worker order form', () => {
   })
 
   it('the remark popup saves only on 确认, with the photo uploaded in it', async () => {
-    const { t, m } = await openForm({ '/api/common/upload': { code: 1, data: { url: '/uploads/p.png' } } })
+    const { t, m } = await openForm((t) => t.on(service.core.upload, { url: '/uploads/p.png' }))
     m.openRemark()
     m.state.remarkInput = '不会保存'
     m.closeRemark()

@@ -107,7 +107,7 @@ export default defineScreen((app) => {
       stevedore.unitWeight().then((r) => r.ok && (state.unitWeights = choices(r.data))),
       stevedore.codeHeight().then((r) => r.ok && (state.codeHeights = choices(r.data))),
       stevedore.handlingInformation().then(
-        (r) => r.ok && (state.handling = (Array.isArray(r.data) ? r.data : []).map((g: HandlingGroup) => ({ name: g.name, list: choices(g.list) }))),
+        (r) => r.ok && (state.handling = r.data.map((g: HandlingGroup) => ({ name: g.name, list: choices(g.list) }))),
       ),
     ])
   }

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../../platform/testing/createTestApp'
+import { createTestApp, flush, service, refuse, ok } from '../../../platform/testing/createTestApp'
 import type { StevedoreOrderDetail } from '../../../../contract/stevedore'
+import orderdetailsScreen from './orderdetails'
 
-const DETAIL = '/api/oc/Order/orderDetail'
-const CANCEL = '/api/oc/Order/cancelOrder'
-const RECEIPT = '/api/oc/Order/takeDelivery'
+const DETAIL = service.stevedore.orderDetail
+const CANCEL = service.stevedore.cancelOrder
+const RECEIPT = service.stevedore.takeDelivery
 
 function detail(over: Partial<StevedoreOrderDetail> = {}): StevedoreOrderDetail {
   return {
@@ -20,20 +21,30 @@ function detail(over: Partial<StevedoreOrderDetail> = {}): StevedoreOrderDetail 
 }
 
 async function openDetails(d = detail()) {
-  const t = await createTestApp({ storage: { token: 't1' } })
-  t.on(DETAIL, { code: 1, data: d })
-  t.on('/api/common/getClearOrderRemarkList', { code: 1, data: [{ id: 1, name: '用工时间有变' }, { id: 2, name: '其他原因' }] })
+  const t = (await createTestApp({ storage: { token: 't1' } }))
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
+    .on(service.core.moInfo)
+    .on(service.hall.msgUnReadCount)
+    .on(service.stevedore.getCargoOrderLog)
+    .on(service.stevedore.getCashPledgeLog)
+    .on(service.stevedore.getImprestMoneyLog)
+    .on(service.stevedore.getClearOrderRemarkList)
+    .on(service.account.companyProfile)
+  t.on(DETAIL, d)
+  t.on(service.stevedore.getClearOrderRemarkList, [{ id: 1, name: '用工时间有变' }, { id: 2, name: '其他原因' }])
   await t.open('/pages/index/index')
-  const m = await t.open<any>('/pages/zhuangxie/orderdetails/orderdetails?id=9&type=2')
+  const m = await t.open('/pages/zhuangxie/orderdetails/orderdetails?id=9&type=2', orderdetailsScreen)
   return { t, m }
 }
 
 describe('loading-worker order details', () => {
   it("asks for the reasons, the three logs and the order; shows the order's own work, photos and an optional choice as 未填写", async () => {
     const { t, m } = await openDetails()
-    expect(t.requests().map((r) => r.path).filter((p) => p.startsWith('/api/oc/') || p.includes('Remark'))).toEqual([
-      '/api/common/getClearOrderRemarkList', '/api/oc/Order/getCargoOrderLog', '/api/oc/Order/getCashPledgeLog', '/api/oc/Order/getImprestMoneyLog', DETAIL,
-    ])
+    const asked = [service.stevedore.getClearOrderRemarkList, service.stevedore.getCargoOrderLog, service.stevedore.getCashPledgeLog, service.stevedore.getImprestMoneyLog, DETAIL]
+    const paths = asked.map((c) => c.path)
+    expect(t.requests().map((r) => r.path).filter((p) => paths.includes(p))).toEqual(paths)
     expect(t.last(DETAIL)).toEqual({ type: '2', oc_order_id: '9' })
     const rows = Object.fromEntries(m.workRows)
     expect(rows).toMatchObject({ 装卸类型: '卸货', 货物重量: '12.5吨', 所需人数: '4人', 自有工具: '叉车', 所在楼层: '2楼', 单件货重: '未填写', 码放高度: '未填写' })
@@ -51,10 +62,20 @@ describe('loading-worker order details', () => {
   it('a refused order is shown as said, then the screen goes back after 1000 ms', async () => {
     vi.useFakeTimers()
     try {
-      const t = await createTestApp({ storage: { token: 't1' } })
-      t.on(DETAIL, { code: 0, msg: '订单不存在' })
+      const t = (await createTestApp({ storage: { token: 't1' } }))
+        .on(service.hall.notice)
+        .on(service.hall.index)
+        .on(service.hall.commonRouteList)
+        .on(service.core.moInfo)
+        .on(service.hall.msgUnReadCount)
+        .on(service.stevedore.getCargoOrderLog)
+        .on(service.stevedore.getCashPledgeLog)
+        .on(service.stevedore.getImprestMoneyLog)
+        .on(service.stevedore.getClearOrderRemarkList)
+        .on(service.account.companyProfile)
+      t.on(DETAIL, refuse('订单不存在'))
       await t.open('/pages/index/index')
-      await t.open('/pages/zhuangxie/orderdetails/orderdetails?id=99&type=1')
+      await t.open('/pages/zhuangxie/orderdetails/orderdetails?id=99&type=1', orderdetailsScreen)
       expect(t.toasts()).toContain('订单不存在')
       await vi.advanceTimersByTimeAsync(999)
       expect(t.stackPaths()).toHaveLength(2)
@@ -69,14 +90,14 @@ describe('loading-worker order details', () => {
     const { t, m } = await openDetails()
     m.cancelOrder()
     m.cancel.choose(1)
-    t.on(CANCEL, { code: 0, msg: '已申请取消，请等待装卸公司确认' })
+    t.on(CANCEL, refuse('已申请取消，请等待装卸公司确认'))
     await m.cancel.confirm()
     expect([m.cancel.state.show, t.requests(DETAIL).length, t.toasts().at(-1)]).toEqual([true, 1, '已申请取消，请等待装卸公司确认'])
-    t.on(CANCEL, { code: 1, msg: '' })
-    t.on(DETAIL, { code: 1, data: detail({ order_status_name: '取消中', button: { ...detail().button!, is_cancel: 0 } }) })
+    t.on(CANCEL)
+    t.on(DETAIL, detail({ order_status_name: '取消中', button: { ...detail().button!, is_cancel: 0 } }))
     await m.cancel.confirm()
     expect(t.last(CANCEL)).toEqual({ remark: '其他原因', oc_order_id: '9' })
-    expect([m.cancel.state.show, t.toasts().at(-1), m.d.order_status_name, m.canCancel]).toEqual([false, '取消成功，等待司机确认', '取消中', false])
+    expect([m.cancel.state.show, t.toasts().at(-1), m.d!.order_status_name, m.canCancel]).toEqual([false, '取消成功，等待司机确认', '取消中', false])
     // the reason chosen first stays for the next opening
     m.cancelOrder()
     expect(m.cancel.state.index).toBe(1)
@@ -88,11 +109,11 @@ describe('loading-worker order details', () => {
     await m.receipt()
     expect(t.requests(RECEIPT)).toHaveLength(0)
     expect(t.platform.rec.modals.at(-1)).toMatchObject({ title: '提示', content: '确定收到货了吗？' })
-    t.on(RECEIPT, { code: 1, msg: '操作成功' })
-    t.on(DETAIL, { code: 1, data: detail({ order_status_name: '已完成', button: { ...detail().button!, is_cancel: 0 } }) })
+    t.on(RECEIPT, ok('操作成功'))
+    t.on(DETAIL, detail({ order_status_name: '已完成', button: { ...detail().button!, is_cancel: 0 } }))
     await m.receipt()
     expect(t.last(RECEIPT)).toEqual({ oc_order_id: '9' })
-    expect([t.toasts().at(-1), m.d.order_status_name, m.canReceive]).toEqual(['操作成功', '已完成', false])
+    expect([t.toasts().at(-1), m.d!.order_status_name, m.canReceive]).toEqual(['操作成功', '已完成', false])
   })
 
   it('coming back from the protected call asks for the order again', async () => {
