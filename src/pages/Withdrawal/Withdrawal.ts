@@ -30,10 +30,22 @@ export default defineScreen((app) => {
     await app.nav.back()
   }
 
+  // an account the driver chose stays when the info is loaded again
+  let chosen = false
   const taker: AccountTaker = {
     takeAccount(a) {
+      chosen = true
       state.account = a
     },
+  }
+
+  async function getInfo() {
+    const r = await app.service.wallet.getWithdrawInfo({})
+    if (!r.ok) return
+    state.withdraw_rate = r.data.config.withdraw_rate
+    state.withdraw_min = r.data.config.withdraw_min
+    state.money = r.data.member.money
+    if (!chosen) state.account = r.data.member.bank
   }
 
   return {
@@ -46,14 +58,8 @@ export default defineScreen((app) => {
     get noAccount(): boolean {
       return state.account === null
     },
-    async onLoad() {
-      const r = await app.service.wallet.getWithdrawInfo({})
-      if (!r.ok) return
-      state.withdraw_rate = r.data.config.withdraw_rate
-      state.withdraw_min = r.data.config.withdraw_min
-      state.money = r.data.member.money
-      state.account = r.data.member.bank
-    },
+    onLoad: getInfo,
+    onRetry: getInfo,
     /** 选择账户 */
     chooseAccount: () => app.nav.open(screenUrl('accountList', { type: 1 })),
     /** "全部提现" */

@@ -5,6 +5,7 @@ import type { FieldsOf } from '../../../contract/endpoint'
 import type * as C from '../../../contract/wallet'
 import { isEmpty } from '../../common/submission'
 import { defineScreen } from '../../common/appContext'
+import { fillEmpty, once } from '../../common/keepEntered'
 
 export type AccountForm = FieldsOf<typeof C.addOrEditMoBankAccount>
 type Field = 'realname' | 'mobile' | 'branch_bank_name' | 'bank_account'
@@ -35,6 +36,16 @@ export default defineScreen((app) => {
     saving: false,
   })
 
+  // an edited account's stored fields, once; a retry fills only what is still empty
+  const getDetail = once(async () => {
+    const r = await app.service.wallet.moBankAccountDetail({ id: state.form.id })
+    if (!r.ok) return false
+    const a = r.data
+    if (FIELDS[a.withdraw_type as AccountForm['withdraw_type']]) state.form.withdraw_type = a.withdraw_type as AccountForm['withdraw_type']
+    fillEmpty(state.form, a, ['realname', 'mobile', 'branch_bank_name', 'bank_account'])
+    return true
+  })
+
   /** the first failing check's message, or '' */
   const check = () => FIELDS[state.form.withdraw_type].find(([f]) => isEmpty(state.form[f]))?.[1] ?? ''
 
@@ -45,14 +56,13 @@ export default defineScreen((app) => {
     get fields() {
       return FIELDS[state.form.withdraw_type].map(([name]) => ({ name, ...LABELS[name] }))
     },
-    async onLoad(query: Record<string, string>) {
+    onLoad(query: Record<string, string>) {
       if (!query.id) return
       state.form.id = query.id
-      const r = await app.service.wallet.moBankAccountDetail({ id: query.id })
-      if (!r.ok) return
-      const a = r.data
-      const type = (FIELDS[a.withdraw_type as AccountForm['withdraw_type']] ? a.withdraw_type : 'alipay') as AccountForm['withdraw_type']
-      Object.assign(state.form, { realname: a.realname, mobile: a.mobile, withdraw_type: type, branch_bank_name: a.branch_bank_name, bank_account: a.bank_account })
+      return getDetail()
+    },
+    onRetry() {
+      if (state.form.id) return getDetail()
     },
     radioChange(value: AccountForm['withdraw_type']) {
       state.form.withdraw_type = value
