@@ -1,8 +1,10 @@
 // Withdrawal: the fee, the minimum and the available amount come from the service, which
 // also checks the amount; the screen shows its answer and keeps the amount for correction.
+// A withdrawal whose answer was lost is looked for in the bills (a new entry of minus the
+// amount) before the driver may send again: a second one would hold the amount twice.
 import { reactive } from 'vue'
 import type { WithdrawAccount } from '../../../contract/wallet'
-import { debounce } from '../../common/debounce'
+import { createSubmission } from '../../common/submission'
 import { screenUrl } from '../../common/screens'
 import { defineScreen } from '../../common/appContext'
 import { kindOf, type AccountTaker } from '../../common/payoutAccounts'
@@ -20,15 +22,33 @@ export default defineScreen((app) => {
     withdraw_min: '' as string | number,
   })
 
-  async function submitNow() {
-    const account = state.account
-    const ok = await app.platform.ui.modal({ title: '提示', content: `确定要提现到${account?.realname ?? ''}账号吗？` })
-    if (!ok) return
-    const r = await app.service.wallet.moApplyWithdraw({ apply_money: String(state.apply_money), account_id: account?.id ?? '' })
-    if (!r.ok) return
-    await app.toast(SUBMITTED, { icon: 'success' })
-    await app.nav.back()
+  // the newest bill before the withdrawal: what comes after it is new
+  let newest: number | null = null
+  async function newestBills() {
+    const r = await app.service.wallet.accountList({ start_time: '', end_time: '', account_type: '', page: 1 }, { quiet: true, background: true })
+    return r.ok ? (r.data?.list ?? []) : null
   }
+  async function noteNewest() {
+    const list = await newestBills()
+    if (list) newest = list.reduce((n, b) => Math.max(n, Number(b.id) || 0), 0)
+  }
+  /** is there a bill of minus the amount newer than the last one seen? */
+  async function confirm(): Promise<boolean | null | 'resend'> {
+    // nothing seen before it: the same withdrawal under the same key tells
+    if (newest === null) return 'resend'
+    const list = await newestBills()
+    if (!list) return null
+    const amount = -Number(state.apply_money)
+    return list.some((b) => Number(b.id) > newest! && Math.abs(Number(b.account_data) - amount) < 0.005)
+  }
+
+  const sub = createSubmission(app, {
+    check: () => '',
+    ask: () => app.platform.ui.modal({ title: '提示', content: `确定要提现到${state.account?.realname ?? ''}账号吗？` }),
+    save: (opts) => app.service.wallet.moApplyWithdraw({ apply_money: String(state.apply_money), account_id: state.account?.id ?? '' }, opts),
+    confirm,
+    savedText: SUBMITTED,
+  })
 
   // an account the driver chose stays when the info is loaded again
   let chosen = false
@@ -40,6 +60,8 @@ export default defineScreen((app) => {
   }
 
   async function getInfo() {
+    // not while a withdrawal's outcome is being found out: its bill must count as new
+    if (!sub.state.saving && !sub.state.unknown) void noteNewest()
     const r = await app.service.wallet.getWithdrawInfo({})
     if (!r.ok) return
     state.withdraw_rate = r.data.config.withdraw_rate
@@ -66,7 +88,10 @@ export default defineScreen((app) => {
     withdrawAll() {
       state.apply_money = String(state.money === '' ? 0 : state.money)
     },
-    submitNow,
-    submit: debounce(submitNow, 500),
+    sending: sub.state,
+    onUnload: sub.stop,
+    submitNow: sub.submitNow,
+    /** "提交", 500 ms after the last tap */
+    submit: sub.submit,
   }
 })
