@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { Value } from '@sinclair/typebox/value'
 import { BroadcastCargo as CargoShape } from '../../contract/frames'
 import { createTestApp, type TestApp } from '../platform/testing/createTestApp'
-import { bobaoState, createBobao, type BroadcastCargo } from './bobao'
+import { BIND_RETRY_MS, bobaoState, createBobao, type BroadcastCargo } from './bobao'
+import { ANSWER_MS, HEARTBEAT_MS, RECONNECT_MS } from './websocet'
 import { goodCargo, randomFrames } from './frames.fixture'
 
 const UNREAD_PATH = '/api/mo/msg/msgUnReadCount'
@@ -249,5 +250,84 @@ describe('bobao', () => {
     await vi.advanceTimersByTimeAsync(5000)
     s.socket.receive({ type: 'msg', content: 'x' })
     expect(at).toHaveLength(4)
+  })
+})
+
+describe('the live channel never stays deaf', () => {
+  const LOST = { statusCode: -1, data: '' } as never
+
+  it('tries the bind again with growing waits until it goes through', async () => {
+    const s = await setup()
+    let fails = 2
+    s.t.on(BIND_PATH, () => (fails-- > 0 ? LOST : { code: 1, data: null }))
+    s.socket.receive({ type: 'bind', client_id: 'c1' })
+    await s.t.flush()
+    expect(s.t.requests(BIND_PATH)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(BIND_RETRY_MS[0] - 1)
+    expect(s.t.requests(BIND_PATH)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.t.requests(BIND_PATH)).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(BIND_RETRY_MS[1])
+    expect(s.t.requests(BIND_PATH).map((r) => r.fields)).toEqual([{ client_id: 'c1' }, { client_id: 'c1' }, { client_id: 'c1' }])
+    // bound: nothing more, the socket kept
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(s.t.requests(BIND_PATH)).toHaveLength(3)
+    expect([s.socket.closed, s.t.rec.sockets.length]).toEqual([false, 1])
+  })
+
+  it('closes a socket that cannot be bound and binds the new one', async () => {
+    const s = await setup()
+    s.t.on(BIND_PATH, LOST)
+    s.socket.receive({ type: 'bind', client_id: 'c1' })
+    await vi.advanceTimersByTimeAsync(BIND_RETRY_MS.reduce((a, b) => a + b, 0))
+    expect(s.t.requests(BIND_PATH)).toHaveLength(BIND_RETRY_MS.length + 1)
+    expect(s.socket.closed).toBe(true)
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS)
+    const next = s.t.rec.sockets[1]!
+    next.open()
+    s.t.on(BIND_PATH, { code: 1, data: null })
+    next.receive({ type: 'bind', client_id: 'c2' })
+    await s.t.flush()
+    expect(s.t.requests(BIND_PATH).at(-1)?.fields).toEqual({ client_id: 'c2' })
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(s.t.rec.sockets).toHaveLength(2)
+  })
+
+  it('drops the bind retries of a socket that was replaced meanwhile', async () => {
+    const s = await setup()
+    s.t.on(BIND_PATH, LOST)
+    s.socket.receive({ type: 'bind', client_id: 'c1' })
+    await s.t.flush()
+    s.socket.drop()
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS)
+    s.t.rec.sockets[1]!.open()
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(s.t.requests(BIND_PATH)).toHaveLength(1)
+  })
+
+  it.each([
+    ['answered on an earlier start', { token: 't1', socket_answers: true }, true],
+    ['never answered', { token: 't1' }, false],
+  ])('a service that %s: a path dying before the first answer of a session is noticed only if it is known to answer', async (_n, storage, noticed) => {
+    const s = await setup(storage)
+    // the path is dead from the start: heartbeats go out, nothing comes back
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS + ANSWER_MS)
+    expect(s.socket.closed).toBe(noticed)
+  })
+
+  it('remembers in the stored keys that the service answers heartbeats', async () => {
+    const s = await setup()
+    expect(s.t.stored('socket_answers')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS)
+    s.socket.receive({ type: 'pong' })
+    await s.t.flush()
+    expect(s.t.stored('socket_answers')).toBe(true)
+    // within the session too: the next connection is watched from its first heartbeat
+    s.bobao.stop()
+    s.bobao.start()
+    const next = s.t.rec.sockets.at(-1)!
+    next.open()
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS + ANSWER_MS)
+    expect(next.closed).toBe(true)
   })
 })
