@@ -32,14 +32,16 @@ export default defineScreen((app) => {
     const list = await newestBills()
     if (list) newest = list.reduce((n, b) => Math.max(n, Number(b.id) || 0), 0)
   }
-  /** is there a bill of minus the amount newer than the last one seen? */
+  /** are there bills newer than the last one seen that take the amount out (alone, or with the fee split off)? */
   async function confirm(): Promise<boolean | null | 'resend'> {
     // nothing seen before it: the same withdrawal under the same key tells
     if (newest === null) return 'resend'
     const list = await newestBills()
     if (!list) return null
+    const out = list.filter((b) => Number(b.id) > newest! && Number(b.account_data) < 0).map((b) => Number(b.account_data))
     const amount = -Number(state.apply_money)
-    return list.some((b) => Number(b.id) > newest! && Math.abs(Number(b.account_data) - amount) < 0.005)
+    const near = (v: number) => Math.abs(v - amount) < 0.005
+    return out.some(near) || near(out.reduce((a, v) => a + v, 0))
   }
 
   const sub = createSubmission(app, {
