@@ -161,6 +161,14 @@ describe('bobao', () => {
     expect(s.t.rec.notifications).toEqual([{ text: '您有一条新消息', payload: { type: 'msg', content: '您有一条新消息' } }])
   })
 
+  it('brings the unread count and the badge up to date on a broadcast, whose notice the service keeps', async () => {
+    const s = await setup()
+    s.t.on(UNREAD_PATH, { code: 1, data: 3 })
+    s.socket.receive(broadcast(7))
+    await s.t.flush()
+    expect([s.t.requests(UNREAD_PATH).length, s.t.app.news.news, s.t.platform.rec.badge]).toEqual([1, 3, 3])
+  })
+
   it('keeps the count when the unread request is refused', async () => {
     const s = await setup()
     s.t.app.news.addnew(2)

@@ -124,6 +124,8 @@ export function createBobao(app: AppContext, state: BobaoState) {
           state.bobaoItem = frame.cargo_info
           play(frame.voice_path)
         }
+        // the service keeps a notice of every cargo it announces: the 消息 badge counts it
+        unread()
         void platform.notify.post(frame.voice_name ?? '', frame)
         return
       case 'msg':
