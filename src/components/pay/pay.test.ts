@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../platform/testing/createTestApp'
+import { orderCreate, orderPay } from '../../../contract/pay'
 import { addAmounts, createPaySheet, parseResult, type AgentRoad } from './pay'
 
 beforeEach(() => vi.useFakeTimers())
@@ -46,5 +47,43 @@ describe('payment sheet', () => {
     await t.nav.idle()
     await flush()
     expect(t.stackPaths()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('the deposit order', () => {
+  const LOST = { statusCode: -1, data: '' } as never
+  const ORDER = { mo_order_id: 31, pay_money: '200.00', order_sn: 'MO31', is_pay: 1 }
+  const request = { order_type: 1, pay_money: '200.00', balance_money: 0, cargo_id: 7, is_need_createorder: 1 as const }
+
+  async function sheet() {
+    const t = await createTestApp({ storage: { token: 'tok', launchFlag: true }, script: { [orderCreate.path]: { code: 1, data: ORDER } } })
+    await t.relaunch('/pages/my/my')
+    return { t, sheet: createPaySheet(t.app) }
+  }
+  const keysOf = (t: Awaited<ReturnType<typeof sheet>>['t'], path: string) => t.requests(path).map((r) => r.headers['Idempotency-Key'])
+
+  it('is created once while a create is on its way', async () => {
+    const { t, sheet: s } = await sheet()
+    await Promise.all([s.open(request), s.open(request)])
+    expect(t.requests(orderCreate.path)).toHaveLength(1)
+  })
+
+  it.each([
+    [orderCreate.path, 'created'],
+    [orderPay.path, 'asked to be paid'],
+  ])('%s (%s) whose answer was lost is sent again under the same key, a new one after an answer', async (path, _what) => {
+    const { t, sheet: s } = await sheet()
+    t.on(orderPay.path, { code: 1, data: { data: {} } })
+    t.platform.payOutcome = 'cancelled' as never
+    if (path === orderPay.path) await s.open(request)
+    t.on(path, LOST)
+    await (path === orderCreate.path ? s.open(request) : s.paybut())
+    expect(t.toasts()).toContain('数据开小差了,稍后重试')
+    t.on(path, path === orderCreate.path ? { code: 1, data: ORDER } : { code: 1, data: { data: {} } })
+    await (path === orderCreate.path ? s.open(request) : s.paybut())
+    await (path === orderCreate.path ? s.open(request) : s.paybut())
+    const [first, resend, next] = keysOf(t, path)
+    expect(first).toBeTruthy()
+    expect([resend, next === first]).toEqual([first, false])
   })
 })
