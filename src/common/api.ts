@@ -51,6 +51,8 @@ export interface CallOptions {
    * answer did, so no failure toast says it failed.
    */
   idempotencyKey?: string
+  /** below the registry's request time-out: a small call that must not wait long on a dead path */
+  timeout?: number
 }
 
 export interface Api {
@@ -152,17 +154,22 @@ export function createApi(deps: ApiDeps): Api {
     throw res
   }
 
+  function requestTimeout(opts?: CallOptions) {
+    const t = Math.min(opts?.timeout ?? Infinity, deps.timeouts.request)
+    return opts?.probe ? Math.min(PROBE_TIMEOUT_MS, t) : t
+  }
+
   const api: Api = {
     url: (path) => joinUrl(deps.baseUrl(), path),
     get(path, fields = {}, opts) {
       return settle(() =>
-        deps.http.request({ url: api.url(path), method: 'GET', headers: headers(opts), data: fields, timeout: opts?.probe ? Math.min(PROBE_TIMEOUT_MS, deps.timeouts.request) : deps.timeouts.request }),
+        deps.http.request({ url: api.url(path), method: 'GET', headers: headers(opts), data: fields, timeout: requestTimeout(opts) }),
         opts,
       )
     },
     post(path, fields = {}, opts) {
       return settle(() =>
-        deps.http.request({ url: api.url(path), method: 'POST', headers: headers(opts), data: fields, timeout: opts?.probe ? Math.min(PROBE_TIMEOUT_MS, deps.timeouts.request) : deps.timeouts.request }),
+        deps.http.request({ url: api.url(path), method: 'POST', headers: headers(opts), data: fields, timeout: requestTimeout(opts) }),
         opts,
       )
     },

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { Value } from '@sinclair/typebox/value'
 import { BroadcastCargo as CargoShape } from '../../contract/frames'
 import { createTestApp, type TestApp } from '../platform/testing/createTestApp'
-import { BIND_RETRY_MS, bobaoState, createBobao, type BroadcastCargo } from './bobao'
+import { BIND_RETRY_MS, BIND_TIMEOUT_MS, bobaoState, createBobao, type BroadcastCargo } from './bobao'
 import { ANSWER_MS, HEARTBEAT_MS, RECONNECT_MS } from './websocet'
 import { goodCargo, randomFrames } from './frames.fixture'
 
@@ -277,6 +277,8 @@ describe('the live channel never stays deaf', () => {
     expect(s.t.requests(BIND_PATH)).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(BIND_RETRY_MS[1])
     expect(s.t.requests(BIND_PATH).map((r) => r.fields)).toEqual([{ client_id: 'c1' }, { client_id: 'c1' }, { client_id: 'c1' }])
+    // none waits the full request time-out on a dead path
+    expect(s.t.requests(BIND_PATH).map((r) => r.timeout)).toEqual([BIND_TIMEOUT_MS, BIND_TIMEOUT_MS, BIND_TIMEOUT_MS])
     // bound: nothing more, the socket kept
     await vi.advanceTimersByTimeAsync(60000)
     expect(s.t.requests(BIND_PATH)).toHaveLength(3)

@@ -31,6 +31,8 @@ const WHERE = 'common/bobao.ts'
 
 /** waits before the bind call is tried again on the same socket; then the socket is reopened */
 export const BIND_RETRY_MS = [2000, 4000, 8000] as const
+/** a bind over a kept-alive connection the path has killed would otherwise wait the full request time-out */
+export const BIND_TIMEOUT_MS = 10000
 
 /**
  * The address of a voice file the hub names: only a file of the service's voice folder
@@ -64,7 +66,7 @@ export function createBobao(app: AppContext, state: BobaoState) {
   }
 
   async function bind(clientId: string, mine: number, attempt: number) {
-    const r = await service.dispatch.bindMoId({ client_id: clientId }, { quiet: true })
+    const r = await service.dispatch.bindMoId({ client_id: clientId }, { quiet: true, timeout: BIND_TIMEOUT_MS })
     // a refusal is an answer: taken as it is
     if (mine !== connection || r.ok || r.refused) return
     const wait = BIND_RETRY_MS[attempt]

@@ -14,6 +14,7 @@ export interface RecordedRequest {
   url: string
   fields: Record<string, unknown>
   headers: Record<string, string>
+  timeout?: number
 }
 
 export class FakeSocket implements SocketTask {
@@ -132,7 +133,7 @@ export function createFakePlatform(): FakePlatform {
 
   async function answer(method: RecordedRequest['method'], req: HttpRequest | UploadRequest, fields: Record<string, unknown>): Promise<HttpResponse> {
     const path = pathOf(req.url)
-    rec.requests.push({ method, path, url: req.url, fields: JSON.parse(JSON.stringify(fields ?? {})), headers: { ...req.headers } })
+    rec.requests.push({ method, path, url: req.url, fields: JSON.parse(JSON.stringify(fields ?? {})), headers: { ...req.headers }, timeout: req.timeout })
     const s = script.get(path)
     const out = typeof s === 'function' ? await s(fields ?? {}, req) : s ?? { code: 1, msg: '', data: null }
     if (out && typeof out === 'object' && 'statusCode' in out) {
