@@ -1,7 +1,7 @@
 // The money road: a cancelled order's deposit comes back to the wallet, the driver adds a
 // bank card and withdraws, the console pays it out, and balance and bills agree throughout.
 import type { Page } from '@playwright/test'
-import { expect, test, visibleScreen as screen, type Sandbox } from './fixtures'
+import { expect, freshMobile, test, visibleScreen as screen, type Sandbox } from './fixtures'
 import * as C from '../contract/core'
 import * as Wallet from '../contract/wallet'
 
@@ -179,4 +179,45 @@ test('deposit back from a cancelled order, a bank card, a withdrawal paid by the
   await expect(screen(page).getByTestId('detail-amount')).toHaveText('+200.00')
   await expect(screen(page)).toContainText('交易时间')
   await shots(page, 'zhddetails')
+})
+
+test('a withdrawal whose answer is lost is made once, with one fee, and reported as a success', async ({ page, sandbox, signIn }) => {
+  const mobile = freshMobile()
+  const token = await signIn(page, mobile)
+  await sandbox.post('/dev/wallet/credit', { mobile, amount: 200 })
+  await sandbox.post(Wallet.addOrEditMoBankAccount, { id: '', realname: '陈明华', mobile: '13812345678', withdraw_type: 'bank', branch_bank_name: '中国工商银行', bank_account: '6222021234567890123' }, token)
+  // every text the app ever shows is kept, so a failure toast that came and went is seen too
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { seenTexts: string[] }).seenTexts = [])
+    new MutationObserver(() => seen.push(document.body?.textContent ?? '')).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  // the first withdrawal reaches the service, and its answer never reaches the phone
+  let sends = 0
+  await page.route('**' + Wallet.moApplyWithdraw.path, async (route) => {
+    sends++
+    if (sends > 1) return route.continue()
+    await route.fetch()
+    await route.abort()
+  })
+
+  await page.goto(`${sandbox.url}/#/pages/wallet/wallet`)
+  await expect(screen(page).getByTestId('balance')).toHaveText('200.00')
+  await screen(page).getByRole('button', { name: '提现' }).click()
+  await expect(page).toHaveTitle('驰程通-提现')
+  await screen(page).getByLabel('提现金额').fill('20')
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible({ timeout: 15000 })
+  await expect(page).toHaveTitle('驰程通-我的钱包')
+  await expect(screen(page).getByTestId('balance')).toHaveText('180.00')
+
+  const seen = await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts.join('\n'))
+  expect(seen).toContain('正在确认提交结果…')
+  expect(seen).not.toContain('数据开小差了')
+  // found out in the bills: nothing was sent a second time
+  expect(sends).toBe(1)
+  const { list } = (await sandbox.post(Wallet.accountList, { start_time: '', end_time: '', account_type: '', page: 1 }, token)).data
+  const out = list.filter((b: { account_data: string }) => Number(b.account_data) < 0)
+  expect(out.map((b: { type_tag: string }) => b.type_tag).sort()).toEqual(['提现', '提现手续费'])
+  expect(await ledger(sandbox, token)).toEqual({ profile: '180.00', sum: '180.00' })
 })

@@ -179,3 +179,44 @@ test('a newly deployed version is offered on the version notice and applied when
     rmSync(dir, { recursive: true, force: true })
   }
 })
+
+test('a network blip on the vehicle licence keeps the typed values and the photos in their tiles', async ({ page, context, sandbox, signIn }) => {
+  test.setTimeout(120000)
+  const samples = join(process.cwd(), 'public/static/papers')
+  const screen = visibleScreen(page)
+  await signIn(page)
+  await page.goto(sandbox.url + '/#/pages/bangdXSZ/bangdXSZ')
+  await expect(screen.getByRole('heading', { name: '行驶证认证' })).toBeVisible()
+
+  for (const [side, file] of [['行驶证左边', 'vehicle-licence.png'], ['行驶证右边', 'vehicle-licence-back.png']]) {
+    const chooser = page.waitForEvent('filechooser')
+    await screen.getByRole('button', { name: '上传' + side }).click()
+    await (await chooser).setFiles(join(samples, file))
+    await expect(screen.getByRole('button', { name: '查看' + side })).toBeVisible({ timeout: 15000 })
+  }
+  const heche = page.waitForEvent('filechooser')
+  await screen.locator('.xsz__heche').getByRole('button', { name: '添加图片' }).click()
+  await (await heche).setFiles(join(samples, 'vehicle-licence.png'))
+  await expect(screen.locator('.xsz__heche').getByRole('button', { name: '查看图片' })).toBeVisible({ timeout: 15000 })
+  // the readings are in before the driver types over them
+  await expect(screen.getByLabel('车牌号码')).not.toHaveValue('', { timeout: 30000 })
+  await expect(screen.getByText('识别中…')).toHaveCount(0, { timeout: 30000 })
+
+  const typed = { '载重（吨）': '31', 发动机号码: 'E778899', 注册日期: '2020-01-02', 发证日期: '2020-01-03' }
+  for (const [label, value] of Object.entries(typed)) await screen.getByLabel(label).fill(value)
+  const read = { plate: await screen.getByLabel('车牌号码').inputValue(), owner: await screen.getByLabel('车辆所有人').inputValue() }
+
+  // two seconds without a network
+  await context.setOffline(true)
+  const notice = visibleScreen(page).getByText('网络连接失败，点击重新加载')
+  await expect(notice).toBeVisible()
+  await page.waitForTimeout(2000)
+  await context.setOffline(false)
+  await expect(notice).toBeHidden({ timeout: 20000 })
+
+  for (const [label, value] of Object.entries(typed)) await expect(screen.getByLabel(label)).toHaveValue(value)
+  await expect(screen.getByLabel('车牌号码')).toHaveValue(read.plate)
+  await expect(screen.getByLabel('车辆所有人')).toHaveValue(read.owner)
+  for (const side of ['行驶证左边', '行驶证右边']) await expect(screen.getByRole('button', { name: '查看' + side })).toBeVisible()
+  await expect(screen.locator('.xsz__heche').getByRole('button', { name: '查看图片' })).toBeVisible()
+})

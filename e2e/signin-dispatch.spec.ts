@@ -1,6 +1,7 @@
 import { test, expect, freshMobile, shot, visibleScreen } from './fixtures'
 import type { Page } from '@playwright/test'
 import * as C from '../contract/dispatch'
+import { openTunnel } from './tunnel'
 
 type Note = { text: string; payload: { cargo_info?: { cargo_id?: number } } }
 const notes = (page: Page) => page.evaluate(() => ((window as unknown as { __notifications?: unknown[] }).__notifications ?? []) as Note[])
@@ -143,4 +144,31 @@ test('routes on the hall: speaker, edit mode and deletion without asking', async
 
   await rows.first().click()
   await expect(page).toHaveURL(/#\/pages\/paihuoList\/paihuoList\?id=\d+$/)
+})
+
+test('after a path loss that silences every open connection, the app binds again and the cargo posted meanwhile arrives', async ({ page, sandbox, signIn }) => {
+  test.setTimeout(150000)
+  const tunnel = await openTunnel(sandbox.port)
+  try {
+    const mobile = freshMobile()
+    await signIn(page, mobile)
+    await sandbox.post('/dev/route', { mobile, load_area_ids: [330206], unload_area_ids: [310115] })
+    // this service has answered heartbeats on an earlier start
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.socket_answers', 'true'))
+    const frames: string[] = []
+    page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(String(f.payload))))
+    const bound = page.waitForResponse((r) => r.url().includes(C.bindMoId.path))
+    await page.goto(tunnel.url + '/')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    expect((await (await bound).json()).code).toBe(1)
+
+    // a cell change: the socket and the kept-alive HTTP connections go silent, new ones work
+    tunnel.cut()
+    const { data: cargo } = await sandbox.post('/dev/cargo', { load_area_id: 330206, unload_area_id: 310115, freight: 1500, cash_pledge: 200 })
+    await expect
+      .poll(() => frames.some((f) => f.includes('"broadcast"') && f.includes(String(cargo.cargo_id))), { timeout: 120000, intervals: [1000] })
+      .toBe(true)
+  } finally {
+    await tunnel.close()
+  }
 })

@@ -9,6 +9,8 @@ export interface Tunnel {
   silent(): void
   /** out of the tunnel: the silent connections are dropped, new ones pass */
   pass(): void
+  /** a cell change: every connection open now goes silent, new ones pass */
+  cut(): void
   close(): Promise<void>
 }
 
@@ -34,6 +36,19 @@ export async function openTunnel(targetPort: number): Promise<Tunnel> {
     client.pipe(up)
     up.pipe(client)
   })
+  // the open connections go silent, held until they are dropped
+  function cut() {
+    for (const [client, up] of pairs) {
+      client.unpipe(up)
+      up.unpipe(client)
+      client.pause()
+      up.pause()
+      held.add(client)
+      held.add(up)
+    }
+    pairs.clear()
+  }
+
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const port = (server.address() as net.AddressInfo).port
 
@@ -41,16 +56,9 @@ export async function openTunnel(targetPort: number): Promise<Tunnel> {
     url: `http://127.0.0.1:${port}`,
     silent() {
       silent = true
-      for (const [client, up] of pairs) {
-        client.unpipe(up)
-        up.unpipe(client)
-        client.pause()
-        up.pause()
-        held.add(client)
-        held.add(up)
-      }
-      pairs.clear()
+      cut()
     },
+    cut,
     pass() {
       silent = false
       for (const s of held) s.destroy()

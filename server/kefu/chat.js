@@ -1,4 +1,4 @@
-/* global location, document */
+/* global location, document, history */
 // The driver's side of the chat. Everything said is put in with textContent, never as markup.
 (function () {
   const ticket = new URLSearchParams(location.search).get('ticket') || ''
@@ -6,6 +6,7 @@
   const state = document.getElementById('state')
   const form = document.getElementById('form')
   const input = document.getElementById('text')
+  const send = form.querySelector('button')
   const seen = new Set()
   let ws = null
   let retry = null
@@ -13,6 +14,22 @@
   function status(text, off) {
     state.textContent = text
     state.className = off ? 'state off' : 'state'
+  }
+
+  // an expired ticket never comes back: nothing typed here could be sent, so nothing can be
+  // typed, and the way back (where a new ticket is handed out) is offered instead
+  function expired() {
+    status('链接已失效，请返回后重新进入', true)
+    input.disabled = true
+    send.disabled = true
+    if (document.getElementById('back')) return
+    const back = document.createElement('button')
+    back.type = 'button'
+    back.id = 'back'
+    back.className = 'back'
+    back.textContent = '返回'
+    back.addEventListener('click', () => history.back())
+    form.prepend(back)
   }
 
   function hhmm(t) {
@@ -61,7 +78,7 @@
     }
     ws.onclose = (e) => {
       ws = null
-      if (e.code === 4001) return status('链接已失效，请返回后重新进入', true)
+      if (e.code === 4001) return expired()
       status('连接已断开，正在重连…', true)
       clearTimeout(retry)
       retry = setTimeout(connect, 3000)

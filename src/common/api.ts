@@ -45,6 +45,14 @@ export interface CallOptions {
   background?: boolean
   /** the network's own probe: no indicator, and no toast when it gets no answer */
   probe?: boolean
+  /**
+   * a save that moves money or creates a record: sent as `Idempotency-Key` with this call
+   * only, the same key for a resend of the same save. Its caller finds out what a lost
+   * answer did, so no failure toast says it failed.
+   */
+  idempotencyKey?: string
+  /** below the registry's request time-out: a small call that must not wait long on a dead path */
+  timeout?: number
 }
 
 export interface Api {
@@ -67,10 +75,11 @@ export function createApi(deps: ApiDeps): Api {
   let indicator: ReturnType<typeof setTimeout> | null = null
   let notice: ReturnType<typeof setTimeout> | null = null
 
-  function headers(extra?: Record<string, string>): Record<string, string> {
-    if (extra) defaults = { ...defaults, ...extra }
+  function headers(opts?: CallOptions): Record<string, string> {
+    if (opts?.headers) defaults = { ...defaults, ...opts.headers }
     const token = deps.keys.peek('token')
-    return { ...defaults, Token: token ? String(token) : 'undefined', Platform: 'APP' }
+    const once: Record<string, string> = opts?.idempotencyKey ? { 'Idempotency-Key': opts.idempotencyKey } : {}
+    return { ...defaults, ...once, Token: token ? String(token) : 'undefined', Platform: 'APP' }
   }
 
   function startIndicator() {
@@ -115,7 +124,7 @@ export function createApi(deps: ApiDeps): Api {
         // the no-network notice says it already once the network is known to be down
         const known = deps.network ? !deps.network.online : false
         deps.network?.failed(startedAt)
-        if (!opts?.probe && !known) deps.toast('数据开小差了,稍后重试', 2000)
+        if (!opts?.probe && !opts?.idempotencyKey && !known) deps.toast('数据开小差了,稍后重试', 2000)
       }
       throw failure
     }
@@ -145,23 +154,28 @@ export function createApi(deps: ApiDeps): Api {
     throw res
   }
 
+  function requestTimeout(opts?: CallOptions) {
+    const t = Math.min(opts?.timeout ?? Infinity, deps.timeouts.request)
+    return opts?.probe ? Math.min(PROBE_TIMEOUT_MS, t) : t
+  }
+
   const api: Api = {
     url: (path) => joinUrl(deps.baseUrl(), path),
     get(path, fields = {}, opts) {
       return settle(() =>
-        deps.http.request({ url: api.url(path), method: 'GET', headers: headers(opts?.headers), data: fields, timeout: opts?.probe ? Math.min(PROBE_TIMEOUT_MS, deps.timeouts.request) : deps.timeouts.request }),
+        deps.http.request({ url: api.url(path), method: 'GET', headers: headers(opts), data: fields, timeout: requestTimeout(opts) }),
         opts,
       )
     },
     post(path, fields = {}, opts) {
       return settle(() =>
-        deps.http.request({ url: api.url(path), method: 'POST', headers: headers(opts?.headers), data: fields, timeout: opts?.probe ? Math.min(PROBE_TIMEOUT_MS, deps.timeouts.request) : deps.timeouts.request }),
+        deps.http.request({ url: api.url(path), method: 'POST', headers: headers(opts), data: fields, timeout: requestTimeout(opts) }),
         opts,
       )
     },
     upload(path, file, opts) {
       return settle(() =>
-        deps.http.upload({ url: api.url(path), headers: headers(opts?.headers), file, name: 'file', timeout: deps.timeouts.uploadFile }),
+        deps.http.upload({ url: api.url(path), headers: headers(opts), file, name: 'file', timeout: deps.timeouts.uploadFile }),
         opts,
       )
     },

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { Value } from '@sinclair/typebox/value'
 import { BroadcastCargo as CargoShape } from '../../contract/frames'
-import { createTestApp, type TestApp, service, refuse } from '../platform/testing/createTestApp'
-import { bobaoState, createBobao, type BroadcastCargo } from './bobao'
+import { createTestApp, type TestApp, noAnswer, service, refuse } from '../platform/testing/createTestApp'
+import { BIND_RETRY_MS, BIND_TIMEOUT_MS, bobaoState, createBobao, type BroadcastCargo } from './bobao'
+import { ANSWER_MS, HEARTBEAT_MS, RECONNECT_MS } from './websocet'
 import { goodCargo, randomFrames } from './frames.fixture'
 
 const UNREAD_PATH = service.hall.msgUnReadCount
@@ -169,6 +170,14 @@ describe('bobao', () => {
     expect(s.t.rec.notifications).toEqual([])
   })
 
+  it('brings the unread count and the badge up to date on a broadcast, whose notice the service keeps', async () => {
+    const s = await setup()
+    s.t.on(UNREAD_PATH, 3)
+    s.socket.receive(broadcast(7))
+    await s.t.flush()
+    expect([s.t.requests(UNREAD_PATH).length, s.t.app.news.news, s.t.platform.rec.badge]).toEqual([1, 3, 3])
+  })
+
   it('keeps the count when the unread request is refused', async () => {
     const s = await setup()
     s.t.app.news.addnew(2)
@@ -258,5 +267,91 @@ describe('bobao', () => {
     await vi.advanceTimersByTimeAsync(5000)
     s.socket.receive({ type: 'msg', content: 'x' })
     expect(at).toHaveLength(4)
+  })
+})
+
+describe('the live channel never stays deaf', () => {
+  // a lost bind says the network is down; its probe finds nothing either
+  const setupOffline = async () => {
+    const s = await setup()
+    s.t.on(service.login.regLogInit, noAnswer())
+    return s
+  }
+
+  it('tries the bind again with growing waits until it goes through', async () => {
+    const s = await setupOffline()
+    let fails = 2
+    s.t.on(BIND_PATH, () => (fails-- > 0 ? noAnswer() : null))
+    s.socket.receive({ type: 'bind', client_id: 'c1' })
+    await s.t.flush()
+    expect(s.t.requests(BIND_PATH)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(BIND_RETRY_MS[0] - 1)
+    expect(s.t.requests(BIND_PATH)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.t.requests(BIND_PATH)).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(BIND_RETRY_MS[1])
+    expect(s.t.requests(BIND_PATH).map((r) => r.fields)).toEqual([{ client_id: 'c1' }, { client_id: 'c1' }, { client_id: 'c1' }])
+    // none waits the full request time-out on a dead path
+    expect(s.t.requests(BIND_PATH).map((r) => r.timeout)).toEqual([BIND_TIMEOUT_MS, BIND_TIMEOUT_MS, BIND_TIMEOUT_MS])
+    // bound: nothing more, the socket kept
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(s.t.requests(BIND_PATH)).toHaveLength(3)
+    expect([s.socket.closed, s.t.rec.sockets.length]).toEqual([false, 1])
+  })
+
+  it('closes a socket that cannot be bound and binds the new one', async () => {
+    const s = await setupOffline()
+    s.t.on(BIND_PATH, noAnswer())
+    s.socket.receive({ type: 'bind', client_id: 'c1' })
+    await vi.advanceTimersByTimeAsync(BIND_RETRY_MS.reduce((a, b) => a + b, 0))
+    expect(s.t.requests(BIND_PATH)).toHaveLength(BIND_RETRY_MS.length + 1)
+    expect(s.socket.closed).toBe(true)
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS)
+    const next = s.t.rec.sockets[1]!
+    next.open()
+    s.t.on(BIND_PATH, null)
+    next.receive({ type: 'bind', client_id: 'c2' })
+    await s.t.flush()
+    expect(s.t.requests(BIND_PATH).at(-1)?.fields).toEqual({ client_id: 'c2' })
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(s.t.rec.sockets).toHaveLength(2)
+  })
+
+  it('drops the bind retries of a socket that was replaced meanwhile', async () => {
+    const s = await setupOffline()
+    s.t.on(BIND_PATH, noAnswer())
+    s.socket.receive({ type: 'bind', client_id: 'c1' })
+    await s.t.flush()
+    s.socket.drop()
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS)
+    s.t.rec.sockets[1]!.open()
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(s.t.requests(BIND_PATH)).toHaveLength(1)
+  })
+
+  it.each([
+    ['answered on an earlier start', { token: 't1', socket_answers: true }, true],
+    ['never answered', { token: 't1' }, false],
+  ])('a service that %s: a path dying before the first answer of a session is noticed only if it is known to answer', async (_n, storage, noticed) => {
+    const s = await setup(storage)
+    // the path is dead from the start: heartbeats go out, nothing comes back
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS + ANSWER_MS)
+    expect(s.socket.closed).toBe(noticed)
+  })
+
+  it('remembers in the stored keys that the service answers heartbeats', async () => {
+    const s = await setupOffline()
+    expect(s.t.stored('socket_answers')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS)
+    s.socket.receive({ type: 'pong' })
+    await s.t.flush()
+    expect(s.t.stored('socket_answers')).toBe(true)
+    // within the session too: the next connection is watched from its first heartbeat
+    s.bobao.stop()
+    s.bobao.start()
+    const next = s.t.rec.sockets.at(-1)!
+    next.open()
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS + ANSWER_MS)
+    expect(next.closed).toBe(true)
   })
 })

@@ -2,6 +2,11 @@
 // the hall's first load and turns its frames into the hall's cargo card, a spoken
 // announcement, phone notifications and the unread badge. The card is drawn by the hall;
 // what it shows and when is decided here.
+//
+// A socket is of use only once the service has bound it to the driver: the hub answers an
+// unbound socket's heartbeats, so a bind call lost on a dead path would leave the channel deaf
+// for good. The bind is tried again with growing waits; a socket that still cannot be bound is
+// given up and a new one opened, whose bind frame starts over.
 import type { AppContext } from './appContext'
 import { joinUrl } from './api'
 import { frameType, isFrame, type BroadcastCargo } from './frames'
@@ -23,6 +28,11 @@ export function bobaoState(): BobaoState {
 }
 
 const WHERE = 'common/bobao.ts'
+
+/** waits before the bind call is tried again on the same socket; then the socket is reopened */
+export const BIND_RETRY_MS = [2000, 4000, 8000] as const
+/** a bind over a kept-alive connection the path has killed would otherwise wait the full request time-out */
+export const BIND_TIMEOUT_MS = 10000
 
 /**
  * The address of a voice file the hub names: only a file of the service's voice folder
@@ -47,6 +57,28 @@ export function createBobao(app: AppContext, state: BobaoState) {
   let channel: WebsocetObj | null = null
   // a hub that repeats its bind frame gets one bind call per connection
   let bound = false
+  // the connection the bind calls belong to: a retry for a replaced socket is dropped
+  let connection = 0
+  let bindTimer: ReturnType<typeof setTimeout> | null = null
+  function stopBind() {
+    if (bindTimer) clearTimeout(bindTimer)
+    bindTimer = null
+  }
+
+  async function bind(clientId: string, mine: number, attempt: number) {
+    const r = await service.dispatch.bindMoId({ client_id: clientId }, { quiet: true, timeout: BIND_TIMEOUT_MS })
+    // a refusal is an answer: taken as it is
+    if (mine !== connection || r.ok || r.refused) return
+    const wait = BIND_RETRY_MS[attempt]
+    if (wait === undefined) {
+      log('socket bind failed, reopening', WHERE)
+      return channel?.reopen()
+    }
+    bindTimer = setTimeout(() => {
+      bindTimer = null
+      if (mine === connection) void bind(clientId, mine, attempt + 1)
+    }, wait)
+  }
 
   function play(voicePath: unknown) {
     const src = voiceUrl(config.baseUrl, voicePath)
@@ -87,13 +119,15 @@ export function createBobao(app: AppContext, state: BobaoState) {
         // the answer is ignored, a refusal included
         if (bound || !keys.peek('token')) return
         bound = true
-        void service.dispatch.bindMoId({ client_id: String(frame.client_id ?? '') }, { quiet: true })
+        void bind(String(frame.client_id ?? ''), connection, 0)
         return
       case 'broadcast':
         if (frame.cargo_info && state.bofangShow) {
           state.bobaoItem = frame.cargo_info
           play(frame.voice_path)
         }
+        // the service keeps a notice of every cargo it announces: the 消息 badge counts it
+        unread()
         void platform.notify.post(frame.voice_name ?? '', frame)
         return
       case 'msg':
@@ -114,19 +148,34 @@ export function createBobao(app: AppContext, state: BobaoState) {
     /** the hall's first load */
     start() {
       channel?.stop()
-      channel = createWebsocetObj({ socket: platform.socket, timeout: app.timeouts.connectSocket, hideLoading: () => platform.ui.hideLoading(), log })
+      channel = createWebsocetObj({
+        socket: platform.socket,
+        timeout: app.timeouts.connectSocket,
+        hideLoading: () => platform.ui.hideLoading(),
+        log,
+        answers: { known: () => keys.peek('socket_answers') === true, remember: () => void keys.set('socket_answers', true) },
+      })
       channel.sokcet(
         config.socketUrl,
         onFrame,
-        (s) => log('socket error', s, WHERE),
+        (s) => {
+          // the socket is lost: its bind calls end with it
+          connection++
+          stopBind()
+          log('socket error', s, WHERE)
+        },
         (s) => {
           bound = false
+          connection++
+          stopBind()
           log('socket open', s, WHERE)
         },
       )
     },
     /** the hall is destroyed */
     stop() {
+      connection++
+      stopBind()
       channel?.stop()
       channel = null
       unread.cancel()

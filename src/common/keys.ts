@@ -14,9 +14,11 @@ export interface StoredKeys {
   app_service_tel: string
   /** id of a referring agent */
   referee_id: string
+  /** the live channel's service has answered a heartbeat once: a silent path counts as lost */
+  socket_answers: boolean
 }
 export type KeyName = keyof StoredKeys
-export const KEY_NAMES: readonly KeyName[] = ['token', 'launchFlag', 'longitude', 'app_service_tel', 'referee_id']
+export const KEY_NAMES: readonly KeyName[] = ['token', 'launchFlag', 'longitude', 'app_service_tel', 'referee_id', 'socket_answers']
 
 export interface Keys {
   load(): Promise<void>

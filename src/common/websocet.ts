@@ -10,7 +10,9 @@
 // forgetting the mapping). Once the service has shown that it answers heartbeats (a
 // "pong" frame, or the heartbeat echoed), a heartbeat with no frame at all within
 // ANSWER_MS counts as a loss: the socket is given up and the usual reconnection follows.
-// A service that never answers is not held to it.
+// That the service answers is remembered for the session and across starts (`answers`), so
+// from then on even a path that dies before the first answer of a connection is noticed;
+// only a service that has never answered is not held to it.
 import type { SocketPort, SocketTask } from '../platform/ports'
 
 export const HEARTBEAT_MS = 10000
@@ -35,12 +37,16 @@ export interface WebsocetDeps {
   log(...args: unknown[]): void
   /** connect time-out in ms */
   timeout: number
+  /** the service has answered heartbeats before (a stored flag): `known` at start, `remember` on the first answer */
+  answers?: { known(): boolean; remember(): void }
 }
 
 export interface WebsocetObj {
   sokcet(address?: string, onMessage?: FrameListener, onError?: StatusListener, onOpen?: StatusListener): void
   stop(): void
   sendMsg(message: unknown): void
+  /** give up the current socket (it cannot be used: its bind failed) and reconnect as after a loss */
+  reopen(): void
 }
 
 const WHERE = 'common/websocet.ts'
@@ -51,7 +57,7 @@ export function createWebsocetObj(deps: WebsocetDeps): WebsocetObj {
   let retry: ReturnType<typeof setInterval> | null = null
   let silence: ReturnType<typeof setTimeout> | null = null
   /** the service has answered a heartbeat on some connection of this channel */
-  let answers = false
+  let answers = deps.answers?.known() ?? false
   let stopped = false
   let address = DEFAULT_ADDRESS
   let onMessage: FrameListener | undefined
@@ -132,7 +138,11 @@ export function createWebsocetObj(deps: WebsocetDeps): WebsocetObj {
         deps.log('socket frame is not JSON', WHERE)
         return
       }
-      if (frame === HEARTBEAT || (typeof frame === 'object' && frame !== null && (frame as { type?: unknown }).type === 'pong')) answers = true
+      const answer = frame === HEARTBEAT || (typeof frame === 'object' && frame !== null && (frame as { type?: unknown }).type === 'pong')
+      if (answer && !answers) {
+        answers = true
+        deps.answers?.remember()
+      }
       if (frame === null || frame === false || frame === 0 || frame === '') return
       onMessage?.(frame)
     })
@@ -182,5 +192,8 @@ export function createWebsocetObj(deps: WebsocetDeps): WebsocetObj {
       forget()
     },
     sendMsg,
+    reopen() {
+      if (!stopped) reconnect()
+    },
   }
 }

@@ -13,8 +13,11 @@ import type { Api, CallOptions } from '../api'
 
 export type Outcome<T> =
   | { ok: true; data: T; msg: string }
-  /** refused: code 0 from the service; otherwise the call failed and the client said so */
-  | { ok: false; data: null; msg: string; refused: boolean }
+  /**
+   * refused: code 0 from the service; otherwise the call failed and the client said so.
+   * lost: no answer came (refused connection, reset, time-out): the service may have done it
+   */
+  | { ok: false; data: null; msg: string; refused: boolean; lost?: boolean }
 
 export interface CallOpts extends CallOptions {
   /** the caller words the refusal itself: code 0 shows no toast */
@@ -85,7 +88,8 @@ export function binder(api: Api, toast: (msg: string) => void, log: (...a: unkno
     } catch (failure) {
       // reported by the client already
       const msg = (failure as { msg?: unknown } | null)?.msg
-      return { ok: false, data: null, msg: typeof msg === 'string' ? msg : '', refused: false }
+      const lost = Boolean((failure as { errMsg?: unknown } | null)?.errMsg)
+      return { ok: false, data: null, msg: typeof msg === 'string' ? msg : '', refused: false, lost }
     }
   }
 

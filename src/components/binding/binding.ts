@@ -6,10 +6,14 @@
 // Photo uploads and readings never block the screen. A reading that comes back after its
 // photo was replaced (or removed) is dropped, so a slow answer for an old photo cannot
 // overwrite the values read off the new one.
+//
+// The network's return calls `reload`: it refreshes the switches and fills in the stored
+// values only where the first load never brought them, so typed values and photos stay.
 import { reactive } from 'vue'
 import type { CallOpts, Outcome } from '../../common/service'
 import { createSubmission, firstEmpty, isEmpty } from '../../common/submission'
 import type { AppContext } from '../../common/appContext'
+import { fillEmpty } from '../../common/keepEntered'
 
 export type FormValue = string | number
 export type BindingForm = Record<string, FormValue>
@@ -81,18 +85,25 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
   // the upload each tile holds; a reading answers only for the newest one
   const ticket: Record<string, number> = {}
 
-  async function load() {
-    state.form = def.empty()
-    for (const k of Object.keys(ticket)) ticket[k]++
-    state.reading = {}
+  // the stored values have been copied in once
+  let filled = false
+
+  async function init() {
     const r = await def.init()
     if (!r.ok) return
     state.button = r.data.button ?? {}
-    const info = r.data.info ?? {}
-    for (const f of def.copy) {
-      const v = (info as Record<string, unknown>)[f]
-      ;(state.form as BindingForm)[f] = isEmpty(v) ? '' : (v as FormValue)
-    }
+    if (filled) return
+    filled = true
+    fillEmpty(state.form, r.data.info, def.copy)
+  }
+
+  /** opening the screen: an empty form, then the stored values */
+  function load() {
+    state.form = def.empty()
+    for (const k of Object.keys(ticket)) ticket[k]++
+    state.reading = {}
+    filled = false
+    return init()
   }
 
   async function read(field: keyof F & string, url: string, mine: number) {
@@ -122,6 +133,8 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
     state,
     tiles: def.tiles,
     load,
+    /** back from no network: what the driver entered stays */
+    reload: init,
     setPhoto,
     /** the tile's picture as an image shows it; '' when empty */
     photo(field: keyof F & string): string {

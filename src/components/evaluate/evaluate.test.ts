@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, service, refuse } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, noAnswer, service, refuse } from '../../platform/testing/createTestApp'
 import { createEvaluate, labelText } from './evaluate'
 
 const catalogue = [1, 2, 3].map((n) => ({
@@ -28,6 +28,19 @@ describe('evaluation popup', () => {
     expect(t.last(service.evaluate.evaluateSave)).toEqual({ mo_order_id: 9, type: 3, type_name: 'L3', label: 'a3,c3', content: '好' })
     expect(t.toasts()).toContain('评价成功')
     expect([m.state.content, m.state.show, reload.mock.calls.length]).toEqual(['', false, 1])
+  })
+
+  it('an evaluation whose answer was lost is sent again under the same key and reported once as a success', async () => {
+    const { t, m, reload } = await popup()
+    let sends = 0
+    t.on(service.evaluate.evaluateSave, () => (sends++ === 0 ? noAnswer() : null))
+    await m.open({ mo_order_id: 9 })
+    await Promise.all([m.submit(), m.submit()])
+    await flush()
+    const keys = t.requests(service.evaluate.evaluateSave).map((r) => r.headers['Idempotency-Key'])
+    expect([keys.length, new Set(keys).size]).toEqual([2, 1])
+    expect(t.toasts()).toEqual(['正在确认提交结果…', '评价成功'])
+    expect(reload.mock.calls.length).toBe(1)
   })
 
   it('sends an empty label with no tag, and keeps the message after a refused save', async () => {

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { EvaluationLevel, EvaluationTag } from '../../../contract/evaluate'
 import type { AppContext } from '../../common/appContext'
 import { is1 } from '../../common/is1'
+import { createSubmission } from '../../common/submission'
 
 /** Highlighted and plain face per level; level 1 has no plain face. */
 export const FACES: Record<number, { on: string; off: string }> = {
@@ -26,7 +27,7 @@ const isLevel = (n: number): n is Level => n === 1 || n === 2 || n === 3
 
 const copy = (l: EvaluationLevel): EvaluationLevel => ({ ...l, child: (l.child ?? []).map((c) => ({ ...c })) })
 
-export function createEvaluate(app: Pick<AppContext, 'service' | 'toast'>, refresh: () => unknown) {
+export function createEvaluate(app: Pick<AppContext, 'service' | 'toast' | 'nav'>, refresh: () => unknown) {
   const state = reactive({
     list: [] as EvaluationLevel[],
     current: 3 as Level,
@@ -49,8 +50,34 @@ export function createEvaluate(app: Pick<AppContext, 'service' | 'toast'>, refre
     }
   }
 
+  const fields = () => ({
+    mo_order_id: state.mo_order_id,
+    type: state.current,
+    type_name: state.shown!.name,
+    label: labelText(state.shown!.child),
+    content: state.content,
+  })
+  // one evaluation per tap; a lost answer is sent again under the same key, never anew
+  const sub = createSubmission(app, {
+    ready: () => Boolean(state.shown),
+    check: () => '',
+    ask: async () => {
+      state.show = false
+      return true
+    },
+    save: (opts) => app.service.evaluate.evaluateSave(fields(), opts),
+    confirm: 'resend',
+    savedText: '评价成功',
+    onSaved: () => {
+      state.content = ''
+      void refresh()
+    },
+    done: async () => {},
+  })
+
   return {
     state,
+    sending: sub.state,
     /** one face per position: the chosen level's highlighted face up to it, plain faces above */
     get faces() {
       return [1, 2, 3].map((pos) => (pos <= state.current ? FACES[state.current]!.on : FACES[pos]!.off))
@@ -77,22 +104,7 @@ export function createEvaluate(app: Pick<AppContext, 'service' | 'toast'>, refre
       const tag = state.shown?.child[i]
       if (tag) tag.is_checked = is1(tag.is_checked) ? 0 : 1
     },
-    async submit() {
-      if (!state.shown) return
-      const fields = {
-        mo_order_id: state.mo_order_id,
-        type: state.current,
-        type_name: state.shown.name,
-        label: labelText(state.shown.child),
-        content: state.content,
-      }
-      state.show = false
-      const r = await app.service.evaluate.evaluateSave(fields)
-      if (!r.ok) return
-      state.content = ''
-      void app.toast('评价成功')
-      await refresh()
-    },
+    submit: sub.submitNow,
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, service } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, noAnswer, service } from '../../platform/testing/createTestApp'
 import { addAmounts, createPaySheet, parseResult, type AgentRoad } from './pay'
 
 beforeEach(() => vi.useFakeTimers())
@@ -44,5 +44,47 @@ describe('payment sheet', () => {
     await t.nav.idle()
     await flush()
     expect(t.stackPaths()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('the deposit order', () => {
+  const ORDER = { mo_order_id: 31, pay_money: '200.00', order_sn: 'MO31', is_pay: 1 }
+  const request = { order_type: 1, pay_money: '200.00', balance_money: 0, cargo_id: 7, is_need_createorder: 1 as const }
+  const create = service.pay.orderCreate
+  const pay = service.pay.orderPay
+
+  async function sheet() {
+    const t = await createTestApp({ storage: { token: 'tok', launchFlag: true } })
+    t.on(create, ORDER).on(service.core.moInfo).on(service.order.getOrderCornerMark).on(service.hall.msgUnReadCount)
+    await t.relaunch('/pages/my/my')
+    return { t, sheet: createPaySheet(t.app) }
+  }
+  const keysOf = (t: Awaited<ReturnType<typeof sheet>>['t'], call: typeof create | typeof pay) => t.requests(call).map((r) => r.headers['Idempotency-Key'])
+
+  it('is created once while a create is on its way', async () => {
+    const { t, sheet: s } = await sheet()
+    await Promise.all([s.open(request), s.open(request)])
+    expect(t.requests(create)).toHaveLength(1)
+  })
+
+  it.each([
+    ['create', 'created'],
+    ['pay', 'asked to be paid'],
+  ] as const)('the %s call (%s) whose answer was lost is sent again under the same key, a new one after an answer', async (which, _what) => {
+    const { t, sheet: s } = await sheet()
+    t.on(pay, { data: {} })
+    t.platform.payOutcome = 'cancelled' as never
+    if (which === 'pay') await s.open(request)
+    const call = which === 'create' ? create : pay
+    t.on(call, noAnswer())
+    await (which === 'create' ? s.open(request) : s.paybut())
+    expect(t.toasts()).toContain('数据开小差了,稍后重试')
+    if (which === 'create') t.on(create, ORDER)
+    else t.on(pay, { data: {} })
+    await (which === 'create' ? s.open(request) : s.paybut())
+    await (which === 'create' ? s.open(request) : s.paybut())
+    const [first, resend, next] = keysOf(t, call)
+    expect(first).toBeTruthy()
+    expect([resend, next === first]).toEqual([first, false])
   })
 })

@@ -9,6 +9,7 @@ import type { AppContext } from '../../common/appContext'
 import type { PayProvider } from '../../platform/ports'
 import type { Outcome } from '../../common/service'
 import { is1 } from '../../common/is1'
+import { createIdempotency, NOT_SAVED } from '../../common/submission'
 import { HALL, toOrderList } from '../../common/screens'
 
 /** What the deposit screen hands over. */
@@ -127,6 +128,15 @@ export function createPaySheet(app: Pick<AppContext, 'service' | 'toast' | 'plat
   // the application in flight; a payment waits for it so it carries baofei and haobaoid
   let applying: Promise<void> = Promise.resolve()
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  // creating an order and asking to pay for it: once each, a lost answer resent under its key
+  let creating = false
+  const createKey = createIdempotency()
+  const payKey = createIdempotency()
+  function settled(key: ReturnType<typeof createIdempotency>, r: Outcome<unknown>) {
+    if (r.ok || !r.lost) return key.settled()
+    // the client stays silent for keyed saves: the next tap sends it again under its key
+    void app.toast(NOT_SAVED)
+  }
 
   async function apply(form: InsForm, moOrderId: number | string) {
     // oc_order_id stays home
@@ -139,9 +149,14 @@ export function createPaySheet(app: Pick<AppContext, 'service' | 'toast' | 'plat
   async function open(req: PaymentRequest, form?: InsForm) {
     state.insurance = null
     if (isDeposit(req)) {
+      if (creating) return
       state.money = form ? addAmounts(req.pay_money, form.insuranceAmount) : addAmounts(req.pay_money)
-      const r = await app.service.pay.orderCreate({ order_type: req.order_type, money: req.pay_money, balance_money: 0, cargo_id: req.cargo_id })
+      creating = true
+      const r = await app.service.pay.orderCreate({ order_type: req.order_type, money: req.pay_money, balance_money: 0, cargo_id: req.cargo_id }, createKey.opts())
+      creating = false
+      settled(createKey, r)
       if (!r.ok) return
+      payKey.settled()
       const order = { ...r.data, cargo_id: req.cargo_id }
       state.order = order
       state.show = true
@@ -179,6 +194,9 @@ export function createPaySheet(app: Pick<AppContext, 'service' | 'toast' | 'plat
         mo_order_id: order.mo_order_id,
         cargo_id: order.cargo_id,
         ...insuranceFields(),
+      }, payKey.opts()).then((r) => {
+        settled(payKey, r)
+        return r
       })
     }
     if (!agent) return Promise.resolve({ ok: false, data: null, msg: '', refused: false })

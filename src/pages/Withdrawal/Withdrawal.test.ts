@@ -41,7 +41,7 @@ describe('withdrawal', () => {
     expect(t.requests(INFO)).toHaveLength(1)
     expect(m.state).toMatchObject({ withdraw_rate: 0.6, withdraw_min: '10.00', money: '320.50', apply_money: '' })
     expect([m.kind?.name, m.state.account?.realname, m.noAccount]).toEqual(['银行卡', '户名1', false])
-    const before = (await createTestApp({ storage: { token: 't' } })).on(service.wallet.moBankAccountDetail)
+    const before = (await createTestApp({ storage: { token: 't' } })).on(service.wallet.moBankAccountDetail).on(service.wallet.accountList, { list: [] })
     before.on(INFO, () => new Promise(() => {}))
     const w = await before.open('/pages/Withdrawal/Withdrawal', WithdrawalScreen)
     expect([w.kind, w.state.account?.realname, w.noAccount]).toEqual([null, undefined, false])

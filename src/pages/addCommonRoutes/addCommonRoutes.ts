@@ -6,6 +6,7 @@ import type { RouteArea, RouteForm, RouteWayPoint } from '../../../contract/comm
 import { defineScreen } from '../../common/appContext'
 import { chosen, clearGroup, markIds, tapMulti, type Chip } from '../../common/chips'
 import { debounce } from '../../common/debounce'
+import { once } from '../../common/keepEntered'
 import { pickPlace } from '../../common/place'
 import { createAuiPicker, type AreaChoice, type AreaNode } from '../../components/auiPicker/auiPicker'
 
@@ -107,10 +108,11 @@ export default defineScreen((app) => {
     routeVehicles = null
   }
 
-  async function loadRoute() {
+  // the stored route, the chips and the area tree each come once: a retry keeps the edits
+  const loadRoute = once(async () => {
     const res = await commonRoute.commonRouteEditInit({ common_route_id: state.id })
     const r = res.data
-    if (!r) return
+    if (!r) return res.ok
     for (const side of ['load', 'unload'] as const) {
       const list = parseJson<RouteArea>(side === 'load' ? r.load_area_json : r.unload_area_json).filter((a) => a && typeof a === 'object')
       const l: AreaList = { list, ids: list.map((a) => a.area_id) }
@@ -124,7 +126,21 @@ export default defineScreen((app) => {
     state.car_category_name = r.car_category_name ?? ''
     routeVehicles = { lengths: state.car_length_ids, types: state.car_category_ids }
     markRouteVehicles()
-  }
+    return true
+  })
+  const getChips = once(async () => {
+    const r = await app.service.cargo.getMoSelectList()
+    if (!r.ok || !r.data) return false
+    state.lengths = (r.data.car_length ?? []).map((c): Chip => ({ ...c }))
+    state.types = (r.data.car_tyep ?? []).map((c): Chip => ({ ...c }))
+    markRouteVehicles()
+    return true
+  })
+  const getTree = once(async () => {
+    const r = await app.service.cargo.getAreaList()
+    if (r.ok) state.tree = r.data as AreaNode[]
+    return r.ok
+  })
 
   async function load() {
     if (state.id) void loadRoute()
@@ -132,15 +148,8 @@ export default defineScreen((app) => {
     void commonRoute.commonRouteInit(undefined, { quiet: true }).then((r) => {
       if (r.ok && r.data.luxian_explain) state.luxian_explain = r.data.luxian_explain
     })
-    void app.service.cargo.getMoSelectList().then((r) => {
-      if (!r.ok || !r.data) return
-      state.lengths = (r.data.car_length ?? []).map((c): Chip => ({ ...c }))
-      state.types = (r.data.car_tyep ?? []).map((c): Chip => ({ ...c }))
-      markRouteVehicles()
-    })
-    void app.service.cargo.getAreaList().then((r) => {
-      if (r.ok) state.tree = r.data as AreaNode[]
-    })
+    void getChips()
+    void getTree()
   }
 
   function chexingqueren() {

@@ -43,7 +43,7 @@ describe('account form', () => {
     const { t, m } = await form()
     m.radioChange(kind)
     Object.assign(m.state.form, filled)
-    await m.submit()
+    await m.submitNow()
     expect(t.toasts()).toEqual([msg])
     expect(t.requests(SAVE)).toEqual([])
   })
@@ -51,7 +51,7 @@ describe('account form', () => {
   it('a WeChat account needs only name and mobile; the save sends all six fields, hidden ones too, then goes back', async () => {
     const { t, m } = await form()
     Object.assign(m.state.form, { withdraw_type: 'wechatpay', realname: '陈明华', mobile: '13812345678', bank_account: 'left from alipay' })
-    await m.submit()
+    await m.submitNow()
     expect(t.last(SAVE)).toEqual({ id: '', realname: '陈明华', mobile: '13812345678', withdraw_type: 'wechatpay', branch_bank_name: '', bank_account: 'left from alipay' })
     expect(t.toasts()).toEqual(['操作成功'])
     expect(t.stackPaths()).toEqual(['/pages/accountList/accountList'])
@@ -61,7 +61,7 @@ describe('account form', () => {
     const { t, m } = await form('/pages/add_account/add_account?id=7')
     expect(m.state.form).toEqual({ id: '7', realname: '陈明华', mobile: '13812345678', withdraw_type: 'bank', branch_bank_name: '中国工商银行宁波北仑支行', bank_account: '6222021234567890123' })
     m.state.form.bank_account = '6222021234560000'
-    await m.submit()
+    await m.submitNow()
     expect(t.last(SAVE)).toMatchObject({ id: '7', withdraw_type: 'bank', bank_account: '6222021234560000' })
   })
 
@@ -69,7 +69,7 @@ describe('account form', () => {
     const { t, m } = await form()
     t.on(SAVE, refuse('请输入正确的手机号'))
     Object.assign(m.state.form, { realname: '陈明华', mobile: '1381', bank_account: 'chen@example.com' })
-    await m.submit()
+    await m.submitNow()
     expect(t.toasts()).toEqual(['请输入正确的手机号'])
     expect(m.state.form.mobile).toBe('1381')
     expect(t.stackPaths()).toHaveLength(2)

@@ -1,10 +1,13 @@
 // Adding or editing a payout account. The kind decides which fields show and are checked;
 // the save sends all six fields, hidden ones too (the service keeps those of the kind).
+// A save whose answer was lost is looked up before anything is sent again: a new account in
+// the account list (shown masked: name, number, kind and the last digits), an edit in its detail.
 import { reactive } from 'vue'
 import type { FieldsOf } from '../../../contract/endpoint'
 import type * as C from '../../../contract/wallet'
-import { isEmpty } from '../../common/submission'
+import { createSubmission, isEmpty } from '../../common/submission'
 import { defineScreen } from '../../common/appContext'
+import { fillEmpty, once } from '../../common/keepEntered'
 
 export type AccountForm = FieldsOf<typeof C.addOrEditMoBankAccount>
 type Field = 'realname' | 'mobile' | 'branch_bank_name' | 'bank_account'
@@ -32,11 +35,50 @@ export default defineScreen((app) => {
   const state = reactive({
     // a new account starts as Alipay, which no option shows as chosen
     form: { id: '', realname: '', mobile: '', withdraw_type: 'alipay', branch_bank_name: '', bank_account: '' } as AccountForm,
-    saving: false,
+  })
+  // the accounts there were before a new one is added
+  let before: Set<string> | null = null
+
+  // an edited account's stored fields, once; a retry fills only what is still empty
+  const getDetail = once(async () => {
+    const r = await app.service.wallet.moBankAccountDetail({ id: state.form.id })
+    if (!r.ok) return false
+    const a = r.data
+    if (FIELDS[a.withdraw_type as AccountForm['withdraw_type']]) state.form.withdraw_type = a.withdraw_type as AccountForm['withdraw_type']
+    fillEmpty(state.form, a, ['realname', 'mobile', 'branch_bank_name', 'bank_account'])
+    return true
   })
 
   /** the first failing check's message, or '' */
   const check = () => FIELDS[state.form.withdraw_type].find(([f]) => isEmpty(state.form[f]))?.[1] ?? ''
+
+  const tail = (v: unknown) => String(v ?? '').slice(-4)
+  const sameAs = (a: Pick<AccountForm, 'realname' | 'mobile' | 'withdraw_type' | 'bank_account'>) =>
+    a.realname === state.form.realname && a.withdraw_type === state.form.withdraw_type && tail(a.bank_account) === tail(state.form.bank_account)
+
+  async function accounts() {
+    const r = await app.service.wallet.moBankAccount({ page: 1 }, { quiet: true, background: true })
+    return r.ok ? (r.data?.list ?? []) : null
+  }
+
+  /** did the save whose answer was lost go through? */
+  async function confirm(): Promise<boolean | null> {
+    if (state.form.id) {
+      const r = await app.service.wallet.moBankAccountDetail({ id: state.form.id }, { quiet: true })
+      if (!r.ok) return null
+      return sameAs(r.data as AccountForm) && r.data.mobile === state.form.mobile
+    }
+    const list = await accounts()
+    if (!list) return null
+    return list.some((a) => sameAs(a as AccountForm) && a.mobile === state.form.mobile && !before?.has(String(a.id)))
+  }
+
+  const sub = createSubmission(app, {
+    check,
+    save: (opts) => app.service.wallet.addOrEditMoBankAccount({ ...state.form }, opts),
+    confirm,
+    savedText: SAVED,
+  })
 
   return {
     state,
@@ -45,28 +87,24 @@ export default defineScreen((app) => {
     get fields() {
       return FIELDS[state.form.withdraw_type].map(([name]) => ({ name, ...LABELS[name] }))
     },
-    async onLoad(query: Record<string, string>) {
-      if (!query.id) return
+    sending: sub.state,
+    onLoad(query: Record<string, string>) {
+      if (!query.id) {
+        void accounts().then((list) => (before = list && new Set(list.map((a) => String(a.id)))))
+        return
+      }
       state.form.id = query.id
-      const r = await app.service.wallet.moBankAccountDetail({ id: query.id })
-      if (!r.ok) return
-      const a = r.data
-      const type = (FIELDS[a.withdraw_type as AccountForm['withdraw_type']] ? a.withdraw_type : 'alipay') as AccountForm['withdraw_type']
-      Object.assign(state.form, { realname: a.realname, mobile: a.mobile, withdraw_type: type, branch_bank_name: a.branch_bank_name, bank_account: a.bank_account })
+      return getDetail()
+    },
+    onRetry() {
+      if (state.form.id) return getDetail()
     },
     radioChange(value: AccountForm['withdraw_type']) {
       state.form.withdraw_type = value
     },
-    async submit() {
-      if (state.saving) return
-      const msg = check()
-      if (msg) return void app.toast(msg)
-      state.saving = true
-      const r = await app.service.wallet.addOrEditMoBankAccount({ ...state.form })
-      state.saving = false
-      if (!r.ok) return
-      await app.toast(SAVED, { icon: 'success' })
-      await app.nav.back()
-    },
+    onUnload: sub.stop,
+    /** "添加账户", 500 ms after the last tap */
+    submit: sub.submit,
+    submitNow: sub.submitNow,
   }
 })

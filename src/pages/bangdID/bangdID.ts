@@ -47,6 +47,7 @@ export default defineScreen((app) => {
       type = query.type ?? ''
       return m.load()
     },
+    onRetry: m.reload,
     onUnload: m.stop,
     onBackPress(): boolean {
       if (type !== '1') return false

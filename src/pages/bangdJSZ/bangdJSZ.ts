@@ -66,6 +66,7 @@ export default defineScreen((app) => {
       return !isEmpty(m.state.form.driving_realname)
     },
     onLoad: m.load,
+    onRetry: m.reload,
     onUnload: m.stop,
   }
 })

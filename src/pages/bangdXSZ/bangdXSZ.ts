@@ -7,6 +7,7 @@ import { createBinding } from '../../components/binding/binding'
 import { createPlateKeyboard } from '../../components/plateKeyboard/plateKeyboard'
 import { createUploadImg } from '../../components/uploadImg/uploadImg'
 import { defineScreen } from '../../common/appContext'
+import { once } from '../../common/keepEntered'
 import type { FieldsOf } from '../../../contract/endpoint'
 import type { CarColor, runSave } from '../../../contract/papers'
 
@@ -75,10 +76,11 @@ export default defineScreen((app) => {
   })
   const heche = createUploadImg(app, { maxcount: 1, onChange: (v) => (form().mo_car_image = v) })
 
-  async function getColors() {
+  const getColors = once(async () => {
     const r = await papers.getCarColorList()
     if (r.ok) extra.colors = r.data
-  }
+    return r.ok
+  })
 
   return {
     ...m,
@@ -99,6 +101,13 @@ export default defineScreen((app) => {
       void getColors()
       await m.load()
       heche.setValue(String(form().mo_car_image ?? ''))
+    },
+    async onRetry() {
+      void getColors()
+      const had = String(form().mo_car_image ?? '')
+      await m.reload()
+      // the stored photo with the truck came only now: the tile shows it
+      if (!had && form().mo_car_image) heche.setValue(String(form().mo_car_image))
     },
     onUnload: m.stop,
     openPlate() {

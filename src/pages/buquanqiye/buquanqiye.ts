@@ -5,16 +5,19 @@ import type { InvoiceCompany } from '../../../contract/invoice'
 import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { COMPANY_ROWS } from '../../common/invoice'
+import { fillEmpty, once } from '../../common/keepEntered'
 
 const blank = (): InvoiceCompany => ({ title: '', tax_no: '', bank_name: '', bank_account: '', address: '', tel: '' })
 
 export default defineScreen((app) => {
   const state = reactive({ form: blank(), check: false, sending: false })
 
-  async function load() {
+  // the stored record fills the form once; a retry after it came leaves the edits alone
+  const load = once(async () => {
     const r = await app.service.invoice.companyInfo({})
-    if (r.ok && r.data) state.form = { ...blank(), ...r.data }
-  }
+    if (r.ok) fillEmpty(state.form, r.data, Object.keys(blank()) as (keyof InvoiceCompany)[])
+    return r.ok
+  })
 
   async function submitNow() {
     if (state.sending) return

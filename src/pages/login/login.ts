@@ -113,6 +113,8 @@ export default defineScreen((app) => {
       void app.platform.notify.setBadge(0)
       await loadInit()
     },
+    // the typed number, code and referral code stay
+    onRetry: loadInit,
     onUnload() {
       code.dispose()
       submit.cancel()

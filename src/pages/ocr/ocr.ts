@@ -40,6 +40,8 @@ export default defineScreen((app) => {
       state.type = query.type ?? ''
       state.form = { personName: '', provinceCode: '', citizenNo: '', userQualification: '' }
     },
+    // nothing here comes from the service: the typed values stay as they are
+    onRetry() {},
     onUnload: sub.stop,
     onBackPress(): boolean {
       if (state.type !== '1') return false

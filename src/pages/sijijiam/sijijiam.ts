@@ -13,6 +13,7 @@ import { SCREENS } from '../../common/screens'
 import { createCarPhotos } from '../../components/carPhotos/carPhotos'
 import { createIdcardKeyboard } from '../../components/plateKeyboard/plateKeyboard'
 import { defineScreen } from '../../common/appContext'
+import { once } from '../../common/keepEntered'
 
 export const STEPS = ['填写资料', '上传照片', '查看结果'] as const
 /** shown until the service's state arrives */
@@ -82,16 +83,24 @@ export default defineScreen((app) => {
     state.join_log = r.data.join_log ?? []
   }
 
+  // the chip lists carry the driver's marks: each is loaded until it has come once
+  const getChips = once(async () => {
+    const r = await app.service.cargo.getMoSelectList()
+    if (!r.ok || !r.data) return false
+    state.lengths = (r.data.car_length ?? []).map((c): Chip => ({ ...c }))
+    state.types = (r.data.car_tyep ?? []).map((c): Chip => ({ ...c }))
+    return true
+  })
+  const getTree = once(async () => {
+    const r = await app.service.cargo.getAreaList()
+    if (r.ok) state.tree = r.data
+    return r.ok
+  })
+
   function load() {
     void getInit()
-    void app.service.cargo.getMoSelectList().then((r) => {
-      if (!r.ok || !r.data) return
-      state.lengths = (r.data.car_length ?? []).map((c): Chip => ({ ...c }))
-      state.types = (r.data.car_tyep ?? []).map((c): Chip => ({ ...c }))
-    })
-    void app.service.cargo.getAreaList().then((r) => {
-      if (r.ok) state.tree = r.data
-    })
+    void getChips()
+    void getTree()
   }
 
   /** sends something and waits for the answer; one at a time */

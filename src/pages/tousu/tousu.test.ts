@@ -48,7 +48,8 @@ describe('complaint', () => {
 })
 
 describe('a complaint that does not reach the service', () => {
-  it.each(NOT_ANSWERED)('%s rejects nothing, keeps the form and lets the driver send again', async (_n, fault) => {
+  // an aborted request may have been done: it is sent once more under the same key to find out
+  it.each(NOT_ANSWERED.map(([n, f], i) => [n, f, i + 1] as const))('%s rejects nothing, keeps the form and lets the driver send again', async (_n, fault, sends) => {
     vi.useFakeTimers()
     const rejections = watchRejections()
     try {
@@ -59,11 +60,14 @@ describe('a complaint that does not reach the service', () => {
       m.submit()
       await vi.advanceTimersByTimeAsync(600)
       await flush()
-      expect(t.requests(COMPLAINT_PATH)).toHaveLength(1)
+      expect(t.requests(COMPLAINT_PATH)).toHaveLength(sends)
       expect([m.state.index, m.state.content, m.state.sending, t.stackPaths().at(-1)]).toEqual([1, '货主临时改价', false, '/pages/tousu/tousu'])
       t.on(COMPLAINT_PATH)
       await m.submitNow()
       expect(t.last(COMPLAINT_PATH)).toEqual({ cargo_id: '70', cause: '恶意压价', content: '货主临时改价' })
+      const keys = new Set(t.requests(COMPLAINT_PATH).map((r) => r.headers['Idempotency-Key']))
+      // one intended complaint, one key, however often it went out
+      expect(keys.size).toBe(1)
       await vi.advanceTimersByTimeAsync(3000)
       expect(rejections.seen).toEqual([])
     } finally {

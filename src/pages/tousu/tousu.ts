@@ -9,7 +9,9 @@ export default defineScreen((app) => {
   const send = createSubmission(app, {
     ready: () => Boolean(state.reasons[state.index]),
     check: () => '',
-    save: () => complaint.informSave({ cargo_id: state.id, cause: state.reasons[state.index]!.name, content: state.content }),
+    save: (opts) => complaint.informSave({ cargo_id: state.id, cause: state.reasons[state.index]!.name, content: state.content }, opts),
+    // no list of complaints to look in: the same complaint under the same key tells
+    confirm: 'resend',
   })
   const state = reactive({
     id: '',

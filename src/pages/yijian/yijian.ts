@@ -13,7 +13,9 @@ export default defineScreen((app) => {
   const send = createSubmission(app, {
     ready: () => Boolean(state.types[state.index]),
     check: () => '',
-    save: () => messages.feedbackSave({ images: state.images, cause: state.types[state.index]!.name, content: state.content }),
+    save: (opts) => messages.feedbackSave({ images: state.images, cause: state.types[state.index]!.name, content: state.content }, opts),
+    // no list of sent feedback to look in: the same feedback under the same key tells
+    confirm: 'resend',
   })
   const state = reactive({
     types: [] as FeedbackType[],

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { tapSingle, type Chip } from '../../common/chips'
 import { createSubmission, firstEmpty } from '../../common/submission'
 import { defineScreen } from '../../common/appContext'
+import { fillEmpty, once } from '../../common/keepEntered'
 import type { CarCategory, CarLength, CarOption, CarType, HelperProfile } from '../../../contract/papers'
 
 type Field = keyof HelperProfile
@@ -93,32 +94,39 @@ export default defineScreen((app) => {
     }
   }
 
-  async function getInfo() {
+  // each part loads until it has arrived once; a retry leaves what came, and the marks in it
+  const getInfo = once(async () => {
     const r = await papers.moHelperEditInit()
-    if (!r.ok) return
-    const info = r.data.info as Partial<Record<Field, unknown>>
-    const form = emptyForm()
-    for (const f of FIELDS) {
-      const v = info[f]
-      ;(form as unknown as Record<Field, unknown>)[f] = v === undefined || v === null ? '' : v
-    }
-    state.form = form
+    if (!r.ok) return false
+    fillEmpty(state.form, r.data.info, FIELDS)
     arrived.info = true
     markStored()
-  }
-  async function getTypes() {
+    return true
+  })
+  const getTypes = once(async () => {
     const r = await papers.getCarTypeList()
-    if (!r.ok) return
+    if (!r.ok) return false
     state.cats = toCatalogue(r.data)
     state.picture = state.cats[0]?.image ?? ''
-  }
+    return true
+  })
   /** the axle or the self-description options */
-  async function getOptions(which: 'axles' | 'describes') {
-    const r = await (which === 'axles' ? papers.carAxles() : papers.carDescribe())
-    if (!r.ok) return
-    state[which] = toOptions(r.data)
-    arrived[which] = true
-    markStored()
+  const getOptions = (which: 'axles' | 'describes') =>
+    once(async () => {
+      const r = await (which === 'axles' ? papers.carAxles() : papers.carDescribe())
+      if (!r.ok) return false
+      state[which] = toOptions(r.data)
+      arrived[which] = true
+      markStored()
+      return true
+    })
+  const getAxles = getOptions('axles')
+  const getDescribes = getOptions('describes')
+  function loadAll() {
+    void getInfo()
+    void getTypes()
+    void getAxles()
+    void getDescribes()
   }
 
   const sub = createSubmission(app, {
@@ -153,11 +161,9 @@ export default defineScreen((app) => {
     onLoad() {
       state.form = emptyForm()
       arrived.info = arrived.axles = arrived.describes = false
-      void getInfo()
-      void getTypes()
-      void getOptions('axles')
-      void getOptions('describes')
+      loadAll()
     },
+    onRetry: loadAll,
     onUnload: sub.stop,
     openPanel() {
       state.panel = true

@@ -7,6 +7,7 @@ import type { Outcome } from '../../common/service'
 import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
+import { fillEmpty, once } from '../../common/keepEntered'
 
 export const DAY_REQUIRED = '请输入最晚卸货后几天付运费'
 export const DAY_RANGE = '数值最大30天'
@@ -37,6 +38,16 @@ export default defineScreen((app) => {
   }
 
   /** a done step is confirmed with its success sign, then the screen goes */
+  // the agreement once; the recorded terms fill only what the driver has not typed
+  const getRecord = once(async () => {
+    const ask = { cargo_id: state.form.cargo_id }
+    const r = state.confirmMode ? await agreement.signAgreementAffirmInit(ask) : await agreement.signAgreementInit(ask)
+    if (!r.ok) return false
+    state.record = r.data ?? {}
+    if (state.confirmMode) fillEmpty(state.form, state.record, ['remark', 'unload_day'])
+    return true
+  })
+
   async function leaveAfter(r: Outcome<unknown>, success: string) {
     if (!r.ok) return
     await app.toast(success, { icon: 'success' })
@@ -58,18 +69,12 @@ export default defineScreen((app) => {
 
   return {
     state,
-    async onLoad(query: Record<string, string>) {
+    onLoad(query: Record<string, string>) {
       state.form.cargo_id = query.id ?? ''
       state.confirmMode = query.type === '1'
-      const ask = { cargo_id: state.form.cargo_id }
-      const r = state.confirmMode ? await agreement.signAgreementAffirmInit(ask) : await agreement.signAgreementInit(ask)
-      if (!r.ok) return
-      state.record = r.data
-      if (state.confirmMode) {
-        state.form.remark = state.record.remark ?? ''
-        state.form.unload_day = state.record.unload_day ?? ''
-      }
+      return getRecord()
     },
+    onRetry: () => getRecord(),
     /** every stop with its marker: "装" loading, "卸" unloading */
     get stops() {
       return (state.record.address ?? []).map((s) => ({ ...s, loading: Number(s.type) === 1, mark: Number(s.type) === 1 ? '装' : '卸' }))

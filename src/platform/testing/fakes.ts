@@ -18,6 +18,7 @@ export interface RecordedRequest {
   url: string
   fields: Record<string, unknown>
   headers: Record<string, string>
+  timeout?: number
 }
 
 export class FakeSocket implements SocketTask {
@@ -136,7 +137,7 @@ export function createFakePlatform(): FakePlatform {
 
   async function answer(method: RecordedRequest['method'], req: HttpRequest | UploadRequest, fields: Record<string, unknown>): Promise<HttpResponse> {
     const path = pathOf(req.url)
-    rec.requests.push({ method, path, url: req.url, fields: JSON.parse(JSON.stringify(fields ?? {})), headers: { ...req.headers } })
+    rec.requests.push({ method, path, url: req.url, fields: JSON.parse(JSON.stringify(fields ?? {})), headers: { ...req.headers }, timeout: req.timeout })
     const s = script.get(path)
     if (!s) {
       faults.push(`${method} ${path}: nobody scripted this call`)

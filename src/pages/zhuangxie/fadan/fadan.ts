@@ -7,6 +7,7 @@ import { defineScreen } from '../../../common/appContext'
 import { tapSingle } from '../../../common/chips'
 import { debounce } from '../../../common/debounce'
 import { is1 } from '../../../common/is1'
+import { once } from '../../../common/keepEntered'
 import { pickPlace } from '../../../common/place'
 import { createFahuoTiem } from '../../../components/fahuoTiem/fahuoTiem'
 import { createUploadImg } from '../../../components/uploadImg/uploadImg'
@@ -101,15 +102,19 @@ export default defineScreen((app) => {
   const photo = createUploadImg(app, { maxcount: 1 })
 
   const { stevedore } = app.service
-  async function loadOptions() {
-    await Promise.all([
-      stevedore.getCargoType().then((r) => r.ok && (state.cargoTypes = categories(r.data))),
-      stevedore.unitWeight().then((r) => r.ok && (state.unitWeights = choices(r.data))),
-      stevedore.codeHeight().then((r) => r.ok && (state.codeHeights = choices(r.data))),
+  // the option lists hold the driver's marks: each is asked for until it has come once
+  const options = [
+    once(() => stevedore.getCargoType().then((r) => r.ok && Boolean(state.cargoTypes = categories(r.data)))),
+    once(() => stevedore.unitWeight().then((r) => r.ok && Boolean(state.unitWeights = choices(r.data)))),
+    once(() => stevedore.codeHeight().then((r) => r.ok && Boolean(state.codeHeights = choices(r.data)))),
+    once(() =>
       stevedore.handlingInformation().then(
-        (r) => r.ok && (state.handling = r.data.map((g: HandlingGroup) => ({ name: g.name, list: choices(g.list) }))),
+        (r) => r.ok && Boolean((state.handling = r.data.map((g: HandlingGroup) => ({ name: g.name, list: choices(g.list) })))),
       ),
-    ])
+    ),
+  ]
+  async function loadOptions() {
+    await Promise.all(options.map((load) => load()))
   }
 
   async function fadan() {
@@ -178,6 +183,7 @@ export default defineScreen((app) => {
       if (t === 1 || t === 2 || t === 3) f.unload_type = t
       return loadOptions()
     },
+    onRetry: loadOptions,
     onUnload() {
       for (const d of [submit, goodsQueren, handlingQueren, remarkQueren]) d.cancel()
     },

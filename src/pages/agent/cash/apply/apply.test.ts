@@ -4,7 +4,7 @@ import applyScreen from './apply'
 
 describe('commission withdrawal', () => {
   it('shows the wallet balance the commission went into and hands the withdrawal to the wallet', async () => {
-    const t = (await createTestApp({ storage: { token: 't', launchFlag: true } })).on(service.wallet.getWithdrawInfo)
+    const t = (await createTestApp({ storage: { token: 't', launchFlag: true } })).on(service.wallet.getWithdrawInfo).on(service.wallet.accountList, { list: [] })
     const m = await t.open('/pages/agent/cash/apply/apply', applyScreen)
     expect(m.money).toBe(0)
     t.app.globalData.userinfo = { mobile: '13800001111', money: '317.10' }
