@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { api, multipartFile, serverPerTest, signIn, TINY_PNG, uploadAs } from '../testing'
+import * as AccountC from '../../contract/account'
+import * as PapersC from '../../contract/papers'
+import { api, call, multipartFile, serverPerTest, signIn, TINY_PNG, uploadAs } from '../testing'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -116,7 +118,9 @@ describe('identity card', () => {
     expect((await init(other.token, '/api/mo/mo/moIdcardEditInit')).info).toMatchObject({ realname: '', idcard: '', is_idcard_auth: 0 })
 
     expect((await decide(driver.mobile, 'idcard', false)).json.code).toBe(1)
-    expect(await moInfo(token)).toMatchObject({ is_idcard_auth: 0, auth_status_name: '认证未通过' })
+    // 我的 (the profile) and the hub show the same refused state
+    expect(await moInfo(token)).toMatchObject({ is_idcard_auth: 3, auth_status_name: '认证未通过' })
+    expect((await call<{ idcard_info: object }>(app, AccountC.moEditInit, {}, { token })).json.data.idcard_info).toMatchObject({ is_idcard_auth: 3 })
     expect((await init(token, '/api/mo/mo/moIdcardEditInit')).info).toMatchObject({ is_idcard_auth: 3, auth_status_name: '未通过' })
   })
 
@@ -226,14 +230,18 @@ describe('capacity assistant and catalogues', () => {
 })
 
 describe('qualification check', () => {
-  it('passes with a register entry and counts the driver as verified; a mismatch is refused', async () => {
-    const { token } = signIn(app)
-    const check = (body: object) => api(app, 'POST', '/api/mo/ocr/checkQualificationV2', { token, body })
+  it('passes a register entry only for the holder of the driver’s own verified identity card', async () => {
+    const { token, driver } = signIn(app)
+    const check = (body: Record<string, unknown>) => call(app, PapersC.checkQualificationV2, body, { token })
     const entry = { personName: '李晓燕', provinceCode: '33', citizenNo: '33021119900718463X', userQualification: '330200201900789' }
     expect((await check({ ...entry, personName: '李小燕' })).json).toMatchObject({ code: 0, msg: '从业资格证与姓名、省份或身份证号不一致' })
+    // the public register alone verifies nobody
+    expect((await check(entry)).json).toMatchObject({ code: 0, msg: '请先完成身份证认证' })
     expect((await moInfo(token)).is_idcard_auth).toBe(0)
+    app.db
+      .prepare("INSERT INTO driver_paper (driver_id, kind, fields, state, submitted_at) VALUES (?, 'idcard', ?, 1, 0)")
+      .run(driver.id, JSON.stringify({ realname: '李晓燕', idcard: '33021119900718463X', idcard_zm_image: '', idcard_fm_image: '' }))
     expect((await check(entry)).json.code).toBe(1)
-    expect((await moInfo(token)).is_idcard_auth).toBe(1)
   })
 })
 

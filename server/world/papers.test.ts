@@ -41,6 +41,17 @@ describe('plates', () => {
     ['浙1B2345', false], // the authority is a letter
     ['港B12345', false],
     ['AB12345', false],
+    // the keyboard's marks: trailer, coach, police, Hong Kong and Macau
+    ['浙B1234挂', true],
+    ['鲁A0Z12挂', true],
+    ['苏E1234学', true],
+    ['京A0001警', true],
+    ['粤Z1234港', true],
+    ['粤ZA123澳', true],
+    ['浙B12345挂', false], // the mark takes the last of seven places
+    ['浙B挂1234', false],
+    ['浙B1234港', false], // cross-border plates are Guangdong's Z
+    ['粤B1234澳', false],
   ])('%s valid: %s', (p, valid) => {
     expect(validPlate(p)).toBe(valid)
   })
@@ -127,7 +138,8 @@ describe('papers', () => {
     read(driverId)
     saveIdcard(db, driverId, card, pictures)
     expect(decidePaper(db, '13900000001', 'idcard', false)).toBeUndefined()
-    expect(driverById(db, driverId)).toMatchObject({ is_idcard_auth: 0, auth_status_name: '认证未通过' })
+    // the profile (我的) and the hub show the same refused state
+    expect(driverById(db, driverId)).toMatchObject({ is_idcard_auth: 3, auth_status_name: '认证未通过' })
     expect(idcardInfo(db, driverId)).toMatchObject({ is_idcard_auth: 3, auth_status_name: '未通过' })
     expect(saveIdcard(db, driverId, card, pictures)).toBeUndefined()
     expect(driverById(db, driverId)?.is_idcard_auth).toBe(1)
@@ -150,16 +162,34 @@ describe('papers', () => {
       expect(driverById(db, driverId)?.is_idcard_auth).toBe(0)
     })
 
-    it('passes with the register’s values (a six-digit province code too) and counts the driver as verified', () => {
+    const verify = (id: number) => {
+      read(id)
+      expect(saveIdcard(db, id, card, pictures)).toBeUndefined()
+    }
+
+    it('passes with the register’s values (a six-digit province code too) for the holder of the verified identity card', () => {
+      verify(driverId)
       expect(checkQualification(db, driverId, { ...passed, provinceCode: '330000' })).toBeUndefined()
       expect(driverById(db, driverId)).toMatchObject({ is_idcard_auth: 1, auth_status_name: '已认证' })
     })
 
-    it('refuses a certificate of another person than the verified identity card', () => {
-      read(driverId)
-      saveIdcard(db, driverId, card, pictures)
+    it('verifies nobody with a register entry alone: the driver’s own identity card must name it', () => {
+      expect(checkQualification(db, driverId, passed)).toBe('请先完成身份证认证')
+      expect(driverById(db, driverId)?.is_idcard_auth).toBe(0)
+      verify(driverId)
       const other = { personName: '李晓燕', provinceCode: '33', citizenNo: '33021119900718463X', userQualification: '330200201900789' }
       expect(checkQualification(db, driverId, other)).toBe('身份证号与已认证的身份证不一致')
+    })
+
+    it('passes an entry for one account only', () => {
+      verify(driverId)
+      expect(checkQualification(db, driverId, passed)).toBeUndefined()
+      // a second account of the same person (verified before the card rule, by the operator)
+      const second = createDriver(db, '13900000002').id
+      db.prepare("INSERT INTO driver_paper (driver_id, kind, fields, state, submitted_at) VALUES (?, 'idcard', ?, 1, 0)").run(second, JSON.stringify(card))
+      expect(checkQualification(db, second, passed)).toBe('该从业资格证已在其他账号认证')
+      // the same account may check again
+      expect(checkQualification(db, driverId, passed)).toBeUndefined()
     })
   })
 

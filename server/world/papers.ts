@@ -93,8 +93,9 @@ function storePaper(db: Database, driverId: number, kind: PaperKind, fields: obj
     submitted_at = excluded.submitted_at, decided_at = NULL`).run(driverId, kind, JSON.stringify(fields), state, nowS())
 }
 
-function setIdcardAuth(db: Database, driverId: number, verified: boolean, name: string): void {
-  db.prepare('UPDATE driver SET is_idcard_auth = ?, auth_status_name = ? WHERE id = ?').run(verified ? 1 : 0, name, driverId)
+// the profile's flag carries the identity card's own state, so 我的 and the hub agree
+function setIdcardAuth(db: Database, driverId: number, state: PaperState, name: string): void {
+  db.prepare('UPDATE driver SET is_idcard_auth = ?, auth_status_name = ? WHERE id = ?').run(state, name, driverId)
 }
 
 // ---- recognition readings -----------------------------------------------------------------
@@ -160,7 +161,7 @@ export function saveIdcard(db: Database, driverId: number, f: IdcardFields, pict
     .all(driverId, PAPER_STATE.accepted) as { driver_id: number; fields: string }[]
   if (taken.some((t) => (JSON.parse(t.fields) as IdcardFields).idcard === idcard)) return '该身份证已在其他账号认证'
   storePaper(db, driverId, 'idcard', { realname, idcard, idcard_zm_image: front.value, idcard_fm_image: back.value }, PAPER_STATE.accepted)
-  setIdcardAuth(db, driverId, true, STATE_NAMES[PAPER_STATE.accepted])
+  setIdcardAuth(db, driverId, PAPER_STATE.accepted, STATE_NAMES[PAPER_STATE.accepted])
   return undefined
 }
 
@@ -307,7 +308,7 @@ export function decidePaper(db: Database, mobile: string, kind: PaperKind, accep
   if (!paper) return `该司机尚未提交${KIND_NAMES[kind]}`
   const state = accept ? PAPER_STATE.accepted : PAPER_STATE.refused
   db.prepare('UPDATE driver_paper SET state = ?, decided_at = ? WHERE driver_id = ? AND kind = ?').run(state, nowS(), driver.id, kind)
-  if (kind === 'idcard') setIdcardAuth(db, driver.id, accept, accept ? STATE_NAMES[state] : '认证未通过')
+  if (kind === 'idcard') setIdcardAuth(db, driver.id, state, accept ? STATE_NAMES[state] : '认证未通过')
   // the accepted vehicle is the one the driver's agreements and profile name
   if (kind === 'run') db.prepare('UPDATE driver SET car_info = ? WHERE id = ?').run(accept ? paper.fields.car_number : '', driver.id)
   return undefined
@@ -357,8 +358,9 @@ export interface QualificationQuery {
 }
 
 /**
- * Holds the four values against the register; a passed check counts the driver as
- * verified, as the app does at once.
+ * Holds the four values against the register. The register is public knowledge, so an
+ * entry only counts for the person it names: the driver's own accepted identity card must
+ * carry its number and name, and an entry passes for one account only.
  */
 export function checkQualification(db: Database, driverId: number, q: QualificationQuery): string | undefined {
   const name = q.personName.trim()
@@ -383,9 +385,13 @@ export function checkQualification(db: Database, driverId: number, q: Qualificat
   }
   if (!entry.valid) return '该从业资格证已注销'
   const card = paperOf<IdcardFields>(db, driverId, 'idcard')
-  if (card?.state === PAPER_STATE.accepted && card.fields.idcard !== citizen) return '身份证号与已认证的身份证不一致'
+  if (card?.state !== PAPER_STATE.accepted) return '请先完成身份证认证'
+  if (card.fields.idcard !== citizen || card.fields.realname !== name) return '身份证号与已认证的身份证不一致'
+  const elsewhere = db
+    .prepare("SELECT 1 FROM driver_paper WHERE kind = 'qualification' AND driver_id != ? AND state = ? AND json_extract(fields, '$.userQualification') = ?")
+    .get(driverId, PAPER_STATE.accepted, number)
+  if (elsewhere) return '该从业资格证已在其他账号认证'
   storePaper(db, driverId, 'qualification', { personName: name, provinceCode: province, citizenNo: citizen, userQualification: number }, PAPER_STATE.accepted)
-  setIdcardAuth(db, driverId, true, STATE_NAMES[PAPER_STATE.accepted])
   return undefined
 }
 

@@ -47,9 +47,13 @@ const ORDINARY_PLATE = new RegExp(`^[${PROVINCES}][${L}][${L}0-9]{5}$`)
 // new energy: a small car's D/F (or the newer A–K series) leads the serial, a large one's ends it
 const NEW_ENERGY_PLATE = new RegExp(`^[${PROVINCES}][${L}](?:[A-HJK][${L}0-9]\\d{4}|\\d{5}[A-HJK])$`)
 
-/** An ordinary plate (7 characters) or a new-energy plate (8). */
+// trailer, coach and police plates end in their mark after four characters; the Hong Kong
+// and Macau cross-border plates are all issued in Guangdong under the authority letter Z
+const MARKED_PLATE = new RegExp(`^(?:[${PROVINCES}][${L}][${L}0-9]{4}[挂学警]|粤Z[${L}0-9]{4}[港澳])$`)
+
+/** An ordinary plate (7 characters), a new-energy plate (8) or a marked one (挂 学 警 港 澳). */
 export function validPlate(text: string): boolean {
-  return ORDINARY_PLATE.test(text) || NEW_ENERGY_PLATE.test(text)
+  return ORDINARY_PLATE.test(text) || NEW_ENERGY_PLATE.test(text) || MARKED_PLATE.test(text)
 }
 
 const VEHICLE_CLASS = /^(?:A[123]|B[12]|C[1-6]|[DEFMNP])+$/
