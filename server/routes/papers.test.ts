@@ -138,9 +138,17 @@ describe('identity card', () => {
   })
 })
 
+/** The driver's identity card as accepted (what a verified save leaves). */
+function verifiedAs(driverId: number, realname = '陈明华', idcard = '330206198503125270') {
+  app.db
+    .prepare("INSERT INTO driver_paper (driver_id, kind, fields, state, submitted_at) VALUES (?, 'idcard', ?, 1, 0)")
+    .run(driverId, JSON.stringify({ realname, idcard, idcard_zm_image: '', idcard_fm_image: '' }))
+}
+
 describe('licences', () => {
   it('stores a driving licence for review; the operator’s decision shows on the init', async () => {
     const { token, driver } = signIn(app)
+    verifiedAs(driver.id)
     const left = await upload(token, TINY_PNG)
     const right = await upload(token, TINY_PNG)
     const licence = {
@@ -160,6 +168,34 @@ describe('licences', () => {
     // a new submission waits again
     await save({ ...licence, driving_quasi_driving: 'B2' })
     expect((await init(token, '/api/mo/mo/moDrivingEditInit')).info).toMatchObject({ driving_quasi_driving: 'B2', is_driving_auth: 2 })
+  })
+
+  it.each([
+    ['another person’s licence', { driving_number: '33021119900718463X' }, '驾驶证号与已认证的身份证号不一致'],
+    ['another name', { driving_realname: '陈明' }, '驾驶证姓名与已认证的姓名不一致'],
+    ['a first licence before the holder’s birth', { driving_first_date: '1984-01-01' }, '初次领证日期有误'],
+    ['a first licence in the future', { driving_first_date: '2099-01-01', driving_stat_time: '2099-01-02', driving_end_time: '2099-12-31' }, '初次领证日期有误'],
+    ['a validity starting before the first licence', { driving_stat_time: '2007-06-20' }, '有效起始日期有误'],
+    ['an expired licence', { driving_stat_time: '2010-06-20', driving_end_time: '2020-06-20' }, '驾驶证已过期，请上传有效期内的驾驶证'],
+  ])('refuses %s', async (_, change, msg) => {
+    const { token, driver } = signIn(app)
+    verifiedAs(driver.id)
+    const licence = {
+      driving_zm_image: await upload(token, TINY_PNG), driving_fm_image: await upload(token, TINY_PNG), driving_realname: '陈明华',
+      driving_number: '330206198503125270', driving_quasi_driving: 'A2', driving_first_date: '2008-06-20', driving_stat_time: '2020-06-20',
+      driving_end_time: '2030-06-20',
+    }
+    expect((await call(app, PapersC.drivingSave, { ...licence, ...change }, { token })).json).toMatchObject({ code: 0, msg })
+  })
+
+  it('takes a driving licence only from a driver with a verified identity card', async () => {
+    const { token } = signIn(app)
+    const licence = {
+      driving_zm_image: await upload(token, TINY_PNG), driving_fm_image: await upload(token, TINY_PNG), driving_realname: '陈明华',
+      driving_number: '330206198503125270', driving_quasi_driving: 'A2', driving_first_date: '2008-06-20', driving_stat_time: '2020-06-20',
+      driving_end_time: '长期',
+    }
+    expect((await call(app, PapersC.drivingSave, licence, { token })).json).toMatchObject({ code: 0, msg: '请先完成身份证认证' })
   })
 
   describe('vehicle licence', () => {
@@ -248,6 +284,7 @@ describe('qualification check', () => {
 describe('operator console', () => {
   it('lists each driver’s papers with their photos and refuses an unknown kind', async () => {
     const { token, driver } = signIn(app)
+    verifiedAs(driver.id)
     const photos = [await upload(token, TINY_PNG), await upload(token, TINY_PNG)]
     await api(app, 'POST', '/api/mo/mo/drivingSave', {
       token,

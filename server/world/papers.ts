@@ -8,7 +8,7 @@ import {
   PAPER_STATE, type DrivingInfo, type HelperInfo, type HelperProfile, type IdcardInfo, type RunInfo,
 } from '../../contract/papers'
 import { driverById, driverByMobile } from './drivers'
-import { validDate, validIdNumber, validName, validPlate, validVehicleClass } from './reading'
+import { birthOf, NOT_HOLDERS_LICENCE, validDate, validIdNumber, validName, validPlate, validVehicleClass, type Identity } from './reading'
 import { nowS } from './time'
 import type { Uploaded } from './uploads'
 
@@ -165,6 +165,14 @@ export function saveIdcard(db: Database, driverId: number, f: IdcardFields, pict
   return undefined
 }
 
+/** The name and number of the driver's accepted identity card. */
+export function verifiedIdentity(db: Database, driverId: number): Identity | undefined {
+  const card = paperOf<IdcardFields>(db, driverId, 'idcard')
+  return card?.state === PAPER_STATE.accepted ? { realname: card.fields.realname, idcard: card.fields.idcard } : undefined
+}
+
+const today = () => new Date(nowS() * 1000).toISOString().slice(0, 10)
+
 export type DrivingFields = Omit<DrivingInfo, 'is_driving_auth' | 'auth_status_name'>
 
 export function saveDriving(db: Database, driverId: number, f: DrivingFields, pictures: Pictures): string | undefined {
@@ -187,6 +195,19 @@ export function saveDriving(db: Database, driverId: number, f: DrivingFields, pi
     v.driving_end_time !== '长期' && v.driving_end_time <= v.driving_stat_time && '有效结束日期应晚于有效起始日期',
   )
   if (wrong) return wrong
+  // a licence is numbered with its holder's identity number, and he is the driver verified here
+  const holder = verifiedIdentity(db, driverId)
+  const birth = birthOf(v.driving_number)
+  const now = today()
+  const crossed = firstRefusal(
+    !holder && '请先完成身份证认证',
+    holder && v.driving_number !== holder.idcard && NOT_HOLDERS_LICENCE,
+    holder && v.driving_realname !== holder.realname && '驾驶证姓名与已认证的姓名不一致',
+    (v.driving_first_date > now || v.driving_first_date < birth) && '初次领证日期有误',
+    (v.driving_stat_time > now || v.driving_stat_time < v.driving_first_date) && '有效起始日期有误',
+    v.driving_end_time !== '长期' && v.driving_end_time < now && '驾驶证已过期，请上传有效期内的驾驶证',
+  )
+  if (crossed) return crossed
   const front = photo(pictures, v.driving_zm_image, '请上传驾驶证正面', '驾驶证正面照片无效，请重新上传')
   if (!front.ok) return front.msg
   const back = photo(pictures, v.driving_fm_image, '请上传驾驶证反面', '驾驶证反面照片无效，请重新上传')
@@ -228,6 +249,8 @@ export function saveRun(db: Database, driverId: number, f: RunFields, pictures: 
     !validDate(v.car_registration_date) && '注册日期有误',
     !validDate(v.car_certificate_date) && '发证日期有误',
     v.car_certificate_date < v.car_registration_date && '发证日期不能早于注册日期',
+    v.car_registration_date > today() && '注册日期有误',
+    v.car_certificate_date > today() && '发证日期有误',
   )
   if (wrong) return wrong
   const left = photo(pictures, v.run_zuo_image, '请上传行驶证左面', '行驶证照片无效，请重新上传')
