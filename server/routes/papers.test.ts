@@ -94,6 +94,27 @@ const moInfo = async (token: string) => (await api<Info>(app, 'GET', '/api/mo/mo
 const decide = (mobile: string, kind: string, accept: boolean) => api(app, 'POST', '/dev/papers/decide', { body: { mobile, kind, accept } })
 
 describe('identity card', () => {
+  it('after two refused readings takes typed values for the operator’s review, with the photos', async () => {
+    const { token, driver } = signIn(app)
+    const front = await upload(token, TINY_PNG)
+    const back = await upload(token, TINY_PNG)
+    const card = { realname: '陈明华', idcard: '330206198503125270', idcard_zm_image: front, idcard_fm_image: back }
+    const save = () => call(app, PapersC.idcardSave, card, { token, headers: HOST })
+    const read = () => call(app, PapersC.idcardRecognition, { img_url: full(front), idCardSide: 'front' }, { token, headers: HOST })
+    expect((await read()).json).toMatchObject({ code: 0, msg: UNREADABLE })
+    // one refusal is not yet a dead end: read again
+    expect((await save()).json.msg).toBe('姓名、身份证号与身份证正面照片不一致，请重新上传')
+    expect((await read()).json.code).toBe(0)
+    expect((await save()).json).toMatchObject({ code: 1, msg: '提交成功，等待审核' })
+    // waiting, not verified, on 我的 and on the hub alike
+    expect(await moInfo(token)).toMatchObject({ is_idcard_auth: 2, auth_status_name: '审核中' })
+    expect((await call<{ idcard_info: object }>(app, AccountC.moEditInit, {}, { token })).json.data.idcard_info).toMatchObject({ is_idcard_auth: 2 })
+    const listed = (await api<{ drivers: { mobile: string; papers: Record<string, { fields: Info; state_name: string }> }[] }>(app, 'GET', '/console/papers/data')).json.data
+    expect(listed.drivers.find((d) => d.mobile === driver.mobile)?.papers.idcard).toMatchObject({ state_name: '审核中', fields: { idcard_zm_image: front, idcard_fm_image: back } })
+    expect((await decide(driver.mobile, 'idcard', true)).json.code).toBe(1)
+    expect(await moInfo(token)).toMatchObject({ is_idcard_auth: 1 })
+  })
+
   it('verifies the driver with what his front photo says; only he sees it; the operator may refuse it', OCR, async () => {
     const { token, driver } = signIn(app)
     const other = signIn(app)

@@ -1,13 +1,14 @@
 // The driver's papers: identity card, driving and vehicle licence with recognition of
 // their photos, the qualification check, the capacity assistant and its catalogues.
 import * as C from '../../contract/papers'
+import { PAPER_STATE } from '../../contract/papers'
 import { fail, ok } from '../envelope'
 import type { Routes } from '../schema'
 import { serve } from '../serve'
 import { OcrUnavailable, readPicture } from '../world/ocr'
 import {
   CAR_AXLES, CAR_CATEGORIES, CAR_COLORS, CAR_DESCRIPTIONS, checkQualification, drivingInfo, helperInfo, idcardInfo,
-  recordReading, runInfo, saveDriving, saveHelper, saveIdcard, saveRun, verifiedIdentity, type PaperKind,
+  recordReading, recordRefusal, runInfo, saveDriving, saveHelper, saveIdcard, saveRun, verifiedIdentity, type PaperKind,
 } from '../world/papers'
 import { drivingOfHolder, readDriving, readIdcard, readRun } from '../world/reading'
 import type { Uploaded } from '../world/uploads'
@@ -37,7 +38,10 @@ const routes: Routes = async (app) => {
       throw err
     }
     if (typeof result === 'string') return fail(result)
-    if (!complete(result)) return fail(UNREADABLE)
+    if (!complete(result)) {
+      recordRefusal(app.db, driverId, kind)
+      return fail(UNREADABLE)
+    }
     recordReading(app.db, driverId, kind, picture.address, result)
     return ok(result)
   }
@@ -58,7 +62,8 @@ const routes: Routes = async (app) => {
 
   serve(app, C.idcardSave, ({ fields, driver, pictures }) => {
     const refusal = saveIdcard(app.db, driver.id, fields, pictures)
-    return refusal ? fail(refusal) : ok(null, '提交成功')
+    if (refusal) return fail(refusal)
+    return ok(null, idcardInfo(app.db, driver.id).is_idcard_auth === PAPER_STATE.pending ? '提交成功，等待审核' : '提交成功')
   })
 
   serve(app, C.moDrivingEditInit, ({ driver }) => ok({ button: BUTTON, info: drivingInfo(app.db, driver.id) }))

@@ -60,6 +60,13 @@ export function createPaperTables(db: Database): void {
     read_at INTEGER NOT NULL,
     PRIMARY KEY (driver_id, kind, address)
   )`)
+  // recognition refusals per kind: after TYPE_AFTER of them the driver may type the values
+  db.exec(`CREATE TABLE IF NOT EXISTS paper_refusal (
+    driver_id INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    refused INTEGER NOT NULL,
+    PRIMARY KEY (driver_id, kind)
+  )`)
   db.exec(`CREATE TABLE IF NOT EXISTS qualification_register (
     qualification_no TEXT PRIMARY KEY,
     person_name TEXT NOT NULL,
@@ -106,6 +113,22 @@ export function recordReading(db: Database, driverId: number, kind: PaperKind, a
     .run(driverId, kind, address, JSON.stringify(result), nowS())
 }
 
+/**
+ * Refusals of recognition after which the driver may type the values himself; they then
+ * wait for the operator, with his photos, instead of being refused.
+ */
+export const TYPE_AFTER = 2
+
+export function recordRefusal(db: Database, driverId: number, kind: PaperKind): void {
+  db.prepare(`INSERT INTO paper_refusal (driver_id, kind, refused) VALUES (?, ?, 1)
+    ON CONFLICT (driver_id, kind) DO UPDATE SET refused = refused + 1`).run(driverId, kind)
+}
+
+function refusalsOf(db: Database, driverId: number, kind: PaperKind): number {
+  const row = db.prepare('SELECT refused FROM paper_refusal WHERE driver_id = ? AND kind = ?').get(driverId, kind) as { refused: number } | undefined
+  return row?.refused ?? 0
+}
+
 function readingOf(db: Database, driverId: number, kind: PaperKind, address: string): Record<string, { words: string }> | undefined {
   const row = db.prepare('SELECT result FROM paper_reading WHERE driver_id = ? AND kind = ? AND address = ?').get(driverId, kind, address) as
     | { result: string }
@@ -138,7 +161,8 @@ export type IdcardFields = Pick<IdcardInfo, 'realname' | 'idcard' | 'idcard_zm_i
 /**
  * Stores the identity card and verifies the driver: the name and number must be what
  * recognition read off this driver's front photo, the number valid and not verified for
- * another account.
+ * another account. Values typed after recognition refused the card TYPE_AFTER times wait
+ * for the operator instead.
  */
 export function saveIdcard(db: Database, driverId: number, f: IdcardFields, pictures: Pictures): string | undefined {
   const realname = f.realname.trim()
@@ -153,15 +177,15 @@ export function saveIdcard(db: Database, driverId: number, f: IdcardFields, pict
   if (!back.ok) return back.msg
   if (front.value === back.value) return '身份证正面和反面不能是同一张照片'
   const read = readingOf(db, driverId, 'idcard', front.value)
-  if (read?.['姓名']?.words !== realname || read?.['公民身份号码']?.words !== idcard) {
-    return '姓名、身份证号与身份证正面照片不一致，请重新上传'
-  }
+  const asRead = read?.['姓名']?.words === realname && read?.['公民身份号码']?.words === idcard
+  if (!asRead && refusalsOf(db, driverId, 'idcard') < TYPE_AFTER) return '姓名、身份证号与身份证正面照片不一致，请重新上传'
   const taken = db
     .prepare("SELECT driver_id, fields FROM driver_paper WHERE kind = 'idcard' AND driver_id != ? AND state = ?")
     .all(driverId, PAPER_STATE.accepted) as { driver_id: number; fields: string }[]
   if (taken.some((t) => (JSON.parse(t.fields) as IdcardFields).idcard === idcard)) return '该身份证已在其他账号认证'
-  storePaper(db, driverId, 'idcard', { realname, idcard, idcard_zm_image: front.value, idcard_fm_image: back.value }, PAPER_STATE.accepted)
-  setIdcardAuth(db, driverId, PAPER_STATE.accepted, STATE_NAMES[PAPER_STATE.accepted])
+  const state = asRead ? PAPER_STATE.accepted : PAPER_STATE.pending
+  storePaper(db, driverId, 'idcard', { realname, idcard, idcard_zm_image: front.value, idcard_fm_image: back.value }, state)
+  setIdcardAuth(db, driverId, state, STATE_NAMES[state])
   return undefined
 }
 

@@ -9,6 +9,8 @@ const ID = '/pages/bangdID/bangdID'
 type IdModel = ScreenModel & {
   state: { form: Record<string, string> }
   toHall: boolean
+  typing: boolean
+  type(f: string, v: string): void
   choose(f: string): Promise<void>
   submitNow(): Promise<void>
 }
@@ -64,6 +66,27 @@ describe('identity card binding', () => {
     await t.nav.idle()
     expect(t.last(C.idcardSave.path)).toEqual({ realname: '王建国', idcard: '330203198001011234', idcard_zm_image: '/uploads/id-1.png', idcard_fm_image: '/uploads/id-2.png' })
     expect([flagAtToast, t.app.globalData.userinfo.mobile, t.stackPaths()]).toEqual([1, '13900001111', ['/pages/personalData/personalData']])
+  })
+
+  it('after two refused readings the driver types name and number, sent for review without counting him verified', async () => {
+    await app()
+    t.on(C.idcardRecognition.path, { code: 0, msg: '未能识别证件，请重新拍摄清晰完整的照片' })
+    await t.nav.open('/pages/personalData/personalData')
+    const m = await t.open<IdModel>(ID)
+    await bothSides(m)
+    // one refusal: the fields stay as the reader leaves them
+    m.type('realname', '王建国')
+    expect([m.typing, m.state.form.realname]).toEqual([false, ''])
+    t.platform.pictures.push([{ path: 'blob:again', name: 'again.jpg' }])
+    await m.choose('idcard_zm_image')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([t.requests(C.idcardRecognition.path).length, m.typing]).toEqual([2, true])
+    m.type('realname', ' 王建国 ')
+    m.type('idcard', '330203198001011234')
+    await m.submitNow()
+    await t.nav.idle()
+    expect(t.last(C.idcardSave.path)).toMatchObject({ realname: '王建国', idcard: '330203198001011234', idcard_zm_image: '/uploads/id-3.png' })
+    expect([t.app.globalData.userinfo.is_idcard_auth, t.stackPaths()]).toEqual([0, ['/pages/personalData/personalData']])
   })
 
   it('a refused save leaves the driver unverified', async () => {
