@@ -82,3 +82,30 @@ test('a photo straight from a phone camera, over the 5 MB limit, goes up scaled 
   // upright (no orientation left to apply), the longest side 1600 px
   expect([meta.format, meta.width, meta.height, meta.orientation ?? 1]).toEqual(['jpeg', 1200, 1600, 1])
 })
+
+test('a card the reader refuses twice is typed in, waits for review and shows so on the hub', async ({ page, sandbox, signIn }) => {
+  test.setTimeout(90000)
+  await signIn(page)
+  await page.goto(sandbox.url + '/#/pages/personalData/personalData')
+  const screen = visibleScreen(page)
+  await screen.getByText('身份证信息').click()
+  await expect(page).toHaveURL(/#\/pages\/bangdID\/bangdID$/)
+  const name = screen.getByLabel('真实姓名')
+  // the back of the card offers no name and number: refused, twice
+  const steps = [['上传身份证正面', 'idcard-back.png'], ['上传身份证反面', 'idcard-back.png'], ['重新上传身份证正面', 'vehicle-licence-back.png']]
+  for (const [control, file] of steps) {
+    await expect(name).not.toBeEditable()
+    const chooser = page.waitForEvent('filechooser')
+    await screen.getByRole('button', { name: control, exact: true }).click()
+    await (await chooser).setFiles(join(SAMPLES, file!))
+    await expect(screen.getByRole('status')).toHaveCount(0, { timeout: 30000 })
+  }
+  await expect(name).toBeEditable()
+  await name.fill('陈明华')
+  await screen.getByLabel('身份证号').fill('330206198503125270')
+  await shot(page, 'papers-idcard-typed')
+  await screen.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/personalData\/personalData$/)
+  await expect(screen.getByRole('button', { name: /身份证信息/ })).toContainText('审核中')
+})
