@@ -101,8 +101,9 @@ test('a card the reader refuses twice is typed in, waits for review and shows so
     await expect(screen.getByRole('status')).toHaveCount(0, { timeout: 30000 })
   }
   await expect(name).toBeEditable()
-  await name.fill('陈明华')
-  await screen.getByLabel('身份证号').fill('330206198503125270')
+  // another person than the first scenario's, who is verified in this sandbox already
+  await name.fill('李晓燕')
+  await screen.getByLabel('身份证号').fill('33021119900718463X')
   await shot(page, 'papers-idcard-typed')
   await screen.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
