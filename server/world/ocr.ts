@@ -1,9 +1,9 @@
 // Text recognition of an uploaded picture with Debian's tesseract (packages tesseract-ocr
 // and tesseract-ocr-chi-sim). The program runs with an argument list, never through a
 // shell, under a time-out, and takes the prepared picture (prepare.ts) on its standard
-// input. A picture is read twice with two page-layout modes at once: a uniform block (6)
-// and a single column of varied lines (4) fail on different glyphs, so a value both give
-// is one the caller can trust. Chinese alone: with the English model added, tesseract
+// input. A picture is read twice at once, at two scales and with two page-layout modes: a
+// uniform block (6) and a single column of varied lines (4) fail on different glyphs, so a
+// value both give is one the caller can trust. Chinese alone: with the English model added, tesseract
 // reads many a name as Latin letters, while the Chinese model has digits and letters too.
 import { execFile } from 'node:child_process'
 import { cpus } from 'node:os'
@@ -60,6 +60,6 @@ function tesseract(picture: Buffer, layout: string): Promise<string> {
 export async function readPicture(file: string): Promise<string[][]> {
   const prepared = await preparePicture(file).catch(() => undefined)
   if (!prepared) return LAYOUTS.map(() => [])
-  const texts = await Promise.all(LAYOUTS.map((l) => tesseract(prepared.pgm, l)))
+  const texts = await Promise.all(LAYOUTS.map((l, i) => tesseract(prepared.pgms[i]!, l)))
   return texts.map((t) => t.split('\n').filter((line) => line.trim() !== ''))
 }

@@ -4,8 +4,11 @@
 // loses whole lines to a tilt of two degrees and reads the desk's edges as letters.
 import sharp from 'sharp'
 
-/** the card's width handed to the reader: its text then stands about 40 px high */
-export const READ_WIDTH = 1400
+/**
+ * the card's widths handed to the reader, one per reading: its text then stands 30 to 40 px
+ * high, and a glyph misread at one scale is seldom misread alike at the other
+ */
+export const READ_WIDTHS = [1100, 1400] as const
 /** the work size for finding the card and its tilt */
 const PROBE = 500
 const MAX_TILT = 5
@@ -108,8 +111,8 @@ async function rawGrey(img: sharp.Sharp): Promise<sharp.Sharp> {
   return sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } })
 }
 
-/** The prepared picture as PGM bytes (tesseract reads them without decoding work), and the tilt that was taken out. */
-export async function preparePicture(file: string | Buffer): Promise<{ pgm: Buffer; tilt: number }> {
+/** The prepared picture as PGM bytes at each of READ_WIDTHS (tesseract reads them without decoding work), and the tilt taken out. */
+export async function preparePicture(file: string | Buffer): Promise<{ pgms: Buffer[]; tilt: number }> {
   // EXIF orientation first, so everything after works on the picture as the driver saw it
   const upright = await rawGrey(sharp(file).rotate())
   const first = await probe(upright)
@@ -128,6 +131,12 @@ export async function preparePicture(file: string | Buffer): Promise<{ pgm: Buff
     width: Math.min((meta.width ?? 0) - left, Math.ceil(box.width * scale)),
     height: Math.min((meta.height ?? 0) - top, Math.ceil(box.height * scale)),
   }
-  const { data, info } = await straight.extract(cut).resize({ width: READ_WIDTH }).normalise().toColourspace('b-w').raw().toBuffer({ resolveWithObject: true })
-  return { pgm: Buffer.concat([Buffer.from(`P5\n${info.width} ${info.height}\n255\n`), data]), tilt: angle }
+  const card = await rawGrey(straight.extract(cut).normalise())
+  const pgms = await Promise.all(
+    READ_WIDTHS.map(async (width) => {
+      const { data, info } = await card.clone().resize({ width }).toColourspace('b-w').raw().toBuffer({ resolveWithObject: true })
+      return Buffer.concat([Buffer.from(`P5\n${info.width} ${info.height}\n255\n`), data])
+    }),
+  )
+  return { pgms, tilt: angle }
 }
