@@ -136,6 +136,8 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
     get typing(): boolean {
       return state.refused >= TYPE_AFTER
     },
+    /** under the typed fields */
+    typingHint: '未能识别证件时可手动填写，提交后由人工审核',
     /** a value typed into a read field */
     type(field: keyof F & string, value: string) {
       if (state.refused >= TYPE_AFTER) (state.form as BindingForm)[field] = value.trim()

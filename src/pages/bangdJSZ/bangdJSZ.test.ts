@@ -4,7 +4,14 @@ import { createTestApp, flush } from '../../platform/testing/createTestApp'
 import type { ScreenModel } from '../../platform/screen'
 import type { Envelope } from '../../platform/testing/fakes'
 
-type Jsz = ScreenModel & { state: { form: Record<string, string> }; showForm: boolean; choose(f: string): Promise<void>; submitNow(): Promise<void> }
+type Jsz = ScreenModel & {
+  state: { form: Record<string, string> }
+  showForm: boolean
+  typing: boolean
+  type(f: string, v: string): void
+  choose(f: string): Promise<void>
+  submitNow(): Promise<void>
+}
 
 const EMPTY = {
   driving_zm_image: '', driving_fm_image: '', driving_realname: '', driving_number: '', driving_quasi_driving: '',
@@ -45,6 +52,26 @@ describe('driving licence binding', () => {
     await read.m.choose('driving_zm_image')
     await flush()
     expect(read.m.showForm).toBe(true)
+  })
+
+  it('after two refused readings shows the values for typing and sends what was typed', async () => {
+    const { t, m } = await open(EMPTY, { code: 0, msg: '未能识别证件，请重新拍摄清晰完整的照片' })
+    const typingAfter: boolean[] = []
+    for (const side of ['driving_fm_image', 'driving_zm_image', 'driving_zm_image']) {
+      t.platform.pictures.push([{ path: 'blob:' + side, name: 'a.jpg' }])
+      await m.choose(side)
+      await flush()
+      typingAfter.push(m.typing)
+    }
+    // the right-hand photo is not read; the left one is refused twice
+    expect([typingAfter, m.showForm]).toEqual([[false, false, true], true])
+    const typed = {
+      driving_realname: '王建国', driving_number: '330203198001011234', driving_quasi_driving: 'A2', driving_first_date: '2005-03-01',
+      driving_stat_time: '2017-03-01', driving_end_time: '2027-03-01',
+    }
+    for (const [f, v] of Object.entries(typed)) m.type(f, v)
+    await m.submitNow()
+    expect(t.last(C.drivingSave.path)).toMatchObject(typed)
   })
 
   it('with stored values shows them and both stored photos, and submits again without new photos', async () => {
