@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { api, call, multipartFile, type Route, serverPerTest, signIn, TINY_PNG, uploadAs } from '../testing'
 import * as C from '../../contract/papers'
 import * as Core from '../../contract/core'
+import * as AccountC from '../../contract/account'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -90,6 +91,27 @@ const moInfo = async (token: string) => (await call<Info>(app, Core.moInfo, unde
 const decide = (mobile: string, kind: string, accept: boolean) => api(app, 'POST', '/dev/papers/decide', { body: { mobile, kind, accept } })
 
 describe('identity card', () => {
+  it('after two refused readings takes typed values for the operator’s review, with the photos', async () => {
+    const { token, driver } = signIn(app)
+    const front = await upload(token, TINY_PNG)
+    const back = await upload(token, TINY_PNG)
+    const card = { realname: '陈明华', idcard: '330206198503125270', idcard_zm_image: front, idcard_fm_image: back }
+    const save = () => call(app, C.idcardSave, card, { token, headers: HOST })
+    const read = () => call(app, C.idcardRecognition, { img_url: full(front), idCardSide: 'front' }, { token, headers: HOST })
+    expect((await read()).json).toMatchObject({ code: 0, msg: UNREADABLE })
+    // one refusal is not yet a dead end: read again
+    expect((await save()).json.msg).toBe('姓名、身份证号与身份证正面照片不一致，请重新上传')
+    expect((await read()).json.code).toBe(0)
+    expect((await save()).json).toMatchObject({ code: 1, msg: '提交成功，等待审核' })
+    // waiting, not verified, on 我的 and on the hub alike
+    expect(await moInfo(token)).toMatchObject({ is_idcard_auth: 2, auth_status_name: '审核中' })
+    expect((await call<{ idcard_info: object }>(app, AccountC.moEditInit, {}, { token })).json.data.idcard_info).toMatchObject({ is_idcard_auth: 2 })
+    const listed = (await api<{ drivers: { mobile: string; papers: Record<string, { fields: Info; state_name: string }> }[] }>(app, 'GET', '/console/papers/data')).json.data
+    expect(listed.drivers.find((d) => d.mobile === driver.mobile)?.papers.idcard).toMatchObject({ state_name: '审核中', fields: { idcard_zm_image: front, idcard_fm_image: back } })
+    expect((await decide(driver.mobile, 'idcard', true)).json.code).toBe(1)
+    expect(await moInfo(token)).toMatchObject({ is_idcard_auth: 1 })
+  })
+
   it('verifies the driver with what his front photo says; only he sees it; the operator may refuse it', OCR, async () => {
     const { token, driver } = signIn(app)
     const other = signIn(app)
@@ -114,7 +136,9 @@ describe('identity card', () => {
     expect((await init(other.token, C.moIdcardEditInit)).info).toMatchObject({ realname: '', idcard: '', is_idcard_auth: 0 })
 
     expect((await decide(driver.mobile, 'idcard', false)).json.code).toBe(1)
-    expect(await moInfo(token)).toMatchObject({ is_idcard_auth: 0, auth_status_name: '认证未通过' })
+    // 我的 (the profile) and the hub show the same refused state
+    expect(await moInfo(token)).toMatchObject({ is_idcard_auth: 3, auth_status_name: '认证未通过' })
+    expect((await call<{ idcard_info: object }>(app, AccountC.moEditInit, {}, { token })).json.data.idcard_info).toMatchObject({ is_idcard_auth: 3 })
     expect((await init(token, C.moIdcardEditInit)).info).toMatchObject({ is_idcard_auth: 3, auth_status_name: '未通过' })
   })
 
@@ -132,9 +156,17 @@ describe('identity card', () => {
   })
 })
 
+/** The driver's identity card as accepted (what a verified save leaves). */
+function verifiedAs(driverId: number, realname = '陈明华', idcard = '330206198503125270') {
+  app.db
+    .prepare("INSERT INTO driver_paper (driver_id, kind, fields, state, submitted_at) VALUES (?, 'idcard', ?, 1, 0)")
+    .run(driverId, JSON.stringify({ realname, idcard, idcard_zm_image: '', idcard_fm_image: '' }))
+}
+
 describe('licences', () => {
   it('stores a driving licence for review; the operator’s decision shows on the init', async () => {
     const { token, driver } = signIn(app)
+    verifiedAs(driver.id)
     const left = await upload(token, TINY_PNG)
     const right = await upload(token, TINY_PNG)
     const licence = {
@@ -154,6 +186,34 @@ describe('licences', () => {
     // a new submission waits again
     await save({ ...licence, driving_quasi_driving: 'B2' })
     expect((await init(token, C.moDrivingEditInit)).info).toMatchObject({ driving_quasi_driving: 'B2', is_driving_auth: 2 })
+  })
+
+  it.each([
+    ['another person’s licence', { driving_number: '33021119900718463X' }, '驾驶证号与已认证的身份证号不一致'],
+    ['another name', { driving_realname: '陈明' }, '驾驶证姓名与已认证的姓名不一致'],
+    ['a first licence before the holder’s birth', { driving_first_date: '1984-01-01' }, '初次领证日期有误'],
+    ['a first licence in the future', { driving_first_date: '2099-01-01', driving_stat_time: '2099-01-02', driving_end_time: '2099-12-31' }, '初次领证日期有误'],
+    ['a validity starting before the first licence', { driving_stat_time: '2007-06-20' }, '有效起始日期有误'],
+    ['an expired licence', { driving_stat_time: '2010-06-20', driving_end_time: '2020-06-20' }, '驾驶证已过期，请上传有效期内的驾驶证'],
+  ])('refuses %s', async (_, change, msg) => {
+    const { token, driver } = signIn(app)
+    verifiedAs(driver.id)
+    const licence = {
+      driving_zm_image: await upload(token, TINY_PNG), driving_fm_image: await upload(token, TINY_PNG), driving_realname: '陈明华',
+      driving_number: '330206198503125270', driving_quasi_driving: 'A2', driving_first_date: '2008-06-20', driving_stat_time: '2020-06-20',
+      driving_end_time: '2030-06-20',
+    }
+    expect((await call(app, C.drivingSave, { ...licence, ...change }, { token })).json).toMatchObject({ code: 0, msg })
+  })
+
+  it('takes a driving licence only from a driver with a verified identity card', async () => {
+    const { token } = signIn(app)
+    const licence = {
+      driving_zm_image: await upload(token, TINY_PNG), driving_fm_image: await upload(token, TINY_PNG), driving_realname: '陈明华',
+      driving_number: '330206198503125270', driving_quasi_driving: 'A2', driving_first_date: '2008-06-20', driving_stat_time: '2020-06-20',
+      driving_end_time: '长期',
+    }
+    expect((await call(app, C.drivingSave, licence, { token })).json).toMatchObject({ code: 0, msg: '请先完成身份证认证' })
   })
 
   describe('vehicle licence', () => {
@@ -223,20 +283,25 @@ describe('capacity assistant and catalogues', () => {
 })
 
 describe('qualification check', () => {
-  it('passes with a register entry and counts the driver as verified; a mismatch is refused', async () => {
-    const { token } = signIn(app)
-    const check = (body: object) => call(app, C.checkQualificationV2, body, { token })
+  it('passes a register entry only for the holder of the driver’s own verified identity card', async () => {
+    const { token, driver } = signIn(app)
+    const check = (body: Record<string, unknown>) => call(app, C.checkQualificationV2, body, { token })
     const entry = { personName: '李晓燕', provinceCode: '33', citizenNo: '33021119900718463X', userQualification: '330200201900789' }
     expect((await check({ ...entry, personName: '李小燕' })).json).toMatchObject({ code: 0, msg: '从业资格证与姓名、省份或身份证号不一致' })
+    // the public register alone verifies nobody
+    expect((await check(entry)).json).toMatchObject({ code: 0, msg: '请先完成身份证认证' })
     expect((await moInfo(token)).is_idcard_auth).toBe(0)
+    app.db
+      .prepare("INSERT INTO driver_paper (driver_id, kind, fields, state, submitted_at) VALUES (?, 'idcard', ?, 1, 0)")
+      .run(driver.id, JSON.stringify({ realname: '李晓燕', idcard: '33021119900718463X', idcard_zm_image: '', idcard_fm_image: '' }))
     expect((await check(entry)).json.code).toBe(1)
-    expect((await moInfo(token)).is_idcard_auth).toBe(1)
   })
 })
 
 describe('operator console', () => {
   it('lists each driver’s papers with their photos and refuses an unknown kind', async () => {
     const { token, driver } = signIn(app)
+    verifiedAs(driver.id)
     const photos = [await upload(token, TINY_PNG), await upload(token, TINY_PNG)]
     await call(app, C.drivingSave, {
         driving_zm_image: photos[0], driving_fm_image: photos[1], driving_realname: '陈明华', driving_number: '330206198503125270',

@@ -1,15 +1,16 @@
 // The driver's papers: identity card, driving and vehicle licence with recognition of
 // their photos, the qualification check, the capacity assistant and its catalogues.
 import * as C from '../../contract/papers'
+import { PAPER_STATE } from '../../contract/papers'
 import { fail, ok } from '../envelope'
 import type { Routes } from '../schema'
 import { serve } from '../serve'
 import { OcrUnavailable, readPicture } from '../world/ocr'
 import {
   CAR_AXLES, CAR_CATEGORIES, CAR_COLORS, CAR_DESCRIPTIONS, checkQualification, drivingInfo, helperInfo, idcardInfo,
-  recordReading, runInfo, saveDriving, saveHelper, saveIdcard, saveRun, type PaperKind,
+  recordReading, recordRefusal, runInfo, saveDriving, saveHelper, saveIdcard, saveRun, verifiedIdentity, type PaperKind,
 } from '../world/papers'
-import { readDriving, readIdcard, readRun } from '../world/reading'
+import { drivingOfHolder, readDriving, readIdcard, readRun } from '../world/reading'
 import type { Uploaded } from '../world/uploads'
 
 const UNREADABLE = '未能识别证件，请重新拍摄清晰完整的照片'
@@ -23,19 +24,24 @@ const routes: Routes = async (app) => {
     imgUrl: string,
     kind: PaperKind,
     driverId: number,
-    read: (readings: string[][]) => Partial<R>,
+    /** what was read, or a refusal in the driver's words */
+    read: (readings: string[][]) => Partial<R> | string,
     complete: (r: Partial<R>) => r is R,
   ) {
     const picture = pictures(imgUrl)
     if (!picture) return fail(UNREADABLE)
-    let result: Partial<R>
+    let result: Partial<R> | string
     try {
       result = read(await readPicture(picture.file))
     } catch (err) {
       if (err instanceof OcrUnavailable) return fail(NO_OCR)
       throw err
     }
-    if (!complete(result)) return fail(UNREADABLE)
+    if (typeof result === 'string') return fail(result)
+    if (!complete(result)) {
+      recordRefusal(app.db, driverId, kind)
+      return fail(UNREADABLE)
+    }
     recordReading(app.db, driverId, kind, picture.address, result)
     return ok(result)
   }
@@ -56,13 +62,24 @@ const routes: Routes = async (app) => {
 
   serve(app, C.idcardSave, ({ fields, driver, pictures }) => {
     const refusal = saveIdcard(app.db, driver.id, fields, pictures)
-    return refusal ? fail(refusal) : ok(null, '提交成功')
+    if (refusal) return fail(refusal)
+    return ok(null, idcardInfo(app.db, driver.id).is_idcard_auth === PAPER_STATE.pending ? '提交成功，等待审核' : '提交成功')
   })
 
   serve(app, C.moDrivingEditInit, ({ driver }) => ok({ button: BUTTON, info: drivingInfo(app.db, driver.id) }))
 
   serve(app, C.drivingRecognition, ({ fields, pictures, driver }) =>
-    recognise(pictures, fields.img_url, 'driving', driver.id, readDriving, every<C.DrivingRecognition>(C.DRIVING_TITLES)),
+    recognise(
+      pictures,
+      fields.img_url,
+      'driving',
+      driver.id,
+      (readings) => {
+        const held = drivingOfHolder(readDriving(readings), verifiedIdentity(app.db, driver.id))
+        return held.refusal ?? held.read
+      },
+      every<C.DrivingRecognition>(C.DRIVING_TITLES),
+    ),
   )
 
   serve(app, C.drivingSave, ({ fields, driver, pictures }) => {

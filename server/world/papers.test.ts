@@ -6,7 +6,7 @@ import {
   checkQualification, createPaperTables, decidePaper, helperInfo, idcardInfo, recordReading, saveHelper, saveIdcard,
   type IdcardFields, type Pictures,
 } from './papers'
-import { readDriving, readIdcard, readRun, titledValues, validIdNumber, validPlate } from './reading'
+import { drivingOfHolder, readDriving, readIdcard, readRun, titledValues, validIdNumber, validName, validPlate } from './reading'
 
 describe('identity numbers', () => {
   it.each([
@@ -41,6 +41,17 @@ describe('plates', () => {
     ['浙1B2345', false], // the authority is a letter
     ['港B12345', false],
     ['AB12345', false],
+    // the keyboard's marks: trailer, coach, police, Hong Kong and Macau
+    ['浙B1234挂', true],
+    ['鲁A0Z12挂', true],
+    ['苏E1234学', true],
+    ['京A0001警', true],
+    ['粤Z1234港', true],
+    ['粤ZA123澳', true],
+    ['浙B12345挂', false], // the mark takes the last of seven places
+    ['浙B挂1234', false],
+    ['浙B1234港', false], // cross-border plates are Guangdong's Z
+    ['粤B1234澳', false],
   ])('%s valid: %s', (p, valid) => {
     expect(validPlate(p)).toBe(valid)
   })
@@ -55,18 +66,38 @@ describe('reading a document off its lines', () => {
     expect(Object.fromEntries(titledValues('出生日期 1985-03-12', ['出生', '出生日期']))).toEqual({ 出生日期: '1985-03-12' })
   })
 
-  it('keeps, field by field, the first reading that passes its check', () => {
+  it('takes a number on its check digit alone, a name only when two readings give it and none another', () => {
     const misread = ['姓名 陈明华', '公民身份号码 3302061985031254 768 #_|']
     const good = ['姓名 陈明毕', '公民身份号码”330206198503125270']
-    expect(readIdcard([misread, good])).toEqual({ 姓名: { words: '陈明华' }, 公民身份号码: { words: '330206198503125270' } })
+    expect(readIdcard([misread, good])).toEqual({ 公民身份号码: { words: '330206198503125270' } })
+    expect(readIdcard([misread, ['姓名：陈明华'], good.slice(1)])).toEqual({ 姓名: { words: '陈明华' }, 公民身份号码: { words: '330206198503125270' } })
     // a number failing its check digit is no number at all
-    expect(readIdcard([['姓名 陈明华', '公民身份号码 330206198503125271']])).toEqual({ 姓名: { words: '陈明华' } })
+    expect(readIdcard([['姓名 陈明华', '公民身份号码 330206198503125271']])).toEqual({})
     expect(readIdcard([['风景 山水'], []])).toEqual({})
+  })
+
+  it('finds the name and number by the card’s layout where their titles are misread', () => {
+    const titlesLost = ['人', 'we “司马静', '性别 男 民族 汉', '公民身份8码 330206 198503125270']
+    expect(readIdcard([titlesLost, titlesLost])).toEqual({ 姓名: { words: '司马静' }, 公民身份号码: { words: '330206198503125270' } })
+    // two valid numbers on one card: neither is taken
+    expect(readIdcard([['330206198503125270 33021119900718463X']])).toEqual({})
+  })
+
+  it.each([
+    ['欧阳晓东', true],
+    ['阿依古丽·买买提', true],
+    ['欧阳了晓东', false], // five characters without a "·"
+    ['女中国', false], // title words run into the value
+    ['性别男', false],
+    ['陈', false],
+    ['·陈明', false],
+  ])('name %s valid: %s', (name, valid) => {
+    expect(validName(name)).toBe(valid)
   })
 
   it('reads both ends of the validity even when "至" is misread, and an open end', () => {
     const lines = ['证号 330206198503125270', '姓名 陈明华', '初次领证日期 2008-06-20', '准驾车型“A2', '有效期限 2020-06-20 2% 2030-06-20']
-    expect(readDriving([lines])).toEqual({
+    expect(readDriving([lines, lines])).toEqual({
       证号: { words: '330206198503125270' },
       姓名: { words: '陈明华' },
       初次领证日期: { words: '2008-06-20' },
@@ -74,15 +105,25 @@ describe('reading a document off its lines', () => {
       有效期限: { words: '2020-06-20' },
       至: { words: '2030-06-20' },
     })
-    expect(readDriving([['有效期限 2014.05.02 至 长期']])).toEqual({ 有效期限: { words: '2014-05-02' }, 至: { words: '长期' } })
+    const open = ['有效期限 2014.05.02 至 长期']
+    expect(readDriving([open, open])).toEqual({ 有效期限: { words: '2014-05-02' }, 至: { words: '长期' } })
     // a class that does not exist, an end before the start: not read
-    expect(readDriving([['准驾车型 AZ', '有效期限 2030-06-20 至 2020-06-20']])).toEqual({})
+    const wrong = ['准驾车型 AZ', '有效期限 2030-06-20 至 2020-06-20']
+    expect(readDriving([wrong, wrong])).toEqual({})
+  })
+
+  it('holds a driving licence against the verified holder: another number refused, another name dropped', () => {
+    const holder = { realname: '陈明华', idcard: '330206198503125270' }
+    const read = { 证号: { words: '330206198503125270' }, 姓名: { words: '陈明毕' } }
+    expect(drivingOfHolder(read, holder)).toEqual({ read: { 证号: { words: '330206198503125270' } } })
+    expect(drivingOfHolder({ 证号: { words: '33021119900718463X' } }, holder).refusal).toBe('驾驶证号与已认证的身份证号不一致')
   })
 
   it('reads the plate alone off the second page of a vehicle licence, mending O and I past the authority letter', () => {
     const second = ['号牌号码 浙B5KO67     档案编号 330200123456', '核定载人数 3人        总质量 18000kg', '核定载质量 9655kg']
-    expect(readRun([second])).toEqual({ 号牌号码: { words: '浙B5K067' } })
-    expect(readRun([['号牌号码 #fB5K267']])).toEqual({})
+    expect(readRun([second, second])).toEqual({ 号牌号码: { words: '浙B5K067' } })
+    expect(readRun([second, ['号牌号码 浙B5K667']])).toEqual({})
+    expect(readRun([['号牌号码 #fB5K267'], ['号牌号码 #fB5K267']])).toEqual({})
   })
 })
 
@@ -127,7 +168,8 @@ describe('papers', () => {
     read(driverId)
     saveIdcard(db, driverId, card, pictures)
     expect(decidePaper(db, '13900000001', 'idcard', false)).toBeUndefined()
-    expect(driverById(db, driverId)).toMatchObject({ is_idcard_auth: 0, auth_status_name: '认证未通过' })
+    // the profile (我的) and the hub show the same refused state
+    expect(driverById(db, driverId)).toMatchObject({ is_idcard_auth: 3, auth_status_name: '认证未通过' })
     expect(idcardInfo(db, driverId)).toMatchObject({ is_idcard_auth: 3, auth_status_name: '未通过' })
     expect(saveIdcard(db, driverId, card, pictures)).toBeUndefined()
     expect(driverById(db, driverId)?.is_idcard_auth).toBe(1)
@@ -150,16 +192,34 @@ describe('papers', () => {
       expect(driverById(db, driverId)?.is_idcard_auth).toBe(0)
     })
 
-    it('passes with the register’s values (a six-digit province code too) and counts the driver as verified', () => {
+    const verify = (id: number) => {
+      read(id)
+      expect(saveIdcard(db, id, card, pictures)).toBeUndefined()
+    }
+
+    it('passes with the register’s values (a six-digit province code too) for the holder of the verified identity card', () => {
+      verify(driverId)
       expect(checkQualification(db, driverId, { ...passed, provinceCode: '330000' })).toBeUndefined()
       expect(driverById(db, driverId)).toMatchObject({ is_idcard_auth: 1, auth_status_name: '已认证' })
     })
 
-    it('refuses a certificate of another person than the verified identity card', () => {
-      read(driverId)
-      saveIdcard(db, driverId, card, pictures)
+    it('verifies nobody with a register entry alone: the driver’s own identity card must name it', () => {
+      expect(checkQualification(db, driverId, passed)).toBe('请先完成身份证认证')
+      expect(driverById(db, driverId)?.is_idcard_auth).toBe(0)
+      verify(driverId)
       const other = { personName: '李晓燕', provinceCode: '33', citizenNo: '33021119900718463X', userQualification: '330200201900789' }
       expect(checkQualification(db, driverId, other)).toBe('身份证号与已认证的身份证不一致')
+    })
+
+    it('passes an entry for one account only', () => {
+      verify(driverId)
+      expect(checkQualification(db, driverId, passed)).toBeUndefined()
+      // a second account of the same person (verified before the card rule, by the operator)
+      const second = createDriver(db, '13900000002').id
+      db.prepare("INSERT INTO driver_paper (driver_id, kind, fields, state, submitted_at) VALUES (?, 'idcard', ?, 1, 0)").run(second, JSON.stringify(card))
+      expect(checkQualification(db, second, passed)).toBe('该从业资格证已在其他账号认证')
+      // the same account may check again
+      expect(checkQualification(db, driverId, passed)).toBeUndefined()
     })
   })
 

@@ -8,7 +8,7 @@ import {
   PAPER_STATE, type DrivingInfo, type HelperInfo, type HelperProfile, type IdcardInfo, type RunInfo,
 } from '../../contract/papers'
 import { driverById, driverByMobile } from './drivers'
-import { validDate, validIdNumber, validName, validPlate, validVehicleClass } from './reading'
+import { birthOf, NOT_HOLDERS_LICENCE, validDate, validIdNumber, validName, validPlate, validVehicleClass, type Identity } from './reading'
 import { nowS } from './time'
 import type { Uploaded } from './uploads'
 
@@ -60,6 +60,13 @@ export function createPaperTables(db: Database): void {
     read_at INTEGER NOT NULL,
     PRIMARY KEY (driver_id, kind, address)
   )`)
+  // recognition refusals per kind: after TYPE_AFTER of them the driver may type the values
+  db.exec(`CREATE TABLE IF NOT EXISTS paper_refusal (
+    driver_id INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    refused INTEGER NOT NULL,
+    PRIMARY KEY (driver_id, kind)
+  )`)
   db.exec(`CREATE TABLE IF NOT EXISTS qualification_register (
     qualification_no TEXT PRIMARY KEY,
     person_name TEXT NOT NULL,
@@ -93,8 +100,9 @@ function storePaper(db: Database, driverId: number, kind: PaperKind, fields: obj
     submitted_at = excluded.submitted_at, decided_at = NULL`).run(driverId, kind, JSON.stringify(fields), state, nowS())
 }
 
-function setIdcardAuth(db: Database, driverId: number, verified: boolean, name: string): void {
-  db.prepare('UPDATE driver SET is_idcard_auth = ?, auth_status_name = ? WHERE id = ?').run(verified ? 1 : 0, name, driverId)
+// the profile's flag carries the identity card's own state, so 我的 and the hub agree
+function setIdcardAuth(db: Database, driverId: number, state: PaperState, name: string): void {
+  db.prepare('UPDATE driver SET is_idcard_auth = ?, auth_status_name = ? WHERE id = ?').run(state, name, driverId)
 }
 
 // ---- recognition readings -----------------------------------------------------------------
@@ -103,6 +111,22 @@ export function recordReading(db: Database, driverId: number, kind: PaperKind, a
   db.prepare(`INSERT INTO paper_reading (driver_id, kind, address, result, read_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (driver_id, kind, address) DO UPDATE SET result = excluded.result, read_at = excluded.read_at`)
     .run(driverId, kind, address, JSON.stringify(result), nowS())
+}
+
+/**
+ * Refusals of recognition after which the driver may type the values himself; they then
+ * wait for the operator, with his photos, instead of being refused.
+ */
+export const TYPE_AFTER = 2
+
+export function recordRefusal(db: Database, driverId: number, kind: PaperKind): void {
+  db.prepare(`INSERT INTO paper_refusal (driver_id, kind, refused) VALUES (?, ?, 1)
+    ON CONFLICT (driver_id, kind) DO UPDATE SET refused = refused + 1`).run(driverId, kind)
+}
+
+function refusalsOf(db: Database, driverId: number, kind: PaperKind): number {
+  const row = db.prepare('SELECT refused FROM paper_refusal WHERE driver_id = ? AND kind = ?').get(driverId, kind) as { refused: number } | undefined
+  return row?.refused ?? 0
 }
 
 function readingOf(db: Database, driverId: number, kind: PaperKind, address: string): Record<string, { words: string }> | undefined {
@@ -137,7 +161,8 @@ export type IdcardFields = Pick<IdcardInfo, 'realname' | 'idcard' | 'idcard_zm_i
 /**
  * Stores the identity card and verifies the driver: the name and number must be what
  * recognition read off this driver's front photo, the number valid and not verified for
- * another account.
+ * another account. Values typed after recognition refused the card TYPE_AFTER times wait
+ * for the operator instead.
  */
 export function saveIdcard(db: Database, driverId: number, f: IdcardFields, pictures: Pictures): string | undefined {
   const realname = f.realname.trim()
@@ -152,17 +177,25 @@ export function saveIdcard(db: Database, driverId: number, f: IdcardFields, pict
   if (!back.ok) return back.msg
   if (front.value === back.value) return '身份证正面和反面不能是同一张照片'
   const read = readingOf(db, driverId, 'idcard', front.value)
-  if (read?.['姓名']?.words !== realname || read?.['公民身份号码']?.words !== idcard) {
-    return '姓名、身份证号与身份证正面照片不一致，请重新上传'
-  }
+  const asRead = read?.['姓名']?.words === realname && read?.['公民身份号码']?.words === idcard
+  if (!asRead && refusalsOf(db, driverId, 'idcard') < TYPE_AFTER) return '姓名、身份证号与身份证正面照片不一致，请重新上传'
   const taken = db
     .prepare("SELECT driver_id, fields FROM driver_paper WHERE kind = 'idcard' AND driver_id != ? AND state = ?")
     .all(driverId, PAPER_STATE.accepted) as { driver_id: number; fields: string }[]
   if (taken.some((t) => (JSON.parse(t.fields) as IdcardFields).idcard === idcard)) return '该身份证已在其他账号认证'
-  storePaper(db, driverId, 'idcard', { realname, idcard, idcard_zm_image: front.value, idcard_fm_image: back.value }, PAPER_STATE.accepted)
-  setIdcardAuth(db, driverId, true, STATE_NAMES[PAPER_STATE.accepted])
+  const state = asRead ? PAPER_STATE.accepted : PAPER_STATE.pending
+  storePaper(db, driverId, 'idcard', { realname, idcard, idcard_zm_image: front.value, idcard_fm_image: back.value }, state)
+  setIdcardAuth(db, driverId, state, STATE_NAMES[state])
   return undefined
 }
+
+/** The name and number of the driver's accepted identity card. */
+export function verifiedIdentity(db: Database, driverId: number): Identity | undefined {
+  const card = paperOf<IdcardFields>(db, driverId, 'idcard')
+  return card?.state === PAPER_STATE.accepted ? { realname: card.fields.realname, idcard: card.fields.idcard } : undefined
+}
+
+const today = () => new Date(nowS() * 1000).toISOString().slice(0, 10)
 
 export type DrivingFields = Omit<DrivingInfo, 'is_driving_auth' | 'auth_status_name'>
 
@@ -186,6 +219,19 @@ export function saveDriving(db: Database, driverId: number, f: DrivingFields, pi
     v.driving_end_time !== '长期' && v.driving_end_time <= v.driving_stat_time && '有效结束日期应晚于有效起始日期',
   )
   if (wrong) return wrong
+  // a licence is numbered with its holder's identity number, and he is the driver verified here
+  const holder = verifiedIdentity(db, driverId)
+  const birth = birthOf(v.driving_number)
+  const now = today()
+  const crossed = firstRefusal(
+    !holder && '请先完成身份证认证',
+    holder && v.driving_number !== holder.idcard && NOT_HOLDERS_LICENCE,
+    holder && v.driving_realname !== holder.realname && '驾驶证姓名与已认证的姓名不一致',
+    (v.driving_first_date > now || v.driving_first_date < birth) && '初次领证日期有误',
+    (v.driving_stat_time > now || v.driving_stat_time < v.driving_first_date) && '有效起始日期有误',
+    v.driving_end_time !== '长期' && v.driving_end_time < now && '驾驶证已过期，请上传有效期内的驾驶证',
+  )
+  if (crossed) return crossed
   const front = photo(pictures, v.driving_zm_image, '请上传驾驶证正面', '驾驶证正面照片无效，请重新上传')
   if (!front.ok) return front.msg
   const back = photo(pictures, v.driving_fm_image, '请上传驾驶证反面', '驾驶证反面照片无效，请重新上传')
@@ -227,6 +273,8 @@ export function saveRun(db: Database, driverId: number, f: RunFields, pictures: 
     !validDate(v.car_registration_date) && '注册日期有误',
     !validDate(v.car_certificate_date) && '发证日期有误',
     v.car_certificate_date < v.car_registration_date && '发证日期不能早于注册日期',
+    v.car_registration_date > today() && '注册日期有误',
+    v.car_certificate_date > today() && '发证日期有误',
   )
   if (wrong) return wrong
   const left = photo(pictures, v.run_zuo_image, '请上传行驶证左面', '行驶证照片无效，请重新上传')
@@ -307,7 +355,7 @@ export function decidePaper(db: Database, mobile: string, kind: PaperKind, accep
   if (!paper) return `该司机尚未提交${KIND_NAMES[kind]}`
   const state = accept ? PAPER_STATE.accepted : PAPER_STATE.refused
   db.prepare('UPDATE driver_paper SET state = ?, decided_at = ? WHERE driver_id = ? AND kind = ?').run(state, nowS(), driver.id, kind)
-  if (kind === 'idcard') setIdcardAuth(db, driver.id, accept, accept ? STATE_NAMES[state] : '认证未通过')
+  if (kind === 'idcard') setIdcardAuth(db, driver.id, state, accept ? STATE_NAMES[state] : '认证未通过')
   // the accepted vehicle is the one the driver's agreements and profile name
   if (kind === 'run') db.prepare('UPDATE driver SET car_info = ? WHERE id = ?').run(accept ? paper.fields.car_number : '', driver.id)
   return undefined
@@ -357,8 +405,9 @@ export interface QualificationQuery {
 }
 
 /**
- * Holds the four values against the register; a passed check counts the driver as
- * verified, as the app does at once.
+ * Holds the four values against the register. The register is public knowledge, so an
+ * entry only counts for the person it names: the driver's own accepted identity card must
+ * carry its number and name, and an entry passes for one account only.
  */
 export function checkQualification(db: Database, driverId: number, q: QualificationQuery): string | undefined {
   const name = q.personName.trim()
@@ -383,9 +432,13 @@ export function checkQualification(db: Database, driverId: number, q: Qualificat
   }
   if (!entry.valid) return '该从业资格证已注销'
   const card = paperOf<IdcardFields>(db, driverId, 'idcard')
-  if (card?.state === PAPER_STATE.accepted && card.fields.idcard !== citizen) return '身份证号与已认证的身份证不一致'
+  if (card?.state !== PAPER_STATE.accepted) return '请先完成身份证认证'
+  if (card.fields.idcard !== citizen || card.fields.realname !== name) return '身份证号与已认证的身份证不一致'
+  const elsewhere = db
+    .prepare("SELECT 1 FROM driver_paper WHERE kind = 'qualification' AND driver_id != ? AND state = ? AND json_extract(fields, '$.userQualification') = ?")
+    .get(driverId, PAPER_STATE.accepted, number)
+  if (elsewhere) return '该从业资格证已在其他账号认证'
   storePaper(db, driverId, 'qualification', { personName: name, provinceCode: province, citizenNo: citizen, userQualification: number }, PAPER_STATE.accepted)
-  setIdcardAuth(db, driverId, true, STATE_NAMES[PAPER_STATE.accepted])
   return undefined
 }
 

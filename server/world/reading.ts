@@ -1,8 +1,11 @@
-// What a document says, from the text lines read off its photo. Each printed title is
-// looked for on a line; its value runs up to the next title on that line. Every value
-// passes the check of its field (an identity number's check digit, a plate's format, a
-// real date...), so a misread glyph gives no value rather than a wrong one: nothing is
-// ever guessed.
+// What a document says, from the text lines read off its photo (several readings of the
+// same picture). Each printed title is looked for on a line; its value runs up to the next
+// title on that line. The card's known layout gives a second way to each value where the
+// title itself is misread (the identity number is the one run of 18 characters passing
+// its check, the name the first line's value). Every value passes the check of its field;
+// only the identity number's check digit is strong enough to stand alone, every other
+// value must be given alike by two readings, and none may give another. So a misread
+// glyph gives no value rather than a wrong one: nothing is ever guessed.
 import { DRIVING_TITLES, IDCARD_TITLES, RUN_TITLES, type Words } from '../../contract/papers'
 
 // ---- checks -------------------------------------------------------------------------------
@@ -23,9 +26,17 @@ export function validDate(text: string): boolean {
   return !!m && calendarDate(Number(m[1]), Number(m[2]), Number(m[3])) === text
 }
 
-/** A person's name in Chinese characters (with the "·" of a transcribed name). */
+/** words printed on papers that a misread line may pass off as a name */
+const NOT_NAMES = /姓名|性别|民族|国籍|住址|出生|公民|身份|号码|证号|日期|中国|汉族|男|女|有效|准驾/
+
+/**
+ * A person's name: 2 to 4 Chinese characters, or a transcribed name of parts joined by
+ * "·" (阿依古丽·买买提), with no title word in it.
+ */
 export function validName(text: string): boolean {
-  return /^[\u4e00-\u9fff][\u4e00-\u9fff·]{1,14}$/.test(text)
+  const plain = /^[\u4e00-\u9fff]{2,4}$/.test(text)
+  const joined = /^[\u4e00-\u9fff]{1,8}(?:·[\u4e00-\u9fff]{1,8}){1,3}$/.test(text) && text.length <= 15
+  return (plain || joined) && !NOT_NAMES.test(text)
 }
 
 /**
@@ -47,9 +58,13 @@ const ORDINARY_PLATE = new RegExp(`^[${PROVINCES}][${L}][${L}0-9]{5}$`)
 // new energy: a small car's D/F (or the newer A–K series) leads the serial, a large one's ends it
 const NEW_ENERGY_PLATE = new RegExp(`^[${PROVINCES}][${L}](?:[A-HJK][${L}0-9]\\d{4}|\\d{5}[A-HJK])$`)
 
-/** An ordinary plate (7 characters) or a new-energy plate (8). */
+// trailer, coach and police plates end in their mark after four characters; the Hong Kong
+// and Macau cross-border plates are all issued in Guangdong under the authority letter Z
+const MARKED_PLATE = new RegExp(`^(?:[${PROVINCES}][${L}][${L}0-9]{4}[挂学警]|粤Z[${L}0-9]{4}[港澳])$`)
+
+/** An ordinary plate (7 characters), a new-energy plate (8) or a marked one (挂 学 警 港 澳). */
 export function validPlate(text: string): boolean {
-  return ORDINARY_PLATE.test(text) || NEW_ENERGY_PLATE.test(text)
+  return ORDINARY_PLATE.test(text) || NEW_ENERGY_PLATE.test(text) || MARKED_PLATE.test(text)
 }
 
 const VEHICLE_CLASS = /^(?:A[123]|B[12]|C[1-6]|[DEFMNP])+$/
@@ -150,6 +165,10 @@ interface Document<K extends string> {
   printed: readonly string[]
   /** the answered entries with the check of each */
   fields: Record<K, Clean>
+  /** the entries whose check alone confirms a value */
+  confirmed?: readonly K[]
+  /** values found by the card's layout, where a title was misread */
+  byLayout?: (lines: string[]) => Partial<Record<K, string>>
 }
 
 /** The checked value of every answered title found in one reading. */
@@ -163,16 +182,51 @@ function readOnce<K extends string>(doc: Document<K>, lines: string[]): Partial<
       if (value !== undefined) out[title as K] = value
     }
   }
+  // the layout fills only what the titles left open
+  for (const [k, v] of Object.entries(doc.byLayout?.(lines) ?? {}) as [K, string][]) if (out[k] === undefined) out[k] = v
   return out
 }
 
-/** Field by field, the first reading that gives a checked value. */
-function merge<K extends string>(readings: Partial<Record<K, string>>[]): Partial<Record<K, Words>> {
+/**
+ * Field by field: a confirmed entry takes the first reading that gives it; any other
+ * takes a value given by at least two readings when no reading gives a different one.
+ */
+function merge<K extends string>(doc: Document<K>, readings: Partial<Record<K, string>>[]): Partial<Record<K, Words>> {
   const out: Partial<Record<K, Words>> = {}
-  for (const r of readings) {
-    for (const [k, v] of Object.entries(r) as [K, string][]) if (out[k] === undefined) out[k] = { words: v }
+  for (const k of Object.keys(doc.fields) as K[]) {
+    const given = readings.map((r) => r[k]).filter((v): v is string => v !== undefined)
+    if (!given.length) continue
+    if (doc.confirmed?.includes(k)) {
+      out[k] = { words: given[0]! }
+    } else if (given.length >= 2 && given.every((v) => v === given[0])) {
+      out[k] = { words: given[0]! }
+    }
   }
   return out
+}
+
+function read<K extends string>(doc: Document<K>, readings: string[][]): Partial<Record<K, Words>> {
+  return merge(doc, readings.map((lines) => readOnce(doc, lines)))
+}
+
+/** The one identity number anywhere in the text, spaces inside it allowed. */
+function anyIdNumber(lines: string[]): string | undefined {
+  const found = new Set(
+    lines.flatMap((l) => [...l.toUpperCase().replace(/[\s:：”“"']/g, '').matchAll(/(?<![0-9X])\d{17}[\dX](?![0-9X])/g)].map((m) => m[0])),
+  )
+  const valid = [...found].filter(validIdNumber)
+  return valid.length === 1 ? valid[0] : undefined
+}
+
+/**
+ * The name by the front's layout: the last run of Chinese characters on the card's first
+ * line of text (a line with a lone character is a speck read as one, not a line).
+ */
+function firstLineName(lines: string[]): string | undefined {
+  const first = lines.find((l) => (l.match(/[\u4e00-\u9fff]/g) ?? []).length >= 2)
+  const runs = first?.match(/[\u4e00-\u9fff·]+/g) ?? []
+  const last = runs[runs.length - 1]
+  return last && validName(last) ? last : undefined
 }
 
 // ---- the three documents ----------------------------------------------------------------
@@ -184,11 +238,13 @@ type RunTitle = (typeof RUN_TITLES)[number]
 const IDCARD: Document<IdcardTitle> = {
   printed: ['姓名', '性别', '民族', '出生', '住址', '公民身份号码'],
   fields: { 姓名: personName, 公民身份号码: idNumber },
+  confirmed: ['公民身份号码'],
+  byLayout: (lines) => ({ 姓名: firstLineName(lines), 公民身份号码: anyIdNumber(lines) }),
 }
 
 /** Name and number off the front of an identity card. */
 export function readIdcard(readings: string[][]): Partial<Record<IdcardTitle, Words>> {
-  return merge(readings.map((lines) => readOnce(IDCARD, lines)))
+  return read(IDCARD, readings)
 }
 
 const DRIVING: Document<Exclude<DrivingTitle, '有效期限' | '至'> | '有效期限'> = {
@@ -207,11 +263,13 @@ const DRIVING: Document<Exclude<DrivingTitle, '有效期限' | '至'> | '有效�
       return undefined
     },
   },
+  confirmed: ['证号'],
+  byLayout: (lines) => ({ 证号: anyIdNumber(lines) }),
 }
 
 /** The six values off the holder's page of a driving licence. */
 export function readDriving(readings: string[][]): Partial<Record<DrivingTitle, Words>> {
-  const merged = merge(readings.map((lines) => readOnce(DRIVING, lines)))
+  const merged = read(DRIVING, readings)
   const { 有效期限: period, ...rest } = merged
   if (!period) return rest
   const [from, to] = period.words.split('|')
@@ -236,5 +294,38 @@ const RUN: Document<RunTitle> = {
 
 /** What can be read of the six values on either page of a vehicle licence. */
 export function readRun(readings: string[][]): Partial<Record<RunTitle, Words>> {
-  return merge(readings.map((lines) => readOnce(RUN, lines)))
+  return read(RUN, readings)
+}
+
+// ---- across papers ------------------------------------------------------------------------
+
+/** the holder's verified name and identity number */
+export interface Identity {
+  realname: string
+  idcard: string
+}
+
+export const NOT_HOLDERS_LICENCE = '驾驶证号与已认证的身份证号不一致'
+
+/**
+ * A driving licence read against the holder's verified identity: a number read right (its
+ * check is strong) that is not his is another person's licence; a name that is not his,
+ * on his own number, is a misreading and is dropped.
+ */
+export function drivingOfHolder(
+  read: Partial<Record<DrivingTitle, Words>>,
+  holder: Identity | undefined,
+): { read: Partial<Record<DrivingTitle, Words>>; refusal?: string } {
+  if (!holder) return { read }
+  if (read.证号 && read.证号.words !== holder.idcard) return { read, refusal: NOT_HOLDERS_LICENCE }
+  if (read.姓名 && read.姓名.words !== holder.realname) {
+    const { 姓名: _misread, ...rest } = read
+    return { read: rest }
+  }
+  return { read }
+}
+
+/** The birth date inside a valid identity number, "YYYY-MM-DD". */
+export function birthOf(idNumber: string): string {
+  return `${idNumber.slice(6, 10)}-${idNumber.slice(10, 12)}-${idNumber.slice(12, 14)}`
 }

@@ -74,13 +74,21 @@ export function readFields<F extends BindingForm>(reads: BindingDef<F>['reads'],
 
 type BindingApp = Pick<AppContext, 'util' | 'nav' | 'toast'>
 
+/**
+ * Refused readings after which the read fields open for typing: a legible card the reader
+ * keeps refusing must not leave the driver stuck (the service then has the values reviewed).
+ */
+export const TYPE_AFTER = 2
+
 export function createBinding<F extends BindingForm>(app: BindingApp, def: BindingDef<F>) {
   const state = reactive({
     form: def.empty(),
     button: {} as unknown,
     /** tiles whose photo is being read */
     reading: {} as Record<string, boolean>,
-  }) as { form: F; button: unknown; reading: Record<string, boolean> }
+    /** readings refused on this screen */
+    refused: 0,
+  }) as { form: F; button: unknown; reading: Record<string, boolean>; refused: number }
 
   // the upload each tile holds; a reading answers only for the newest one
   const ticket: Record<string, number> = {}
@@ -112,6 +120,7 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
     if (ticket[field] !== mine || state.form[field] !== url) return
     state.reading[field] = false
     if (r.ok) Object.assign(state.form, readFields(def.reads, r.data))
+    else state.refused++
   }
 
   /** a tile now holds this stored address (or nothing) */
@@ -136,6 +145,16 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
     /** back from no network: what the driver entered stays */
     reload: init,
     setPhoto,
+    /** the read fields take typing: the reader refused the card TYPE_AFTER times */
+    get typing(): boolean {
+      return state.refused >= TYPE_AFTER
+    },
+    /** under the typed fields */
+    typingHint: '未能识别证件时可手动填写，提交后由人工审核',
+    /** a value typed into a read field */
+    type(field: keyof F & string, value: string) {
+      if (state.refused >= TYPE_AFTER) (state.form as BindingForm)[field] = value.trim()
+    },
     /** the tile's picture as an image shows it; '' when empty */
     photo(field: keyof F & string): string {
       return app.util.img(state.form[field])

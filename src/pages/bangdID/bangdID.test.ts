@@ -69,6 +69,27 @@ describe('identity card binding', () => {
     expect([flagAtToast, t.app.globalData.userinfo.mobile, t.stackPaths()]).toEqual([1, '13900001111', ['/pages/personalData/personalData']])
   })
 
+  it('after two refused readings the driver types name and number, sent for review without counting him verified', async () => {
+    await app()
+    t.on(service.papers.idcardRecognition, refuse('未能识别证件，请重新拍摄清晰完整的照片'))
+    await t.nav.open('/pages/personalData/personalData')
+    const m = await t.open(ID, bangdIDScreen)
+    await bothSides(m)
+    // one refusal: the fields stay as the reader leaves them
+    m.type('realname', '王建国')
+    expect([m.typing, m.state.form.realname]).toEqual([false, ''])
+    t.platform.pictures.push([{ path: 'blob:again', name: 'again.jpg' }])
+    await m.choose('idcard_zm_image')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([t.requests(service.papers.idcardRecognition).length, m.typing]).toEqual([2, true])
+    m.type('realname', ' 王建国 ')
+    m.type('idcard', '330203198001011234')
+    await m.submitNow()
+    await t.nav.idle()
+    expect(t.last(service.papers.idcardSave)).toMatchObject({ realname: '王建国', idcard: '330203198001011234', idcard_zm_image: '/uploads/id-3.png' })
+    expect([t.app.globalData.userinfo.is_idcard_auth, t.stackPaths()]).toEqual([0, ['/pages/personalData/personalData']])
+  })
+
   it('a refused save leaves the driver unverified', async () => {
     await app()
     t.on(service.papers.idcardSave, refuse('身份证号已被绑定'))

@@ -31,14 +31,19 @@ export default defineScreen((app) => {
     init: () => papers.moIdcardEditInit(),
     read: (img_url, opts) => papers.idcardRecognition({ img_url, idCardSide: 'front' }, opts),
     save: (form) => papers.idcardSave(form),
-    // the hall lets the driver add routes at once, before the next profile load
+    // the hall lets the driver add routes at once, before the next profile load; typed
+    // values wait for the operator, so the flag is left to the next profile load
     onSaved: () => {
-      app.globalData.userinfo.is_idcard_auth = 1
+      if (!m.typing) app.globalData.userinfo.is_idcard_auth = 1
     },
   })
 
   return {
     ...m,
+    // a spread copies a getter's value once: this one must stay live
+    get typing(): boolean {
+      return m.typing
+    },
     /** the back arrow shows even with nothing below, since leaving leads to the hall */
     get toHall(): boolean {
       return type === '1'

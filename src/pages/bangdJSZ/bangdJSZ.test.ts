@@ -41,6 +41,26 @@ describe('driving licence binding', () => {
     expect(read.m.showForm).toBe(true)
   })
 
+  it('after two refused readings shows the values for typing and sends what was typed', async () => {
+    const { t, m } = await open(EMPTY, refuse('未能识别证件，请重新拍摄清晰完整的照片'))
+    const typingAfter: boolean[] = []
+    for (const side of ['driving_fm_image', 'driving_zm_image', 'driving_zm_image'] as const) {
+      t.platform.pictures.push([{ path: 'blob:' + side, name: 'a.jpg' }])
+      await m.choose(side)
+      await flush()
+      typingAfter.push(m.typing)
+    }
+    // the right-hand photo is not read; the left one is refused twice
+    expect([typingAfter, m.showForm]).toEqual([[false, false, true], true])
+    const typed = {
+      driving_realname: '王建国', driving_number: '330203198001011234', driving_quasi_driving: 'A2', driving_first_date: '2005-03-01',
+      driving_stat_time: '2017-03-01', driving_end_time: '2027-03-01',
+    }
+    for (const [f, v] of Object.entries(typed)) m.type(f as keyof typeof typed, v)
+    await m.submitNow()
+    expect(t.last(service.papers.drivingSave)).toMatchObject(typed)
+  })
+
   it('with stored values shows them and both stored photos, and submits again without new photos', async () => {
     const { t, m } = await open(STORED, {})
     expect(m.showForm).toBe(true)

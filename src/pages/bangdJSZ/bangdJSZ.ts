@@ -1,5 +1,6 @@
 // Driving-licence binding: the stored photos and values come back on load; the first
-// photo is read by the service, the second only stored. The values are never typed.
+// photo is read by the service, the second only stored. The values are typed only after
+// the reader refused the licence twice (they wait for the operator in any case).
 import { createBinding } from '../../components/binding/binding'
 import { isEmpty } from '../../common/submission'
 import { defineScreen } from '../../common/appContext'
@@ -61,9 +62,13 @@ export default defineScreen((app) => {
   return {
     ...m,
     rows: LICENCE_ROWS,
-    /** the values show once there is a name, stored or read */
+    /** the values show once there is a name, stored or read, or when they are to be typed */
     get showForm(): boolean {
-      return !isEmpty(m.state.form.driving_realname)
+      return !isEmpty(m.state.form.driving_realname) || m.typing
+    },
+    // a spread copies a getter's value once: this one must stay live
+    get typing(): boolean {
+      return m.typing
     },
     onLoad: m.load,
     onRetry: m.reload,

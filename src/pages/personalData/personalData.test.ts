@@ -53,8 +53,14 @@ describe('verification hub', () => {
       ['行驶车辆信息', '编辑', ['车牌号码 浙B12345', '车辆信息 9.6米 高栏 福田欧曼']],
       ['车辆助手', '编辑', ['载重 18吨', '长/宽/高 9.6/2.4/2.6', '载货体积 45方']],
     ]],
-    ['identity state 2 and an empty assistant', { idcard_info: idcard(2), zhushou_info: zhushou(0, '', '') }, [
-      ['身份证信息', '去认证', []],
+    ['papers waiting for review, a refused one, and an empty assistant', {
+      idcard_info: idcard(2), jiashi_info: jiashi('2'), xingshi_info: xingshi(3), zhushou_info: zhushou(0, '', ''),
+    }, [
+      ['身份证信息', '审核中', []],
+      ['驾驶证信息', '审核中', []],
+      // the qualification is checked at once: never waiting
+      ['从业资格证信息', '去认证', []],
+      ['行驶车辆信息', '去认证', []],
       ['车辆助手', '去完善', ['载重 吨', '长/宽/高 9.6/2.4/2.6', '载货体积 方']],
     ]],
     ['no identity record', { jiashi_info: jiashi(1) }, [

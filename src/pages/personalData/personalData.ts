@@ -10,7 +10,7 @@ import { defineScreen } from '../../common/appContext'
 export interface PaperRow {
   key: 'idcard' | 'jiashi' | 'congye' | 'xingshi' | 'zhushou'
   label: string
-  /** the right-hand text: "编辑", "去认证" or "去完善" */
+  /** the right-hand text: "编辑", "审核中", "去认证" or "去完善" */
   action: string
   details: { label: string; value: string }[]
   to: string
@@ -19,6 +19,9 @@ export interface PaperRow {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const isZero = (v: unknown) => v === 0 || v === '0'
 const editOr = (done: unknown, otherwise: string) => (is1(done) ? '编辑' : otherwise)
+/** a submitted licence waits for the operator: "审核中" rather than an invitation to submit again */
+const PENDING = 2
+const reviewedOr = (flag: unknown, otherwise: string) => (Number(flag) === PENDING ? '审核中' : editOr(flag, otherwise))
 
 /** The rows of the record's papers, in their order; a missing sub-record hides its rows. */
 export function paperRows(p: Partial<VerificationProfile>): PaperRow[] {
@@ -28,7 +31,7 @@ export function paperRows(p: Partial<VerificationProfile>): PaperRow[] {
     rows.push({
       key: 'idcard',
       label: '身份证信息',
-      action: editOr(id.is_idcard_auth, '去认证'),
+      action: reviewedOr(id.is_idcard_auth, '去认证'),
       details: is1(id.is_idcard_auth) ? [{ label: '证件号', value: text(id.idcard) }] : [],
       to: SCREENS.bangdID,
     })
@@ -39,7 +42,7 @@ export function paperRows(p: Partial<VerificationProfile>): PaperRow[] {
     rows.push({
       key: 'jiashi',
       label: '驾驶证信息',
-      action: editOr(js.is_driving_auth, '去认证'),
+      action: reviewedOr(js.is_driving_auth, '去认证'),
       details: done ? [{ label: '准驾车型', value: text(js.driving_quasi_driving) }, { label: '驾驶证号', value: text(js.driving_number) }] : [],
       to: SCREENS.bangdJSZ,
     })
@@ -51,7 +54,7 @@ export function paperRows(p: Partial<VerificationProfile>): PaperRow[] {
     rows.push({
       key: 'xingshi',
       label: '行驶车辆信息',
-      action: editOr(xs.is_car_auth, '去认证'),
+      action: reviewedOr(xs.is_car_auth, '去认证'),
       details: is1(xs.is_car_auth) ? [{ label: '车牌号码', value: text(xs.car_number) }, { label: '车辆信息', value: text(xs.car_info) }] : [],
       to: SCREENS.bangdXSZ,
     })

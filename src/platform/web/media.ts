@@ -4,6 +4,7 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { CropRect, MediaPort, PickedFile } from '../ports'
 import { isHttpUrl, safeUrl } from './env'
+import { fittedSize, JPEG_QUALITY } from './pictureSize'
 
 // the input's 'cancel' event is recent; where it is missing, focus coming back without a change means cancel
 const FOCUS_CANCEL_MS = 800
@@ -42,6 +43,47 @@ export function pickFiles(count: number, source: 'camera' | 'album' | 'both' = '
     window.addEventListener('focus', onFocus)
     input.click()
   })
+}
+
+/** The picture decoded upright: EXIF orientation applied (an image element does so by itself). */
+async function decodeUpright(file: PickedFile): Promise<ImageBitmap | HTMLImageElement> {
+  if (file.blob && typeof createImageBitmap === 'function') return createImageBitmap(file.blob, { imageOrientation: 'from-image' })
+  return loadImage(file.path)
+}
+
+/**
+ * A camera photo scaled down to what an upload needs (see pictureSize.ts); the picture as
+ * it was when it needs nothing or cannot be decoded here (the service then says why).
+ */
+export async function fitPicture(file: PickedFile): Promise<PickedFile> {
+  if (!file.type?.startsWith('image/') || file.type === 'image/gif') return file
+  let img: ImageBitmap | HTMLImageElement
+  try {
+    img = await decodeUpright(file)
+  } catch {
+    return file
+  }
+  try {
+    const size = fittedSize(img.width, img.height, file.size ?? file.blob?.size ?? 0)
+    if (!size) return file
+    const canvas = document.createElement('canvas')
+    canvas.width = size.width
+    canvas.height = size.height
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return file
+    // what was transparent becomes white in a JPEG, not black
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, size.width, size.height)
+    ctx.imageSmoothingQuality = 'high'
+    ctx.drawImage(img, 0, 0, size.width, size.height)
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', JPEG_QUALITY))
+    if (!blob) return file
+    if (file.path.startsWith('blob:')) URL.revokeObjectURL(file.path)
+    const name = (file.name ?? 'photo').replace(/\.[^.]*$/, '') + '.jpg'
+    return { path: URL.createObjectURL(blob), blob, name, size: blob.size, type: 'image/jpeg' }
+  } finally {
+    if ('close' in img) img.close()
+  }
 }
 
 function loadImage(src: string): Promise<HTMLImageElement> {
@@ -97,7 +139,12 @@ function checkedDownload(url: string): void {
 
 export function createMedia(): MediaPort {
   return {
-    choosePictures: ({ count, source }) => pickFiles(count, source),
+    async choosePictures({ count, source }) {
+      const fitted: PickedFile[] = []
+      // one at a time: a few decoded camera photos at once can exhaust a phone's memory
+      for (const f of await pickFiles(count, source)) fitted.push(await fitPicture(f))
+      return fitted
+    },
     preview(urls, index) {
       if (!urls.length) return
       showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1) })
