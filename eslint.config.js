@@ -198,7 +198,7 @@ export default defineConfig([
 
   {
     // an endpoint's path is written once, in the contract's route table
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     plugins: { own: { rules: { 'no-endpoint-path': noEndpointPath } } },
     rules: { 'own/no-endpoint-path': 'error' },
   },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
 import { buildServer } from './app'
+import { regLogInit } from '../contract/login'
 import { hostNames } from './listen'
 import { serverPerTest, until } from './testing'
 import { driverByMobile } from './world/drivers'
@@ -27,8 +28,8 @@ describe('the Host a request names', () => {
   it('takes the names it was given instead', async () => {
     const site = await buildServer({ db: ':memory:', hosts: ['sandbox.lan'] })
     try {
-      expect((await site.inject({ method: 'GET', url: '/api/mo/Login/regLogInit', headers: { host: 'sandbox.lan:8080' } })).statusCode).toBe(200)
-      expect((await site.inject({ method: 'GET', url: '/api/mo/Login/regLogInit', headers: { host: 'localhost:8080' } })).statusCode).toBe(403)
+      expect((await site.inject({ method: 'GET', url: regLogInit.path, headers: { host: 'sandbox.lan:8080' } })).statusCode).toBe(200)
+      expect((await site.inject({ method: 'GET', url: regLogInit.path, headers: { host: 'localhost:8080' } })).statusCode).toBe(403)
     } finally {
       await site.close()
     }

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import config from '../../playwright.config'
 import { buildServer, type ServerOptions } from '../../server/app'
+import { bindMoId } from '../../contract/dispatch'
 
 const run = promisify(execFile)
 
@@ -87,7 +88,7 @@ export async function driverOnRoute(sb: Sandbox, page: Page, mobile: string): Pr
 
 /** Opens the hall and waits until its socket is bound to the driver. */
 export async function openHall(sb: Sandbox, page: Page): Promise<void> {
-  const bound = page.waitForResponse((r) => r.url().includes('/api/mo/websocket/bindMoId'))
+  const bound = page.waitForResponse((r) => r.url().includes(bindMoId.path))
   await page.goto(sb.url + '/')
   await bound
   await page.locator('.screen:visible').getByText('我的线路（1/10）').waitFor()
