@@ -31,7 +31,9 @@ const BUDGET = {
 const HEAVY: Record<string, { kb: number; why: string }> = {
   luxian: { kb: 118, why: 'leaflet (43 KB) and the base map of provinces and cities (65 KB) the route is drawn on' },
   resources: { kb: 18.5, why: 'the virtual list and the cargo cards of the same-day list' },
-  bangdXSZ: { kb: 17.2, why: "the kit's field and cell for the licence form the screen shows at once" },
+  bangdXSZ: { kb: 18.5, why: "the kit's field and cell for the licence form the screen shows at once, and the answer checks of the papers calls" },
+  sijijiam: { kb: 18, why: 'the franchise form at once: chips, the three car photos, the progress sheet and the answer checks of its calls' },
+  paihuoList: { kb: 15.5, why: "the route's cargo list with its sort and chip panels, and the answer checks of the cargo calls" },
 }
 
 /** Pictures that stay PNG, each with its reason. */
