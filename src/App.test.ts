@@ -2,23 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, service } from './platform/testing/createTestApp'
 import { notificationTarget, startPath } from './App'
 
+
+/** the shell with what its start, its timer and the screens it opens ask the service for */
+async function shellApp(opts?: Parameters<typeof createTestApp>[0]) {
+  return (await createTestApp(opts))
+    .on(service.core.setlocations)
+    .on(service.core.moInfo)
+    .on(service.order.getOrderCornerMark)
+    .on(service.hall.msgUnReadCount)
+    .on(service.messages.msgIndex)
+    .on(service.cargo.cargoDetail)
+    .on(service.login.regLogInit)
+    .on(service.join.joinChetieInit)
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
+}
+
 describe('app shell', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   it('keeps one location timer however often the app comes to the front; each tick posts and stores the fix', async () => {
-    const t = (await createTestApp({ storage: { token: 't' } }))
-      .on(service.core.setlocations)
-      .on(service.core.moInfo)
-      .on(service.order.getOrderCornerMark)
-      .on(service.hall.msgUnReadCount)
-      .on(service.messages.msgIndex)
-      .on(service.cargo.cargoDetail)
-      .on(service.login.regLogInit)
-      .on(service.join.joinChetieInit)
-      .on(service.hall.notice)
-      .on(service.hall.index)
-      .on(service.hall.commonRouteList)
+    const t = await shellApp({ storage: { token: 't' } })
     t.platform.position = { latitude: 29.8, longitude: 121.55, accuracy: 5 }
     const shell = t.shell()
     shell.onLaunch()
@@ -37,18 +43,7 @@ describe('app shell', () => {
   })
 
   it('a failed position request skips the tick silently', async () => {
-    const t = (await createTestApp())
-      .on(service.core.setlocations)
-      .on(service.core.moInfo)
-      .on(service.order.getOrderCornerMark)
-      .on(service.hall.msgUnReadCount)
-      .on(service.messages.msgIndex)
-      .on(service.cargo.cargoDetail)
-      .on(service.login.regLogInit)
-      .on(service.join.joinChetieInit)
-      .on(service.hall.notice)
-      .on(service.hall.index)
-      .on(service.hall.commonRouteList)
+    const t = await shellApp()
     await t.shell().onShow()
     await vi.advanceTimersByTimeAsync(30000)
     expect(t.requests()).toHaveLength(0)
@@ -60,18 +55,7 @@ describe('app shell', () => {
     ['a cargo', { type: 'broadcast', cargo_info: { cargo_id: 88 } }, ['/pages/renwuDetails/renwuDetails']],
     ['neither', { type: 'msg', content: 'x' }, []],
   ])('a tapped notification with %s payload', async (_n, payload, pushed) => {
-    const t = (await createTestApp({ storage: { token: 't' } }))
-      .on(service.core.setlocations)
-      .on(service.core.moInfo)
-      .on(service.order.getOrderCornerMark)
-      .on(service.hall.msgUnReadCount)
-      .on(service.messages.msgIndex)
-      .on(service.cargo.cargoDetail)
-      .on(service.login.regLogInit)
-      .on(service.join.joinChetieInit)
-      .on(service.hall.notice)
-      .on(service.hall.index)
-      .on(service.hall.commonRouteList)
+    const t = await shellApp({ storage: { token: 't' } })
     await t.relaunch('/pages/my/my')
     t.shell().onLaunch()
     t.platform.tapNotification(payload)
@@ -89,18 +73,7 @@ describe('app shell', () => {
     ['enabled (1): no prompt', { launchFlag: true }, 1, 0],
     ['disabled: the prompt', { launchFlag: true }, 0, 1],
   ])('notification permission, %s', async (_n, storage, enabled, prompts) => {
-    const t = (await createTestApp({ storage }))
-      .on(service.core.setlocations)
-      .on(service.core.moInfo)
-      .on(service.order.getOrderCornerMark)
-      .on(service.hall.msgUnReadCount)
-      .on(service.messages.msgIndex)
-      .on(service.cargo.cargoDetail)
-      .on(service.login.regLogInit)
-      .on(service.join.joinChetieInit)
-      .on(service.hall.notice)
-      .on(service.hall.index)
-      .on(service.hall.commonRouteList)
+    const t = await shellApp({ storage })
     t.platform.pushEnabled = enabled
     t.shell().onLaunch()
     await flush()
@@ -112,18 +85,7 @@ describe('app shell', () => {
   })
 
   it('push messages become local notifications with the payload "msg"; the registration id only reaches the log', async () => {
-    const t = (await createTestApp())
-      .on(service.core.setlocations)
-      .on(service.core.moInfo)
-      .on(service.order.getOrderCornerMark)
-      .on(service.hall.msgUnReadCount)
-      .on(service.messages.msgIndex)
-      .on(service.cargo.cargoDetail)
-      .on(service.login.regLogInit)
-      .on(service.join.joinChetieInit)
-      .on(service.hall.notice)
-      .on(service.hall.index)
-      .on(service.hall.commonRouteList)
+    const t = await shellApp()
     t.shell().onLaunch()
     t.platform.pushCallbacks.notify!({})
     t.platform.pushCallbacks.opened!({})
@@ -142,18 +104,7 @@ describe('app shell', () => {
     [0, 1],
     [0.4, 0.4],
   ])('media volume %s becomes %s on show; notifications are cleared', async (before, after) => {
-    const t = (await createTestApp())
-      .on(service.core.setlocations)
-      .on(service.core.moInfo)
-      .on(service.order.getOrderCornerMark)
-      .on(service.hall.msgUnReadCount)
-      .on(service.messages.msgIndex)
-      .on(service.cargo.cargoDetail)
-      .on(service.login.regLogInit)
-      .on(service.join.joinChetieInit)
-      .on(service.hall.notice)
-      .on(service.hall.index)
-      .on(service.hall.commonRouteList)
+    const t = await shellApp()
     t.platform.mediaVolume = before
     await t.shell().onShow()
     expect(t.platform.mediaVolume).toBe(after)
@@ -164,18 +115,7 @@ describe('app shell', () => {
 
 describe('a lone screen', () => {
   it('a screen not built yet that took the place of the login screen leads to the hall from its bar', async () => {
-    const t = (await createTestApp({ storage: { token: 't', launchFlag: true } }))
-      .on(service.core.setlocations)
-      .on(service.core.moInfo)
-      .on(service.order.getOrderCornerMark)
-      .on(service.hall.msgUnReadCount)
-      .on(service.messages.msgIndex)
-      .on(service.cargo.cargoDetail)
-      .on(service.login.regLogInit)
-      .on(service.join.joinChetieInit)
-      .on(service.hall.notice)
-      .on(service.hall.index)
-      .on(service.hall.commonRouteList)
+    const t = await shellApp({ storage: { token: 't', launchFlag: true } })
     await t.relaunch('/pages/login/login')
     await t.nav.replace('/pages/chetie/chetie')
     expect(t.stackPaths()).toEqual(['/pages/chetie/chetie'])
@@ -195,18 +135,7 @@ describe('the first screen of a start', () => {
     ['a returning driver whose token was emptied', { launchFlag: true, token: '' }],
     ['a signed-in driver', { launchFlag: true, token: 't1' }],
   ])('on %s is where the guide would lead', async (_, storage) => {
-    const t = (await createTestApp({ storage }))
-      .on(service.core.setlocations)
-      .on(service.core.moInfo)
-      .on(service.order.getOrderCornerMark)
-      .on(service.hall.msgUnReadCount)
-      .on(service.messages.msgIndex)
-      .on(service.cargo.cargoDetail)
-      .on(service.login.regLogInit)
-      .on(service.join.joinChetieInit)
-      .on(service.hall.notice)
-      .on(service.hall.index)
-      .on(service.hall.commonRouteList).on(service.login.regLogInit, {})
+    const t = (await shellApp({ storage })).on(service.login.regLogInit, {})
     const first = startPath(t.app.keys)
     await t.nav.relaunch('/pages/guide/guide')
     await t.flush()
