@@ -5,6 +5,9 @@
 # app id, name and version.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# the config loads the contract (its answer checks) by module paths without extensions, which
+# the bundled loader reads fine; its notice about a future loader would bury the output
+export VITE_CONFIG_NATIVE_IGNORE_WARNING=true
 platform="${1:-}"
 case "$platform" in android | ios) ;; *) echo "usage: bash scripts/native.sh android|ios" >&2; exit 2 ;; esac
 bash scripts/install.sh

@@ -3,6 +3,9 @@
 # browser scenarios. The last line is the plain summary "N passed, N failed[, N skipped]".
 set -uo pipefail
 cd "$(dirname "$0")/.."
+# the config loads the contract (its answer checks) by module paths without extensions, which
+# the bundled loader reads fine; its notice about a future loader would bury the output
+export VITE_CONFIG_NATIVE_IGNORE_WARNING=true
 bash scripts/install.sh --browser || exit $?
 
 out=$(mktemp -d)
