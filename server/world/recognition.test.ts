@@ -6,7 +6,8 @@ import { readFixtures } from './fixtures/readFixtures'
 
 describe('recognition of phone photos of papers', () => {
   it('never reads a value wrong and reads 9 identity fronts in 10', { timeout: 120_000 }, async () => {
-    const results = await readFixtures()
+    // four pictures at a time: only the values are held here
+    const results = await readFixtures({ parallel: 4 })
     expect(results.flatMap((r) => r.wrong)).toEqual([])
     const fronts = results.filter((r) => r.card.kind === 'idcard')
     expect(fronts.length).toBeGreaterThanOrEqual(20)
