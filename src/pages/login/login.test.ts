@@ -18,15 +18,7 @@ type Login = ModelOf<typeof loginScreen>
 
 let t: TestApp
 async function open(init: Answer<typeof service.login.regLogInit> = INIT, url = '/pages/login/login') {
-  t = (await createTestApp({ storage: { launchFlag: true } }))
-    .on(service.cms.cmsDetail)
-    .on(service.login.send)
-    .on(service.login.moMobileLogin)
-    .on(service.hall.notice)
-    .on(service.hall.index)
-    .on(service.hall.commonRouteList)
-    .on(service.core.moInfo)
-    .on(service.hall.msgUnReadCount)
+  t = (await screenApp({ storage: { launchFlag: true } }))
     .on(service.papers.moIdcardEditInit).on(service.login.regLogInit, init)
   return t.relaunch(url, loginScreen)
 }
@@ -38,6 +30,19 @@ async function tapSignIn(m: Login) {
   m.submit()
   await vi.advanceTimersByTimeAsync(500)
   await t.flush()
+}
+
+/** the test app with what the screen asks for besides the call a test is about */
+async function screenApp(opts?: Parameters<typeof createTestApp>[0]) {
+  return (await createTestApp(opts))
+    .on(service.cms.cmsDetail)
+    .on(service.login.send)
+    .on(service.login.moMobileLogin)
+    .on(service.hall.notice)
+    .on(service.hall.index)
+    .on(service.hall.commonRouteList)
+    .on(service.core.moInfo)
+    .on(service.hall.msgUnReadCount)
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -190,30 +195,14 @@ describe('login', () => {
       ["the screen's own query before it", 'R9', '?phone=A1', 'A1'],
       ['nothing stored, nothing given', undefined, '', ''],
     ])('%s', async (_what, stored, query, recode) => {
-      t = (await createTestApp({ storage: { launchFlag: true, ...(stored ? { referee_id: stored } : {}) } }))
-        .on(service.cms.cmsDetail)
-        .on(service.login.send)
-        .on(service.login.moMobileLogin)
-        .on(service.hall.notice)
-        .on(service.hall.index)
-        .on(service.hall.commonRouteList)
-        .on(service.core.moInfo)
-        .on(service.hall.msgUnReadCount)
+      t = (await screenApp({ storage: { launchFlag: true, ...(stored ? { referee_id: stored } : {}) } }))
         .on(service.papers.moIdcardEditInit).on(service.login.regLogInit, INIT)
       const m = await t.relaunch('/pages/login/login' + query, loginScreen)
       expect(m.state.form.recode).toBe(recode)
     })
 
     it('goes with the sign-up and is then forgotten; a refused sign-in keeps it', async () => {
-      t = (await createTestApp({ storage: { launchFlag: true, referee_id: 'R9' } }))
-        .on(service.cms.cmsDetail)
-        .on(service.login.send)
-        .on(service.login.moMobileLogin)
-        .on(service.hall.notice)
-        .on(service.hall.index)
-        .on(service.hall.commonRouteList)
-        .on(service.core.moInfo)
-        .on(service.hall.msgUnReadCount)
+      t = (await screenApp({ storage: { launchFlag: true, referee_id: 'R9' } }))
         .on(service.papers.moIdcardEditInit).on(service.login.regLogInit, INIT).on(LOGIN, refuse('验证码错误'))
       const m = await t.relaunch('/pages/login/login', loginScreen)
       m.setCheck(true)

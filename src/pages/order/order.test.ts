@@ -25,7 +25,16 @@ function order(over: Partial<Order> = {}): Order {
 const page = (n: number, base = 0) => Array.from({ length: n }, (_, i) => order({ mo_order_id: base + i + 1 }))
 
 async function openList(type = '0', list: Order[] = [order()]) {
-  const t = (await createTestApp({ storage: { token: 't1' } }))
+  const t = (await screenApp({ storage: { token: 't1' } }))
+  t.on(LIST, { list })
+  t.on(service.order.getMoClearOrderRemarkList, [{ name: '车辆故障' }, { name: '其他原因' }])
+  const m = await t.open(`/pages/order/order?type=${type}`, orderScreen)
+  return { t, m }
+}
+
+/** the test app with what the screen asks for besides the call a test is about */
+async function screenApp(opts?: Parameters<typeof createTestApp>[0]) {
+  return (await createTestApp(opts))
     .on(service.refund.lookRefund)
     .on(service.agreement.signAgreementInit)
     .on(service.agreement.signAgreementAffirmInit)
@@ -35,10 +44,6 @@ async function openList(type = '0', list: Order[] = [order()]) {
     .on(service.order.getCashPledgeLog)
     .on(service.order.getImprestMoneyLog)
     .on(service.order.orderDetail)
-  t.on(LIST, { list })
-  t.on(service.order.getMoClearOrderRemarkList, [{ name: '车辆故障' }, { name: '其他原因' }])
-  const m = await t.open(`/pages/order/order?type=${type}`, orderScreen)
-  return { t, m }
 }
 
 describe('order list', () => {
@@ -109,16 +114,7 @@ describe('order list', () => {
   it('"确认取消" sends, and not at all once the screen is gone', async () => {
     vi.useFakeTimers()
     try {
-      const t = (await createTestApp({ storage: { token: 't1' } }))
-        .on(service.refund.lookRefund)
-        .on(service.agreement.signAgreementInit)
-        .on(service.agreement.signAgreementAffirmInit)
-        .on(service.core.moInfo)
-        .on(service.wallet.accountList)
-        .on(service.order.getCargoOrderLog)
-        .on(service.order.getCashPledgeLog)
-        .on(service.order.getImprestMoneyLog)
-        .on(service.order.orderDetail)
+      const t = (await screenApp({ storage: { token: 't1' } }))
       t.on(LIST, { list: [order()] })
       t.on(service.order.getMoClearOrderRemarkList, [{ name: '车辆故障' }])
       t.on(service.order.cancelOrder, refuse('当前订单不能取消'))
@@ -140,16 +136,7 @@ describe('order list', () => {
   })
 
   it('without reasons the cancel popup sends nothing', async () => {
-    const t = (await createTestApp({ storage: { token: 't1' } }))
-      .on(service.refund.lookRefund)
-      .on(service.agreement.signAgreementInit)
-      .on(service.agreement.signAgreementAffirmInit)
-      .on(service.core.moInfo)
-      .on(service.wallet.accountList)
-      .on(service.order.getCargoOrderLog)
-      .on(service.order.getCashPledgeLog)
-      .on(service.order.getImprestMoneyLog)
-      .on(service.order.orderDetail)
+    const t = (await screenApp({ storage: { token: 't1' } }))
     t.on(LIST, { list: [order()] })
     t.on(service.order.getMoClearOrderRemarkList, refuse('暂无原因'))
     const m = await t.open('/pages/order/order?type=0', orderScreen)

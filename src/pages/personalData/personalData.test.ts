@@ -18,12 +18,7 @@ const zhushou = (is_assistant_auth: number | string, load_weight: number | strin
 
 let t: TestApp
 async function open(data: Partial<VerificationProfile> | null) {
-  t = (await createTestApp({ storage: { token: 't1' } }))
-    .on(service.papers.moIdcardEditInit)
-    .on(service.core.moInfo)
-    .on(service.papers.moHelperEditInit)
-    .on(service.papers.getCarTypeList)
-    .on(service.papers.carAxles)
+  t = (await screenApp({ storage: { token: 't1' } }))
     .on(service.papers.carDescribe).on(INIT, { avatar: '/uploads/a.png', mobile: '13900001111', ...data })
   await t.nav.open(HUB)
   await t.nav.idle()
@@ -32,6 +27,16 @@ async function open(data: Partial<VerificationProfile> | null) {
 }
 /** what the driver reads: each row with its state text and its details */
 const seen = (m: Hub) => m.rows.map((r) => [r.label, r.action, r.details.map((d) => `${d.label} ${d.value}`)])
+
+/** the test app with what the screen asks for besides the call a test is about */
+async function screenApp(opts?: Parameters<typeof createTestApp>[0]) {
+  return (await createTestApp(opts))
+    .on(service.papers.moIdcardEditInit)
+    .on(service.core.moInfo)
+    .on(service.papers.moHelperEditInit)
+    .on(service.papers.getCarTypeList)
+    .on(service.papers.carAxles)
+}
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -102,12 +107,7 @@ describe('verification hub', () => {
   })
 
   it('before the first answer only the avatar frame and the number row show', async () => {
-    t = (await createTestApp({ storage: { token: 't1' } }))
-      .on(service.papers.moIdcardEditInit)
-      .on(service.core.moInfo)
-      .on(service.papers.moHelperEditInit)
-      .on(service.papers.getCarTypeList)
-      .on(service.papers.carAxles)
+    t = (await screenApp({ storage: { token: 't1' } }))
       .on(service.papers.carDescribe).on(INIT, () => new Promise(() => {}))
     await t.nav.open(HUB)
     await t.flush()

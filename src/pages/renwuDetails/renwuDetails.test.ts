@@ -32,7 +32,17 @@ type Detail = ModelOf<typeof renwuDetailsScreen>
 const HERE = { latitude: 30.27, longitude: 120.15, accuracy: 10 }
 
 async function openDetail(d: Answer<typeof DETAIL> = detail(), storage: Record<string, unknown> = {}) {
-  const t = (await createTestApp({ storage: { token: 't', launchFlag: true, ...storage } }))
+  const t = (await screenApp({ storage: { token: 't', launchFlag: true, ...storage } }))
+  t.on(DETAIL, d)
+  t.on(service.core.moInfo, { mobile: '13800001111' })
+  await t.nav.relaunch('/pages/CallLog/CallLog')
+  const m = await t.open('/pages/renwuDetails/renwuDetails?id=42', renwuDetailsScreen)
+  return { t, m }
+}
+
+/** the test app with what the screen asks for besides the call a test is about */
+async function screenApp(opts?: Parameters<typeof createTestApp>[0]) {
+  return (await createTestApp(opts))
     .on(service.pay.getImprestMoneyRate)
     .on(service.insurance.queryProduct)
     .on(service.insurance.companyinfo)
@@ -41,11 +51,6 @@ async function openDetail(d: Answer<typeof DETAIL> = detail(), storage: Record<s
     .on(service.core.setlocations)
     .on(service.call.msgList)
     .on(service.hall.msgUnReadCount)
-  t.on(DETAIL, d)
-  t.on(service.core.moInfo, { mobile: '13800001111' })
-  await t.nav.relaunch('/pages/CallLog/CallLog')
-  const m = await t.open('/pages/renwuDetails/renwuDetails?id=42', renwuDetailsScreen)
-  return { t, m }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -188,15 +193,7 @@ describe('protected call from the detail', () => {
   })
 
   it('asks for the profile only when the popup opens, and a refused one keeps the number it had', async () => {
-    const t = (await createTestApp({ storage: { token: 't' } }))
-      .on(service.pay.getImprestMoneyRate)
-      .on(service.insurance.queryProduct)
-      .on(service.insurance.companyinfo)
-      .on(service.complaint.moInform)
-      .on(service.cms.cmsDetail)
-      .on(service.core.setlocations)
-      .on(service.call.msgList)
-      .on(service.hall.msgUnReadCount)
+    const t = (await screenApp({ storage: { token: 't' } }))
     t.app.globalData.userinfo = { mobile: '13800002222' }
     t.on(service.core.moInfo, refuse('稍后再试')).on(DETAIL, detail())
     const m = await t.open('/pages/renwuDetails/renwuDetails?id=42', renwuDetailsScreen)
@@ -223,15 +220,7 @@ describe('a detail that cannot be drawn', () => {
     ['HTTP 500', httpStatus(500)],
     ['an answer that is not JSON', httpStatus(200, '{"code":1')],
   ])('%s is a failed load with a retry; a retry that works draws the cargo', async (_n, answer) => {
-    const t = (await createTestApp({ storage: { token: 't', launchFlag: true } }))
-      .on(service.pay.getImprestMoneyRate)
-      .on(service.insurance.queryProduct)
-      .on(service.insurance.companyinfo)
-      .on(service.complaint.moInform)
-      .on(service.cms.cmsDetail)
-      .on(service.core.setlocations)
-      .on(service.call.msgList)
-      .on(service.hall.msgUnReadCount)
+    const t = (await screenApp({ storage: { token: 't', launchFlag: true } }))
     t.on(DETAIL, answer)
     t.on(service.core.moInfo, { mobile: '13800001111' })
     const m = await t.open('/pages/renwuDetails/renwuDetails?id=42', renwuDetailsScreen)

@@ -21,7 +21,17 @@ function detail(over: Partial<StevedoreOrderDetail> = {}): StevedoreOrderDetail 
 }
 
 async function openDetails(d = detail()) {
-  const t = (await createTestApp({ storage: { token: 't1' } }))
+  const t = (await screenApp({ storage: { token: 't1' } }))
+  t.on(DETAIL, d)
+  t.on(service.stevedore.getClearOrderRemarkList, [{ id: 1, name: '用工时间有变' }, { id: 2, name: '其他原因' }])
+  await t.open('/pages/index/index')
+  const m = await t.open('/pages/zhuangxie/orderdetails/orderdetails?id=9&type=2', orderdetailsScreen)
+  return { t, m }
+}
+
+/** the test app with what the screen asks for besides the call a test is about */
+async function screenApp(opts?: Parameters<typeof createTestApp>[0]) {
+  return (await createTestApp(opts))
     .on(service.hall.notice)
     .on(service.hall.index)
     .on(service.hall.commonRouteList)
@@ -32,11 +42,6 @@ async function openDetails(d = detail()) {
     .on(service.stevedore.getImprestMoneyLog)
     .on(service.stevedore.getClearOrderRemarkList)
     .on(service.account.companyProfile)
-  t.on(DETAIL, d)
-  t.on(service.stevedore.getClearOrderRemarkList, [{ id: 1, name: '用工时间有变' }, { id: 2, name: '其他原因' }])
-  await t.open('/pages/index/index')
-  const m = await t.open('/pages/zhuangxie/orderdetails/orderdetails?id=9&type=2', orderdetailsScreen)
-  return { t, m }
 }
 
 describe('loading-worker order details', () => {
@@ -62,17 +67,7 @@ describe('loading-worker order details', () => {
   it('a refused order is shown as said, then the screen goes back after 1000 ms', async () => {
     vi.useFakeTimers()
     try {
-      const t = (await createTestApp({ storage: { token: 't1' } }))
-        .on(service.hall.notice)
-        .on(service.hall.index)
-        .on(service.hall.commonRouteList)
-        .on(service.core.moInfo)
-        .on(service.hall.msgUnReadCount)
-        .on(service.stevedore.getCargoOrderLog)
-        .on(service.stevedore.getCashPledgeLog)
-        .on(service.stevedore.getImprestMoneyLog)
-        .on(service.stevedore.getClearOrderRemarkList)
-        .on(service.account.companyProfile)
+      const t = (await screenApp({ storage: { token: 't1' } }))
       t.on(DETAIL, refuse('订单不存在'))
       await t.open('/pages/index/index')
       await t.open('/pages/zhuangxie/orderdetails/orderdetails?id=99&type=1', orderdetailsScreen)
