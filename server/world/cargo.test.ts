@@ -4,6 +4,7 @@ import { broadcastInfo, cargoById, cargoCard, postCargo, type CargoInput, type C
 import { cargoDetail } from './cargoDetail'
 import { DEFAULT_POSITION, haversineKm } from './places'
 import { seedWorld } from './seed'
+import { createTables } from './tables'
 
 // 2025-06-01 10:30 in China
 const NOW = Date.parse('2025-06-01T02:30:00Z')
@@ -14,6 +15,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   db = new Database(':memory:')
+  // the server's tables first, as at its start: a card counts the shipper's paid orders
+  createTables(db)
   seedWorld(db)
 })
 afterEach(() => {

@@ -275,7 +275,7 @@ export function cargoCard(db: Database, row: CargoRow, pos?: { lon: number; lat:
     remark: row.remark,
     distance: distanceName(row, pos),
     freight_name: freightName(row),
-    ...(oc ? { oc: shipperCard(oc) } : {}),
+    ...(oc ? { oc: shipperCard(db, oc) } : {}),
     // the driver's own taken cargo needs no "已下架" label in the history lists
     button: { is_show: !mine, is_checked: row.status === CARGO_OPEN, is_grab_name: '抢单' },
   }
