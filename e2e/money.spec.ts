@@ -125,9 +125,11 @@ test('deposit back from a cancelled order, a bank card, a withdrawal paid by the
   const pending = wallet.locator('tr[data-withdrawal]').filter({ hasText: '欧阳陈明华' })
   await expect(pending).toContainText('待打款')
   await expect(pending).toContainText('149.10')
-  await pending.getByRole('button', { name: '打款' }).click()
-  await expect(wallet.locator('#withdrawals').getByRole('status')).toHaveText('已打款')
+  // a double click pays once, and the success stays in view
+  await pending.getByRole('button', { name: '打款' }).dblclick()
   await expect(pending).toContainText('已打款')
+  await expect(wallet.locator('#withdrawals').getByRole('status')).toHaveText('已打款')
+  await expect(wallet.locator('#withdrawals').getByRole('status')).not.toHaveClass(/err/)
   await wallet.setViewportSize({ width: 1100, height: 600 })
   await wallet.screenshot({ path: `${SHOTS}/console-wallet.png` })
 
@@ -179,6 +181,19 @@ test('deposit back from a cancelled order, a bank card, a withdrawal paid by the
   await expect(screen(page).getByTestId('detail-amount')).toHaveText('+200.00')
   await expect(screen(page)).toContainText('交易时间')
   await shots(page, 'zhddetails')
+
+  // the payout and the credit each told the driver under 账户通知, once; a notice opens its bill
+  await page.goto(`${sandbox.url}/#/pages/news/news`)
+  const account = screen(page).locator('.cat[data-type="2"]')
+  await expect(account).toContainText('1234567.89元已存入钱包')
+  await account.click()
+  const notices = screen(page).locator('.nl__box')
+  await expect(notices).toHaveCount(2)
+  await expect(notices.filter({ hasText: '提现149.10元已打款至银行卡' })).toHaveCount(1)
+  await shots(page, 'newsList-account')
+  await notices.filter({ hasText: '已打款' }).click()
+  await expect(page).toHaveTitle('驰程通-账单详情')
+  await expect(screen(page).getByTestId('detail-amount')).toHaveText('-149.10')
 })
 
 test('a withdrawal whose answer is lost is made once, with one fee, and reported as a success', async ({ page, sandbox, signIn }) => {

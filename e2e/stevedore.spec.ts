@@ -3,7 +3,7 @@
 // driver follows each state in the list and the details and confirms receipt.
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, test, visibleScreen as screen, withPosition } from './fixtures'
+import { expect, shot, test, visibleScreen as screen, withPosition } from './fixtures'
 
 async function company(page: Page, url: string) {
   const c = await page.context().newPage()
@@ -82,6 +82,15 @@ test('a driver hires loading workers; the company takes, works and finishes the 
   await expect(d.getByRole('heading', { name: '待装卸' })).toBeVisible()
   await expect(d.getByRole('button', { name: /当前匹配人数/ })).toContainText('2人')
   await expect(d.getByText('叉车', { exact: true })).toBeVisible()
+
+  // the cancel popup names the company, who answers a cancellation; closed, nothing is sent
+  await d.getByRole('button', { name: '取消订单' }).click()
+  const popup = page.getByTestId('cancel-popup')
+  await expect(popup).toContainText('取消订单之前将先和装卸公司电话协商一致。')
+  await expect(popup.getByRole('button', { name: '联系装卸公司' })).toBeVisible()
+  await shot(page, 'stevedore-cancel')
+  await popup.getByRole('button', { name: '关闭' }).click()
+  await expect(popup).toBeHidden()
 
   await move(c, '开始装卸')
   await reopen(page)

@@ -7,11 +7,14 @@ import { Type } from '@sinclair/typebox'
 import { fail, ok } from '../envelope'
 import { Id, Num, Optional, Text, strictObject, type Routes } from '../schema'
 import { driverByMobile } from '../world/drivers'
-import { KIND, balanceOf, credit, decideWithdraw, parseYuan, recentWithdrawals, yuanText } from '../world/ledger'
+import { KIND, balanceOf, credit, decideWithdraw, parseYuan, recentWithdrawals, yuanText, type MoneyNotice } from '../world/ledger'
 
 const PAGE = join(dirname(fileURLToPath(import.meta.url)), '..', 'console', 'wallet.html')
 
 const routes: Routes = async (app) => {
+  // the driver hears of his money at once: the notice is written, the socket's "msg" frame says it
+  const tell = (n: MoneyNotice) => app.hub.sendToDriver(n.driverId, { type: 'msg', content: n.content })
+
   app.post(
     '/dev/wallet/credit',
     {
@@ -32,7 +35,9 @@ const routes: Routes = async (app) => {
       const commission = req.body.kind === 'commission'
       const remark = req.body.remark?.trim() || (commission ? '代理佣金入账' : '平台入账')
       const r = credit(app.db, driver.id, fen, remark, commission ? KIND.commission : KIND.credit)
-      return r.ok ? ok({ money: yuanText(balanceOf(app.db, driver.id)) }, '已入账') : fail(r.msg)
+      if (!r.ok) return fail(r.msg)
+      tell(r.notice)
+      return ok({ money: yuanText(balanceOf(app.db, driver.id)) }, '已入账')
     },
   )
 
@@ -41,7 +46,9 @@ const routes: Routes = async (app) => {
     { schema: { body: strictObject({ id: Id, pay: Type.Boolean({ description: 'true or false' }), reason: Optional(Text) }) } },
     async (req) => {
       const r = decideWithdraw(app.db, Number(req.body.id), req.body.pay, req.body.reason ?? '')
-      return r.ok ? ok(null, req.body.pay ? '已打款' : '已拒绝') : fail(r.msg)
+      if (!r.ok) return fail(r.msg)
+      if (r.notice) tell(r.notice)
+      return ok(null, req.body.pay ? '已打款' : '已拒绝')
     },
   )
 

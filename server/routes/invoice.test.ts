@@ -3,7 +3,8 @@ import { inflateSync } from 'node:zlib'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { api, call, serverPerTest, signIn } from '../testing'
 import { postCargo } from '../world/cargo'
-import { amountInWords } from '../world/invoicePdf'
+import { amountInWords, invoicePdf, overlap, type Mark } from '../world/invoicePdf'
+import type { InvoiceRow } from '../world/invoices'
 import { LINK_TTL_S } from '../world/links'
 import { startLife, type Stage } from '../world/orderLife'
 import { createOrder, markPaid } from '../world/orders'
@@ -286,6 +287,45 @@ describe('the PDF', () => {
     for (const url of ['/api/mo/invoice/pdf/' + '0'.repeat(32) + '.pdf', '/api/mo/invoice/pdf/abc.pdf']) {
       expect((await app.inject({ method: 'GET', url })).statusCode).not.toBe(200)
     }
+  })
+})
+
+describe('the PDF’s layout', () => {
+  // the longest values the company form takes: a name of 60, an address of 100, a bank of 60
+  const NAME = '宁波北仑顺达国际物流供应链管理集团有限公司第一分公司城际运输事业部华东区业务中心浙江省宁波市北仑区分部运营中心'.slice(0, 60)
+  const ADDRESS = '浙江省宁波市北仑区新碶街道长江路1078号宁波北仑国际物流园区综合服务大楼东区A座十二层1208室至1212室，近明州路与长江路交叉口，园区东门进入后右转第二栋楼'.padEnd(100, '号')
+  const row = (over: Partial<InvoiceRow> = {}): InvoiceRow => ({
+    id: 1, driver_id: 1, kind: 1, medium: 1, remark: '', money: 99999999.99, tax: 8256880.73, status: 2, code: '033002300111',
+    number: '24981234567890123456', pdf_key: 'k', createtime: 1767225600, issuetime: 1767225600,
+    ...COMPANY, title: NAME, address: ADDRESS, bank_name: '中'.repeat(60), bank_account: '3'.repeat(30), ...over,
+  })
+  const ORDERS = Array.from({ length: 40 }, (_, i) => ({ order_sn: `CCT20260101${String(i).padStart(4, '0')}` }))
+  async function marksOf(inv: InvoiceRow, orders = ORDERS) {
+    const marks: Mark[] = []
+    await invoicePdf(inv, orders, marks)
+    return { marks, texts: marks.filter((m) => !m.rule).map((m) => m.text) }
+  }
+
+  it('prints the whole name and the whole address with its phone, wrapped, with nothing cut', async () => {
+    const { marks, texts } = await marksOf(row(), ORDERS.slice(0, 3))
+    expect(texts).toEqual(expect.arrayContaining([NAME, `${ADDRESS} ${COMPANY.tel}`, `${'中'.repeat(60)} ${'3'.repeat(30)}`]))
+    expect(marks.filter((m) => m.cut)).toEqual([])
+    // only the remark, below the frame, is ever cut: by the end of the page
+    expect((await marksOf(row())).marks.filter((m) => m.cut).map((m) => m.text.slice(0, 3))).toEqual(['订单：'])
+  })
+
+  it('puts no text over another or over a line of the frame, the title beside the code and the party names inside their column', async () => {
+    const { marks, texts } = await marksOf(row())
+    expect(texts).toEqual(expect.arrayContaining(['电子发票（增值税普通发票）', '发票代码：', '发票号码：', '购', '买', '方', '销', '售']))
+    const clashes = marks.flatMap((a, i) => marks.slice(i + 1).filter((b) => !(a.rule && b.rule) && overlap(a, b)).map((b) => [a.text || 'line', b.text || 'line']))
+    expect(clashes).toEqual([])
+  })
+
+  it('leaves out what the font cannot draw rather than printing boxes', async () => {
+    const { texts } = await marksOf(row({ title: '顺达物流🚚有限公司', remark: '请尽快开具👍谢谢' }))
+    expect(texts).toContain('顺达物流有限公司')
+    expect(texts.filter((t) => /\p{Extended_Pictographic}/u.test(t))).toEqual([])
+    expect(texts.find((t) => t.startsWith('订单：'))).toMatch(/请尽快开具谢谢$/)
   })
 })
 

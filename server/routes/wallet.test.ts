@@ -10,6 +10,8 @@ import { orderById } from '../world/orders'
 import * as C from '../../contract/wallet'
 import * as Core from '../../contract/core'
 import * as OrderApi from '../../contract/order'
+import * as Msg from '../../contract/messages'
+import type { Notice } from '../../contract/messages'
 
 let app: FastifyInstance
 let token: string
@@ -147,6 +149,46 @@ describe('the ledger', () => {
     expect(msgs.filter((m) => m === '提交成功')).toHaveLength(3)
     expect(msgs.filter((m) => m === '可提现金额不足')).toHaveLength(17)
     expect(await balances()).toEqual({ profile: '50.00', withdrawable: '50.00', sumOfBills: '50.00' })
+  })
+})
+
+describe('notices of money movements', () => {
+  /** the driver's 账户通知, newest first, as content and the bill each opens */
+  const accountNotices = async () =>
+    (await post<{ list: Notice[] }>(Msg.msgList, { type: 2, page: 1 })).json.data.list.map((n) => [n.content, Number(n.data_type), Number(n.data_id)])
+  const billOf = async (tag: string) => Number((await allBills()).find((b) => b.type_tag === tag)!.id)
+
+  it('a console credit, a refused and a paid withdrawal each tell the driver, opening their bill', async () => {
+    const card = await addCard()
+    await creditYuan(100)
+    expect(await accountNotices()).toEqual([['平台入账，100.00元已存入钱包', 4, await billOf('平台入账')]])
+    await withdraw('50', card)
+    await dev('/dev/wallet/withdrawal', { id: await pendingId(), pay: false, reason: '户名不符' })
+    expect((await accountNotices())[0]).toEqual(['提现申请未通过（户名不符），50.00元已退回钱包', 4, await billOf('提现退回')])
+    await withdraw('50', card)
+    await dev('/dev/wallet/withdrawal', { id: await pendingId(), pay: true })
+    expect((await accountNotices())[0]).toEqual(['提现49.70元已打款至银行卡 中国工商银行宁波北仑支行（尾号0123），请注意查收', 4, await billOf('提现')])
+    const categories = (await call<{ type: number; count: number }[]>(app, Msg.msgIndex, undefined, { token })).json.data
+    expect(categories.find((c) => c.type === 2)!.count).toBe(3)
+  })
+
+  it('a payout clicked twice pays once, answers 已打款 both times and tells once; the other decision is then refused', async () => {
+    const card = await addCard()
+    await creditYuan(100)
+    await withdraw('50', card)
+    const id = await pendingId()
+    const [first, second] = await Promise.all([dev('/dev/wallet/withdrawal', { id, pay: true }), dev('/dev/wallet/withdrawal', { id, pay: true })])
+    expect([first.msg, second.msg]).toEqual(['已打款', '已打款'])
+    expect((await accountNotices()).filter(([c]) => String(c).includes('已打款'))).toHaveLength(1)
+    expect(await dev('/dev/wallet/withdrawal', { id, pay: false, reason: '迟到的拒绝' })).toMatchObject({ code: 0, msg: '该提现申请已处理' })
+    expect((await balances()).profile).toBe('50.00')
+  })
+
+  it('an agreed cancellation says the deposit goes back to the wallet, where it goes', async () => {
+    await cancelWithConsent(await paidOrder(200))
+    const [notice] = (await post<{ list: Notice[] }>(Msg.msgList, { type: 1, page: 1 })).json.data.list
+    expect(notice!.content).toBe('货主同意取消订单，押金将退回钱包')
+    expect((await allBills())[0]!.type_tag).toBe('押金退回')
   })
 })
 

@@ -7,7 +7,7 @@ import type { CallLogEntry } from '../../contract/call'
 import { CARGO_OPEN, cargoById, routeSummaryOf, type CargoRow } from './cargo'
 import { page } from './cargoQuery'
 import { paidOrderOfCargo } from './orders'
-import { shipperById } from './shippers'
+import { shipperById, shipperFigures } from './shippers'
 import { dateTimeName, nowS } from './time'
 
 export interface CallRow {
@@ -72,6 +72,7 @@ function durationName(s: number): string {
 export function callEntry(db: Database, row: CallRow): CallLogEntry {
   const cargo = cargoById(db, row.cargo_id)
   const oc = row.oc_id ? shipperById(db, row.oc_id) : undefined
+  const figures = oc && shipperFigures(db, oc)
   // once the driver has taken the cargo, the call leads to the order
   const order = paidOrderOfCargo(db, row.cargo_id)
   const mine = order && order.driver_id === row.driver_id ? order : undefined
@@ -83,8 +84,8 @@ export function callEntry(db: Database, row: CallRow): CallLogEntry {
     oc_id: row.oc_id ?? 0,
     avatar: oc?.avatar ?? '',
     nickname: oc?.nickname ?? '',
-    deal: oc?.deal ?? 0,
-    good_reputation_rate: oc ? Number(oc.good_reputation_rate.toFixed(1)) : 0,
+    deal: figures?.deal ?? 0,
+    good_reputation_rate: figures?.good_reputation_rate ?? 0,
     duration: durationName(row.duration),
     createtime: dateTimeName(row.createtime),
   }

@@ -1,7 +1,10 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { broadcastInfo, cargoById, cargoCard, postCargo, type CargoInput, type CargoRow } from './cargo'
+import { cargoDetail } from './cargoDetail'
+import { DEFAULT_POSITION, haversineKm } from './places'
 import { seedWorld } from './seed'
+import { createTables } from './tables'
 
 // 2025-06-01 10:30 in China
 const NOW = Date.parse('2025-06-01T02:30:00Z')
@@ -12,6 +15,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   db = new Database(':memory:')
+  // the server's tables first, as at its start: a card counts the shipper's paid orders
+  createTables(db)
   seedWorld(db)
 })
 afterEach(() => {
@@ -56,6 +61,18 @@ describe('postCargo', () => {
 
   it('takes a city as the whole city, with no district', () => {
     expect(post({ unload_area_id: 3201 })).toMatchObject({ unload_province_id: 32, unload_city_id: 3201, unload_area_id: 0 })
+  })
+
+  // (unloading area, where it lies, how far from the loading point in 北仑 at most and at least)
+  it.each([
+    ['上海市 as a whole city', 3101, { lat: 31.23, lon: 121.47 }, '全程约1'],
+    ['江苏省 as a whole province', 32, { lat: 33.04, lon: 119.77 }, '全程约4'],
+    ['杭州 西湖区, a district of no place of its own', 330106, { lat: 30.27, lon: 120.15 }, '全程约2'],
+  ])('places an unloading in %s at its own centre, and the route reads its length', (_, unload_area_id, centre, distance) => {
+    const row = post({ load_area_id: 330206, unload_area_id })
+    const unload = JSON.parse(row.points_json)[1]
+    expect(haversineKm(unload, centre)).toBeLessThan(30)
+    expect(cargoDetail(db, row, DEFAULT_POSITION).info.distance_name).toMatch(new RegExp(`^${distance}\\d{2}公里$`))
   })
 
   it('refuses an area that does not exist', () => {

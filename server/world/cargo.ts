@@ -5,7 +5,7 @@ import { prepared } from './sql'
 import type { CargoCard, RoutePoint as ContractPoint, RouteSummary } from '../../contract/cargo'
 import { areaById, areaPath } from './areas'
 import { carLengths, carTypes, chipName, weightChipFor } from './chips'
-import { DEFAULT_POSITION, haversineKm, placeOf } from './places'
+import { centreOf, DEFAULT_POSITION, haversineKm, placeOf } from './places'
 import { shipperById, shipperCard } from './shippers'
 import { agoName, nowS, startOfDay, windowName } from './time'
 
@@ -133,7 +133,8 @@ function levels(db: Database, areaId: number) {
 
 function madeUpPoint(db: Database, type: 1 | 2, areaId: number): RoutePoint {
   const l = levels(db, areaId)
-  const place = placeOf(l.area) ?? placeOf(areaId) ?? DEFAULT_POSITION
+  // a cargo named by its city or province alone ("全市") lies at that one's centre
+  const place = placeOf(l.area) ?? centreOf(l.city) ?? centreOf(l.province) ?? DEFAULT_POSITION
   const name = `${l.areaName || l.cityName}${type === 1 ? '货运站' : '物流园'}`
   // the name already carries the district (or the city when there is none)
   return { type, name, address: l.areaName ? `${l.cityName}${name}` : name, city_name: l.cityName, area_name: l.areaName, lat: place.lat, lon: place.lon }
@@ -274,7 +275,7 @@ export function cargoCard(db: Database, row: CargoRow, pos?: { lon: number; lat:
     remark: row.remark,
     distance: distanceName(row, pos),
     freight_name: freightName(row),
-    ...(oc ? { oc: shipperCard(oc) } : {}),
+    ...(oc ? { oc: shipperCard(db, oc) } : {}),
     // the driver's own taken cargo needs no "已下架" label in the history lists
     button: { is_show: !mine, is_checked: row.status === CARGO_OPEN, is_grab_name: '抢单' },
   }

@@ -79,7 +79,7 @@ export function cargoDetail(db: Database, row: CargoRow, pos: Pos): CargoDetail 
     },
     cargo_address: points,
     money_info: moneyInfo(row),
-    ...(oc ? { oc: { oc_id: oc.id, ...shipperCard(oc), mobile: maskedMobile(oc.mobile) } } : {}),
+    ...(oc ? { oc: { oc_id: oc.id, ...shipperCard(db, oc), mobile: maskedMobile(oc.mobile) } } : {}),
     button: detailButton(row),
   }
 }

@@ -58,8 +58,30 @@ export function amountInWords(amount: number): string {
 
 const yuan = (n: number) => n.toFixed(2)
 
-/** The PDF's bytes. Throws, naming the file, when the CJK font is missing. */
-export function invoicePdf(inv: InvoiceRow, orders: { order_sn: string }[]): Promise<Buffer> {
+/** Where a text or a box line went on the page, as the layout checks read it. */
+export interface Mark {
+  text: string
+  x: number
+  y: number
+  w: number
+  h: number
+  /** a line of the frame rather than a text */
+  rule?: boolean
+  /** the text did not fit its height and ends in "…" */
+  cut?: boolean
+}
+
+/** do two marks share any area (a rule being a line of no width)? */
+export function overlap(a: Mark, b: Mark): boolean {
+  return a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h
+}
+
+/**
+ * The PDF's bytes; `marks` receives where every text and line went. Long values wrap and
+ * their block grows; characters the font cannot draw (emoji) are left out rather than
+ * printed as boxes. Throws, naming the file, when the CJK font is missing.
+ */
+export function invoicePdf(inv: InvoiceRow, orders: { order_sn: string }[], marks: Mark[] = []): Promise<Buffer> {
   if (!existsSync(CJK_FONT)) {
     throw new Error(`invoice PDF: the CJK font ${CJK_FONT} is missing (install fonts-noto-cjk, e.g. scripts/install.sh --browser)`)
   }
@@ -85,46 +107,86 @@ export function invoicePdf(inv: InvoiceRow, orders: { order_sn: string }[]): Pro
   const right = W - 28
   const brown = '#8b4513'
 
-  cjk(18).fillColor(brown).text('电子发票（增值税普通发票）', left, 24, { width: right - left, align: 'center' })
-  cjk(8).fillColor('#999').text('驰程通沙盒样票 · 不作报销凭证', left, 48, { width: right - left, align: 'center' })
-
-  // code, number, date at the top right
-  const meta: [string, string, boolean][] = [
-    ['发票代码：', inv.code, true],
-    ['发票号码：', inv.number, true],
-    ['开票日期：', issued, true],
-  ]
-  meta.forEach(([label, value], i) => {
-    const y = 24 + i * 14
-    cjk(9).fillColor(brown).text(label, right - 170, y, { lineBreak: false })
-    latin(10).fillColor('#222').text(value, right - 118, y + 1, { lineBreak: false })
-  })
-
-  // the frame
-  const top = 72
-  const boxH = 270
-  doc.lineWidth(0.8).strokeColor(brown).rect(left, top, right - left, boxH).stroke()
-
-  const party = (y: number, h: number, head: string, rows: [string, string][]) => {
-    doc.moveTo(left, y + h).lineTo(right, y + h).stroke()
-    doc.moveTo(left + 24, y).lineTo(left + 24, y + h).stroke()
-    cjk(9).fillColor(brown).text(head.split('').join('\n'), left + 7, y + 8, { width: 12 })
-    rows.forEach(([label, value], i) => {
-      const ry = y + 6 + i * 14
-      cjk(8.5).fillColor(brown).text(label, left + 30, ry, { lineBreak: false })
-      cjk(8.5).fillColor('#222').text(value, left + 130, ry, { width: right - left - 140, height: 13, ellipsis: true, lineBreak: false })
-    })
+  // the embedded face, where the font is one (the standard Helvetica has no such object)
+  const face = () => (doc as unknown as { _font?: { font?: { hasGlyphForCodePoint?(c: number): boolean } } })._font?.font
+  const printable = (text: string) => {
+    const f = face()
+    return f?.hasGlyphForCodePoint ? [...text].filter((c) => c === '\n' || f.hasGlyphForCodePoint!(c.codePointAt(0)!)).join('') : text
+  }
+  /** Draws a text in the current font; with a width it wraps (or is cut at `height`). Answers the height taken. */
+  const put = (text: string, x: number, y: number, o: { width?: number; height?: number; align?: 'center' } = {}): number => {
+    const t = printable(text)
+    if (o.width === undefined) {
+      doc.text(t, x, y, { lineBreak: false })
+      marks.push({ text: t, x, y, w: doc.widthOfString(t), h: doc.currentLineHeight() })
+      return doc.currentLineHeight()
+    }
+    const full = doc.heightOfString(t, { width: o.width })
+    const h = o.height === undefined ? full : Math.min(full, o.height)
+    doc.text(t, x, y, { width: o.width, align: o.align, ...(o.height === undefined ? {} : { height: o.height, ellipsis: true }) })
+    const tw = Math.min(o.width, doc.widthOfString(t))
+    marks.push({ text: t, x: o.align === 'center' ? x + (o.width - tw) / 2 : x, y, w: tw, h, ...(h < full ? { cut: true } : {}) })
+    return h
+  }
+  const hline = (y: number, x0 = left, x1 = right) => {
+    doc.moveTo(x0, y).lineTo(x1, y).stroke()
+    marks.push({ text: '', x: x0, y, w: x1 - x0, h: 0, rule: true })
+  }
+  const vline = (x: number, y0: number, y1: number) => {
+    doc.moveTo(x, y0).lineTo(x, y1).stroke()
+    marks.push({ text: '', x, y: y0, w: 0, h: y1 - y0, rule: true })
   }
 
-  party(top, 64, '购买方', [
+  // code, number, date at the top right; the title is centred in what is left of it
+  const metaX = right - 170
+  const meta: [string, string][] = [
+    ['发票代码：', inv.code],
+    ['发票号码：', inv.number],
+    ['开票日期：', issued],
+  ]
+  meta.forEach(([label, value], i) => {
+    const y = 22 + i * 15
+    cjk(9).fillColor(brown)
+    put(label, metaX, y)
+    latin(10).fillColor('#222')
+    put(value, metaX + 52, y + 1)
+  })
+  cjk(18).fillColor(brown)
+  put('电子发票（增值税普通发票）', left, 20, { width: metaX - 12 - left, align: 'center' })
+  cjk(8).fillColor('#999')
+  put('驰程通沙盒样票 · 不作报销凭证', left, 50, { width: metaX - 12 - left, align: 'center' })
+
+  const top = 72
+  doc.lineWidth(0.8).strokeColor(brown)
+
+  /** a party's block from `y`: its name written down the left column, its rows wrapping; answers its bottom */
+  const party = (y: number, head: string, rows: [string, string][]): number => {
+    const valueX = left + 130
+    let ry = y + 6
+    for (const [label, value] of rows) {
+      cjk(8.5).fillColor(brown)
+      put(label, left + 30, ry)
+      cjk(8.5).fillColor('#222')
+      ry += Math.max(14, put(value, valueX, ry, { width: right - valueX - 6 }) + 2)
+    }
+    const bottom = Math.max(y + 64, ry + 2)
+    vline(left + 24, y, bottom)
+    cjk(9).fillColor(brown)
+    const step = 14
+    head.split('').forEach((c, i) => put(c, left + 7, y + (bottom - y - head.length * step) / 2 + i * step + 1))
+    return bottom
+  }
+
+  const buyerBottom = party(top, '购买方', [
     ['名　　称：', inv.title],
     ['纳税人识别号：', inv.tax_no],
     ['地 址、电 话：', `${inv.address} ${inv.tel}`],
     ['开户行及账号：', `${inv.bank_name} ${inv.bank_account}`],
   ])
+  hline(buyerBottom)
 
   // the line of goods and services
-  const lineTop = top + 64
+  const lineTop = buyerBottom
   const cols = [
     { head: '项目名称', x: left + 4, w: 190 },
     { head: '数量', x: left + 200, w: 40 },
@@ -132,36 +194,53 @@ export function invoicePdf(inv: InvoiceRow, orders: { order_sn: string }[]): Pro
     { head: '税率', x: left + 350, w: 50 },
     { head: '税额', x: left + 410, w: 90 },
   ]
-  cols.forEach((c) => cjk(8.5).fillColor(brown).text(c.head, c.x, lineTop + 6, { width: c.w, align: 'center' }))
+  cjk(8.5).fillColor(brown)
+  cols.forEach((c) => put(c.head, c.x, lineTop + 6, { width: c.w, align: 'center' }))
   const net = Math.round((inv.money - inv.tax) * 100) / 100
   const cells = ['*运输服务*货物运输服务', String(orders.length || 1), yuan(net), `${Math.round(INVOICE_RATE * 100)}%`, yuan(inv.tax)]
   cells.forEach((v, i) => {
     const c = cols[i]!
-    if (i === 0) cjk(8.5).fillColor('#222').text(v, c.x, lineTop + 24, { width: c.w, align: 'center' })
-    else latin(9).fillColor('#222').text(v, c.x, lineTop + 25, { width: c.w, align: 'center' })
+    if (i === 0) cjk(8.5).fillColor('#222')
+    else latin(9).fillColor('#222')
+    put(v, c.x, lineTop + (i === 0 ? 24 : 25), { width: c.w, align: 'center' })
   })
-  const sumY = lineTop + 90
-  cjk(8.5).fillColor(brown).text('合　　计', cols[0]!.x, sumY, { width: cols[0]!.w, align: 'center' })
-  latin(9).fillColor('#222').text(`¥${yuan(net)}`, cols[2]!.x, sumY, { width: cols[2]!.w, align: 'center' })
-  latin(9).fillColor('#222').text(`¥${yuan(inv.tax)}`, cols[4]!.x, sumY, { width: cols[4]!.w, align: 'center' })
-  const totalY = lineTop + 106
-  doc.moveTo(left, totalY).lineTo(right, totalY).stroke()
-  cjk(8.5).fillColor(brown).text('价税合计（大写）', left + 30, totalY + 6, { lineBreak: false })
-  cjk(9).fillColor('#222').text(`ⓧ ${amountInWords(inv.money)}`, left + 130, totalY + 5, { lineBreak: false })
-  cjk(8.5).fillColor(brown).text('（小写）', right - 150, totalY + 6, { lineBreak: false })
-  latin(10).fillColor('#222').text(`¥${yuan(inv.money)}`, right - 110, totalY + 6, { lineBreak: false })
+  const sumY = lineTop + 66
+  cjk(8.5).fillColor(brown)
+  put('合　　计', cols[0]!.x, sumY, { width: cols[0]!.w, align: 'center' })
+  latin(9).fillColor('#222')
+  put(`¥${yuan(net)}`, cols[2]!.x, sumY, { width: cols[2]!.w, align: 'center' })
+  put(`¥${yuan(inv.tax)}`, cols[4]!.x, sumY, { width: cols[4]!.w, align: 'center' })
+  const totalY = lineTop + 84
+  hline(totalY)
+  cjk(8.5).fillColor(brown)
+  put('价税合计（大写）', left + 30, totalY + 6)
+  cjk(9).fillColor('#222')
+  put(`ⓧ ${amountInWords(inv.money)}`, left + 130, totalY + 5)
+  cjk(8.5).fillColor(brown)
+  put('（小写）', right - 150, totalY + 6)
+  latin(10).fillColor('#222')
+  put(`¥${yuan(inv.money)}`, right - 110, totalY + 6)
 
   const sellerTop = totalY + 22
-  party(sellerTop, 64, '销售方', [
+  hline(sellerTop)
+  const bottom = party(sellerTop, '销售方', [
     ['名　　称：', SELLER.title],
     ['纳税人识别号：', SELLER.tax_no],
     ['地 址、电 话：', SELLER.address],
     ['开户行及账号：', SELLER.bank],
   ])
+  // the frame
+  hline(top)
+  hline(bottom)
+  vline(left, top, bottom)
+  vline(right, top, bottom)
 
   const remark = [orders.length ? `订单：${orders.map((o) => o.order_sn).join('、')}` : '', inv.remark].filter(Boolean).join('；')
-  cjk(8).fillColor(brown).text('备注：', left, top + boxH + 6, { lineBreak: false })
-  cjk(8).fillColor('#222').text(remark || '无', left + 30, top + boxH + 6, { width: right - left - 30, height: 30, ellipsis: true })
+  cjk(8).fillColor(brown)
+  put('备注：', left, bottom + 6)
+  cjk(8).fillColor('#222')
+  // what is left of the page; a longer list of orders is cut there
+  put(remark || '无', left + 30, bottom + 6, { width: right - left - 30, height: Math.max(12, doc.page.height - 8 - bottom - 6) })
 
   doc.end()
   return ended

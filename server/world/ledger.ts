@@ -7,6 +7,7 @@
 import type { Database } from 'better-sqlite3'
 import type { BillEntry, BillType, WithdrawAccount, WithdrawInfo } from '../../contract/wallet'
 import { driverById } from './drivers'
+import { addNotice, DATA } from './notices'
 import type { OrderRow } from './orders'
 import { done, refuse, type Outcome } from './outcome'
 import { nowS } from './time'
@@ -155,20 +156,37 @@ interface NewEntry {
   withdrawId?: number
 }
 
-function addEntries(db: Database, driverId: number, entries: NewEntry[], at = nowS()): void {
+/** Adds the entries; the ids of those added, in order (an entry of 0 is left out). */
+function addEntries(db: Database, driverId: number, entries: NewEntry[], at = nowS()): number[] {
   const insert = db.prepare('INSERT INTO ledger_entry (driver_id, book, ref, kind, fen, remark, withdraw_id, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const ids: number[] = []
   for (const e of entries) {
     if (e.fen === 0) continue
-    insert.run(driverId, e.book, e.ref ?? '', e.kind ?? null, e.fen, e.remark, e.withdrawId ?? null, at)
+    ids.push(Number(insert.run(driverId, e.book, e.ref ?? '', e.kind ?? null, e.fen, e.remark, e.withdrawId ?? null, at).lastInsertRowid))
   }
+  return ids
+}
+
+/** What the driver is told of a movement of his wallet: the notice opens its bill. */
+export interface MoneyNotice {
+  driverId: number
+  content: string
+}
+
+/** A 账户通知 about one bill entry, in the transaction that made the entry. */
+function billNotice(db: Database, driverId: number, entryId: number, content: string): MoneyNotice {
+  addNotice(db, driverId, { content, data_type: DATA.bill, data_id: entryId, from_name: '钱包助手' })
+  return { driverId, content }
 }
 
 /** money the sandbox gives a driver (a credit of the console, an agent's commission) */
-export function credit(db: Database, driverId: number, fen: number, remark: string, kind: number = KIND.credit): Outcome {
+export function credit(db: Database, driverId: number, fen: number, remark: string, kind: number = KIND.credit): Outcome<{ notice: MoneyNotice }> {
   if (!Number.isInteger(fen) || fen <= 0) return refuse('入账金额必须大于0')
   if (kind !== KIND.credit && kind !== KIND.commission) return refuse('入账类型不正确')
-  db.transaction(() => addEntries(db, driverId, [{ book: 'wallet', kind, fen, remark }]))()
-  return done
+  return db.transaction(() => {
+    const [id] = addEntries(db, driverId, [{ book: 'wallet', kind, fen, remark }])
+    return { ok: true as const, notice: billNotice(db, driverId, id!, `${remark}，${yuanText(fen)}元已存入钱包`) }
+  })()
 }
 
 // ---- deposits ----
@@ -452,21 +470,29 @@ export function withdrawalById(db: Database, id: number): WithdrawRow | undefine
   return db.prepare('SELECT * FROM mo_withdraw WHERE id = ?').get(id) as WithdrawRow | undefined
 }
 
-/** The operator pays a waiting withdrawal out, or refuses it and the money goes back to the wallet. */
-export function decideWithdraw(db: Database, id: number, pay: boolean, reason = ''): Outcome {
+/**
+ * The operator pays a waiting withdrawal out, or refuses it and the money goes back to the
+ * wallet; the driver gets a notice either way. The same decision again (a second click that
+ * crossed the first) changes nothing and answers as the first did, without a second notice.
+ */
+export function decideWithdraw(db: Database, id: number, pay: boolean, reason = ''): Outcome<{ notice: MoneyNotice | null }> {
   return db
-    .transaction((): Outcome => {
+    .transaction((): Outcome<{ notice: MoneyNotice | null }> => {
       const w = withdrawalById(db, id)
       if (!w) return refuse('提现申请不存在')
+      if (w.status === (pay ? 1 : -1)) return { ok: true, notice: null }
       if (w.status !== 0) return refuse('该提现申请已处理')
       const why = reason.trim().slice(0, 100)
       const ref = `withdraw:${id}`
       db.prepare('UPDATE mo_withdraw SET status = ?, reason = ?, decided_at = ? WHERE id = ?').run(pay ? 1 : -1, why, nowS(), id)
-      addEntries(db, w.driver_id, [
+      const [, returned] = addEntries(db, w.driver_id, [
         { book: 'payout', ref, fen: -w.apply_fen, remark: pay ? '提现已打款' : '提现被拒绝', withdrawId: id },
         ...(pay ? [] : [{ book: 'wallet' as const, kind: KIND.returned, fen: w.apply_fen, remark: `提现被拒绝，退回钱包${why ? `：${why}` : ''}`, withdrawId: id }]),
       ])
-      return done
+      if (!pay) return { ok: true, notice: billNotice(db, w.driver_id, returned!, `提现申请未通过${why ? `（${why}）` : ''}，${yuanText(w.apply_fen)}元已退回钱包`) }
+      // the paid notice opens the bill of the withdrawal itself
+      const bill = db.prepare("SELECT id FROM ledger_entry WHERE withdraw_id = ? AND book = 'wallet' AND kind = ?").get(id, KIND.withdraw) as { id: number }
+      return { ok: true, notice: billNotice(db, w.driver_id, bill.id, `提现${yuanText(w.apply_fen - w.fee_fen)}元已打款至${accountLabel(w)}，请注意查收`) }
     })
     .immediate()
 }

@@ -163,7 +163,7 @@ const SHIPPER_MOVES: Record<string, (b: { decision?: string }) => string> = {
   '/dev/order/agreement': (b) => (b.decision === 'confirm' ? '货主已确认运输协议，请按约定时间装货' : '货主拒绝了您的运输协议，请重新签署'),
   '/dev/order/propose': () => '货主拟定了运输协议，请查看并确认',
   '/dev/order/cancel': () => '货主申请取消订单，请及时处理',
-  '/dev/order/cancelDecision': (b) => (b.decision === 'agree' ? '货主同意取消订单，押金将原路退回' : '货主拒绝取消订单，请继续运输'),
+  '/dev/order/cancelDecision': (b) => (b.decision === 'agree' ? '货主同意取消订单，押金将退回钱包' : '货主拒绝取消订单，请继续运输'),
   '/dev/order/received': () => '货主已确认收货，请评价货主',
   '/dev/order/evaluate': () => '货主评价了您，快去看看吧',
 }

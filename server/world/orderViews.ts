@@ -27,7 +27,7 @@ export function unloadTimeName(c: CargoRow): string {
 
 export function ocOf(db: Database, ocId: number): OrderOc | undefined {
   const s = shipperById(db, ocId)
-  return s ? { oc_id: s.id, ...shipperCard(s), mobile: maskedMobile(s.mobile) } : undefined
+  return s ? { oc_id: s.id, ...shipperCard(db, s), mobile: maskedMobile(s.mobile) } : undefined
 }
 
 /** Start city and district, then destination city and district. */

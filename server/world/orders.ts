@@ -49,6 +49,8 @@ export function createOrderTable(db: Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS mo_order (id INTEGER PRIMARY KEY, order_sn TEXT NOT NULL, order_type INTEGER NOT NULL DEFAULT 1, cargo_id INTEGER NOT NULL, driver_id INTEGER NOT NULL, oc_id INTEGER NOT NULL, money REAL NOT NULL, balance_money REAL NOT NULL DEFAULT 0, pay_only_type TEXT NOT NULL DEFAULT '', baofei REAL NOT NULL DEFAULT 0, haobaoid TEXT NOT NULL DEFAULT '', is_paid INTEGER NOT NULL DEFAULT 0, paid_at INTEGER, createtime INTEGER NOT NULL)`)
   db.exec('CREATE INDEX IF NOT EXISTS mo_order_driver ON mo_order(driver_id, is_paid)')
   db.exec('CREATE INDEX IF NOT EXISTS mo_order_cargo ON mo_order(cargo_id)')
+  // a shipper's deals are counted on every card of his
+  db.exec('CREATE INDEX IF NOT EXISTS mo_order_oc ON mo_order(oc_id, is_paid)')
   // one cashier payment per orderPay call; its token is the cashier address's secret
   db.exec(`CREATE TABLE IF NOT EXISTS cashier_payment (
     token TEXT PRIMARY KEY,

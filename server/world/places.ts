@@ -1,5 +1,7 @@
 // Approximate centres of the districts the seeded world uses, so made-up route
-// points lie where their district is and distances read true.
+// points lie where their district is and distances read true. Any other place takes the
+// centre of its city, or of its province (centres.json, written by scripts/centres.mjs).
+import { createRequire } from 'node:module'
 
 export interface Place {
   areaId: number
@@ -65,6 +67,14 @@ const all = new Map([...LOADING_PLACES, ...UNLOADING_PLACES].map((p) => [p.areaI
 
 export function placeOf(areaId: number): Place | undefined {
   return all.get(areaId)
+}
+
+const centres = createRequire(import.meta.url)('./centres.json') as Record<string, [number, number]>
+
+/** The centre of a city or province by its area id (3302, 33), or undefined. */
+export function centreOf(areaId: number): Place | undefined {
+  const c = centres[String(areaId)]
+  return c ? { areaId, lat: c[0], lon: c[1] } : undefined
 }
 
 /** Great-circle distance in kilometres. */

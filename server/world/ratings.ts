@@ -6,8 +6,8 @@ import type { OcRating, OcRatingPage } from '../../contract/oc'
 import { routeSummaryOf, type CargoRow } from './cargo'
 import { PAGE_SIZE } from './cargoQuery'
 import { driverById } from './drivers'
-import { complaintCount, dealCount } from './shipperProfile'
-import type { Shipper } from './shippers'
+import { complaintCount } from './shipperProfile'
+import { shipperFigures, type Shipper } from './shippers'
 import { dateTimeName, nowS } from './time'
 
 interface RatingRow {
@@ -23,6 +23,7 @@ interface RatingRow {
 
 export function createRatingTable(db: Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS oc_evaluate (id INTEGER PRIMARY KEY, oc_id INTEGER NOT NULL, driver_id INTEGER NOT NULL, mo_order_id INTEGER, level INTEGER NOT NULL, labels_json TEXT NOT NULL DEFAULT '[]', content TEXT NOT NULL DEFAULT '', createtime INTEGER NOT NULL)`)
+  db.exec('CREATE INDEX IF NOT EXISTS oc_evaluate_oc ON oc_evaluate(oc_id, level)')
 }
 
 /** A driver's rating of a shipper, given on one of his orders. */
@@ -105,10 +106,10 @@ export function ratingPage(db: Database, oc: Shipper, type: number, pageNo: numb
   const rows = db
     .prepare('SELECT * FROM oc_evaluate WHERE oc_id = ? AND (? = 0 OR level = ?) ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
     .all(oc.id, type, type, PAGE_SIZE, (p - 1) * PAGE_SIZE) as RatingRow[]
+  const figures = shipperFigures(db, oc)
   return {
-    order_num: dealCount(db, oc),
-    // a shipper nobody has rated yet counts as rated well
-    good_reputation_rate: all ? Math.round((n(3) * 100) / all) : 100,
+    order_num: figures.deal,
+    good_reputation_rate: figures.good_reputation_rate,
     complain_num: complaintCount(db, oc.id),
     evaluate1: n(1),
     evaluate2: n(2),

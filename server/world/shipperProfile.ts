@@ -4,12 +4,7 @@ import type { Database } from 'better-sqlite3'
 import type { OcCargo, OcInfo } from '../../contract/oc'
 import { CARGO_OPEN, routeSummaryOf, type CargoRow } from './cargo'
 import { PAGE_SIZE } from './cargoQuery'
-import type { Shipper } from './shippers'
-
-/** The seeded deals plus the orders paid in this sandbox. */
-export function dealCount(db: Database, oc: Shipper): number {
-  return oc.deal + (db.prepare('SELECT COUNT(*) AS n FROM mo_order WHERE oc_id = ? AND is_paid = 1').get(oc.id) as { n: number }).n
-}
+import { shipperFigures, type Shipper } from './shippers'
 
 export function complaintCount(db: Database, ocId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM mo_complaint WHERE oc_id = ?').get(ocId) as { n: number }).n
@@ -23,7 +18,7 @@ export function shipperInfo(db: Database, oc: Shipper): OcInfo {
     nickname: oc.nickname,
     is_idcard_auth_name: oc.is_idcard_auth_name,
     publish_num_name: `发货${posted}次`,
-    deal_name: `成交${dealCount(db, oc)}单`,
+    deal_name: `成交${shipperFigures(db, oc).deal}单`,
   }
 }
 

@@ -81,13 +81,38 @@ export function maskedMobile(mobile: string): string {
   return m.length >= 7 ? `${m.slice(0, 3)}****${m.slice(-4)}` : m ? '****' : ''
 }
 
+/** A shipper's figures, the one source of the cards, the detail, the call log and his profile. */
+export interface ShipperFigures {
+  /** 成交 */
+  deal: number
+  /** 成交率, per cent */
+  deal_rate: number
+  /** 好评率, per cent to one decimal */
+  good_reputation_rate: number
+}
+
+/**
+ * The seeded figures stand for the shipper's past: his deals, each rated at his seeded rate.
+ * The orders paid here add deals, the ratings drivers give here add to the rate. The seeded
+ * ratings on his profile are a sample of that past and count no second time.
+ */
+export function shipperFigures(db: Database, s: Shipper): ShipperFigures {
+  const paid = (prepared(db, 'SELECT COUNT(*) AS n FROM mo_order WHERE oc_id = ? AND is_paid = 1').get(s.id) as { n: number }).n
+  const rated = prepared(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(level = 3), 0) AS good FROM oc_evaluate WHERE oc_id = ? AND driver_id <> 0').get(s.id) as { n: number; good: number }
+  const weight = s.deal + rated.n
+  // nobody has rated him yet: the rate given him, else he counts as rated well
+  const rate = weight ? (s.good_reputation_rate * s.deal + 100 * rated.good) / weight : s.good_reputation_rate || 100
+  return { deal: s.deal + paid, deal_rate: s.deal_rate, good_reputation_rate: Number(rate.toFixed(1)) }
+}
+
 /** The shipper as cargo cards show it: three preformatted texts. */
-export function shipperCard(s: Shipper): ShipperCard {
+export function shipperCard(db: Database, s: Shipper): ShipperCard {
+  const f = shipperFigures(db, s)
   return {
     avatar: s.avatar,
     nickname: s.nickname,
-    deal: `成交${s.deal}单`,
-    deal_rate: `成交率${trimNumber(s.deal_rate)}%`,
-    good_reputation_rate: `好评率${trimNumber(s.good_reputation_rate)}%`,
+    deal: `成交${f.deal}单`,
+    deal_rate: `成交率${trimNumber(f.deal_rate)}%`,
+    good_reputation_rate: `好评率${trimNumber(f.good_reputation_rate)}%`,
   }
 }

@@ -1,7 +1,8 @@
 // The centred cancel popup of the order list and the order details. Its reasons come
 // once with the host screen (`loadReasons`); the chosen reason stays for later openings.
 // `done` is the host's reload after a successful cancellation. The freight orders are its
-// default; the loading-worker orders give their own reasons, call and success text.
+// default; the loading-worker orders give their own reasons and call, and name their own
+// other side, who settles the cancellation.
 import { reactive } from 'vue'
 import type { OrderOc, Reason } from '../../../contract/order'
 import type { AppContext } from '../../common/appContext'
@@ -18,8 +19,8 @@ export interface CancelTarget {
 export interface CancelSource<T> {
   reasons(): Promise<Outcome<Reason[]>>
   send(order: T, remark: string): Promise<Outcome<unknown>>
-  /** the toast after a cancellation was sent */
-  sent: string
+  /** who confirms the cancellation and is called first: 货主, 装卸公司 */
+  party: string
 }
 
 type Host = Pick<AppContext, 'service' | 'toast'>
@@ -27,7 +28,7 @@ type Host = Pick<AppContext, 'service' | 'toast'>
 const freightOrders = (app: Host): CancelSource<CancelTarget> => ({
   reasons: () => app.service.order.getMoClearOrderRemarkList(),
   send: (o, remark) => app.service.order.cancelOrder({ remark, mo_order_id: o.mo_order_id }),
-  sent: '取消成功，等待货主确认',
+  party: '货主',
 })
 
 export function createCancelPopup<T extends object = CancelTarget>(
@@ -50,7 +51,7 @@ export function createCancelPopup<T extends object = CancelTarget>(
     const r = await source.send(state.order, reason.name)
     state.sending = false
     if (!r.ok) return
-    void app.toast(source.sent)
+    void app.toast(`取消成功，等待${source.party}确认`)
     state.show = false
     await done()
   }
@@ -58,6 +59,8 @@ export function createCancelPopup<T extends object = CancelTarget>(
 
   return {
     state,
+    /** who confirms the cancellation, named in the popup and its toast */
+    party: source.party,
     get canConfirm() {
       return Boolean(state.reasons[state.index])
     },

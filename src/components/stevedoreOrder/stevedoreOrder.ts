@@ -12,7 +12,8 @@ export function createStevedoreCancel(app: AppContext, done: () => unknown) {
   return createCancelPopup<StevedoreTarget>(app, done, {
     reasons: () => stevedore.getClearOrderRemarkList(),
     send: (o, remark) => stevedore.cancelOrder({ remark, oc_order_id: o.oc_order_id }),
-    sent: '取消成功，等待司机确认',
+    // the company takes the order and answers a cancellation, not a driver
+    party: '装卸公司',
   })
 }
 

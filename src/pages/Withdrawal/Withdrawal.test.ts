@@ -47,9 +47,12 @@ describe('withdrawal', () => {
     expect([w.kind, w.state.account?.realname, w.noAccount]).toEqual([null, undefined, false])
   })
 
-  it('a driver without an account reads "请选择提现账户"', async () => {
-    const { m } = await withdrawal(null)
+  it('a driver without an account reads "请选择提现账户", and 提交 says so before asking anything', async () => {
+    const { t, m } = await withdrawal(null)
     expect(m.noAccount).toBe(true)
+    m.state.apply_money = '50'
+    await m.submitNow()
+    expect([t.toasts(), t.rec.modals, t.requests(APPLY)]).toEqual([['请选择提现账户'], [], []])
   })
 
   it.each([['320.50', '320.50'], [0, '0']])('"全部提现" with %s available puts %s in the amount', async (money, put) => {

@@ -45,7 +45,8 @@ export default defineScreen((app) => {
   }
 
   const sub = createSubmission(app, {
-    check: () => '',
+    // the amount is the service's to check; without an account there is nobody to name in the question
+    check: () => (state.account?.id ? '' : NO_ACCOUNT),
     ask: () => app.platform.ui.modal({ title: '提示', content: `确定要提现到${state.account?.realname ?? ''}账号吗？` }),
     save: (opts) => app.service.wallet.moApplyWithdraw({ apply_money: String(state.apply_money), account_id: state.account?.id ?? '' }, opts),
     confirm,

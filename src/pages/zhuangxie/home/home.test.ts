@@ -85,7 +85,7 @@ describe('the loading-worker service home', () => {
     const before = t.requests(LIST).length
     await list.cancel.confirm()
     expect(t.last(service.stevedore.cancelOrder)).toEqual({ remark: '用工时间有变', oc_order_id: 1 })
-    expect([t.toasts().at(-1), t.requests(LIST).length - before, t.last(LIST)]).toEqual(['取消成功，等待司机确认', 1, { type: 0, page: 1 }])
+    expect([t.toasts().at(-1), t.requests(LIST).length - before, t.last(LIST)]).toEqual(['取消成功，等待装卸公司确认', 1, { type: 0, page: 1 }])
   })
 
   it('an entry opens its details with its id and type', async () => {

@@ -84,6 +84,8 @@ describe('loading-worker order details', () => {
   it('cancels with the chosen reason and reloads; a refusal keeps the popup open and the order as it was', async () => {
     const { t, m } = await openDetails()
     m.cancelOrder()
+    // the popup's call control and note name the company, who answers the cancellation
+    expect(m.cancel.party).toBe('装卸公司')
     m.cancel.choose(1)
     t.on(CANCEL, refuse('已申请取消，请等待装卸公司确认'))
     await m.cancel.confirm()
@@ -92,7 +94,7 @@ describe('loading-worker order details', () => {
     t.on(DETAIL, detail({ order_status_name: '取消中', button: { ...detail().button!, is_cancel: 0 } }))
     await m.cancel.confirm()
     expect(t.last(CANCEL)).toEqual({ remark: '其他原因', oc_order_id: '9' })
-    expect([m.cancel.state.show, t.toasts().at(-1), m.d!.order_status_name, m.canCancel]).toEqual([false, '取消成功，等待司机确认', '取消中', false])
+    expect([m.cancel.state.show, t.toasts().at(-1), m.d!.order_status_name, m.canCancel]).toEqual([false, '取消成功，等待装卸公司确认', '取消中', false])
     // the reason chosen first stays for the next opening
     m.cancelOrder()
     expect(m.cancel.state.index).toBe(1)
