@@ -21,7 +21,7 @@ test('a driver becomes an agent by paying the fee, and a driver signing up throu
 
   // no centre before the fee
   await toMyScreen(page)
-  await screen.getByRole('button', { name: '我的分销' }).click()
+  await screen.getByRole('button', { name: '我的代理' }).click()
   await expect(screen.getByText('您还不是代理商，请先申请代理')).toBeVisible()
   await screen.getByRole('button', { name: '申请代理' }).click()
 
@@ -57,7 +57,7 @@ test('a driver becomes an agent by paying the fee, and a driver signing up throu
 
   // the centre and the promotion code
   await toMyScreen(page)
-  await screen.getByRole('button', { name: '我的分销' }).click()
+  await screen.getByRole('button', { name: '我的代理' }).click()
   await expect(screen.getByTestId('agent-money')).toHaveText('0.00')
   await screen.getByRole('button', { name: '二维码' }).click()
   const picture = screen.getByRole('img', { name: '推广二维码' })

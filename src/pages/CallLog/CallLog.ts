@@ -64,6 +64,8 @@ export default defineScreen((app) => {
     avatar(item: CallLogEntry): string {
       return app.util.img(item.avatar) || AVATAR_FALLBACK
     },
+    /** the shipper's two figures, each a whole, the bar between them */
+    figures: (item: CallLogEntry) => ({ deal: `交易单数 ${item.deal}`, good_reputation_rate: `好评率 ${item.good_reputation_rate}％` }),
     /** what the browser's find reaches on an entry the list has not drawn */
     words: (item: CallLogEntry) =>
       findWords(item.load_address_city, item.load_address_area, item.unload_address_city, item.unload_address_area, item.car_info, item.cargo_info, item.nickname, item.createtime),

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, service, refuse } from '../../platform/testing/createTestApp'
-import chetieScreen from './chetie'
+import chetieScreen, { BENEFITS } from './chetie'
+import { ICON_PATHS } from '../../components/icon/paths'
+import { MORE_PATHS } from '../../components/icon/morePaths'
 
 const record = (over: object = {}) => ({
   car_tie_left_image: '/uploads/l.png',
@@ -53,5 +55,9 @@ describe('the stickers on record', () => {
     await t.nav.back()
     await flush()
     expect(m.photos[0].url).toBe('http://sandbox.test/uploads/l.png')
+  })
+
+  it('draws an icon for every benefit: none is left a blank disc', () => {
+    expect(BENEFITS.filter((b) => !(b.icon in ICON_PATHS || b.icon in MORE_PATHS)).map((b) => b.title)).toEqual([])
   })
 })

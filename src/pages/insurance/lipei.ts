@@ -1,5 +1,7 @@
 // The claims procedure, in seven steps; static content.
 import { defineScreen } from '../../common/appContext'
+import { SCREENS } from '../../common/screens'
+import { titleOf } from './insurance'
 
 export const NUMERALS = ['一、', '二、', '三、', '四、', '五、', '六、', '七、']
 
@@ -14,5 +16,6 @@ export const STEPS = [
 ]
 
 export default defineScreen(() => ({
+  title: titleOf(SCREENS.insuranceLipei),
   steps: STEPS.map((text, i) => ({ no: NUMERALS[i]!, text })),
 }))

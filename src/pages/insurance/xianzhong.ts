@@ -1,5 +1,7 @@
 // The two covers side by side and what each pays for; static content.
 import { defineScreen } from '../../common/appContext'
+import { SCREENS } from '../../common/screens'
+import { titleOf } from './insurance'
 
 export const COVER_COLUMNS = ['承保范围', '普货基本险', '普货综合险']
 
@@ -34,6 +36,7 @@ export const FULL_TERMS = [
 const mark = (covered: boolean) => (covered ? '√' : '-')
 
 export default defineScreen(() => ({
+  title: titleOf(SCREENS.insuranceXianzhong),
   columns: COVER_COLUMNS,
   rows: COVERAGE.map(([risk, basic, full]) => [risk, mark(basic), mark(full)]),
   basicTerms: BASIC_TERMS,

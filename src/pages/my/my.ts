@@ -20,7 +20,7 @@ export const ORDER_ENTRIES: { name: string; type: number; mark?: MarkKey }[] = [
   { name: '全部订单', type: 0 },
 ]
 
-export const TOOLS = ['我的钱包', '找装卸工', '问题反馈', '联系客服', '我的评价', '新手指导', '我的车贴', '我的分销', '申请代理'] as const
+export const TOOLS = ['我的钱包', '找装卸工', '问题反馈', '联系客服', '我的评价', '新手指导', '我的车贴', '我的代理', '申请代理'] as const
 export type Tool = (typeof TOOLS)[number]
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -53,7 +53,7 @@ export default defineScreen((app) => {
     我的评价: () => SCREENS.myPingjia,
     新手指导: () => SCREENS.guidance,
     我的车贴: () => (is1(state.userinfo?.is_join) ? SCREENS.sijijiam : SCREENS.chetie),
-    我的分销: () => SCREENS.agentIndex,
+    我的代理: () => SCREENS.agentIndex,
     申请代理: () => toAgentApplication(state.userinfo ?? {}),
   }
 

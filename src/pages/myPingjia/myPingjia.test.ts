@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, service, refuse } from '../../platform/testing/createTestApp'
 import { barFill } from './myPingjia'
 import myPingjiaScreen from './myPingjia'
+import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
 
 const EV = service.evaluate.moEvaluate
 const entry = (over = {}) => ({
@@ -28,6 +29,16 @@ describe('my evaluations', () => {
     const { m } = await openScreen()
     expect(m.bars.map((b: any) => b.fill)).toEqual([70, 20, 10])
     expect(barFill(0, 0)).toBe(0)
+  })
+
+  it.each([
+    ['their own pictures', { avatar: '/uploads/me.png' }, { avatar: '/uploads/oc.png' }, ['http://sandbox.test/uploads/me.png', 'http://sandbox.test/uploads/oc.png']],
+    ['the drawn stand-in, never the empty-state picture, while they have none', {}, {}, [AVATAR_FALLBACK, AVATAR_FALLBACK]],
+  ])('shows the driver and the shipper with %s', async (_, me, oc, shown) => {
+    const t = await createTestApp({ storage: { token: 't1' } })
+    t.on(EV, { mo_info: { ...info, ...me }, list: [entry({ oc: { nickname: '王经理', ...oc } })] })
+    const m = await t.open('/pages/myPingjia/myPingjia', myPingjiaScreen)
+    expect([m.avatar, m.shipperAvatar(m.state.list[0]!)]).toEqual(shown)
   })
 
   it('starts on 待评价 and switches to 已评价 from page 1', async () => {

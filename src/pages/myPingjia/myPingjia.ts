@@ -7,6 +7,7 @@ import { STATUS_TEXT } from '../../common/orders'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { toOrderDetail } from '../../common/screens'
 import { createEvaluate, faceOf } from '../../components/evaluate/evaluate'
+import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
 
 export const TABS = [
   { name: '待评价', type: 1 },
@@ -78,6 +79,11 @@ export default defineScreen((app) => {
     details(e: EvaluationEntry) {
       return app.nav.open(toOrderDetail(e.mo_order_id, 3))
     },
-    img: (p: unknown) => app.util.img(p),
+    /** the driver's picture, or the drawn stand-in while he has none */
+    get avatar(): string {
+      return app.util.img(state.mo_info.avatar) || AVATAR_FALLBACK
+    },
+    /** the shipper's picture on a card, or the same stand-in */
+    shipperAvatar: (e: EvaluationEntry) => app.util.img(e.oc?.avatar) || AVATAR_FALLBACK,
   }
 })

@@ -34,6 +34,16 @@ describe('qualification check', () => {
     expect(t.requests(service.papers.checkQualificationV2)).toHaveLength(0)
   })
 
+  it('says in each empty field what goes in, the province as its code', async () => {
+    const { m } = await open()
+    expect(m.rows.map((r) => [r.label, r.placeholder])).toEqual([
+      ['真实姓名', '请输入真实姓名'],
+      ['省份', '请输入省份编码，如浙江为33'],
+      ['身份证号', '请输入身份证号码'],
+      ['从业资格证号', '请输入从业资格证号码'],
+    ])
+  })
+
   it('a passed check sends the four values, counts the driver as verified and goes back', async () => {
     const { t, m } = await open()
     for (const [f, v] of Object.entries(VALUES) as [keyof typeof VALUES, string][]) m.input(f, v)

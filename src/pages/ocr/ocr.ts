@@ -9,12 +9,12 @@ import type { checkQualificationV2 } from '../../../contract/papers'
 
 export type QualificationForm = FieldsOf<typeof checkQualificationV2>
 
-/** the inputs in screen order, each required */
+/** the inputs in screen order, each required; the placeholder says what goes in, the province as its code */
 export const ROWS = [
-  { field: 'personName', label: '真实姓名', rule: '请输入姓名' },
-  { field: 'provinceCode', label: '省份', rule: '省份/直辖市/自治区编码' },
-  { field: 'citizenNo', label: '身份证号', rule: '请输入身份证号码' },
-  { field: 'userQualification', label: '从业资格证号', rule: '请输入从业资格证号码' },
+  { field: 'personName', label: '真实姓名', placeholder: '请输入真实姓名', rule: '请输入姓名' },
+  { field: 'provinceCode', label: '省份', placeholder: '请输入省份编码，如浙江为33', rule: '省份/直辖市/自治区编码' },
+  { field: 'citizenNo', label: '身份证号', placeholder: '请输入身份证号码', rule: '请输入身份证号码' },
+  { field: 'userQualification', label: '从业资格证号', placeholder: '请输入从业资格证号码', rule: '请输入从业资格证号码' },
 ] as const
 
 const RULES = ROWS.map((r) => [r.field, r.rule] as const)

@@ -3,6 +3,7 @@ import { createTestApp, flush, service, refuse, envelope } from '../../platform/
 import type { Order } from '../../../contract/order'
 import { buttons, shipper } from '../../common/orders.testing'
 import orderScreen from './order'
+import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
 import type { ActionKey } from '../../common/orders'
 
 const LIST = service.order.orderList
@@ -202,5 +203,10 @@ describe('cards of the wrong shape', () => {
   it('a summary card joins the vehicle and goods texts', async () => {
     const { m } = await openList()
     expect(m.summaryTexts(m.state.list[0]!).join(' ')).toBe('9.6米 钢材 20吨')
+  })
+
+  it('shows each shipper with his picture, or the drawn stand-in rather than the empty-state box', async () => {
+    const { m } = await openList('0', [order({ oc: shipper({ avatar: '/uploads/oc.png' }) }), order({ mo_order_id: 8 })])
+    expect(m.state.list.map((o) => m.avatar(o.oc?.avatar))).toEqual(['http://sandbox.test/uploads/oc.png', AVATAR_FALLBACK])
   })
 })

@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import type { Order } from '../../../contract/order'
 import { defineScreen } from '../../common/appContext'
+import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
 import { createPager, pagedState, showsEmpty } from '../../common/paging'
 import { findWords } from '../../common/findWords'
 import {
@@ -119,6 +120,8 @@ export default defineScreen((app) => {
       return app.nav.open(SCREENS.news)
     },
     img: (p: unknown) => app.util.img(p),
+    /** the shipper's picture, or the drawn stand-in while he has none */
+    avatar: (p: unknown) => app.util.img(p) || AVATAR_FALLBACK,
   }
   return m
 })

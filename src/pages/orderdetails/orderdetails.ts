@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { MoneyLog, OrderDetail, OrderLog, OrderStop } from '../../../contract/order'
 import { defineScreen } from '../../common/appContext'
+import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
 import { is1 } from '../../common/is1'
 import { debounce, type Debounced } from '../../common/debounce'
 import { actionsOf, DETAIL_ACTIONS, openAction, stopsOfType, type ActionKey } from '../../common/orders'
@@ -205,5 +206,7 @@ export default defineScreen((app, self) => {
       app.util.previewImage(i, stored(kind))
     },
     img: (p: unknown) => app.util.img(p),
+    /** the shipper's picture, or the drawn stand-in while he has none */
+    avatar: (p: unknown) => app.util.img(p) || AVATAR_FALLBACK,
   }
 })

@@ -4,6 +4,7 @@ import { createTestApp, type TestApp, service, refuse } from '../../platform/tes
 import type { ModelOf } from '../../platform/screen'
 import type model from './personalData'
 import personalDataScreen from './personalData'
+import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
 
 type Hub = ModelOf<typeof model>
 const INIT = service.account.moEditInit
@@ -66,7 +67,16 @@ describe('verification hub', () => {
       // the qualification is checked at once: never waiting
       ['从业资格证信息', '去认证', []],
       ['行驶车辆信息', '去认证', []],
-      ['车辆助手', '去完善', ['载重 吨', '长/宽/高 9.6/2.4/2.6', '载货体积 方']],
+      ['车辆助手', '去完善', ['载重 未填写', '长/宽/高 9.6/2.4/2.6', '载货体积 未填写']],
+    ]],
+    ['verified papers whose values the record leaves empty', {
+      idcard_info: { is_idcard_auth: 1, realname: '', idcard: '' },
+      xingshi_info: { is_car_auth: 1, car_number: '浙B12345', car_info: '' },
+      zhushou_info: { is_assistant_auth: 0, load_weight: '', ckg_name: '', load_bulk: '' },
+    }, [
+      ['身份证信息', '编辑', ['证件号 未填写']],
+      ['行驶车辆信息', '编辑', ['车牌号码 浙B12345', '车辆信息 未填写']],
+      ['车辆助手', '去完善', ['载重 未填写', '长/宽/高 未填写', '载货体积 未填写']],
     ]],
     ['no identity record', { jiashi_info: jiashi(1) }, [
       ['驾驶证信息', '编辑', ['准驾车型 A2', '驾驶证号 330206198001011234']],
@@ -112,7 +122,14 @@ describe('verification hub', () => {
     await t.nav.open(HUB)
     await t.flush()
     const m = t.model(personalDataScreen)
-    expect([m.rows, m.showName, m.avatar, m.mobile]).toEqual([[], false, '', ''])
+    expect([m.rows, m.showName, m.avatar, m.mobile]).toEqual([[], false, AVATAR_FALLBACK, ''])
+  })
+
+  it.each([
+    ['his own picture', '/uploads/a.png', 'http://sandbox.test/uploads/a.png'],
+    ['the drawn stand-in while he has none', '', AVATAR_FALLBACK],
+  ])('shows %s as the avatar', async (_, avatar, shown) => {
+    expect((await open({ avatar })).avatar).toBe(shown)
   })
 
   it.each([

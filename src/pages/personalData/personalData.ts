@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { VerificationProfile } from '../../../contract/account'
 import { is1 } from '../../common/is1'
 import { SCREENS, screenUrl } from '../../common/screens'
+import { AVATAR_FALLBACK } from '../../components/huoItem/avatar'
 import { defineScreen } from '../../common/appContext'
 
 export interface PaperRow {
@@ -17,6 +18,8 @@ export interface PaperRow {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+/** a detail's value with its unit; "未填写" rather than a bare unit or an empty line */
+const shown = (v: unknown, unit = '') => (text(v).trim() ? text(v) + unit : '未填写')
 const isZero = (v: unknown) => v === 0 || v === '0'
 const editOr = (done: unknown, otherwise: string) => (is1(done) ? '编辑' : otherwise)
 /** a submitted licence waits for the operator: "审核中" rather than an invitation to submit again */
@@ -32,7 +35,7 @@ export function paperRows(p: Partial<VerificationProfile>): PaperRow[] {
       key: 'idcard',
       label: '身份证信息',
       action: reviewedOr(id.is_idcard_auth, '去认证'),
-      details: is1(id.is_idcard_auth) ? [{ label: '证件号', value: text(id.idcard) }] : [],
+      details: is1(id.is_idcard_auth) ? [{ label: '证件号', value: shown(id.idcard) }] : [],
       to: SCREENS.bangdID,
     })
   }
@@ -43,7 +46,7 @@ export function paperRows(p: Partial<VerificationProfile>): PaperRow[] {
       key: 'jiashi',
       label: '驾驶证信息',
       action: reviewedOr(js.is_driving_auth, '去认证'),
-      details: done ? [{ label: '准驾车型', value: text(js.driving_quasi_driving) }, { label: '驾驶证号', value: text(js.driving_number) }] : [],
+      details: done ? [{ label: '准驾车型', value: shown(js.driving_quasi_driving) }, { label: '驾驶证号', value: shown(js.driving_number) }] : [],
       to: SCREENS.bangdJSZ,
     })
     // the qualification has no flag of its own: it follows the driving licence
@@ -55,7 +58,7 @@ export function paperRows(p: Partial<VerificationProfile>): PaperRow[] {
       key: 'xingshi',
       label: '行驶车辆信息',
       action: reviewedOr(xs.is_car_auth, '去认证'),
-      details: is1(xs.is_car_auth) ? [{ label: '车牌号码', value: text(xs.car_number) }, { label: '车辆信息', value: text(xs.car_info) }] : [],
+      details: is1(xs.is_car_auth) ? [{ label: '车牌号码', value: shown(xs.car_number) }, { label: '车辆信息', value: shown(xs.car_info) }] : [],
       to: SCREENS.bangdXSZ,
     })
   }
@@ -66,9 +69,9 @@ export function paperRows(p: Partial<VerificationProfile>): PaperRow[] {
       label: '车辆助手',
       action: editOr(zs.is_assistant_auth, '去完善'),
       details: [
-        { label: '载重', value: `${text(zs.load_weight)}吨` },
-        { label: '长/宽/高', value: text(zs.ckg_name) },
-        { label: '载货体积', value: `${text(zs.load_bulk)}方` },
+        { label: '载重', value: shown(zs.load_weight, '吨') },
+        { label: '长/宽/高', value: shown(zs.ckg_name) },
+        { label: '载货体积', value: shown(zs.load_bulk, '方') },
       ],
       to: SCREENS.yunlizhus,
     })
@@ -86,8 +89,9 @@ export default defineScreen((app) => {
 
   return {
     state,
+    /** his picture, or the drawn stand-in while he has none */
     get avatar(): string {
-      return app.util.img(state.profile.avatar)
+      return app.util.img(state.profile.avatar) || AVATAR_FALLBACK
     },
     get mobile(): string {
       return text(state.profile.mobile)

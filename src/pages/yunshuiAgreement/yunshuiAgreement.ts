@@ -75,9 +75,9 @@ export default defineScreen((app) => {
       return getRecord()
     },
     onRetry: () => getRecord(),
-    /** every stop with its marker: "装" loading, "卸" unloading */
+    /** every stop, marked loading ("装") or unloading ("卸") */
     get stops() {
-      return (state.record.address ?? []).map((s) => ({ ...s, loading: Number(s.type) === 1, mark: Number(s.type) === 1 ? '装' : '卸' }))
+      return (state.record.address ?? []).map((s) => ({ ...s, loading: Number(s.type) === 1 }))
     },
     get showConsent() {
       return !state.confirmMode && Boolean(state.record.cms)

@@ -1,4 +1,4 @@
-// "申请成为分销商": no control of the app opens it. It introduces the programme (the
+// "申请成为代理商": no control of the app opens it. It introduces the programme (the
 // commission levels, what the fee buys, how the team grows) and leads to the application
 // with the driver's own code and number.
 import { reactive } from 'vue'

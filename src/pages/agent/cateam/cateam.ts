@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { SubAgent } from '../../../../contract/agency'
 import { withLoading } from '../../../common/loading'
 import { defineScreen } from '../../../common/appContext'
+import { AVATAR_FALLBACK } from '../../../components/huoItem/avatar'
 
 export default defineScreen((app) => {
   const state = reactive({ mobile: '', list: [] as SubAgent[] })
@@ -14,7 +15,8 @@ export default defineScreen((app) => {
 
   return {
     state,
-    avatar: (a: SubAgent) => app.util.img(a.avatar),
+    /** the person's picture, or the drawn stand-in while he has none */
+    avatar: (a: SubAgent) => app.util.img(a.avatar) || AVATAR_FALLBACK,
     mobile: (a: SubAgent) => (a.mobile ? app.util.teljiami(a.mobile) : ''),
     region: (a: SubAgent) => ['province_name', 'city_name', 'area_name'].map((k) => a.agency_address?.[k as keyof SubAgent['agency_address']] ?? '').join(''),
     onLoad(query: Record<string, string>) {

@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, service, refuse, type Answer } from '../../../platform/testing/createTestApp'
-import indexScreen from './index'
+import indexScreen, { DOORS } from './index'
+import { AVATAR_FALLBACK } from '../../../components/huoItem/avatar'
+import { coloursOf, hueOf } from '../../../common/artwork.testing'
 const PROFILE = { id: 3, mobile: '13800001111', nickname: '宁波老陈', qrcode: 'AB12CD34', avatar: '' }
 const EARNINGS = { money: '17.10', balance: '317.10', list: [] }
 
-async function centre(earnings: Answer<typeof service.agency.earnings>) {
+async function centre(earnings: Answer<typeof service.agency.earnings>, profile = PROFILE) {
   const t = (await createTestApp({ storage: { token: 't', launchFlag: true } }))
     .on(service.agency.getUsers)
     .on(service.agency.getReferCode)
     .on(service.cargo.getAreaList)
     .on(service.order.getOrderCornerMark)
     .on(service.hall.msgUnReadCount)
-  t.on(service.core.moInfo, PROFILE).on(service.agency.earnings, earnings as never)
+  t.on(service.core.moInfo, profile).on(service.agency.earnings, earnings as never)
   await t.open('/pages/my/my')
   const m = await t.open('/pages/agent/index/index', indexScreen)
   return { t, m }
@@ -50,5 +52,18 @@ describe('agent centre', () => {
     m.apply()
     await t.nav.idle()
     expect(t.top()!.url).toBe('/pages/erweima/erweima?code=AB12CD34&mobile=13800001111')
+  })
+
+  it.each([
+    ['his own picture', '/uploads/me.png', 'http://sandbox.test/uploads/me.png'],
+    ['the drawn stand-in while he has none', '', AVATAR_FALLBACK],
+  ])('shows %s as the avatar', async (_, avatar, shown) => {
+    const { m } = await centre(EARNINGS, { ...PROFILE, avatar })
+    expect(m.avatar).toBe(shown)
+  })
+
+  it('draws its doors in the app green alone, as the rest of the app', () => {
+    const off = DOORS.flatMap((d) => coloursOf(d.icon).filter((c) => !['green', 'neutral'].includes(hueOf(c))).map((c) => `${d.name}: ${c}`))
+    expect(off).toEqual([])
   })
 })

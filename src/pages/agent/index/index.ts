@@ -8,6 +8,7 @@ import type { UserInfo } from '../../../common/globalData'
 import { SCREENS, screenUrl, toAgentApplication } from '../../../common/screens'
 import { reloadProfile } from '../../../common/profile'
 import { defineScreen } from '../../../common/appContext'
+import { AVATAR_FALLBACK } from '../../../components/huoItem/avatar'
 
 export interface Door {
   name: '代理明细' | '我的团队' | '二维码'
@@ -45,8 +46,9 @@ export default defineScreen((app) => {
     get isAgent(): boolean {
       return state.earnings !== null
     },
+    /** his picture, or the drawn stand-in while he has none */
     get avatar(): string {
-      return app.util.img(state.userinfo.avatar)
+      return app.util.img(state.userinfo.avatar) || AVATAR_FALLBACK
     },
     onShow: load,
     onRetry: load,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, service, refuse } from '../../../platform/testing/createTestApp'
 import orderScreen from './order'
+import { AVATAR_FALLBACK } from '../../../components/huoItem/avatar'
 const ENTRY = { admin: { avatar: '/uploads/a.png', nickname: '司机0001' }, freight: '300.00', agency_money: '10.50', city_name: '宁波市', create_time_text: '2026-05-03 10:00:00' }
 
 beforeEach(() => vi.useFakeTimers())
@@ -23,7 +24,7 @@ describe('earnings', () => {
     expect(t.rec.loading.visible).toBe(false)
   })
 
-  it('reloads at each showing and takes the avatar through the service address', async () => {
+  it('reloads at each showing and takes the avatar through the service address, the drawn stand-in without one', async () => {
     const t = (await createTestApp({ storage: { token: 't', launchFlag: true } })).on(service.agency.getReferCode)
     t.on(service.agency.earnings, { money: '10.50', balance: '0.00', list: [ENTRY] })
     const m = await t.open('/pages/agent/order/order?mobile=1', orderScreen)
@@ -31,5 +32,6 @@ describe('earnings', () => {
     await t.nav.back()
     expect(t.requests(service.agency.earnings)).toHaveLength(2)
     expect(m.avatar(ENTRY)).toBe('http://sandbox.test/uploads/a.png')
+    expect(m.avatar({ ...ENTRY, admin: { avatar: '', nickname: '司机0002' } })).toBe(AVATAR_FALLBACK)
   })
 })

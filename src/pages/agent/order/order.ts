@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { EarningEntry } from '../../../../contract/agency'
 import { withLoading } from '../../../common/loading'
 import { defineScreen } from '../../../common/appContext'
+import { AVATAR_FALLBACK } from '../../../components/huoItem/avatar'
 
 export default defineScreen((app) => {
   const state = reactive({ mobile: '', money: 0 as number | string, balance: 0 as number | string, list: [] as EarningEntry[] })
@@ -20,7 +21,8 @@ export default defineScreen((app) => {
     get showEmpty(): boolean {
       return state.list.length === 0
     },
-    avatar: (e: EarningEntry) => app.util.img(e.admin?.avatar),
+    /** the person's picture, or the drawn stand-in while he has none */
+    avatar: (e: EarningEntry) => app.util.img(e.admin?.avatar) || AVATAR_FALLBACK,
     onLoad(query: Record<string, string>) {
       state.mobile = query.mobile ?? ''
     },
