@@ -1,12 +1,13 @@
 // Accessibility scan: every screen of the registry opened from its address, as a signed-in
 // driver with the data it usually shows, and the popups and panels drivers open most,
 // checked with axe-core against WCAG 2.2 AA, with HTML_CodeSniffer against WCAG 2 AA (a second
-// engine reads some rules differently), and for 44 × 44 px touch areas.
+// engine reads some rules differently), for 44 × 44 px touch areas, and for reflow at 320 px.
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { Page, PlaywrightWorkerOptions, PlaywrightTestOptions } from '@playwright/test'
 import { SCREEN_TABLE, SCREENS, type ScreenName } from '../src/common/screens'
-import { expect, freshMobile, test as base, withPosition, type Sandbox } from './fixtures'
+import { expect, freshMobile, shot, test as base, withPosition, type Sandbox } from './fixtures'
+import { reflow } from './reflow'
 import * as Agreement from '../contract/agreement'
 import * as C from '../contract/agency'
 import * as Call from '../contract/call'
@@ -439,6 +440,22 @@ async function expectClean(page: Page, label: string) {
   const gone = here.filter((i) => !all.some((x) => x.awaits.includes(i))).map((i) => AWAITING[i]!.rule)
   expect.soft(gone, `${label}: awaited faults no longer there, drop them from AWAITING`).toEqual([])
   expect.soft(all.filter((x) => !x.awaits.some((i) => here.includes(i))), label).toEqual([])
+  await expectReflow(page, label)
+}
+
+/** the narrowest viewport a phone gives: a large display size setting on a small phone */
+const NARROWEST = 320
+
+/** At the narrowest width the screen (and its popup) reflows: no sideways scrolling, nothing cut. */
+async function expectReflow(page: Page, label: string) {
+  const size = page.viewportSize()!
+  await page.setViewportSize({ width: NARROWEST, height: size.height })
+  await settle(page)
+  const o = await reflow(page)
+  await page.setViewportSize(size)
+  await settle(page)
+  expect.soft(o.scrollWidth, `${label}: the page scrolls sideways at ${NARROWEST} px`).toBeLessThanOrEqual(o.width)
+  expect.soft([...o.out, ...o.cut], `${label}: sticks out or cut at ${NARROWEST} px`).toEqual([])
 }
 
 // The registry in a few slices, so the workers share the screens.
@@ -466,6 +483,7 @@ test('a route row on the hall says what its count counts', async ({ page, sandbo
   await open(page, sandbox, 'index')
   const row = page.locator('.screen:visible').getByRole('button', { name: /→/ }).first()
   await expect(row).toHaveAccessibleName(/浦东新区\s*\d+\s*条货源/)
+  await shot(page, 'hall-route-count')
 })
 
 /** The popups and panels a driver opens most, each opened as the driver does it. */
