@@ -463,6 +463,8 @@ const SLICES = 4
 for (let s = 0; s < SLICES; s++) {
   const names = REGISTRY_NAMES.filter((_, i) => i % SLICES === s)
   test(`screens ${s + 1}/${SLICES}: ${names.join(', ')}`, async ({ page, sandbox, world }) => {
+    // two engines and a second width for each of some twenty screens
+    test.setTimeout(180000)
     for (const name of names) {
       const guest = SIGNED_OUT.includes(name) ? (name === 'guide' ? 'first' : 'guest') : undefined
       const reach = REACHED[name]
@@ -749,6 +751,7 @@ const STATES: { name: string; screen: ScreenName; query?: (w: World) => Record<s
 for (let s = 0; s < 2; s++) {
   const states = STATES.filter((_, i) => i % 2 === s)
   test(`popups and panels ${s + 1}/2: ${states.map((x) => x.name).join(', ')}`, async ({ page, sandbox, world }) => {
+    test.setTimeout(180000)
     for (const st of states) {
       await open(page, sandbox, st.screen, st.query ? st.query(world) : queryOf(st.screen, world))
       await st.act(page)
