@@ -1,11 +1,13 @@
 // Accessibility scan: every screen of the registry opened from its address, as a signed-in
 // driver with the data it usually shows, and the popups and panels drivers open most,
-// checked with axe-core against WCAG 2.2 AA and for 44 × 44 px touch areas.
+// checked with axe-core against WCAG 2.2 AA, with HTML_CodeSniffer against WCAG 2 AA (a second
+// engine reads some rules differently), for 44 × 44 px touch areas, and for reflow at 320 px.
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { Page, PlaywrightWorkerOptions, PlaywrightTestOptions } from '@playwright/test'
 import { SCREEN_TABLE, SCREENS, type ScreenName } from '../src/common/screens'
-import { expect, freshMobile, test as base, withPosition, type Sandbox } from './fixtures'
+import { expect, freshMobile, shot, test as base, withPosition, type Sandbox } from './fixtures'
+import { reflow } from './reflow'
 import * as Agreement from '../contract/agreement'
 import * as C from '../contract/agency'
 import * as Call from '../contract/call'
@@ -21,6 +23,7 @@ import * as Wallet from '../contract/wallet'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']
+const HTMLCS = createRequire(import.meta.url).resolve('html_codesniffer/build/HTMLCS.js')
 
 /**
  * The only findings allowed, each for exact elements: colours the product fixes by value.
@@ -383,12 +386,76 @@ async function findings(page: Page): Promise<Finding[]> {
   )
 }
 
+/** HTML_CodeSniffer's errors (its warnings and notices ask a person to look, they fail nothing). */
+async function sniffed(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'HTMLCS' in window))) await page.addScriptTag({ path: HTMLCS })
+  return page.evaluate(
+    () =>
+      new Promise<Finding[]>((resolve, reject) => {
+        const cs = (window as any).HTMLCS
+        cs.process(
+          'WCAG2AA',
+          document,
+          () => {
+            const errors = cs.getMessages().filter((m: any) => m.type === cs.ERROR)
+            resolve(
+              errors.map((m: any) => {
+                const el = m.element as Element
+                const cls = el.classList ? [...el.classList].slice(0, 2).map((c) => '.' + c).join('') : ''
+                const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)
+                return { rule: `htmlcs ${m.code}`, impact: 'error', awaits: [], target: `${el.nodeName.toLowerCase()}${cls} "${text}"`, summary: String(m.msg).slice(0, 240) }
+              }),
+            )
+          },
+          () => reject(new Error('HTML_CodeSniffer did not run')),
+          'en',
+        )
+      }),
+  )
+}
+
+/**
+ * What a screen reader makes of the screen on top beyond both engines: a screen that shows
+ * anything has a level-1 heading to find it by, and nothing on it interrupts as an alert
+ * the moment it opens (an alert is for what the driver has to hear now, every time).
+ */
+function heard(page: Page): Promise<Finding[]> {
+  return page.evaluate(() => {
+    const out: Finding[] = []
+    const top = [...document.querySelectorAll<HTMLElement>('.screen')].find((el) => el.checkVisibility())
+    if (top?.textContent?.trim() && !top.querySelector('h1, [role=heading][aria-level="1"]'))
+      out.push({ rule: 'heading-level-1', impact: 'serious', awaits: [], target: `.screen[data-path="${top.dataset.path}"]`, summary: 'the screen has no level-1 heading' })
+    for (const el of document.querySelectorAll<HTMLElement>('[role=alert], [aria-live=assertive]')) {
+      const text = el.textContent?.trim()
+      if (text && el.checkVisibility())
+        out.push({ rule: 'alert-on-open', impact: 'serious', awaits: [], target: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`, summary: `announced as an alert on opening: "${text.slice(0, 40)}"` })
+    }
+    return out
+  })
+}
+
 async function expectClean(page: Page, label: string) {
-  const all = await findings(page)
+  const all = [...(await findings(page)), ...(await sniffed(page)), ...(await heard(page))]
   const here = AWAITING.flatMap((a, i) => (a.where.includes(label) ? [i] : []))
   const gone = here.filter((i) => !all.some((x) => x.awaits.includes(i))).map((i) => AWAITING[i]!.rule)
   expect.soft(gone, `${label}: awaited faults no longer there, drop them from AWAITING`).toEqual([])
   expect.soft(all.filter((x) => !x.awaits.some((i) => here.includes(i))), label).toEqual([])
+  await expectReflow(page, label)
+}
+
+/** the narrowest viewport a phone gives: a large display size setting on a small phone */
+const NARROWEST = 320
+
+/** At the narrowest width the screen (and its popup) reflows: no sideways scrolling, nothing cut. */
+async function expectReflow(page: Page, label: string) {
+  const size = page.viewportSize()!
+  await page.setViewportSize({ width: NARROWEST, height: size.height })
+  await settle(page)
+  const o = await reflow(page)
+  await page.setViewportSize(size)
+  await settle(page)
+  expect.soft(o.scrollWidth, `${label}: the page scrolls sideways at ${NARROWEST} px`).toBeLessThanOrEqual(o.width)
+  expect.soft([...o.out, ...o.cut], `${label}: sticks out or cut at ${NARROWEST} px`).toEqual([])
 }
 
 // The registry in a few slices, so the workers share the screens.
@@ -396,6 +463,8 @@ const SLICES = 4
 for (let s = 0; s < SLICES; s++) {
   const names = REGISTRY_NAMES.filter((_, i) => i % SLICES === s)
   test(`screens ${s + 1}/${SLICES}: ${names.join(', ')}`, async ({ page, sandbox, world }) => {
+    // two engines and a second width for each of some twenty screens
+    test.setTimeout(180000)
     for (const name of names) {
       const guest = SIGNED_OUT.includes(name) ? (name === 'guide' ? 'first' : 'guest') : undefined
       const reach = REACHED[name]
@@ -410,6 +479,13 @@ test('the registry is read whole', () => {
   expect(REGISTRY_NAMES.length).toBeGreaterThan(0)
   expect(REGISTRY_NAMES.filter((n) => !(n in SCREENS))).toEqual([])
   expect(new Set(REGISTRY_NAMES).size).toBe(Object.keys(SCREENS).length)
+})
+
+test('a route row on the hall says what its count counts', async ({ page, sandbox }) => {
+  await open(page, sandbox, 'index')
+  const row = page.locator('.screen:visible').getByRole('button', { name: /→/ }).first()
+  await expect(row).toHaveAccessibleName(/浦东新区\s*\d+\s*条货源/)
+  await shot(page, 'hall-route-count')
 })
 
 /** The popups and panels a driver opens most, each opened as the driver does it. */
@@ -675,6 +751,7 @@ const STATES: { name: string; screen: ScreenName; query?: (w: World) => Record<s
 for (let s = 0; s < 2; s++) {
   const states = STATES.filter((_, i) => i % 2 === s)
   test(`popups and panels ${s + 1}/2: ${states.map((x) => x.name).join(', ')}`, async ({ page, sandbox, world }) => {
+    test.setTimeout(180000)
     for (const st of states) {
       await open(page, sandbox, st.screen, st.query ? st.query(world) : queryOf(st.screen, world))
       await st.act(page)

@@ -1,8 +1,10 @@
-// The built screens on a small phone (360 px) with long real data: ten routes of five
-// areas with the longest district names, a shipper with a long name and large figures,
-// large amounts. Nothing may stick out of the screen or be cut at its edge.
+// The built screens on a small phone (360 px), and at 320 px (a large display size on one),
+// with long real data: ten routes of five areas with the longest district names, a shipper
+// with a long name and large figures, large amounts. Nothing may stick out of the screen,
+// be cut at its edge, or lose its text to a box too narrow for it.
 import type { Page } from '@playwright/test'
 import { expect, freshMobile, SMALL_PHONE, test, withPosition, type Sandbox } from './fixtures'
+import { reflow } from './reflow'
 import * as C from '../contract/cargo'
 import * as Call from '../contract/call'
 
@@ -35,55 +37,27 @@ async function longWorld(sandbox: Sandbox, mobile: string, token: string): Promi
   await sandbox.post('/dev/cargo', { load_area_id: 330206, unload_area_id: LONG_AREAS[11], ...cargo })
   const { data: another } = await sandbox.post('/dev/cargo', { load_area_id: 330212, unload_area_id: LONG_AREAS[12], ...cargo })
   const { data: order } = await sandbox.post('/dev/order/paid', { cargo_id: another.cargo_id }, token)
+  // a large credit in the wallet: the bills have an entry
+  await sandbox.post('/dev/wallet/credit', { mobile, amount: 9876543.21, remark: '平台运费补贴' })
   // looked at and called: the histories and the call log have an entry
   await sandbox.post(C.cargoDetail, { cargo_id: c.cargo_id, lon: 121.55, lat: 29.8 }, token)
   await sandbox.post(Call.bindAxn, { cargo_id: c.cargo_id, mobile }, token)
   return { mobile, token, routeId, cargoId: c.cargo_id, orderId: order.mo_order_id, orderCargoId: another.cargo_id, ocId: oc.oc_id }
 }
 
-/**
- * What sticks out of the viewport or is cut at its edge. Rows meant to scroll sideways and
- * pieces a box inside the screen clips on purpose (a carousel's track, a marquee, a corner
- * ribbon) are left alone; the screen's own clipping is not such a box.
- */
-function overflow(page: Page) {
-  return page.evaluate(() => {
-    const W = window.innerWidth
-    const held = (el: Element) => {
-      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
-        if (p.classList.contains('screen')) return false
-        const o = getComputedStyle(p).overflowX
-        const r = p.getBoundingClientRect()
-        if (o !== 'visible' && r.left >= -1 && r.right <= W + 1) return true
-      }
-      return false
-    }
-    const out: string[] = []
-    for (const el of Array.from(document.querySelectorAll('body *'))) {
-      const r = el.getBoundingClientRect()
-      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
-      // wholly outside the screen: a slide or panel waiting off to the side
-      if (r.left >= W || r.right <= 0) continue
-      if ((r.width > W + 1 || r.right > W + 1 || r.left < -1) && !held(el)) {
-        const name = `${el.tagName.toLowerCase()}.${(el.getAttribute('class') ?? '').split(' ').join('.')}`
-        out.push(`${name} [${Math.round(r.left)}, ${Math.round(r.right)}] "${(el.textContent ?? '').trim().slice(0, 30)}"`)
-      }
-    }
-    return { scrollWidth: document.scrollingElement!.scrollWidth, width: W, out }
-  })
-}
-
 const visible = (page: Page) => page.locator('.screen:visible')
 
+/** the widths a screen must reflow at: a large display size, a small phone, a common one */
+const WIDTHS = [320, SMALL_PHONE, 390]
+
 async function look(page: Page, name: string) {
-  for (const width of [SMALL_PHONE, 390]) {
+  for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 780 })
     await page.waitForTimeout(150)
-    const o = await overflow(page)
-    if (width === SMALL_PHONE) {
-      expect.soft(o.scrollWidth, `${name}: the page scrolls sideways`).toBeLessThanOrEqual(o.width)
-      expect.soft(o.out, `${name}: sticks out at ${width} px`).toEqual([])
-    }
+    const o = await reflow(page)
+    expect.soft(o.scrollWidth, `${name}: the page scrolls sideways at ${width} px`).toBeLessThanOrEqual(o.width)
+    expect.soft(o.out, `${name}: sticks out at ${width} px`).toEqual([])
+    expect.soft(o.cut, `${name}: text cut at ${width} px`).toEqual([])
     if (SHOTS) {
       await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` })
       const long = await visible(page).evaluate((el) => el.scrollHeight > el.clientHeight + 40).catch(() => false)
@@ -95,10 +69,10 @@ async function look(page: Page, name: string) {
       }
     }
   }
-  await page.setViewportSize({ width: SMALL_PHONE, height: 780 })
+  await page.setViewportSize({ width: WIDTHS[0]!, height: 780 })
 }
 
-test.use({ viewport: { width: SMALL_PHONE, height: 780 } })
+test.use({ viewport: { width: 320, height: 780 } })
 
 test('before sign-in: the guide and the login screen', async ({ page, sandbox }) => {
   await page.goto(sandbox.url + '/')
@@ -178,4 +152,9 @@ test('the built screens with long data', async ({ page, sandbox, signIn }) => {
   await go('/pages/ocr/ocr', text('从业资格证认证'), 'qualification')
   await go('/pages/yunlizhus/yunlizhus', text('运力小助手'), 'capacity')
   await go('/pages/xieyi/xieyi', () => page.waitForTimeout(500), 'article')
+  await go('/pages/wallet/wallet', text('平台运费补贴'), 'wallet')
+  await go('/pages/zhdanList/zhdanList', text('平台运费补贴'), 'bills')
+  await visible(page).locator('.bills__filter').getByText('订单类型/状态').click()
+  await expect(page.getByText('订单类型', { exact: true })).toBeVisible()
+  await look(page, 'bills-kinds')
 })
