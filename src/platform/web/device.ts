@@ -9,6 +9,7 @@ import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { DevicePort, SharePayload, SystemInfo, Unsubscribe } from '../ports'
 import { isHttpUrl, isNative, safeUrl } from './env'
+import { AS_STATUS } from './ui'
 
 /** Unsubscribe from a plugin listener whose handle arrives later. */
 function later(handle: Promise<PluginListenerHandle>): Unsubscribe {
@@ -98,7 +99,7 @@ export function createDevice(): DevicePort {
         return
       }
       await Clipboard.write({ string: p.href })
-      showToast({ message: '链接已复制，可粘贴到微信分享', duration: 1500 })
+      showToast({ message: '链接已复制，可粘贴到微信分享', duration: 1500, ...AS_STATUS })
     },
 
     openExternal(url) {

@@ -7,6 +7,18 @@ import type { ModalOptions, ToastOptions, UiPort } from '../ports'
 
 type ToastHandle = { close: () => void }
 
+/**
+ * The kit draws a toast as a nameless `dialog` popup with a tab stop; a screen reader is not
+ * told the message. These attributes pass through to the popup: a polite status message.
+ */
+export const AS_STATUS = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: undefined }
+
+/** the kit's dialog names itself by pointing `aria-labelledby` at its title's text, not at an element */
+function dialogName(opts: ModalOptions): Record<string, string | undefined> {
+  const text = opts.html === undefined ? '' : (new DOMParser().parseFromString(opts.html, 'text/html').body.textContent ?? '')
+  return { 'aria-labelledby': undefined, 'aria-label': (opts.title || opts.content || text).trim() || '提示' }
+}
+
 export function createUi(): UiPort {
   allowMultipleToast()
   let loading: ToastHandle | undefined
@@ -28,7 +40,7 @@ export function createUi(): UiPort {
       // a new toast replaces the one showing, as on the phone; the replaced one has ended
       endToast()
       // duration 0: Vant keeps it until we close it, so the promise and the screen agree
-      const vantOpts = { message: opts.title, duration: 0 }
+      const vantOpts = { message: opts.title, duration: 0, ...AS_STATUS }
       const handle =
         opts.icon === 'success' ? showSuccessToast(vantOpts) : opts.icon === 'fail' ? showFailToast(vantOpts) : showToast(vantOpts)
       return new Promise<void>((resolve) => {
@@ -46,6 +58,7 @@ export function createUi(): UiPort {
           allowHtml: opts.html !== undefined,
           confirmButtonText: opts.confirmText ?? '确定',
           cancelButtonText: opts.cancelText ?? '取消',
+          ...dialogName(opts),
         }
         try {
           // the dialog loads with the first modal: most starts show none
@@ -68,6 +81,7 @@ export function createUi(): UiPort {
       loading = showLoadingToast({
         message: opts?.title ?? '',
         duration: 0,
+        ...AS_STATUS,
         overlay: opts?.mask === true,
         overlayStyle: { top: 'calc(46px + env(safe-area-inset-top))', background: 'transparent' },
       })
