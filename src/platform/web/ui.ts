@@ -11,13 +11,7 @@ type ToastHandle = { close: () => void }
  * The kit draws a toast as a nameless `dialog` popup with a tab stop; a screen reader is not
  * told the message. These attributes pass through to the popup: a polite status message.
  */
-export const AS_STATUS = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: undefined }
-
-/** the kit's dialog names itself by pointing `aria-labelledby` at its title's text, not at an element */
-function dialogName(opts: ModalOptions): Record<string, string | undefined> {
-  const text = opts.html === undefined ? '' : (new DOMParser().parseFromString(opts.html, 'text/html').body.textContent ?? '')
-  return { 'aria-labelledby': undefined, 'aria-label': (opts.title || opts.content || text).trim() || '提示' }
-}
+export const AS_STATUS = { role: 'status', 'aria-live': 'polite', tabindex: undefined }
 
 export function createUi(): UiPort {
   allowMultipleToast()
@@ -58,7 +52,6 @@ export function createUi(): UiPort {
           allowHtml: opts.html !== undefined,
           confirmButtonText: opts.confirmText ?? '确定',
           cancelButtonText: opts.cancelText ?? '取消',
-          ...dialogName(opts),
         }
         try {
           // the dialog loads with the first modal: most starts show none
