@@ -114,4 +114,5 @@ test('numbered lists keep their numbers, and the sticker screen draws every bene
   await expect(icons).toHaveCount(5)
   // every one is drawn: a glyph with a shape in it
   await expect.poll(() => icons.evaluateAll((els) => els.map((e) => e.querySelector('svg path')?.getAttribute('d')?.length ?? 0).filter((n) => n > 0).length)).toBe(5)
+  await shot(page, 'kit-sticker-icons')
 })
