@@ -47,14 +47,19 @@ test('signing in by keyboard: the agreement ticks with Space and Enter, the toas
   await shot(page, 'kit-login-tick')
 
   // the refusal without the agreement: a polite status, not a nameless dialog
+  // the status region is in the page, empty, before any toast
+  expect(await page.locator('[role=status][aria-live=polite]').evaluateAll((els) => els.map((e) => e.textContent?.trim()))).toContain('')
   await page.getByRole('textbox', { name: /手机号/ }).first().fill('13900001234')
   const go = page.getByRole('button', { name: '注册/登录' })
   await tabTo(go)
   await expectRing(go)
   await shot(page, 'kit-login-button')
   await page.keyboard.press('Enter')
-  const status = page.getByRole('status').filter({ hasText: '请勾选同意隐私政策和用户授权隐私政策协议' })
-  await expect(status).toBeVisible()
+  const words = '请勾选同意隐私政策和用户授权隐私政策协议'
+  await expect(page.getByText(words)).toBeVisible()
+  await shot(page, 'kit-login-toast')
+  // drawn into the polite status region that was in the page before it
+  const status = page.getByRole('status').filter({ hasText: words })
   await expect(status).toHaveAttribute('aria-live', 'polite')
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })

@@ -9,25 +9,41 @@ vi.mock('vant/es/dialog/style', () => ({}))
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('what a screen reader is told of toasts and modals', () => {
+  /** the status region this ui draws its toasts into: the last one made */
+  const regionOf = () => [...document.querySelectorAll('[role=status]:not(.van-toast)')].at(-1)!
+
   it.each([
     ['a plain toast', undefined],
     ['a success toast', 'success' as const],
     ['a failure toast', 'fail' as const],
-  ])('reads %s as a polite status, not as a dialog', async (_, icon) => {
+  ])('draws %s into the polite status region that was in the page before it', async (_, icon) => {
     const ui = createUi()
-    void ui.toast({ title: '数据开小差了,稍后重试', icon, duration: 50 })
+    const region = regionOf()
+    expect([region.getAttribute('aria-live'), region.textContent]).toEqual(['polite', ''])
+
+    void ui.toast({ title: '数据开小差了,稍后重试', icon, duration: 1000 })
     await flush()
-    const toast = [...document.querySelectorAll('.van-toast')].at(-1)!
-    expect(toast.textContent).toContain('数据开小差了,稍后重试')
-    expect([toast.getAttribute('role'), toast.getAttribute('aria-live'), toast.hasAttribute('tabindex')]).toEqual(['status', 'polite', false])
+    const popup = region.querySelector('.van-toast')!
+    expect(popup.textContent).toContain('数据开小差了,稍后重试')
+    // not a dialog of its own, and no tab stop
+    expect([popup.getAttribute('role'), popup.hasAttribute('tabindex')]).toEqual([null, false])
   })
 
-  it('gives the loading indicator the same status role', async () => {
+  it('draws the toast that replaces another into the same region', async () => {
+    const ui = createUi()
+    const region = regionOf()
+    void ui.toast({ title: '请输入手机号', duration: 1000 })
+    void ui.toast({ title: '请输入验证码', duration: 1000 })
+    await flush()
+    expect([...region.querySelectorAll('.van-toast')].map((t) => t.textContent)).toEqual(['请输入验证码'])
+  })
+
+  it('gives the loading indicator a status role, without a tab stop', async () => {
     const ui = createUi()
     ui.showLoading({ title: '加载中' })
     await flush()
     const loading = document.querySelector('.van-toast--loading')!
-    expect(loading.getAttribute('role')).toBe('status')
+    expect([loading.getAttribute('role'), loading.hasAttribute('tabindex')]).toEqual(['status', false])
     ui.hideLoading()
   })
 
