@@ -25,14 +25,6 @@ const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']
 const HTMLCS = createRequire(import.meta.url).resolve('html_codesniffer/build/HTMLCS.js')
 
-/**
- * The only findings allowed, each for exact elements: colours the product fixes by value.
- * (The order states' ribbons keep their given colours too, with dark text that reads on them.)
- */
-const EXCEPTIONS: { rule: string; selector: string; why: string }[] = [
-  { rule: 'color-contrast', selector: '.tabbar__item--on .tabbar__text', why: 'the tab bar gives the selected tab #01BE30 text on #FFFFFF (2.5:1)' },
-]
-
 /** Every screen in registry order, read from the app's own table so a new screen is scanned too. */
 const REGISTRY_NAMES = Object.keys(SCREEN_TABLE) as ScreenName[]
 
@@ -309,11 +301,11 @@ interface Finding {
   awaits: number[]
 }
 
-/** axe-core's serious and critical findings, less the listed exceptions, and controls below 44 × 44 px. */
+/** axe-core's serious and critical findings and controls below 44 × 44 px. */
 async function findings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
   return page.evaluate(
-    async ({ tags, exceptions, awaiting }) => {
+    async ({ tags, awaiting }) => {
       const axe = (window as any).axe
       const out: Finding[] = []
       const res = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
@@ -322,7 +314,6 @@ async function findings(page: Page): Promise<Finding[]> {
         for (const n of v.nodes) {
           const el = document.querySelector(n.target[0])
           const is = (x: { rule: string; selector: string }) => x.rule === v.id && Boolean(el?.matches(x.selector))
-          if (exceptions.some(is)) continue
           const awaits = awaiting.flatMap((x, i) => (is(x) ? [i] : []))
           out.push({ rule: v.id, impact: v.impact, target: n.target.join(' '), summary: String(n.failureSummary).replace(/\s+/g, ' ').slice(0, 240), awaits })
         }
@@ -382,7 +373,7 @@ async function findings(page: Page): Promise<Finding[]> {
         return `${el.tagName.toLowerCase()}${cls} "${text}"`
       }
     },
-    { tags: TAGS, exceptions: EXCEPTIONS, awaiting: AWAITING.map(({ rule, selector }) => ({ rule, selector })) },
+    { tags: TAGS, awaiting: AWAITING.map(({ rule, selector }) => ({ rule, selector })) },
   )
 }
 

@@ -12,8 +12,11 @@ import { expect, freshMobile, test, withPosition, type Sandbox } from './fixture
 
 const KB = 1024
 const BUDGET = {
-  /** the guide or the login screen of a driver who is not signed in */
-  first: 90 * KB,
+  /**
+   * the guide or the login screen of a driver who is not signed in (1 KB more than at first:
+   * the sign-in works by keyboard and screen reader, its check box, focus ring and toasts)
+   */
+  first: 91 * KB,
   /** a signed-in start up to the freight hall */
   hall: 100 * KB,
   /** what any other screen adds when it opens over the hall */

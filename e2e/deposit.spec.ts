@@ -1,18 +1,8 @@
 // Taking a cargo: deposit, optional cargo insurance, payment through the sandbox cashier.
-import { chooseInsurance, expect, fillInsuredDetails, snap, test, type Sandbox } from './fixtures'
+import { chooseInsurance, expect, fillInsuredDetails, openCargo, snap, test, type Sandbox } from './fixtures'
 import type { Page } from '@playwright/test'
 import * as C from '../contract/pay'
 import * as Insurance from '../contract/insurance'
-
-/** an open cargo of the seeded world that this driver may still take */
-async function openCargo(sandbox: Sandbox, token: string, skip: number[] = []): Promise<number> {
-  for (let id = 1; id < 200; id++) {
-    if (skip.includes(id)) continue
-    const res = await sandbox.post(C.getImprestMoneyRate, { cargo_id: id }, token)
-    if (res.code === 1 && Number(res.data.freight) > 0) return id
-  }
-  throw new Error('no open cargo in the sandbox')
-}
 
 const used: number[] = []
 

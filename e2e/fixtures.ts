@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Endpoint } from '../contract/endpoint'
+import * as Pay from '../contract/pay'
 import { buildServer } from '../server/app'
 
 /** A contract endpoint called with this method; the path is the endpoint's own. */
@@ -138,6 +139,16 @@ export async function pickFromPicker(page: Page, field: string, option: string) 
   await page.waitForTimeout(400)
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
+}
+
+/** an open cargo of the seeded world that this driver may still take */
+export async function openCargo(sandbox: Sandbox, token: string, skip: number[] = []): Promise<number> {
+  for (let id = 1; id < 200; id++) {
+    if (skip.includes(id)) continue
+    const res = await sandbox.post(Pay.getImprestMoneyRate, { cargo_id: id }, token)
+    if (res.code === 1 && Number(res.data.freight) > 0) return id
+  }
+  throw new Error('no open cargo in the sandbox')
 }
 
 /** the deposit screen's insurance form: a product from its list */

@@ -11,6 +11,7 @@ import { registerAppWorker } from './platform/web/appWorker'
 import { attachHistory, readDeepLink } from './platform/web/history'
 import { APP_KEY } from './common/appContext'
 import { keepReferral } from './common/referral'
+import { watchKitKeys } from './components/kitRoles/kitKeys'
 import { ENTRY, findScreen, VERSION_NOTICE_PATH } from './registry'
 
 const shared = import.meta.glob<{ default: Component }>(['./components/ModularShare/ModularShare.vue', './components/xuni-tel/xuni-tel.vue'])
@@ -46,6 +47,8 @@ async function boot() {
   // 4–5. the root app with its context, the API client on it
   app.provide(APP_KEY, ctx)
   app.mount('#app')
+  // Space and Enter press the kit's check boxes and radios, the sign-in's agreement among them
+  watchKitKeys()
 
   const history = attachHistory(ctx.nav, (p) => Boolean(findScreen(p)))
   const nav = ctx.nav

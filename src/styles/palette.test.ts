@@ -55,3 +55,22 @@ describe('colours of the views', () => {
     expect(unknown).toEqual([])
   })
 })
+
+describe('the focus ring', () => {
+  /** rules of a style sheet or a view's styles that take the outline away */
+  const outlineRemoved = (text: string) => [...text.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/outline(?:-style)?\s*:\s*(?:none|0)(?![\w.])/g)].map((m) => m[0])
+
+  it.each([
+    ['none', '.a input { outline: none; }', ['outline: none']],
+    ['a zero width', '.a:focus { outline: 0 }', ['outline: 0']],
+    ['its style', '.a { outline-style: none; }', ['outline-style: none']],
+    ['a ring of its own, and a comment', '/* outline: none */ .a { outline: 2px solid var(--cct-surface); outline-offset: 0.5px; }', []],
+  ])('is found taken away by %s', (_, css, found) => {
+    expect(outlineRemoved(css)).toEqual(found)
+  })
+
+  it('is taken away by no view or style sheet of the app', () => {
+    const found = [...filesOf(SRC, /\.vue$/), ...filesOf(SRC, /\.css$/)].flatMap((f) => outlineRemoved(readFileSync(f, 'utf8')).map((r) => `${relative(SRC, f)}: ${r}`))
+    expect(found, 'the theme draws one ring for every control (:focus-visible); leave it be').toEqual([])
+  })
+})

@@ -1,39 +1,50 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { KINDS } from '../../common/payoutAccounts'
 import Icon from './Icon'
 import { ICON_PATHS } from './paths'
 import { MORE_PATHS } from './morePaths'
 
 const SRC = join(__dirname, '../..')
-function files(dir: string, out: string[] = []): string[] {
+function files(dir: string, ext: RegExp, out: string[] = []): string[] {
   for (const f of readdirSync(dir)) {
     const p = join(dir, f)
-    if (statSync(p).isDirectory()) files(p, out)
-    else if (f.endsWith('.vue')) out.push(p)
+    if (statSync(p).isDirectory()) files(p, ext, out)
+    else if (ext.test(f) && !f.endsWith('.test.ts')) out.push(p)
   }
   return out
 }
 
-/** The icon names the views give: `<Icon name>`, the kit's `icon`/`left-icon`/`right-icon`, and `:name` maps of the same file. */
+/**
+ * The icon names a view gives: `<Icon name>`, the kit's `icon`/`left-icon`/`right-icon`, and a
+ * bound `:name` read from a table of the same file (every value of it). A name bound from
+ * anything else is returned as `bound: <expression>`, unless it reads an `icon` field, whose
+ * values `iconFields` finds.
+ */
 function namesIn(view: string): string[] {
   const names: string[] = []
   for (const [tag] of view.matchAll(/<[A-Za-z-]+\b[^>]*>/g)) {
     const isIcon = /^<(Icon|van-icon)\b/.test(tag)
     if (isIcon) for (const m of tag.matchAll(/\sname="([^"]+)"/g)) names.push(m[1]!)
     for (const m of tag.matchAll(/\s(?:left-|right-)?icon="([^"]+)"/g)) names.push(m[1]!)
-    // a bound name read from a table of the same file: every value of that table
-    const bound = isIcon && /\s:name="([A-Z_]+)\[/.exec(tag)
-    if (bound) {
-      const table = new RegExp(`const ${bound[1]}\\b[^=]*=\\s*\\{([^}]*)\\}`).exec(view)
-      expect(table, `table ${bound[1]}`).toBeTruthy()
-      for (const v of table![1]!.matchAll(/:\s*'([^']+)'/g)) names.push(v[1]!)
-    }
+    const bound = isIcon ? /\s:name="([^"]+)"/.exec(tag)?.[1] : undefined
+    if (!bound) continue
+    const table = /^([A-Z_]+)\[/.exec(bound)
+    if (table) {
+      const values = new RegExp(`const ${table[1]}\\b[^=]*=\\s*\\{([^}]*)\\}`).exec(view)
+      expect(values, `table ${table[1]}`).toBeTruthy()
+      for (const v of values![1]!.matchAll(/:\s*'([^']+)'/g)) names.push(v[1]!)
+    } else if (!/\.icon\b/.test(bound)) names.push(`bound: ${bound}`)
   }
   return names
+}
+
+/** the values of `icon` fields in tables of the app's modules, less picture addresses and a toast's "no icon" */
+function iconFields(source: string): string[] {
+  return [...source.matchAll(/\bicon:\s*'([^']+)'/g)].map((m) => m[1]!).filter((n) => !n.includes('/') && n !== 'none')
 }
 
 /** what the kit's own components draw: cell and collapse arrows, nav-bar back, ticks, toasts, clear and close */
@@ -46,10 +57,39 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('icons', () => {
   it('draws every icon the views and the kit name', () => {
-    const used = new Set([...files(SRC).flatMap((f) => namesIn(readFileSync(f, 'utf8'))), ...Object.values(KINDS).map((k) => k.icon), ...KIT_NAMES])
-    // the scan itself finds the icons of the my screen's tables and the hall's notice bar
-    expect([...used]).toEqual(expect.arrayContaining(['orders-o', 'manager-o', 'volume-o', 'arrow']))
-    expect([...used].filter((n) => !known(n))).toEqual([])
+    const used = new Set([
+      ...files(SRC, /\.vue$/).flatMap((f) => namesIn(readFileSync(f, 'utf8'))),
+      ...files(SRC, /\.(ts|vue)$/).flatMap((f) => iconFields(readFileSync(f, 'utf8'))),
+      ...KIT_NAMES,
+    ])
+    // the scan itself finds the icons of the my screen's tables, the hall's notice bar, the
+    // payout kinds and the sticker screen's benefits
+    expect([...used]).toEqual(expect.arrayContaining(['orders-o', 'manager-o', 'volume-o', 'arrow', 'alipay', 'medal-o']))
+    expect([...used].filter((n) => !known(n)), 'add the icon to components/icon/ (paths.ts or morePaths.ts), or bind it from a table the scan reads').toEqual([])
+  })
+
+  it.each([
+    ['a name given in the template', '<Icon name="phone" /><Field right-icon="arrow" />', ['phone', 'arrow']],
+    ['a name bound from a table of the view', `<Icon :name="TOOLS[t]" /><script>const TOOLS: Record<string, string> = { a: 'star-o', b: 'bell' }</script>`, ['star-o', 'bell']],
+    ['a name read from an icon field', '<Icon :name="b.icon" size="22" />', []],
+    ['a name bound from what the scan cannot read', '<Icon :name="glyphOf(b)" />', ['bound: glyphOf(b)']],
+  ])('reads %s', (_, view, names) => {
+    expect(namesIn(view)).toEqual(names)
+  })
+
+  it('reads icon fields, less pictures and a toast without an icon', () => {
+    const source = `const BENEFITS = [{ icon: 'shield-o' }, { icon: '/static/img/zx_gr.webp' }]; app.toast('好', { icon: 'none' })`
+    expect(iconFields(source)).toEqual(['shield-o'])
+  })
+
+  it('draws each icon with the path of the set’s glyph named above it', () => {
+    const set = createRequire(import.meta.url)('@iconify-json/mdi/icons.json') as { icons: Record<string, { body: string }> }
+    const entries = [readFileSync(join(__dirname, 'paths.ts'), 'utf8'), readFileSync(join(__dirname, 'morePaths.ts'), 'utf8')].flatMap((source) =>
+      [...source.matchAll(/\/\/ ([\w-]+)\n\s+'?([\w-]+)'?: '([^']+)'/g)].map(([, glyph, name, path]) => ({ glyph: glyph!, name: name!, path: path! })),
+    )
+    // every entry has its glyph's name above it
+    expect(entries.map((e) => e.name).sort()).toEqual(Object.keys({ ...ICON_PATHS, ...MORE_PATHS }).sort())
+    expect(entries.filter((e) => !set.icons[e.glyph]?.body.includes(` d="${e.path}"`)).map((e) => `${e.name} (${e.glyph})`)).toEqual([])
   })
 
   it('keeps each name in one of the two maps only', () => {

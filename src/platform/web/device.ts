@@ -5,9 +5,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { Clipboard } from '@capacitor/clipboard'
 import { Network } from '@capacitor/network'
 import { Share } from '@capacitor/share'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import type { DevicePort, SharePayload, SystemInfo, Unsubscribe } from '../ports'
+import type { DevicePort, SharePayload, SystemInfo, UiPort, Unsubscribe } from '../ports'
 import { isHttpUrl, isNative, safeUrl } from './env'
 
 /** Unsubscribe from a plugin listener whose handle arrives later. */
@@ -59,7 +57,8 @@ function showDialler(number: string): void {
   document.body.appendChild(el)
 }
 
-export function createDevice(): DevicePort {
+/** `ui` shows the device's own notes, as every other toast */
+export function createDevice(ui: Pick<UiPort, 'toast'>): DevicePort {
   const native = isNative()
   let online = typeof navigator !== 'undefined' ? navigator.onLine : true
   const netListeners = new Set<(online: boolean) => void>()
@@ -98,7 +97,7 @@ export function createDevice(): DevicePort {
         return
       }
       await Clipboard.write({ string: p.href })
-      showToast({ message: '链接已复制，可粘贴到微信分享', duration: 1500 })
+      void ui.toast({ title: '链接已复制，可粘贴到微信分享', duration: 1500 })
     },
 
     openExternal(url) {

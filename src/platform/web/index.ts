@@ -27,10 +27,11 @@ const lazyMedia: MediaPort = {
 }
 
 export function createWebPlatform(): Platform {
+  const ui = createUi()
   return {
     settings: createSettings(),
     storage: createStorage(),
-    ui: createUi(),
+    ui,
     http: createHttp(),
     socket: createSocket(),
     location: createLocation(),
@@ -40,6 +41,6 @@ export function createWebPlatform(): Platform {
     updater: createUpdater(),
     pay,
     media: lazyMedia,
-    device: createDevice(),
+    device: createDevice(ui),
   }
 }

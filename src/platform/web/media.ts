@@ -137,6 +137,9 @@ function checkedDownload(url: string): void {
   downloadByAnchor(url)
 }
 
+/** the kit's picture viewer is a popup of role dialog without a name; passed through to it */
+const PREVIEW_NAME = { 'aria-label': '查看图片' }
+
 export function createMedia(): MediaPort {
   return {
     async choosePictures({ count, source }) {
@@ -147,7 +150,7 @@ export function createMedia(): MediaPort {
     },
     preview(urls, index) {
       if (!urls.length) return
-      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1) })
+      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1), ...PREVIEW_NAME })
     },
     async saveToAlbum(url) {
       checkedDownload(url)

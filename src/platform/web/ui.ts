@@ -7,8 +7,25 @@ import type { ModalOptions, ToastOptions, UiPort } from '../ports'
 
 type ToastHandle = { close: () => void }
 
+// The kit draws a toast as a nameless `dialog` popup with a tab stop. A toast here is put into
+// one polite status region that is in the page from the start (a live region put in the page
+// together with its words is not read out reliably), so a screen reader hears each one.
+// Attributes the kit does not know pass through to its popup.
+const IN_REGION = { role: undefined, tabindex: undefined }
+const LOADING = { role: 'status', tabindex: undefined }
+
+/** the status region toasts are drawn into; it takes no room of its own */
+function statusRegion(): HTMLElement {
+  const el = document.createElement('div')
+  el.setAttribute('role', 'status')
+  el.setAttribute('aria-live', 'polite')
+  document.body.append(el)
+  return el
+}
+
 export function createUi(): UiPort {
   allowMultipleToast()
+  const status = statusRegion()
   let loading: ToastHandle | undefined
   let current: { handle: ToastHandle; timer: ReturnType<typeof setTimeout>; done: () => void } | undefined
   // Vant's dialog is a single instance: a second call would orphan the first promise, so modals queue.
@@ -28,7 +45,7 @@ export function createUi(): UiPort {
       // a new toast replaces the one showing, as on the phone; the replaced one has ended
       endToast()
       // duration 0: Vant keeps it until we close it, so the promise and the screen agree
-      const vantOpts = { message: opts.title, duration: 0 }
+      const vantOpts = { message: opts.title, duration: 0, teleport: status, ...IN_REGION }
       const handle =
         opts.icon === 'success' ? showSuccessToast(vantOpts) : opts.icon === 'fail' ? showFailToast(vantOpts) : showToast(vantOpts)
       return new Promise<void>((resolve) => {
@@ -68,6 +85,7 @@ export function createUi(): UiPort {
       loading = showLoadingToast({
         message: opts?.title ?? '',
         duration: 0,
+        ...LOADING,
         overlay: opts?.mask === true,
         overlayStyle: { top: 'calc(46px + env(safe-area-inset-top))', background: 'transparent' },
       })
