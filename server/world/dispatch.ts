@@ -11,20 +11,30 @@ type BroadcastCargo = Required<FrameCargo>
 import { broadcastInfo, CARGO_OPEN, cargoById, type CargoRow } from './cargo'
 import { logBroadcast } from './history'
 import { addNotices, DATA } from './notices'
-import { routeMatchesCargo, type RouteRow } from './routes'
+import { routeMatchesCargo, type RouteShape } from './routes'
+import { prepared } from './sql'
 import type { Voices } from './voices'
 
 export { toneWav } from './voices'
 
 /** Drivers to announce the cargo to: broadcast on, with a matching route whose announcement is on. */
 export function listenersOf(db: Database, cargo: CargoRow): number[] {
-  const rows = db
-    .prepare(
-      `SELECT r.* FROM common_route r JOIN driver d ON d.id = r.driver_id
-       WHERE r.broadcast_switch = 1 AND d.broadcast_switch = 1 ORDER BY r.id`,
-    )
-    .all() as RouteRow[]
-  return [...new Set(rows.filter((r) => routeMatchesCargo(r, cargo)).map((r) => r.driver_id))]
+  const rows = prepared(
+    db,
+    `SELECT r.driver_id, r.load_area_json, r.unload_area_json, r.car_length_ids, r.car_category_ids
+     FROM common_route r JOIN driver d ON d.id = r.driver_id
+     WHERE r.broadcast_switch = 1 AND d.broadcast_switch = 1 ORDER BY r.id`,
+  ).all() as (RouteShape & { driver_id: number })[]
+  // many drivers draw the same route: each one is matched once
+  const matched = new Map<string, boolean>()
+  const drivers = new Set<number>()
+  for (const r of rows) {
+    const key = `${r.load_area_json}\u0000${r.unload_area_json}\u0000${r.car_length_ids}\u0000${r.car_category_ids}`
+    let m = matched.get(key)
+    if (m === undefined) matched.set(key, (m = routeMatchesCargo(r, cargo)))
+    if (m) drivers.add(r.driver_id)
+  }
+  return [...drivers]
 }
 
 export function voiceName(info: BroadcastCargo): string {
@@ -40,15 +50,29 @@ function spokenText(info: BroadcastCargo): string {
   return [...text].slice(0, SPOKEN_MAX).join('')
 }
 
-/** What announcing the cargo sends, once logged (its voice on the way); null when nobody is to hear it. */
-export function announcement(db: Database, voices: Voices, cargoId: number): { drivers: number[]; frame: BroadcastFrame } | null {
+/** An announcement, logged (its voice on the way): whom it goes to and the frame they get. */
+export interface Announcement {
+  cargoId: number
+  drivers: number[]
+  frame: BroadcastFrame
+  /** the text of each listener's notice */
+  notice: string
+}
+
+/** What announcing the cargo sends, once logged; null when nobody is to hear it. */
+export function announcement(db: Database, voices: Voices, cargoId: number): Announcement | null {
   const row = cargoById(db, cargoId)
   if (!row || row.status !== CARGO_OPEN) return null
   const drivers = listenersOf(db, row)
   if (!drivers.length) return null
   logBroadcast(db, drivers, cargoId)
   const info = broadcastInfo(db, row)
-  addNotices(db, drivers, { content: voiceName(info), data_type: DATA.cargo, data_id: cargoId, from_name: '货源播报' })
   const voicePath = voices.voiceFor(cargoId, spokenText(info))
-  return { drivers, frame: { type: 'broadcast', cargo_info: info, voice_path: voicePath, voice_name: voiceName(info) } }
+  const name = voiceName(info)
+  return { cargoId, drivers, notice: name, frame: { type: 'broadcast', cargo_info: info, voice_path: voicePath, voice_name: name } }
+}
+
+/** Each listener's notice of the announcement, in his messages. */
+export function storeNotices(db: Database, a: Announcement): void {
+  addNotices(db, a.drivers, { content: a.notice, data_type: DATA.cargo, data_id: a.cargoId, from_name: '货源播报' })
 }
