@@ -1,15 +1,18 @@
-// The same-day list's request rate with 100 and with 10 000 cargo: a loop of concurrent
-// requests over loopback for a fixed time against a sandbox in a process of its own.
+// The same-day list's request rate with 100 and with 10 000 cargo, in the default order and
+// by distance: a loop of concurrent requests over loopback for a fixed time against a
+// sandbox in a process of its own, the two orders taking turns on the same sandbox;
+// BENCH_LIST_RUNS turns each (3), the median reported.
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
 import { dirname, join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
-import { percentile } from '../kit'
+import { median, percentile } from '../kit'
 import type { Row } from '../row'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONCURRENCY = 10
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3)
 const here = dirname(fileURLToPath(import.meta.url))
 
 const query = {
@@ -55,16 +58,30 @@ async function load(url: string, token: string, body: object, seconds: number) {
 
 export default async function (): Promise<Row[]> {
   const rows: Row[] = []
-  const rates: Record<number, number> = {}
+  const rates: Record<string, number> = {}
+  const ORDERS = [['same-day list', query], ['same-day list by distance', { ...query, orderby_type: 3 }]] as const
   for (const cargo of [100, 10000]) {
-    for (const [name, body] of [['same-day list', query], ['same-day list by distance', { ...query, orderby_type: 3 }]] as const) {
-      const r = await withServer(cargo, ({ url, token }) => load(url, token, body, SECONDS))
-      if (name === 'same-day list') rates[cargo] = r.rps
-      rows.push({ figure: `${name}, ${cargo} cargo`, value: r.rps, unit: 'req/s' })
-      rows.push({ figure: `${name}, ${cargo} cargo, p99`, value: r.p99, unit: 'ms' })
+    const runs = await withServer(cargo, async ({ url, token }) => {
+      const got = ORDERS.map(() => ({ rps: [] as number[], p99: [] as number[] }))
+      for (let run = 0; run < RUNS; run++) {
+        for (const [i, [, body]] of ORDERS.entries()) {
+          const r = await load(url, token, body, SECONDS)
+          got[i]!.rps.push(r.rps)
+          got[i]!.p99.push(r.p99)
+        }
+      }
+      return got
+    })
+    for (const [i, [name]] of ORDERS.entries()) {
+      const rps = median(runs[i]!.rps)
+      rates[`${name}:${cargo}`] = rps
+      rows.push({ figure: `${name}, ${cargo} cargo, median of ${RUNS}`, value: rps, unit: 'req/s' })
+      rows.push({ figure: `${name}, ${cargo} cargo, p99`, value: median(runs[i]!.p99), unit: 'ms' })
     }
   }
-  const ratio = rates[10000]! / rates[100]!
+  const ratio = rates['same-day list:10000']! / rates['same-day list:100']!
   rows.push({ figure: 'same-day list rate, 10 000 against 100 cargo', value: ratio, unit: '×', target: '≥ 0.5', pass: ratio >= 0.5 })
+  const byDistance = rates['same-day list by distance:10000']! / rates['same-day list:10000']!
+  rows.push({ figure: 'same-day list by distance against the default order, 10 000 cargo', value: Math.round(byDistance * 100) / 100, unit: '×', target: '≥ 0.5', pass: byDistance >= 0.5 })
   return rows
 }
