@@ -7,6 +7,8 @@ import { once } from 'node:events'
 import { dirname, join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
+import { cargoDayList, getAreaList } from '../../../contract/cargo'
+import type { Route } from '../../../contract/endpoint'
 import { median, percentile } from '../kit'
 import type { Row } from '../row'
 
@@ -23,6 +25,8 @@ const query = {
   orderby_type: 1, page: 1,
 }
 
+const isPage = (data: unknown) => (data as { list: unknown[] }).list.length === 15
+
 async function withServer<T>(cargo: number, use: (s: { url: string; token: string }) => Promise<T>): Promise<T> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(here, '..', 'listServer.ts'), String(cargo)], { stdio: ['ignore', 'pipe', 'inherit'] })
   try {
@@ -34,12 +38,12 @@ async function withServer<T>(cargo: number, use: (s: { url: string; token: strin
 }
 
 /** Requests per second and the 99th percentile of their times, over `seconds` after a warm-up. */
-async function load(url: string, token: string, body: object, seconds: number) {
-  const init = { method: 'POST', headers: { 'content-type': 'application/json', token, platform: 'APP' }, body: JSON.stringify(body) }
+async function load(url: string, token: string, body: object, seconds: number, e: Route = cargoDayList, fits = isPage) {
+  const init = { method: e.method, headers: { 'content-type': 'application/json', token, platform: 'APP' }, body: JSON.stringify(body) }
   const one = async () => {
-    const res = await fetch(`${url}/api/mo/cargo/cargoDayList`, init)
-    const json = (await res.json()) as { code: number; data: { list: unknown[] } }
-    if (json.code !== 1 || json.data.list.length !== 15) throw new Error(`unexpected answer ${JSON.stringify(json).slice(0, 200)}`)
+    const res = await fetch(url + e.path, init)
+    const json = (await res.json()) as { code: number; data: unknown }
+    if (json.code !== 1 || !fits(json.data)) throw new Error(`unexpected answer ${JSON.stringify(json).slice(0, 200)}`)
   }
   const loop = async (until: number, times: number[] | null) => {
     while (performance.now() < until) {
@@ -62,6 +66,18 @@ export default async function (): Promise<Row[]> {
   const ORDERS = [['same-day list', query], ['same-day list by distance', { ...query, orderby_type: 3 }]] as const
   for (const cargo of [100, 10000]) {
     const runs = await withServer(cargo, async ({ url, token }) => {
+      if (cargo === 100) {
+        // the area tree, a catalogue: the same answer for everyone
+        const tree = [] as number[]
+        const p99 = [] as number[]
+        for (let run = 0; run < RUNS; run++) {
+          const r = await load(url, token, {}, SECONDS, getAreaList, (data) => Array.isArray(data) && data.length > 30)
+          tree.push(r.rps)
+          p99.push(r.p99)
+        }
+        rows.push({ figure: `area tree (getAreaList), median of ${RUNS}`, value: median(tree), unit: 'req/s' })
+        rows.push({ figure: 'area tree (getAreaList), p99', value: median(p99), unit: 'ms' })
+      }
       const got = ORDERS.map(() => ({ rps: [] as number[], p99: [] as number[] }))
       for (let run = 0; run < RUNS; run++) {
         for (const [i, [, body]] of ORDERS.entries()) {
