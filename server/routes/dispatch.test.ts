@@ -102,7 +102,7 @@ describe('dispatch', () => {
     const d = await driverOnRoute()
     const posted = await post(330206, 310115)
     expect(posted.json.code).toBe(1)
-    // announcing logs first, then writes: nothing logged means nothing sent yet
+    // announcing is one piece of work after the answer: nothing of it is done yet
     expect(history(d.driver.id)).toEqual([])
     await until(() => d.frames().length === 2)
     expect(history(d.driver.id)).toEqual([posted.json.data.cargo_id])

@@ -6,7 +6,7 @@ import * as C from '../../contract/dispatch'
 import { fail, ok } from '../envelope'
 import { strictObject, type Routes } from '../schema'
 import { serve } from '../serve'
-import { announcement, storeNotices } from '../world/dispatch'
+import { announcement, recordAnnouncement } from '../world/dispatch'
 
 /** the driver's notices changed: ask for the unread count */
 const COUNT_CHANGED = { type: 'msg' } as const
@@ -27,10 +27,11 @@ const routes: Routes = async (app) => {
     try {
       const a = announcement(db, app.voices, id)
       if (!a) return
+      // the frames first; then the history and each listener's notice, and a "msg" frame
+      // without text has the app ask for the unread count at once (the broadcast frame
+      // already makes the phone notification)
       app.hub.sendToDrivers(a.drivers, a.frame)
-      // then each listener's notice, and a "msg" frame without text has the app ask for the
-      // unread count at once (the broadcast frame already makes the phone notification)
-      storeNotices(db, a)
+      recordAnnouncement(db, a)
       app.hub.sendToDrivers(a.drivers, COUNT_CHANGED)
     } catch (err) {
       app.log.error(err, 'dispatch')

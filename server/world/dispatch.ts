@@ -50,7 +50,7 @@ function spokenText(info: BroadcastCargo): string {
   return [...text].slice(0, SPOKEN_MAX).join('')
 }
 
-/** An announcement, logged (its voice on the way): whom it goes to and the frame they get. */
+/** An announcement: whom it goes to and the frame they get. */
 export interface Announcement {
   cargoId: number
   drivers: number[]
@@ -59,20 +59,20 @@ export interface Announcement {
   notice: string
 }
 
-/** What announcing the cargo sends, once logged; null when nobody is to hear it. */
+/** What announcing the cargo sends (its voice on the way); null when nobody is to hear it. */
 export function announcement(db: Database, voices: Voices, cargoId: number): Announcement | null {
   const row = cargoById(db, cargoId)
   if (!row || row.status !== CARGO_OPEN) return null
   const drivers = listenersOf(db, row)
   if (!drivers.length) return null
-  logBroadcast(db, drivers, cargoId)
   const info = broadcastInfo(db, row)
   const voicePath = voices.voiceFor(cargoId, spokenText(info))
   const name = voiceName(info)
   return { cargoId, drivers, notice: name, frame: { type: 'broadcast', cargo_info: info, voice_path: voicePath, voice_name: name } }
 }
 
-/** Each listener's notice of the announcement, in his messages. */
-export function storeNotices(db: Database, a: Announcement): void {
+/** The announcement in each listener's broadcast history and, as a notice, in his messages. */
+export function recordAnnouncement(db: Database, a: Announcement): void {
+  logBroadcast(db, a.drivers, a.cargoId)
   addNotices(db, a.drivers, { content: a.notice, data_type: DATA.cargo, data_id: a.cargoId, from_name: '货源播报' })
 }

@@ -3,6 +3,7 @@
 // addresses (so the ports of one round never wait on the last round's); the server in a
 // process of its own. A round posts once and takes the time until every socket has the
 // broadcast (for the hub also the "msg" frame after it, and when the post was answered).
+// The two servers' rounds take turns, so a busy machine weighs on both alike.
 // FANOUT_SIZES (e.g. "5000,10000") and BENCH_FANOUTS (posts per size, 7) shorten a run.
 import { fork, spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
@@ -28,11 +29,25 @@ interface Round {
 
 let subnet = 0
 
-async function rounds(kind: Kind, size: number, bytes: number): Promise<{ rounds: Round[]; bytes: number }> {
+/** A server with its sockets in their client processes, posted to round by round. */
+interface Fleet {
+  /** one post, timed until every socket has its frames */
+  round(): Promise<Round>
+  /** the broadcast's length as the sockets got it */
+  bytes(): number
+  stop(): Promise<void>
+}
+
+async function fleet(kind: Kind, size: number, bytes: number): Promise<Fleet> {
   const server = spawn(process.execPath, ['--import', 'tsx', join(here, '..', 'fanout', 'server.ts'), kind, String(size), String(bytes)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const workers: ChildProcess[] = []
+  const stop = async () => {
+    for (const w of workers) w.kill()
+    server.kill()
+    await Promise.all([server, ...workers].map((c) => (c.exitCode === null && c.signalCode === null ? once(c, 'exit') : undefined)))
+  }
   try {
     const [line] = (await Promise.race([
       once(createInterface({ input: server.stdout! }), 'line'),
@@ -65,29 +80,51 @@ async function rounds(kind: Kind, size: number, bytes: number): Promise<{ rounds
       workers.push(child)
     }
     await all('ready:')
-    const out: Round[] = []
-    for (let k = 1; k <= WARM + POSTS; k++) {
-      const t0 = performance.now()
-      const body = kind === 'hub' ? JSON.stringify({ load_area_id: 330206, unload_area_id: 310115, goods_name: '扇出测速' }) : '{}'
-      const answer = fetch(url + (kind === 'hub' ? '/dev/cargo' : '/post'), { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then(
-        async (r) => {
-          const json = (await r.json()) as { code: number }
-          if (json.code !== 1) throw new Error(`post refused: ${JSON.stringify(json)}`)
-          return performance.now()
-        },
-      )
-      const broadcast = await all(`broadcast:${k}`)
-      const msg = kind === 'hub' ? await all(`msg:${k}`) : broadcast
-      const answered = await answer
-      if (k > WARM) out.push({ answered: answered - t0, broadcast: broadcast - t0, msg: msg - t0 })
-      // the confirming pings and their answers, then a quiet line
-      await new Promise((r) => setTimeout(r, 300))
+    let k = 0
+    return {
+      bytes: () => frameBytes,
+      stop,
+      async round() {
+        k++
+        const t0 = performance.now()
+        const body = kind === 'hub' ? JSON.stringify({ load_area_id: 330206, unload_area_id: 310115, goods_name: '扇出测速' }) : '{}'
+        const answer = fetch(url + (kind === 'hub' ? '/dev/cargo' : '/post'), { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then(
+          async (r) => {
+            const json = (await r.json()) as { code: number }
+            if (json.code !== 1) throw new Error(`post refused: ${JSON.stringify(json)}`)
+            return performance.now()
+          },
+        )
+        const broadcast = await all(`broadcast:${k}`)
+        const msg = kind === 'hub' ? await all(`msg:${k}`) : broadcast
+        const answered = await answer
+        // the confirming pings and their answers, then a quiet line
+        await new Promise((r) => setTimeout(r, 300))
+        return { answered: answered - t0, broadcast: broadcast - t0, msg: msg - t0 }
+      },
     }
-    return { rounds: out, bytes: frameBytes }
+  } catch (err) {
+    await stop()
+    throw err
+  }
+}
+
+/** The hub and the bare server side by side, their rounds taking turns so both meet the same load. */
+async function rounds(size: number): Promise<{ hub: Round[]; bare: Round[]; bytes: number }> {
+  const hub = await fleet('hub', size, 0)
+  let bare: Fleet | undefined
+  try {
+    for (let i = 0; i < WARM; i++) await hub.round()
+    bare = await fleet('bare', size, hub.bytes())
+    for (let i = 0; i < WARM; i++) await bare.round()
+    const out = { hub: [] as Round[], bare: [] as Round[], bytes: hub.bytes() }
+    for (let i = 0; i < POSTS; i++) {
+      out.hub.push(await hub.round())
+      out.bare.push(await bare.round())
+    }
+    return out
   } finally {
-    for (const w of workers) w.kill()
-    server.kill()
-    await Promise.all([server, ...workers].map((c) => (c.exitCode === null && c.signalCode === null ? once(c, 'exit') : undefined)))
+    await Promise.all([hub.stop(), bare?.stop()])
   }
 }
 
@@ -96,17 +133,17 @@ const ms = (n: number) => Math.round(n * 10) / 10
 export default async function (): Promise<Row[]> {
   const rows: Row[] = []
   for (const size of SIZES) {
-    const hub = await rounds('hub', size, 0)
-    const bare = await rounds('bare', size, hub.bytes)
+    const { hub, bare, bytes } = await rounds(size)
     const of = (r: Round[], k: keyof Round) => median(r.map((x) => x[k]))
-    const ratio = of(hub.rounds, 'broadcast') / of(bare.rounds, 'broadcast')
+    // each hub round against the bare round next to it
+    const ratio = median(hub.map((h, i) => h.broadcast / bare[i]!.broadcast))
     const n = `${size.toLocaleString('en').replace(',', ' ')} sockets`
     rows.push(
-      { figure: `fan-out: hub, post to every socket's broadcast, ${n}, median of ${POSTS}`, value: ms(of(hub.rounds, 'broadcast')), unit: 'ms' },
-      { figure: `fan-out: hub, post to every socket's "msg" after it, ${n}`, value: ms(of(hub.rounds, 'msg')), unit: 'ms' },
-      { figure: `fan-out: hub, post answered, ${n}`, value: ms(of(hub.rounds, 'answered')), unit: 'ms', target: '< broadcast', pass: of(hub.rounds, 'answered') < of(hub.rounds, 'broadcast') },
-      { figure: `fan-out: bare ws server, post to every socket's frame (${hub.bytes} B), ${n}`, value: ms(of(bare.rounds, 'broadcast')), unit: 'ms' },
-      { figure: `fan-out: hub against bare ws, ${n}`, value: Math.round(ratio * 100) / 100, unit: '×', target: `≤ ${TARGET}`, pass: ratio <= TARGET },
+      { figure: `fan-out: hub, post to every socket's broadcast, ${n}, median of ${POSTS}`, value: ms(of(hub, 'broadcast')), unit: 'ms' },
+      { figure: `fan-out: hub, post to every socket's "msg" after it, ${n}`, value: ms(of(hub, 'msg')), unit: 'ms' },
+      { figure: `fan-out: hub, post answered, ${n}`, value: ms(of(hub, 'answered')), unit: 'ms', target: '< broadcast', pass: of(hub, 'answered') < of(hub, 'broadcast') },
+      { figure: `fan-out: bare ws server, post to every socket's frame (${bytes} B), ${n}`, value: ms(of(bare, 'broadcast')), unit: 'ms' },
+      { figure: `fan-out: hub against bare ws, ${n}, median of the rounds' ratios`, value: Math.round(ratio * 100) / 100, unit: '×', target: `≤ ${TARGET}`, pass: ratio <= TARGET },
     )
   }
   return rows
