@@ -19,20 +19,17 @@ export { toneWav } from './voices'
 
 /** Drivers to announce the cargo to: broadcast on, with a matching route whose announcement is on. */
 export function listenersOf(db: Database, cargo: CargoRow): number[] {
-  const rows = prepared(
+  // many drivers draw the same route: each one is matched once, with its drivers
+  const shapes = prepared(
     db,
-    `SELECT r.driver_id, r.load_area_json, r.unload_area_json, r.car_length_ids, r.car_category_ids
+    `SELECT r.load_area_json, r.unload_area_json, r.car_length_ids, r.car_category_ids, json_group_array(r.driver_id) AS drivers
      FROM common_route r JOIN driver d ON d.id = r.driver_id
-     WHERE r.broadcast_switch = 1 AND d.broadcast_switch = 1 ORDER BY r.id`,
-  ).all() as (RouteShape & { driver_id: number })[]
-  // many drivers draw the same route: each one is matched once
-  const matched = new Map<string, boolean>()
+     WHERE r.broadcast_switch = 1 AND d.broadcast_switch = 1
+     GROUP BY r.load_area_json, r.unload_area_json, r.car_length_ids, r.car_category_ids`,
+  ).all() as (RouteShape & { drivers: string })[]
   const drivers = new Set<number>()
-  for (const r of rows) {
-    const key = `${r.load_area_json}\u0000${r.unload_area_json}\u0000${r.car_length_ids}\u0000${r.car_category_ids}`
-    let m = matched.get(key)
-    if (m === undefined) matched.set(key, (m = routeMatchesCargo(r, cargo)))
-    if (m) drivers.add(r.driver_id)
+  for (const shape of shapes) {
+    if (routeMatchesCargo(shape, cargo)) for (const id of JSON.parse(shape.drivers) as number[]) drivers.add(id)
   }
   return [...drivers]
 }
