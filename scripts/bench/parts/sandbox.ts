@@ -7,7 +7,9 @@ import { once } from 'node:events'
 import { dirname, join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
+import { Agent, request } from 'node:http'
 import { cargoDayList, getAreaList } from '../../../contract/cargo'
+import { getCarTypeList } from '../../../contract/papers'
 import type { Route } from '../../../contract/endpoint'
 import { median, percentile } from '../kit'
 import type { Row } from '../row'
@@ -60,6 +62,36 @@ async function load(url: string, token: string, body: object, seconds: number, e
   return { rps: times.length / ((performance.now() - start) / 1000), p99: percentile(times, 0.99) }
 }
 
+/**
+ * Requests per second of one call whose answer is taken as bytes, as sent (compressed, or a
+ * 304 without a body): the client's own decoding must not be what is measured.
+ */
+async function asked(url: string, e: Route, headers: Record<string, string>, seconds: number): Promise<number> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY })
+  const one = () =>
+    new Promise<void>((resolve, reject) => {
+      const req = request(url + e.path, { method: e.method, agent, headers: { 'content-type': 'application/json', ...headers } }, (res) => {
+        res.on('data', () => {})
+        res.on('end', () => ([200, 304].includes(res.statusCode!) ? resolve() : reject(new Error(`${e.path}: HTTP ${res.statusCode}`))))
+      })
+      req.on('error', reject)
+      req.end(e.method === 'POST' ? '{}' : undefined)
+    })
+  let n = 0
+  const loop = async (until: number, count: boolean) => {
+    while (performance.now() < until) {
+      await one()
+      if (count) n++
+    }
+  }
+  const warm = performance.now() + 1000
+  await Promise.all(Array.from({ length: CONCURRENCY }, () => loop(warm, false)))
+  const start = performance.now()
+  await Promise.all(Array.from({ length: CONCURRENCY }, () => loop(start + seconds * 1000, true)))
+  agent.destroy()
+  return n / ((performance.now() - start) / 1000)
+}
+
 export default async function (): Promise<Row[]> {
   const rows: Row[] = []
   const rates: Record<string, number> = {}
@@ -67,16 +99,19 @@ export default async function (): Promise<Row[]> {
   for (const cargo of [100, 10000]) {
     const runs = await withServer(cargo, async ({ url, token }) => {
       if (cargo === 100) {
-        // the area tree, a catalogue: the same answer for everyone
-        const tree = [] as number[]
-        const p99 = [] as number[]
-        for (let run = 0; run < RUNS; run++) {
-          const r = await load(url, token, {}, SECONDS, getAreaList, (data) => Array.isArray(data) && data.length > 30)
-          tree.push(r.rps)
-          p99.push(r.p99)
+        // catalogues, the same answer for everyone: the area tree as a phone takes it (brotli),
+        // and the vehicle types revalidated with the ETag a first answer gave, if any
+        const first = await fetch(url + getCarTypeList.path, { headers: { token, platform: 'APP' } })
+        const etag = first.headers.get('etag')
+        const CATALOGUES = [
+          ['area tree (getAreaList), brotli', getAreaList, {}],
+          [`vehicle types (getCarTypeList) ${etag ? 'revalidated' : 'without an ETag'}`, getCarTypeList, etag ? { 'if-none-match': etag } : {}],
+        ] as const
+        for (const [name, e, headers] of CATALOGUES) {
+          const rps: number[] = []
+          for (let run = 0; run < RUNS; run++) rps.push(await asked(url, e, { token, platform: 'APP', 'accept-encoding': 'br', ...headers }, SECONDS))
+          rows.push({ figure: `${name}, median of ${RUNS}`, value: median(rps), unit: 'req/s' })
         }
-        rows.push({ figure: `area tree (getAreaList), median of ${RUNS}`, value: median(tree), unit: 'req/s' })
-        rows.push({ figure: 'area tree (getAreaList), p99', value: median(p99), unit: 'ms' })
       }
       const got = ORDERS.map(() => ({ rps: [] as number[], p99: [] as number[] }))
       for (let run = 0; run < RUNS; run++) {
