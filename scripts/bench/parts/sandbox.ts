@@ -103,10 +103,11 @@ export default async function (): Promise<Row[]> {
         // and the vehicle types revalidated with the ETag a first answer gave, if any
         const first = await fetch(url + getCarTypeList.path, { headers: { token, platform: 'APP' } })
         const etag = first.headers.get('etag')
-        const CATALOGUES = [
+        const revalidate: Record<string, string> = etag ? { 'if-none-match': etag } : {}
+        const CATALOGUES: [string, Route, Record<string, string>][] = [
           ['area tree (getAreaList), brotli', getAreaList, {}],
-          [`vehicle types (getCarTypeList) ${etag ? 'revalidated' : 'without an ETag'}`, getCarTypeList, etag ? { 'if-none-match': etag } : {}],
-        ] as const
+          [`vehicle types (getCarTypeList) ${etag ? 'revalidated' : 'without an ETag'}`, getCarTypeList, revalidate],
+        ]
         for (const [name, e, headers] of CATALOGUES) {
           const rps: number[] = []
           for (let run = 0; run < RUNS; run++) rps.push(await asked(url, e, { token, platform: 'APP', 'accept-encoding': 'br', ...headers }, SECONDS))
