@@ -24,6 +24,8 @@ export interface Endpoint<
   auth: boolean
   /** a multipart picture upload (field "file") instead of a JSON body */
   multipart?: boolean
+  /** the same answer for everyone while the service runs (the route table's flag) */
+  catalogue?: boolean
   /**
    * A save that moves money or creates a record: a repeat with the same `Idempotency-Key`
    * header (same driver, within a day) gets the first answer again and changes nothing.
@@ -41,6 +43,8 @@ export interface Route<M extends Method = Method, P extends string = string> {
   readonly method: M
   readonly path: P
   readonly multipart?: boolean
+  /** the same answer for everyone while the service runs: kept by the app for the session */
+  readonly catalogue?: boolean
 }
 
 type Definition<Q extends TSchema, R extends TSchema> = { request: Q; response: R; summary: string; auth?: boolean; idempotent?: boolean; probe?: Static<Q> }
@@ -56,7 +60,11 @@ export function endpoint<const M extends Method, const P extends string, Q exten
 ): Endpoint<M, P, Q, R>
 export function endpoint(route: Route & Partial<Definition<TSchema, TSchema>>, e?: Definition<TSchema, TSchema>): Endpoint {
   const d = (e ?? route) as Definition<TSchema, TSchema>
-  return { auth: true, ...d, method: route.method, path: route.path, ...(route.multipart ? { multipart: true } : {}) }
+  return {
+    auth: true, ...d, method: route.method, path: route.path,
+    ...(route.multipart ? { multipart: true } : {}),
+    ...(route.catalogue ? { catalogue: true } : {}),
+  }
 }
 
 /** the header an idempotent save may carry: one key per save the driver means, the same on its repeats */

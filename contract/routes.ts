@@ -1,6 +1,8 @@
 // Method and path of every endpoint of the freight API, by area: the only place they are
 // written. Plain data without the schema library, so the app binds its calls from it at run
-// time; each endpoint in contract/<area>.ts takes its method and path from here.
+// time; each endpoint in contract/<area>.ts takes its method and path from here. A
+// `catalogue` never changes while the service runs: the service answers it from memory
+// with an ETag, the app asks for it once per session.
 export const ROUTES = {
   core: {
     moInfo: { method: 'GET', path: '/api/mo/mo/moInfo' },
@@ -47,8 +49,8 @@ export const ROUTES = {
     cargoDayList: { method: 'POST', path: '/api/mo/cargo/cargoDayList' },
     cargoDetail: { method: 'POST', path: '/api/mo/cargo/cargoDetail' },
     cargoPathList: { method: 'POST', path: '/api/mo/cargo/cargoPathList' },
-    getAreaList: { method: 'POST', path: '/api/common/getAreaList' },
-    getMoSelectList: { method: 'GET', path: '/api/common/getMoSelectList' },
+    getAreaList: { method: 'POST', path: '/api/common/getAreaList', catalogue: true },
+    getMoSelectList: { method: 'GET', path: '/api/common/getMoSelectList', catalogue: true },
   },
   call: {
     bindAxn: { method: 'POST', path: '/api/mo/callnumber/bindAxn' },
@@ -103,13 +105,13 @@ export const ROUTES = {
     queryProduct: { method: 'POST', path: '/api/mo/haobao/queryProduct' },
   },
   papers: {
-    carAxles: { method: 'GET', path: '/api/common/carAxles' },
-    carDescribe: { method: 'GET', path: '/api/common/carDescribe' },
+    carAxles: { method: 'GET', path: '/api/common/carAxles', catalogue: true },
+    carDescribe: { method: 'GET', path: '/api/common/carDescribe', catalogue: true },
     checkQualificationV2: { method: 'POST', path: '/api/mo/ocr/checkQualificationV2' },
     drivingRecognition: { method: 'POST', path: '/api/mo/mo/drivingRecognition' },
     drivingSave: { method: 'POST', path: '/api/mo/mo/drivingSave' },
-    getCarColorList: { method: 'POST', path: '/api/common/getCarColorList' },
-    getCarTypeList: { method: 'GET', path: '/api/common/getCarTypeList' },
+    getCarColorList: { method: 'POST', path: '/api/common/getCarColorList', catalogue: true },
+    getCarTypeList: { method: 'GET', path: '/api/common/getCarTypeList', catalogue: true },
     helperSave: { method: 'POST', path: '/api/mo/mo/helperSave' },
     idcardRecognition: { method: 'POST', path: '/api/mo/mo/idcardRecognition' },
     idcardSave: { method: 'POST', path: '/api/mo/mo/idcardSave' },

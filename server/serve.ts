@@ -2,13 +2,15 @@
 // contract, runs the login check when the endpoint needs one, and checks every successful
 // answer against the contract before it leaves, so a field the app would miss (or one the
 // contract does not name) fails loudly here instead of on a phone. An idempotent save
-// answers a repeat of its Idempotency-Key with the first answer (world/idempotency.ts).
+// answers a repeat of its Idempotency-Key with the first answer (world/idempotency.ts); a
+// catalogue is worked out once and answered from memory (catalogue.ts).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Static, TSchema } from '@sinclair/typebox'
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler'
 import { envelopeOf, IDEMPOTENCY_KEY, type Endpoint } from '../contract/endpoint'
 import { PICTURE_MARK, type PictureMark } from '../contract/fields'
 import { requireDriver } from './auth'
+import { keepCatalogue, keptCatalogue, sendKept } from './catalogue'
 import { fail, type Envelope } from './envelope'
 import type { Driver } from './world/drivers'
 import { keepAnswer, releaseKey, reserveKey } from './world/idempotency'
@@ -111,6 +113,8 @@ export function serve<E extends Endpoint>(app: FastifyInstance, e: E, handler: H
       response: { 200: envelopeOf(e.response, { auth: e.auth }) },
     },
     handler: async (req, reply) => {
+      const kept = e.catalogue ? keptCatalogue(app.db, e.path) : undefined
+      if (kept) return sendKept(req, reply, kept)
       const fields = (e.multipart ? {} : e.method === 'GET' ? req.query : req.body) as Static<E['request']>
       const pictures = (address: string) => ownUpload(app.db, app.uploadsDir, req.driver?.id, address, ownHosts(req))
       if (marked.length && !ownPicturesOnly(fields as Record<string, unknown>, marked, pictures)) return fail(NOT_YOUR_PICTURE)
@@ -131,6 +135,7 @@ export function serve<E extends Endpoint>(app: FastifyInstance, e: E, handler: H
         throw err
       }
       if (key !== undefined) keepAnswer(app.db, req.driver.id, key, e.path, answer)
+      if (e.catalogue && answer.code === 1) return sendKept(req, reply, keepCatalogue(app.db, e.path, answer))
       return answer
     },
   })

@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
+import type { WebSocket } from 'ws'
 import { buildServer } from '../app'
 import { api, call, openSocket, serverPerTest, signIn, until } from '../testing'
 import { postConsoleCargo } from '../world/console'
@@ -95,6 +96,48 @@ describe('dispatch', () => {
     expect(history(d.driver.id)).toEqual([id])
     d.ws.terminate()
     second.ws.terminate()
+  })
+
+  it('answers the post before anything is announced, and announces right after', async () => {
+    const d = await driverOnRoute()
+    const posted = await post(330206, 310115)
+    expect(posted.json.code).toBe(1)
+    // announcing is one piece of work after the answer: nothing of it is done yet
+    expect(history(d.driver.id)).toEqual([])
+    await until(() => d.frames().length === 2)
+    expect(history(d.driver.id)).toEqual([posted.json.data.cargo_id])
+    d.ws.terminate()
+  })
+
+  it('gives every bound connection of every listener the cargo once, confirmed by one ping, and nobody else anything', async () => {
+    const listeners = await Promise.all([1, 2, 3].map(() => driverOnRoute()))
+    const pings = new Map<unknown, number>()
+    const counted = <T extends { ws: WebSocket }>(c: T) => {
+      pings.set(c, 0)
+      c.ws.on('ping', () => pings.set(c, pings.get(c)! + 1))
+      return c
+    }
+    listeners.forEach(counted)
+    // a second phone of the first driver
+    const tablet = counted(await openSocket(app))
+    await call(app, C.bindMoId, { client_id: tablet.clientId }, { token: listeners[0]!.token })
+    // a phone first bound to the second driver, then to a driver off the route
+    const lent = counted(await openSocket(app))
+    await call(app, C.bindMoId, { client_id: lent.clientId }, { token: listeners[1]!.token })
+    await call(app, C.bindMoId, { client_id: lent.clientId }, { token: signIn(app).token })
+    const unbound = counted(await openSocket(app))
+
+    const id = (await post(330206, 310115)).json.data.cargo_id
+    await until(() => listeners.every((l) => l.frames().length === 2) && tablet.frames.length === 3)
+    await settle()
+    const announced = (frames: any[]) => frames.filter((f) => f.type !== 'bind').map((f) => (f.type === 'broadcast' ? f.cargo_info.cargo_id : f.type))
+    for (const got of [...listeners.map((l) => l.frames()), tablet.frames]) expect(announced(got)).toEqual([id, 'msg'])
+    expect(announced(lent.frames)).toEqual([])
+    expect(announced(unbound.frames)).toEqual([])
+    // both frames are confirmed by the same ping
+    expect([...listeners, tablet].map((c) => pings.get(c))).toEqual([1, 1, 1, 1])
+    expect([pings.get(lent), pings.get(unbound)]).toEqual([0, 0])
+    for (const c of [...listeners, tablet, lent, unbound]) c.ws.terminate()
   })
 
   it('refuses to bind a connection that is not open', async () => {

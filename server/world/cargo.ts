@@ -90,6 +90,24 @@ export function createCargoTable(db: Database): void {
   db.exec('CREATE INDEX IF NOT EXISTS cargo_smart ON cargo((status = 1), createtime, id)')
   db.exec('CREATE INDEX IF NOT EXISTS cargo_newest ON cargo(createtime, id)')
   db.exec('CREATE INDEX IF NOT EXISTS cargo_loading_time ON cargo(loading_time)')
+  // Every loading place that cargo has used, once, in an R*Tree, kept by the table's own
+  // triggers: the order by distance visits places nearest first and reads each one's cargo
+  // newest first from its index (world/cargoQuery.ts). A place left without cargo stays:
+  // reading it finds nothing.
+  db.exec(`CREATE TABLE IF NOT EXISTS cargo_place (id INTEGER PRIMARY KEY, lat REAL NOT NULL, lon REAL NOT NULL, UNIQUE (lat, lon));
+    CREATE VIRTUAL TABLE IF NOT EXISTS cargo_place_box USING rtree(id, min_lat, max_lat, min_lon, max_lon);
+    CREATE INDEX IF NOT EXISTS cargo_at ON cargo(load_lat, load_lon, createtime, id);
+    CREATE TRIGGER IF NOT EXISTS cargo_place_boxed AFTER INSERT ON cargo_place BEGIN
+      INSERT INTO cargo_place_box VALUES (new.id, new.lat, new.lat, new.lon, new.lon);
+    END;
+    CREATE TRIGGER IF NOT EXISTS cargo_place_add AFTER INSERT ON cargo BEGIN
+      INSERT OR IGNORE INTO cargo_place (lat, lon) VALUES (new.load_lat, new.load_lon);
+    END;
+    CREATE TRIGGER IF NOT EXISTS cargo_place_move AFTER UPDATE OF load_lat, load_lon ON cargo BEGIN
+      INSERT OR IGNORE INTO cargo_place (lat, lon) VALUES (new.load_lat, new.load_lon);
+    END;
+    -- a database from before the places
+    INSERT OR IGNORE INTO cargo_place (lat, lon) SELECT DISTINCT load_lat, load_lon FROM cargo;`)
 }
 
 export interface CargoInput {

@@ -94,7 +94,12 @@ const rand = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31)
 const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!
 
 const DISTRICTS = [330206, 330203, 330212, 330602, 330106, 310115, 310104, 320506, 320102, 110105, 440305]
-const SPOTS = [DEFAULT_POSITION, { lat: 29.9, lon: 121.6 }, { lat: 30.5, lon: 121.2 }, { lat: 31.2, lon: 121.5 }, { lat: 28.7, lon: 120.9 }]
+/** `km` north and east of the default position: in the box of that radius, yet further than it */
+const corner = (km: number) => ({ lat: DEFAULT_POSITION.lat + km / 111.2, lon: DEFAULT_POSITION.lon + km / (111.2 * Math.cos((DEFAULT_POSITION.lat * Math.PI) / 180)) })
+const SPOTS = [
+  DEFAULT_POSITION, { lat: 29.9, lon: 121.6 }, { lat: 30.5, lon: 121.2 }, { lat: 31.2, lon: 121.5 }, { lat: 28.7, lon: 120.9 },
+  corner(4.9), corner(19.9), { lat: 43.8, lon: 87.6 }, { lat: 45.75, lon: 126.6 }, { lat: 18.25, lon: 109.5 },
+]
 
 beforeAll(() => {
   db = new Database(':memory:')
@@ -150,6 +155,9 @@ const FILTERS: [string, Partial<CargoListQuery>][] = [
   ['lengths and types, with an unknown id', { car_length_type: '5,7,99,', car_type: '0,3,' }],
   ['everything at once', { radii: '80000', use_car_type: 1, loading_time_type: '1,2,', weight_type: '3,4,5,', car_type: '1,2,' }],
   ['a filter nothing passes', { car_length_type: '99,' }],
+  ['a position far from most cargo', { lat: 43.8, lon: 87.6 }],
+  ['a position by the pole', { lat: 89.99, lon: 10 }],
+  ['a position by the date line', { lat: 30, lon: 179.99 }],
 ]
 const ORDERS = [1, 2, 3] as const
 

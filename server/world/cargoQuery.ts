@@ -5,7 +5,7 @@
 // (registered in SQLite as `km`), so an order by distance is exactly the one the cards show.
 import type { Database } from 'better-sqlite3'
 import type { CargoCard, CargoListQuery, CargoPathQuery } from '../../contract/cargo'
-import { haversineKm } from './places'
+import { haversineKm, onEarth } from './places'
 import { cargoCard, type CargoRow } from './cargo'
 import { prepared, Where } from './sql'
 import { routeWhere, type RouteRow } from './routes'
@@ -82,14 +82,9 @@ function withKm(db: Database): Database {
   return db
 }
 
-/** orderby_type: 1 smart (cargo that can still be taken first), 2 newest, 3 nearest loading place; ties go to the newest. */
-function orderBy(w: Where, order: number, pos: Pos): string {
+/** orderby_type: 1 smart (cargo that can still be taken first), 2 newest; ties go to the newest. */
+function orderBy(order: number): string {
   if (order === 2) return 'createtime DESC, id DESC'
-  if (order === 3) {
-    w.values.olat = pos.lat
-    w.values.olon = pos.lon
-    return 'km(@olat, @olon, load_lat, load_lon), createtime DESC, id DESC'
-  }
   return '(status = 1) DESC, createtime DESC, id DESC'
 }
 
@@ -98,12 +93,99 @@ const sameDay = (now: number) => new Where().add('loading_time >= ?', startOfDay
 
 const posOf = (q: { lon: number | string; lat: number | string }): Pos => ({ lon: Number(q.lon), lat: Number(q.lat) })
 
+const EARTH_KM = 6371
+const deg = (rad: number) => (rad * 180) / Math.PI
+/** rounding of the R*Tree's 32-bit coordinates and of the sines, in degrees: about a metre */
+const SLACK = 1e-5
+
+/** The latitudes and longitudes every place within `km` of `pos` lies in; null when they wrap a pole or the date line. */
+export function boxAround(pos: Pos, km: number): { south: number; north: number; west: number; east: number } | null {
+  const d = km / EARTH_KM
+  const south = pos.lat - deg(d) - SLACK
+  const north = pos.lat + deg(d) + SLACK
+  const reach = Math.sin(d) / Math.cos((pos.lat * Math.PI) / 180)
+  if (south <= -90 || north >= 90 || !(reach < 1)) return null
+  const dLon = deg(Math.asin(reach)) + SLACK
+  if (pos.lon - dLon < -180 || pos.lon + dLon > 180) return null
+  return { south, north, west: pos.lon - dLon, east: pos.lon + dLon }
+}
+
+/** radii of the rings searched in turn around the driver; past the last, every place */
+const SEARCH_KM = [5, 20, 80, 320, 1280, Infinity]
+const BY_DISTANCE = 'km(@olat, @olon, load_lat, load_lon), createtime DESC, id DESC'
+const NEWEST = 'createtime DESC, id DESC'
+
+type Place = { lat: number; lon: number; km: number }
+
+/** Loading places within the box, or every place. */
+function placesIn(db: Database, box: ReturnType<typeof boxAround>): { lat: number; lon: number }[] {
+  if (!box) return prepared(db, 'SELECT lat, lon FROM cargo_place').all() as Place[]
+  return prepared(
+    db,
+    `SELECT p.lat, p.lon FROM cargo_place_box b CROSS JOIN cargo_place p ON p.id = b.id
+     WHERE b.max_lat >= @south AND b.min_lat <= @north AND b.max_lon >= @west AND b.min_lon <= @east`,
+  ).all(box) as Place[]
+}
+
+const byTime = (a: CargoRow, b: CargoRow) => b.createtime - a.createtime || b.id - a.id
+
+/**
+ * A page of the cargo `w` selects, nearest loading place first, ties newest first: the
+ * places are taken ring by ring (every place within r lies in the box of r) and, in each
+ * ring, by their distance, worked out once per place; a place's cargo come newest first
+ * from its index, so only the places before the page and the page's own cargo are read.
+ */
+function nearest(db: Database, w: Where, pos: Pos, offset: number): CargoRow[] {
+  if (!(Number.isFinite(pos.lat) && Number.isFinite(pos.lon) && onEarth(pos.lat, pos.lon))) {
+    return prepared(db, `SELECT * FROM cargo WHERE ${w.sql} ORDER BY ${BY_DISTANCE} LIMIT ${PAGE_SIZE} OFFSET @offset`).all({
+      ...w.values, olat: pos.lat, olon: pos.lon, offset,
+    }) as CargoRow[]
+  }
+  const at = `SELECT * FROM cargo WHERE load_lat = @lat AND load_lon = @lon AND ${w.sql} ORDER BY ${NEWEST} LIMIT @take OFFSET @skip`
+  const countAt = `SELECT count(*) AS n FROM cargo WHERE load_lat = @lat AND load_lon = @lon AND ${w.sql}`
+  const page: CargoRow[] = []
+  let skip = offset
+  let covered = -1
+  for (const radius of SEARCH_KM) {
+    const box = Number.isFinite(radius) ? boxAround(pos, radius) : null
+    const ring = placesIn(db, box)
+      .map((p) => ({ ...p, km: haversineKm(pos, p) }))
+      .filter((p) => p.km > covered && (!box || p.km <= radius))
+      .sort((a, b) => a.km - b.km)
+    // places at the same distance are one step: their cargo mix, newest first
+    for (let i = 0; i < ring.length; ) {
+      let j = i + 1
+      while (j < ring.length && ring[j]!.km === ring[i]!.km) j++
+      const take = PAGE_SIZE - page.length
+      const step = ring.slice(i, j)
+      const rows = step
+        .flatMap((p) => prepared(db, at).all({ ...w.values, lat: p.lat, lon: p.lon, take: step.length > 1 ? skip + take : take, skip: step.length > 1 ? 0 : skip }) as CargoRow[])
+        .sort(byTime)
+      const got = step.length > 1 ? rows.slice(skip, skip + take) : rows
+      if (got.length) {
+        page.push(...got)
+        skip = 0
+      } else if (skip) {
+        // the whole step lies before the page
+        skip -= step.length > 1 ? rows.length : (prepared(db, countAt).get({ ...w.values, lat: step[0]!.lat, lon: step[0]!.lon }) as { n: number }).n
+      }
+      if (page.length === PAGE_SIZE) return page
+      i = j
+    }
+    if (!box) return page
+    covered = radius
+  }
+  return page
+}
+
 /** One page of the cargo `w` selects, in the asked order, as cards. */
 function cards(db: Database, w: Where, q: { orderby_type: number | string; page: number | string }, pos: Pos, driverId: number): CargoCard[] {
-  const order = orderBy(w, Number(q.orderby_type), pos)
-  const p = Math.max(1, Number(q.page))
-  const sql = `SELECT * FROM cargo WHERE ${w.sql} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET @offset`
-  const rows = prepared(withKm(db), sql).all({ ...w.values, offset: (p - 1) * PAGE_SIZE }) as CargoRow[]
+  const order = Number(q.orderby_type)
+  const offset = (Math.max(1, Number(q.page)) - 1) * PAGE_SIZE
+  const rows =
+    order === 3
+      ? nearest(withKm(db), w, pos, offset)
+      : (prepared(withKm(db), `SELECT * FROM cargo WHERE ${w.sql} ORDER BY ${orderBy(order)} LIMIT ${PAGE_SIZE} OFFSET @offset`).all({ ...w.values, offset }) as CargoRow[])
   return rows.map((r) => cargoCard(db, r, pos, driverId))
 }
 

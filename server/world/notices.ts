@@ -6,6 +6,7 @@
 import type { Database } from 'better-sqlite3'
 import type { MsgCategory, Notice, NoticeDetail } from '../../contract/messages'
 import { createChatTables, lastLine, markChatRead, unreadLines } from './chat'
+import { prepared } from './sql'
 import { createFeedbackTable } from './support'
 import { dateTimeName, nowS } from './time'
 
@@ -83,8 +84,7 @@ export interface NewNotice {
 export function addNotice(db: Database, driverId: number, n: NewNotice, at = nowS()): number {
   const dataType = n.data_type ?? DATA.none
   const type = n.type ?? CATEGORY_OF[dataType] ?? 3
-  const info = db
-    .prepare('INSERT INTO msg (driver_id, type, data_type, data_id, from_name, title, content, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const info = prepared(db, 'INSERT INTO msg (driver_id, type, data_type, data_id, from_name, title, content, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     .run(driverId, type, dataType, n.data_id ?? 0, n.from_name ?? '驰程通', n.title ?? '', n.content, at)
   return Number(info.lastInsertRowid)
 }

@@ -135,8 +135,11 @@ function vehicleFits(ids: string, cargoId: number): boolean {
   return list.length === 0 || cargoId === 0 || list.includes(cargoId)
 }
 
+/** What a route matches cargo by. */
+export type RouteShape = Pick<RouteRow, 'load_area_json' | 'unload_area_json' | 'car_length_ids' | 'car_category_ids'>
+
 /** A loading area and an unloading area each contain the cargo's point, and the vehicle fits. */
-export function routeMatchesCargo(route: RouteRow, cargo: CargoRow): boolean {
+export function routeMatchesCargo(route: RouteShape, cargo: CargoRow): boolean {
   const loads = parseAreas(route.load_area_json)
   const unloads = parseAreas(route.unload_area_json)
   return (

@@ -71,6 +71,37 @@ describe('a typed service call', () => {
   })
 })
 
+describe('a catalogue', () => {
+  const AREAS = service.cargo.getAreaList
+  const TREE = [{ id: 33, name: '浙江省', level: 1, first: 'Z', children: [{ id: 3302, name: '宁波市', level: 2, first: 'N' }] }]
+
+  it('is asked for once per session, by callers at the same time and after, each getting its own copy', async () => {
+    const t = (await createTestApp()).on(AREAS, TREE)
+    const [a, b] = await Promise.all([t.app.service.cargo.getAreaList(), t.app.service.cargo.getAreaList()])
+    a.data![0]!.name = '改过的'
+    const later = await t.app.service.cargo.getAreaList()
+    expect([b.data, later.data]).toEqual([TREE, TREE])
+    expect(t.requests(AREAS)).toHaveLength(1)
+    // another session asks again
+    const next = (await createTestApp()).on(AREAS, TREE)
+    await next.app.service.cargo.getAreaList()
+    expect(next.requests(AREAS)).toHaveLength(1)
+  })
+
+  it.each<[string, Reply]>([
+    ['refused', refuse('地区加载失败')],
+    ['of the wrong shape', envelope({ code: 1, data: [{ id: 'x' }] })],
+    ['unanswered', noAnswer()],
+  ])('is asked for again after a first answer %s', async (_, first) => {
+    const t = (await createTestApp()).on(AREAS, first)
+    expect(await t.app.service.cargo.getAreaList()).toMatchObject({ ok: false })
+    t.on(AREAS, TREE)
+    expect(await t.app.service.cargo.getAreaList()).toMatchObject({ ok: true, data: TREE })
+    expect(await t.app.service.cargo.getAreaList()).toMatchObject({ ok: true, data: TREE })
+    expect(t.requests(AREAS)).toHaveLength(2)
+  })
+})
+
 describe('the scripted service of model tests', () => {
   it('fills what a fixture leaves out from the contract, and refuses a fixture that does not fit it', async () => {
     const t = await createTestApp()

@@ -93,13 +93,36 @@ export function binder(api: Api, toast: (msg: string) => void, log: (...a: unkno
     }
   }
 
+  /**
+   * A catalogue is asked for once per session (per app): callers at the same time share the
+   * request, later ones get a copy of the checked answer (a screen may change its own). A
+   * failed call is not kept, so the next caller asks again.
+   */
+  function once<T>(ask: (opts?: CallOpts) => Promise<Outcome<T>>): (opts?: CallOpts) => Promise<Outcome<T>> {
+    let kept: Promise<Outcome<T>> | null = null
+    return async (opts) => {
+      // the first caller's options go with the one request
+      const mine = (kept ??= ask(opts))
+      const r = await mine
+      if (!r.ok) {
+        if (kept === mine) kept = null
+        return r
+      }
+      return { ...r, data: structuredClone(r.data) }
+    }
+  }
+
   /** The call of one route-table entry. */
   return function bind(area: string, name: string, route: Route): AnyCall {
     const info: CallInfo = { method: route.method, path: route.path, area, name }
+    const send = (fields: Record<string, unknown> = {}, opts?: CallOpts) =>
+      settle(info, () => (route.method === 'GET' ? api.get(route.path, fields, opts) : api.post(route.path, fields, opts)), opts)
+    const catalogue = route.catalogue ? once((opts) => send({}, opts)) : null
     const call = route.multipart
       ? (file: PickedFile, opts?: CallOpts) => settle(info, () => api.upload(route.path, file, opts), opts)
-      : (fields: Record<string, unknown> = {}, opts?: CallOpts) =>
-          settle(info, () => (route.method === 'GET' ? api.get(route.path, fields, opts) : api.post(route.path, fields, opts)), opts)
+      : catalogue
+        ? (_fields?: Record<string, unknown>, opts?: CallOpts) => catalogue(opts)
+        : send
     // `name` is a function's own read-only property: defined, not assigned
     for (const [k, value] of Object.entries(info)) Object.defineProperty(call, k, { value, enumerable: true })
     return call as unknown as AnyCall
