@@ -18,6 +18,8 @@ import { ENTRY, findScreen, TIMEOUTS } from './registry'
 export type { GlobalData, UserInfo } from './common/globalData'
 
 export const LOCATION_INTERVAL_MS = 30000
+/** asked before the back key leaves a screen holding values not yet sent */
+export const LEAVE_QUESTION = '已填写的内容尚未提交，确定离开吗？'
 
 export interface AppOptions {
   config?: Config
@@ -48,6 +50,7 @@ export async function createApp(platform: Platform, opts: AppOptions = {}): Prom
       if (top) platform.ui.setTitle(top.title === '' && top.entry.title === undefined ? '驰程通' : top.title)
     },
     onExit: () => platform.device.exitApp(),
+    confirmLeave: () => platform.ui.modal({ title: '提示', content: LEAVE_QUESTION, confirmText: '离开', cancelText: '继续填写' }),
     home: SCREENS.index,
     onError: (e) => platform.device.log('navigation', e, 'App.ts'),
   })
