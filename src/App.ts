@@ -13,13 +13,12 @@ import { loadConfig, type Config } from './common/config'
 import { time1 } from './common/time1'
 import { createGlobalData } from './common/globalData'
 import { HALL, LOGIN, SCREENS, toCargoDetail } from './common/screens'
+import { LEAVE_QUESTION } from './common/unsaved'
 import { ENTRY, findScreen, TIMEOUTS } from './registry'
 
 export type { GlobalData, UserInfo } from './common/globalData'
 
 export const LOCATION_INTERVAL_MS = 30000
-/** asked before the back key leaves a screen holding values not yet sent */
-export const LEAVE_QUESTION = '已填写的内容尚未提交，确定离开吗？'
 
 export interface AppOptions {
   config?: Config

@@ -1,3 +1,3 @@
 // The kit's dialog with its style, loaded by the first modal (ui.ts).
 import 'vant/es/dialog/style'
-export { showConfirmDialog, showDialog } from 'vant'
+export { closeDialog, showConfirmDialog, showDialog } from 'vant'

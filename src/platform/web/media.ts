@@ -5,6 +5,7 @@ import 'vant/es/image-preview/style'
 import type { CropRect, MediaPort, PickedFile } from '../ports'
 import { isHttpUrl, safeUrl } from './env'
 import { fittedSize, JPEG_QUALITY } from './pictureSize'
+import type { Overlay } from './index'
 
 // the input's 'cancel' event is recent; where it is missing, focus coming back without a change means cancel
 const FOCUS_CANCEL_MS = 800
@@ -137,7 +138,7 @@ function checkedDownload(url: string): void {
   downloadByAnchor(url)
 }
 
-export function createMedia(): MediaPort {
+export function createMedia(overlay: Overlay = () => () => {}): MediaPort {
   return {
     async choosePictures({ count, source }) {
       const fitted: PickedFile[] = []
@@ -147,7 +148,15 @@ export function createMedia(): MediaPort {
     },
     preview(urls, index) {
       if (!urls.length) return
-      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1) })
+      let off = () => {}
+      const shown = showImagePreview({
+        images: urls,
+        startPosition: Math.min(Math.max(0, index), urls.length - 1),
+        // the browser's back button reaches the navigator, which closes the preview first
+        closeOnPopstate: false,
+        onClose: () => off(),
+      })
+      off = overlay(() => shown?.close())
     },
     async saveToAlbum(url) {
       checkedDownload(url)
