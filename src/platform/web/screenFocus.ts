@@ -1,0 +1,31 @@
+// Where focus goes as screens move: to the new screen's title when it opens, back to the
+// control that opened the next screen (a card, a row) when the driver returns. Without this,
+// focus stays on <body> or on a control of a hidden screen.
+
+/** the element holding focus inside `screen`, if any */
+export function focusedIn(screen: HTMLElement): HTMLElement | null {
+  const el = document.activeElement
+  return el instanceof HTMLElement && el !== screen && screen.contains(el) ? el : null
+}
+
+/** the screen's title (its bar's heading), else the screen itself, made focusable by script only */
+export function focusTitle(screen: HTMLElement): void {
+  const title = screen.querySelector<HTMLElement>('h1') ?? screen
+  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1')
+  title.focus({ preventScroll: true })
+}
+
+/** the same control drawn anew (a list row drawn again): the same tag with the same data-* marks */
+function sameControl(screen: HTMLElement, gone: HTMLElement): HTMLElement | null {
+  const marks = [...gone.attributes].filter((a) => a.name.startsWith('data-') && !a.name.startsWith('data-v-'))
+  if (!marks.length) return null
+  const selector = gone.tagName.toLowerCase() + marks.map((a) => `[${a.name}="${CSS.escape(a.value)}"]`).join('')
+  return screen.querySelector<HTMLElement>(selector)
+}
+
+/** back in front: focus returns to `opener`, or to the title when it is gone */
+export function refocus(screen: HTMLElement, opener: HTMLElement | null): void {
+  const back = opener && (opener.isConnected ? opener : sameControl(screen, opener))
+  if (back && screen.contains(back)) back.focus()
+  else focusTitle(screen)
+}
