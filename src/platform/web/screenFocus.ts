@@ -23,9 +23,25 @@ function sameControl(screen: HTMLElement, gone: HTMLElement): HTMLElement | null
   return screen.querySelector<HTMLElement>(selector)
 }
 
+/** how long a returning screen's list may take to draw its rows again */
+const REDRAW_MS = 1500
+
 /** back in front: focus returns to `opener`, or to the title when it is gone */
 export function refocus(screen: HTMLElement, opener: HTMLElement | null): void {
-  const back = opener && (opener.isConnected ? opener : sameControl(screen, opener))
-  if (back && screen.contains(back)) back.focus()
+  const find = () => (opener ? (opener.isConnected && screen.contains(opener) ? opener : sameControl(screen, opener)) : null)
+  const back = find()
+  if (back) back.focus()
   else focusTitle(screen)
+  if (!opener) return
+  // a list draws its rows anew once its screen shows again, and the row that held focus with
+  // them: focus follows it there, unless the driver has moved on meanwhile
+  const title = screen.querySelector('h1') ?? screen
+  const observer = new MutationObserver(() => {
+    const at = document.activeElement
+    if (at && at !== document.body && at !== title && at !== screen) return
+    const again = find()
+    if (again) again.focus()
+  })
+  observer.observe(screen, { subtree: true, childList: true })
+  setTimeout(() => observer.disconnect(), REDRAW_MS)
 }
