@@ -28,7 +28,9 @@ const REDRAW_MS = 1500
 
 /** back in front: focus returns to `opener`, or to the title when it is gone */
 export function refocus(screen: HTMLElement, opener: HTMLElement | null): void {
-  const find = () => (opener ? (opener.isConnected && screen.contains(opener) ? opener : sameControl(screen, opener)) : null)
+  // a control of a popup closed meanwhile is still there, but drawn nowhere
+  const shown = (el: HTMLElement | null) => (el && (typeof el.checkVisibility !== 'function' || el.checkVisibility()) ? el : null)
+  const find = () => shown(opener ? (opener.isConnected && screen.contains(opener) ? opener : sameControl(screen, opener)) : null)
   const back = find()
   if (back) back.focus()
   else focusTitle(screen)
