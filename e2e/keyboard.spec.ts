@@ -155,6 +155,11 @@ test('on the loading-worker form the back key closes a popup first, and asks bef
   await backKey(page)
   await expect(question).toBeVisible()
   await page.waitForTimeout(400)
+  // the question keeps Tab inside it
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    expect(await isFocused(question)).toBe(true)
+  }
   await snap(page, `${SHOTS}/keyboard-leave-question.png`)
   await question.getByRole('button', { name: '继续填写' }).click()
   await expect(question).toBeHidden()
