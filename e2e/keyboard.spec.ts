@@ -102,23 +102,31 @@ test('on cargo detail the back key closes the call popup and the process popup b
   await page.keyboard.press('Enter')
   const popup = page.getByRole('dialog', { name: '号码保护' })
   await expect(popup.getByRole('button', { name: '立即呼叫（加密）' })).toBeVisible()
-  await page.waitForTimeout(400)
+  await expect.poll(() => isFocused(popup)).toBe(true)
   for (let i = 0; i < 8; i++) {
     await page.keyboard.press('Tab')
     expect(await isFocused(popup)).toBe(true)
   }
+  // the kit's opening animation has ended by then
+  await page.waitForTimeout(400)
   await snap(page, `${SHOTS}/keyboard-call-popup.png`)
   await backKey(page)
   await expect(popup).toBeHidden()
   await expect(page).toHaveURL(/renwuDetails\?id=\d+$/)
   await expect(call).toBeFocused()
 
-  // the deposit's process popup
-  await detail.locator('.money__explain', { hasText: '押金' }).getByRole('button', { name: '查看流程＞' }).click()
+  // the deposit's process popup, closed by the back key, and by a keyboard's Escape
+  const process = detail.locator('.money__explain', { hasText: '押金' }).getByRole('button', { name: '查看流程＞' })
   const proc = page.locator('.proc__box[data-kind="cashpledge"]')
+  await process.click()
   await expect(proc).toBeVisible()
   await backKey(page)
   await expect(proc).toBeHidden()
+  await process.click()
+  await expect.poll(() => isFocused(page.getByRole('dialog', { name: '押金流程' }))).toBe(true)
+  await page.keyboard.press('Escape')
+  await expect(proc).toBeHidden()
+  await expect(process).toBeFocused()
   await expect(detail.getByText('装卸信息')).toBeVisible()
 
   // nothing open: the back key leaves the screen
@@ -154,12 +162,13 @@ test('on the loading-worker form the back key closes a popup first, and asks bef
   const question = page.getByRole('dialog').filter({ hasText: '已填写的内容尚未提交，确定离开吗？' })
   await backKey(page)
   await expect(question).toBeVisible()
-  await page.waitForTimeout(400)
+  await expect.poll(() => isFocused(question)).toBe(true)
   // the question keeps Tab inside it
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab')
     expect(await isFocused(question)).toBe(true)
   }
+  await page.waitForTimeout(400)
   await snap(page, `${SHOTS}/keyboard-leave-question.png`)
   await question.getByRole('button', { name: '继续填写' }).click()
   await expect(question).toBeHidden()
