@@ -142,6 +142,14 @@ test('on the loading-worker form the back key closes a popup first, and asks bef
   const form = screenAt(page, '/pages/zhuangxie/fadan/fadan')
   await expect(form.getByText('货物信息', { exact: true })).toBeVisible()
 
+  // the place chooser of 用工地址
+  await form.getByRole('button', { name: '请选择您的装货地址' }).click()
+  const place = page.getByRole('heading', { name: '选择位置' })
+  await expect(place).toBeVisible()
+  await backKey(page)
+  await expect(place).toBeHidden()
+  await expect(page).toHaveURL(/zhuangxie\/fadan\/fadan$/)
+
   await form.getByRole('button', { name: /货物信息/ }).click()
   const goods = page.getByRole('dialog', { name: '货物分类' })
   await expect(goods).toBeVisible()

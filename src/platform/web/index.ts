@@ -16,9 +16,9 @@ import { createUpdater } from './updater'
 export type Overlay = (close: () => void) => () => void
 
 // The cashier and the picture tools load with their first use, so the first screen stays light.
-const pay: PayPort = {
-  requestPayment: async (provider, orderInfo) => (await import('./pay')).createPay().requestPayment(provider, orderInfo),
-}
+const lazyPay = (overlay: Overlay): PayPort => ({
+  requestPayment: async (provider, orderInfo) => (await import('./pay')).createPay(overlay).requestPayment(provider, orderInfo),
+})
 function lazyMedia(overlay: Overlay): MediaPort {
   let media: Promise<MediaPort> | null = null
   const loadMedia = () => (media ??= import('./media').then((m) => m.createMedia(overlay)))
@@ -43,12 +43,12 @@ export function createWebPlatform(hooks: { overlay?: Overlay } = {}): Platform {
     ui: createUi(overlay),
     http: createHttp(),
     socket: createSocket(),
-    location: createLocation(),
+    location: createLocation(overlay),
     audio: createAudio(),
     notify: createNotify(),
     push: createPush(),
     updater: createUpdater(),
-    pay,
+    pay: lazyPay(overlay),
     media: lazyMedia(overlay),
     device: createDevice(),
   }

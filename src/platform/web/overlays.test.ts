@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createUi } from './ui'
 import { createMedia } from './media'
+import { choosePlace } from './placeSearch'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 async function until(found: () => unknown) {
@@ -59,5 +60,17 @@ describe('overlays the adapters open', () => {
     o.backKey()
     await until(() => o.open.length === 0)
     await until(() => (document.querySelector<HTMLElement>('.van-image-preview')?.style.display ?? 'none') === 'none')
+  })
+
+  it('the place chooser answers nothing chosen to the back key, as its 取消 does', async () => {
+    const o = overlays()
+    const chosen = choosePlace({ latitude: 29.8, longitude: 121.55 }, async () => [], o.register)
+    await until(() => o.open.length === 1)
+    o.backKey()
+    // no transitions in jsdom: the closing ends on the event
+    await tick()
+    document.querySelectorAll('.van-popup').forEach((el) => el.dispatchEvent(new Event('transitionend')))
+    expect(await chosen).toBe(null)
+    expect(o.open).toHaveLength(0)
   })
 })
