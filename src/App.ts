@@ -13,7 +13,7 @@ import { loadConfig, type Config } from './common/config'
 import { time1 } from './common/time1'
 import { createGlobalData } from './common/globalData'
 import { HALL, LOGIN, SCREENS, toCargoDetail } from './common/screens'
-import { LEAVE_QUESTION } from './common/unsaved'
+import { LEAVE_QUESTION } from './common/leaveQuestion'
 import { ENTRY, findScreen, TIMEOUTS } from './registry'
 
 export type { GlobalData, UserInfo } from './common/globalData'

@@ -3,7 +3,7 @@ import { createTestApp, flush, service, refuse, type TestApp, ok } from '../../p
 import type { AreaNode } from '../../components/auiPicker/auiPicker'
 import type { ModelOf } from '../../platform/screen'
 import erweimaScreen from './erweima'
-import { LEAVE_QUESTION } from '../../common/unsaved'
+import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 
 type Apply = ModelOf<typeof erweimaScreen>
 

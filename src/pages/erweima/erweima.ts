@@ -8,7 +8,7 @@ import { debounce } from '../../common/debounce'
 import { createAuiPicker, type AreaChoice, type AreaNode } from '../../components/auiPicker/auiPicker'
 import { createPaySheet } from '../../components/pay/pay'
 import { defineScreen } from '../../common/appContext'
-import { createEntered } from '../../common/unsaved'
+import { createEntered } from '../../common/keepEntered'
 
 export interface AgencyForm {
   nickname: string

@@ -3,7 +3,7 @@ import type { FeedbackType } from '../../../contract/messages'
 import { createTestApp, flush, service, refuse, ok } from '../../platform/testing/createTestApp'
 import type { ModelOf } from '../../platform/screen'
 import yijianScreen from './yijian'
-import { LEAVE_QUESTION } from '../../common/unsaved'
+import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 
 type Yijian = ModelOf<typeof yijianScreen>
 const SAVE = service.messages.feedbackSave

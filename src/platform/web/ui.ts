@@ -1,11 +1,9 @@
 // Toasts, modals and the loading indicator over Vant's function APIs.
 // Vant keeps one toast at a time unless told otherwise; with multiple toasts allowed the
 // loading indicator and the text toasts are separate instances, so neither closes the other.
-import { nextTick } from 'vue'
 import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { ModalOptions, ToastOptions, UiPort } from '../ports'
-import { trapFocus } from './focusTrap'
 import type { Overlay } from './index'
 
 type ToastHandle = { close: () => void }
@@ -50,29 +48,11 @@ export function createUi(overlay: Overlay = () => () => {}): UiPort {
           confirmButtonText: opts.confirmText ?? '确定',
           cancelButtonText: opts.cancelText ?? '取消',
         }
-        // the back key (the navigator's, the browser's button included) answers as 取消 would
-        let dismiss = () => {}
-        const dismissed = new Promise<'cancel'>((r) => (dismiss = () => r('cancel')))
-        let off = () => {}
-        let release = () => {}
         try {
           // the dialog loads with the first modal: most starts show none
-          const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
-          const cancel = () => {
-            closeDialog()
-            dismiss()
-          }
-          off = overlay(cancel)
-          const shown = (showCancel ? showConfirmDialog : showDialog)({ ...options, closeOnPopstate: false })
-          await nextTick()
-          const box = [...document.querySelectorAll<HTMLElement>('.van-dialog')].pop()
-          if (box) release = trapFocus(box, { onEscape: cancel })
-          return (await Promise.race([shown, dismissed])) === 'confirm'
+          return await (await import('./dialog')).ask(options, showCancel, overlay)
         } catch {
-          return false // Vant rejects on cancel
-        } finally {
-          off()
-          release()
+          return false // the dialog's chunk did not load
         }
       }
       const answer = modalQueue.then(run)

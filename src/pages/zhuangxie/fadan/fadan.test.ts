@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, service, refuse, type TestApp, ok } from '../../../platform/testing/createTestApp'
 import fadanScreen from './fadan'
-import { LEAVE_QUESTION } from '../../../common/unsaved'
+import { LEAVE_QUESTION } from '../../../common/leaveQuestion'
 import type { ModelOf } from '../../../platform/screen'
 
 type Form = ModelOf<typeof fadanScreen>
