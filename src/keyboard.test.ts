@@ -8,6 +8,8 @@ import { APP_KEY } from './common/appContext'
 import App from './App.vue'
 import fadanScreen from './pages/zhuangxie/fadan/fadan'
 import renwuDetailsScreen from './pages/renwuDetails/renwuDetails'
+import addCommonRoutesScreen from './pages/addCommonRoutes/addCommonRoutes'
+import erweimaScreen from './pages/erweima/erweima'
 
 let shown: VueWrapper | undefined
 afterEach(() => {
@@ -74,6 +76,24 @@ async function cargoDetail() {
   await until(() => document.querySelector('section[data-path="/pages/renwuDetails/renwuDetails"] h1'))
   return { t, m }
 }
+const AREAS = [{ id: 33, name: '浙江省', level: 1, children: [{ id: 3302, name: '宁波市', level: 2 }] }]
+async function routeEditor() {
+  const t = (await callLog())
+    .on(service.commonRoute.commonRouteInit)
+    .on(service.cms.cmsDetail)
+    .on(service.cargo.getMoSelectList)
+    .on(service.cargo.getAreaList, AREAS)
+  const m = await t.open('/pages/addCommonRoutes/addCommonRoutes', addCommonRoutesScreen)
+  await until(() => document.querySelector('section[data-path="/pages/addCommonRoutes/addCommonRoutes"] h1'))
+  return { t, m }
+}
+async function agentApplication() {
+  const t = (await callLog()).on(service.cargo.getAreaList, AREAS)
+  const m = await t.open('/pages/erweima/erweima?mobile=13800001111', erweimaScreen)
+  // its bar is the host's, drawn before the view
+  await until(() => document.querySelector('section[data-path="/pages/erweima/erweima"] form'))
+  return { t, m }
+}
 const screenOf = (path: string) => document.querySelector<HTMLElement>(`section[data-path="${path}"]`)!
 
 /** a screen drawn with one of its overlays: how to open it and whether it shows */
@@ -90,6 +110,8 @@ describe('the back key with an overlay open closes the overlay, not the screen',
     row('the loading-worker form: 备注', form, (m) => m.openRemark(), (m) => m.state.remarkShow),
     row('the loading-worker form: 用工时间', form, (m) => m.openTime(), (m) => m.picker.state.show),
     row('cargo detail: 押金流程', cargoDetail, (m) => m.openLiucheng('cashpledge'), (m) => m.state.popup.cashpledge),
+    row('the route editor: 装货地 area panel', routeEditor, (m) => m.openArea('load'), (m) => m.state.panel === 'load'),
+    row('the agent application: area panel', agentApplication, (m) => m.openArea(), (m) => m.state.panel),
   ])('%s', async (_name, start) => {
     const { t, open, isOpen } = await start()
     const stack = t.stackPaths()
