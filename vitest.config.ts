@@ -13,5 +13,7 @@ export default defineConfig({
     setupFiles: ['src/platform/testing/setup.ts'],
     testTimeout: 20000,
     pool: 'forks',
+    // the kit's per-component styles are CSS imports, which only the bundler reads (views drawn in jsdom)
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -12,13 +12,13 @@ import { expect, freshMobile, test, withPosition, type Sandbox } from './fixture
 
 const KB = 1024
 const BUDGET = {
-  /**
-   * the guide or the login screen of a driver who is not signed in (1 KB more than at first:
-   * the sign-in works by keyboard and screen reader, its check box, focus ring and toasts)
-   */
+  // every start carries the navigator's overlays (the back key closes them first) and the focus
+  // that follows the screens (0.7 KB), and the sign-in works by keyboard and screen reader, its
+  // check box, focus ring and toasts (0.3 KB): each start 1 KB more than at first
+  /** the guide or the login screen of a driver who is not signed in */
   first: 91 * KB,
   /** a signed-in start up to the freight hall */
-  hall: 100 * KB,
+  hall: 101 * KB,
   /** what any other screen adds when it opens over the hall */
   extra: 15 * KB,
   /** any one picture */
@@ -37,6 +37,7 @@ const HEAVY: Record<string, { kb: number; why: string }> = {
   bangdXSZ: { kb: 18.5, why: "the kit's field and cell for the licence form the screen shows at once, and the answer checks of the papers calls" },
   sijijiam: { kb: 18, why: 'the franchise form at once: chips, the three car photos, the progress sheet and the answer checks of its calls' },
   paihuoList: { kb: 15.5, why: "the route's cargo list with its sort and chip panels, and the answer checks of the cargo calls" },
+  zhuangxieFadan: { kb: 15.5, why: 'the loading-worker form at once: its popups, the work-time picker, the photo tile, and what the driver typed kept for the back key to ask about' },
 }
 
 /** Pictures that stay PNG, each with its reason. */

@@ -13,6 +13,7 @@ import { loadConfig, type Config } from './common/config'
 import { time1 } from './common/time1'
 import { createGlobalData } from './common/globalData'
 import { HALL, LOGIN, SCREENS, toCargoDetail } from './common/screens'
+import { LEAVE_QUESTION } from './common/leaveQuestion'
 import { ENTRY, findScreen, TIMEOUTS } from './registry'
 
 export type { GlobalData, UserInfo } from './common/globalData'
@@ -48,6 +49,7 @@ export async function createApp(platform: Platform, opts: AppOptions = {}): Prom
       if (top) platform.ui.setTitle(top.title === '' && top.entry.title === undefined ? '驰程通' : top.title)
     },
     onExit: () => platform.device.exitApp(),
+    confirmLeave: () => platform.ui.modal({ title: '提示', content: LEAVE_QUESTION, confirmText: '离开', cancelText: '继续填写' }),
     home: SCREENS.index,
     onError: (e) => platform.device.log('navigation', e, 'App.ts'),
   })

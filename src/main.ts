@@ -7,6 +7,7 @@ import App from './App.vue'
 import { createAppContext, createShell, startPath } from './App'
 import { createKeys } from './common/keys'
 import { createWebPlatform } from './platform/web'
+import type { Navigator } from './platform/navigator'
 import { registerAppWorker } from './platform/web/appWorker'
 import { attachHistory, readDeepLink } from './platform/web/history'
 import { APP_KEY } from './common/appContext'
@@ -24,7 +25,9 @@ function appWide(file: string): Component {
 const NOT_DEEP = ['/' + ENTRY, '/pages/login/login']
 
 async function boot() {
-  const platform = createWebPlatform()
+  // the dialogs and previews the adapters open take the back key first, once the navigator is there
+  const late: { nav?: Navigator } = {}
+  const platform = createWebPlatform({ overlay: (close) => late.nav?.overlay(close) ?? (() => {}) })
   // the stored keys first (read at once from the page's storage): they name the first screen,
   // whose chunks then load while the settings file is on its way
   const keys = createKeys(platform.storage)
@@ -52,6 +55,7 @@ async function boot() {
 
   const history = attachHistory(ctx.nav, (p) => Boolean(findScreen(p)))
   const nav = ctx.nav
+  late.nav = nav
   const shell = createShell(ctx)
   shell.onLaunch()
   void shell.onShow()

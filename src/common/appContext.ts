@@ -39,7 +39,7 @@ export const defineScreen = screenDefiner<AppContext>()
 export type ScreenFactory<M extends object = ScreenModel> = FactoryFor<AppContext, M>
 
 export const APP_KEY: InjectionKey<AppContext> = Symbol('app')
-export const SCREEN_KEY: InjectionKey<{ retry(): void; path: string }> = Symbol('screen')
+export const SCREEN_KEY: InjectionKey<{ retry(): void; path: string; key: number }> = Symbol('screen')
 
 /** The app context in a view (the title bar, the pay sheet …), handed down by the host. */
 export function useApp(): AppContext {

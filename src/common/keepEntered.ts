@@ -30,3 +30,17 @@ export function once(load: () => Promise<boolean>): () => Promise<void> {
     return running
   }
 }
+
+/** tracks the values `read` gives against the last ones that count as not typed (loaded or sent) */
+export function createEntered(read: () => unknown) {
+  let settled = JSON.stringify(read())
+  return {
+    /** what the form holds now counts as nothing typed: it was loaded, or it was sent */
+    settle() {
+      settled = JSON.stringify(read())
+    },
+    get unsaved(): boolean {
+      return JSON.stringify(read()) !== settled
+    },
+  }
+}

@@ -74,6 +74,8 @@ export interface SubmissionOptions {
   savedText?: string
   /** after the success toast; back one screen unless given */
   done?(): Promise<unknown>
+  /** what the driver types in (texts, pictures): while any is filled and not sent, the back key asks first */
+  entered?(): readonly unknown[]
 }
 
 type Result = 'saved' | 'failed' | 'unknown'
@@ -88,6 +90,7 @@ export function createSubmission(app: Pick<AppContext, 'nav' | 'toast'>, opts: S
     unknown: false,
   })
   const key = createIdempotency()
+  let sent = false
 
   async function findOut(): Promise<Result> {
     state.confirming = true
@@ -131,6 +134,7 @@ export function createSubmission(app: Pick<AppContext, 'nav' | 'toast'>, opts: S
     if (result === 'unknown') void app.toast(UNCONFIRMED)
     if (result !== 'saved') return void (state.saving = false)
     key.settled()
+    sent = true
     opts.onSaved?.()
     await app.toast(opts.savedText ?? SAVED, { icon: 'success' })
     if (opts.done) await opts.done()
@@ -148,6 +152,10 @@ export function createSubmission(app: Pick<AppContext, 'nav' | 'toast'>, opts: S
     /** the submission itself, at once */
     submitNow,
     stop: () => submit.cancel(),
+    /** for the screen's `unsaved`: something typed that no save has taken yet */
+    get unsaved(): boolean {
+      return !sent && !state.saving && (opts.entered?.() ?? []).some((v) => !isEmpty(v))
+    },
   }
 }
 

@@ -3,7 +3,8 @@ import { createNavigator, type RegistryEntryLike } from './navigator'
 import type { ScreenModel } from './screen'
 
 // A registry of recording screens: every lifecycle call lands in `log` as "path:hook".
-function setup(opts: { intercept?: string[]; home?: string } = {}) {
+function setup(opts: { intercept?: string[]; home?: string; unsaved?: Set<string>; answers?: boolean[] } = {}) {
+  const asked: number[] = []
   const log: string[] = []
   let exits = 0
   const tabs = ['/t/a/a', '/t/b/b']
@@ -22,14 +23,21 @@ function setup(opts: { intercept?: string[]; home?: string } = {}) {
           onHide: () => void log.push(`${name}:hide`),
           onUnload: () => void log.push(`${name}:unload`),
           onBackPress: () => opts.intercept?.includes(self.path) || undefined,
+          get unsaved() {
+            return opts.unsaved?.has(self.path) ?? false
+          },
         }
         return m
       },
     })
   }
-  const nav = createNavigator({ find: (p) => entries.get(p), context: () => ({}), onExit: () => void exits++, home: opts.home })
+  const confirmLeave = async () => {
+    asked.push(asked.length + 1)
+    return opts.answers?.shift() ?? true
+  }
+  const nav = createNavigator({ find: (p) => entries.get(p), context: () => ({}), onExit: () => void exits++, home: opts.home, confirmLeave })
   const paths = () => nav.stack.map((s) => s.path)
-  return { nav, log, paths, exits: () => exits }
+  return { nav, log, paths, exits: () => exits, asked: () => asked.length }
 }
 
 describe('navigator', () => {
@@ -155,5 +163,110 @@ describe('navigator', () => {
     await nav.back()
     await nav.idle()
     expect(paths()).toEqual(['/p/x/x', '/p/z/z'])
+  })
+
+  describe('open overlays take the back key first', () => {
+    it('closes the topmost overlay of the screen in front, one per press, and then leaves the screen', async () => {
+      const { nav, paths } = setup()
+      await nav.relaunch('/p/x/x')
+      await nav.open('/p/y/y')
+      const closed: string[] = []
+      const offs: Record<string, () => void> = {}
+      for (const name of ['sheet', 'picker']) offs[name] = nav.overlay(() => (closed.push(name), offs[name]!()))
+      await nav.backKey()
+      expect(closed).toEqual(['picker'])
+      expect(paths()).toEqual(['/p/x/x', '/p/y/y'])
+      await nav.backKey()
+      expect(closed).toEqual(['picker', 'sheet'])
+      await nav.backKey()
+      expect(paths()).toEqual(['/p/x/x'])
+    })
+
+    it('leaves an overlay of a covered screen alone, and forgets the overlays of a screen that is gone', async () => {
+      const { nav, paths } = setup()
+      await nav.relaunch('/p/x/x')
+      const closed: string[] = []
+      nav.overlay(() => closed.push('x'))
+      await nav.open('/p/y/y')
+      nav.overlay(() => closed.push('y'))
+      // y's overlay never unregisters: its screen unloads under it
+      await nav.back()
+      await nav.open('/p/z/z')
+      await nav.backKey()
+      expect(paths()).toEqual(['/p/x/x'])
+      expect(closed).toEqual([])
+      await nav.backKey()
+      expect(closed).toEqual(['x'])
+    })
+
+    it('an overlay given its screen belongs to it, even when another screen is in front as it opens', async () => {
+      const { nav, paths } = setup()
+      await nav.relaunch('/p/x/x')
+      const x = nav.top()!.key
+      await nav.open('/p/y/y')
+      const closed: string[] = []
+      nav.overlay(() => closed.push('x'), x)
+      await nav.backKey()
+      expect(paths()).toEqual(['/p/x/x'])
+      await nav.backKey()
+      expect(closed).toEqual(['x'])
+    })
+  })
+
+  describe('a screen holding values not yet sent', () => {
+    it.each([
+      ['the back key', 'backKey', true, ['/p/x/x']],
+      ['the back key', 'backKey', false, ['/p/x/x', '/p/y/y']],
+      ["the bar's back arrow", 'backFromBar', true, ['/p/x/x']],
+      ["the bar's back arrow", 'backFromBar', false, ['/p/x/x', '/p/y/y']],
+    ] as const)('is left by %s (%s) only on a yes: answered %s', async (_what, key, answer, after) => {
+      const { nav, paths, asked } = setup({ unsaved: new Set(['/p/y/y']), answers: [answer] })
+      await nav.relaunch('/p/x/x')
+      await nav.open('/p/y/y')
+      await nav[key]()
+      expect(asked()).toBe(1)
+      expect(paths()).toEqual(after)
+    })
+
+    it('is not asked about when nothing was entered, nor while an overlay takes the key, nor on a move of its own', async () => {
+      const unsaved = new Set<string>()
+      const { nav, paths, asked } = setup({ unsaved })
+      await nav.relaunch('/p/x/x')
+      await nav.open('/p/y/y')
+      await nav.backKey()
+      expect(paths()).toEqual(['/p/x/x'])
+      await nav.open('/p/y/y')
+      unsaved.add('/p/y/y')
+      const off = nav.overlay(() => off())
+      await nav.backKey()
+      expect(asked()).toBe(0)
+      // the form's own move after a save
+      await nav.back()
+      expect(paths()).toEqual(['/p/x/x'])
+      expect(asked()).toBe(0)
+    })
+
+    it('a second press while the question shows neither asks again nor leaves', async () => {
+      let answer: (v: boolean) => void = () => {}
+      const entries = new Map<string, RegistryEntryLike<object>>(
+        ['/p/x/x', '/p/y/y'].map((path) => [path, { path, loadModel: async () => () => ({ unsaved: true }) }]),
+      )
+      let asked = 0
+      const nav = createNavigator({
+        find: (p) => entries.get(p),
+        context: () => ({}),
+        confirmLeave: () => (asked++, new Promise<boolean>((r) => (answer = r))),
+      })
+      await nav.relaunch('/p/x/x')
+      await nav.open('/p/y/y')
+      const first = nav.backKey()
+      await Promise.resolve()
+      await nav.backKey()
+      expect(asked).toBe(1)
+      expect(nav.stack).toHaveLength(2)
+      answer(true)
+      await first
+      expect(nav.stack.map((s) => s.path)).toEqual(['/p/x/x'])
+    })
   })
 })

@@ -2,7 +2,7 @@
 // Moves are queued so that one finishes loading before the next begins; lifecycle calls
 // are not awaited, so a screen may start another move from its own onLoad.
 import { markRaw, reactive } from 'vue'
-import type { Query, ScreenFactory, ScreenHandle, ScreenModel } from './screen'
+import type { LifecycleHook, Query, ScreenFactory, ScreenHandle, ScreenModel } from './screen'
 import { parseUrl, resolvePath } from './url'
 
 /** What the stack knows of a registered screen. */
@@ -38,6 +38,8 @@ export interface NavigatorDeps<C> {
   /** the top screen changed (title, address bar) */
   onTopChange?(top: ScreenInstance | undefined): void
   onExit?(): void
+  /** asks whether a screen holding values not yet sent may be left; without it, it may */
+  confirmLeave?(): Promise<boolean>
   /** where a top bar's back arrow leads from a lone screen that is not a root one */
   home?: string
   onError?(err: unknown): void
@@ -53,8 +55,14 @@ export interface Navigator {
   switchTab(url: string): Promise<void>
   relaunch(url: string): Promise<void>
   back(delta?: number): Promise<void>
-  /** the system back key (or the browser's back button) */
+  /** the system back key (or the browser's back button): the topmost open overlay first */
   backKey(): Promise<void>
+  /**
+   * An overlay (popup, panel, picker, preview, dialog) opened over screen `owner` (the top
+   * one unless given): while registered, the back key calls its `close` instead of leaving
+   * the screen. Returns the way to unregister it, called once it has closed.
+   */
+  overlay(close: () => void, owner?: number): () => void
   /** a top bar's back arrow: one screen back, or home from a lone screen that is not a root one */
   backFromBar(): Promise<void>
   /** whether the top bar's back arrow leads anywhere */
@@ -80,7 +88,8 @@ export function createNavigator<C>(deps: NavigatorDeps<C>): Navigator {
   const state = reactive({ stack: [] as ScreenInstance[], tabs: {} as Record<string, ScreenInstance> })
   let queue: Promise<void> = Promise.resolve()
 
-  const call = (inst: ScreenInstance | undefined, hook: keyof ScreenModel, ...args: unknown[]) => {
+  const call = (inst: ScreenInstance | undefined, hook: LifecycleHook, ...args: unknown[]) => {
+    if (hook === 'onUnload') dropOverlaysOf(inst)
     const fn = inst?.model[hook]
     if (typeof fn !== 'function') return undefined
     try {
@@ -100,6 +109,29 @@ export function createNavigator<C>(deps: NavigatorDeps<C>): Navigator {
   const leadsHome = () => {
     const t = top()
     return !!deps.home && state.stack.length === 1 && !!t && !t.entry.isQuit && t.path !== deps.home
+  }
+  // the overlays open on each screen, topmost last
+  const overlays: { close: () => void; owner: number | undefined }[] = []
+  const topOverlay = () => {
+    const key = top()?.key
+    for (let i = overlays.length - 1; i >= 0; i--) if (overlays[i]!.owner === key) return overlays[i]
+    return undefined
+  }
+  const dropOverlaysOf = (inst: ScreenInstance | undefined) => {
+    for (let i = overlays.length - 1; i >= 0; i--) if (overlays[i]!.owner === inst?.key) overlays.splice(i, 1)
+  }
+  // a screen with values not yet sent is left only once the driver has said so; a second
+  // back press while the question shows changes nothing
+  let asking = false
+  async function mayLeave(): Promise<boolean> {
+    if (asking) return false
+    if (top()?.model.unsaved !== true || !deps.confirmLeave) return true
+    asking = true
+    try {
+      return await deps.confirmLeave()
+    } finally {
+      asking = false
+    }
   }
   const listeners: ((t: ScreenInstance | undefined) => void)[] = []
   const changed = () => {
@@ -252,16 +284,31 @@ export function createNavigator<C>(deps: NavigatorDeps<C>): Navigator {
     },
     async backKey() {
       await nav.idle()
+      const open = topOverlay()
+      if (open) return open.close()
+      if (asking) return
       const t = top()
       if (call(t, 'onBackPress', { from: 'backbutton' }) === true) return
-      if (state.stack.length > 1) return nav.back(1)
-      if (t?.entry.isQuit) deps.onExit?.()
+      if (state.stack.length <= 1) {
+        if (t?.entry.isQuit) deps.onExit?.()
+        return
+      }
+      if (await mayLeave()) return nav.back(1)
     },
     async backFromBar() {
       await nav.idle()
       if (call(top(), 'onBackPress', { from: 'navigateBack' }) === true) return
+      if (!(await mayLeave())) return
       if (leadsHome()) return deps.find(deps.home!)?.isTabBar ? nav.switchTab(deps.home!) : nav.relaunch(deps.home!)
       return nav.back(1)
+    },
+    overlay(close, owner = top()?.key) {
+      const entry = { close, owner }
+      overlays.push(entry)
+      return () => {
+        const i = overlays.indexOf(entry)
+        if (i >= 0) overlays.splice(i, 1)
+      }
     },
     hasWayBack() {
       return state.stack.length > 1 || leadsHome()

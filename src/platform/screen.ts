@@ -24,11 +24,13 @@ export interface ScreenModel {
   onReachBottom?(): void | Promise<void>
   /** true when the screen handled the back key itself */
   onBackPress?(e: { from: 'backbutton' | 'navigateBack' }): boolean | void
+  /** true while the screen holds values the driver entered and has not sent: the back key asks first */
+  readonly unsaved?: boolean
   /** retry of the no-network overlay; defaults to onLoad with the same query, then onShow */
   onRetry?(): void | Promise<void>
 }
 
-export type LifecycleHook = Exclude<keyof ScreenModel, 'state'>
+export type LifecycleHook = Exclude<keyof ScreenModel, 'state' | 'unsaved'>
 
 /** A key that reads as a lifecycle hook ("on" and a capital) but is none, like a misspelt `onLaod`. */
 type StrayHook<K> = K extends `on${infer C}${string}` ? (C extends Uppercase<C> ? (K extends LifecycleHook ? never : K) : never) : never

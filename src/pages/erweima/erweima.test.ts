@@ -3,6 +3,7 @@ import { createTestApp, flush, service, refuse, type TestApp, ok } from '../../p
 import type { AreaNode } from '../../components/auiPicker/auiPicker'
 import type { ModelOf } from '../../platform/screen'
 import erweimaScreen from './erweima'
+import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 
 type Apply = ModelOf<typeof erweimaScreen>
 
@@ -146,5 +147,31 @@ describe('region', () => {
     await flush()
     expect(m.state.panel).toBe(true)
     expect(m.picker.currentList).toEqual([])
+  })
+
+  describe('left by the back key', () => {
+    it.each([
+      ['a typed field', async (m: Apply) => m.input('nickname', '老陈')],
+      ['a level chosen', async (m: Apply) => m.chooseLevel(1)],
+      ['a region chosen', async (m: Apply) => (await region(m, ['浙江省']), m.confirmArea())],
+    ])('with %s, asks first, and stays on 继续填写', async (_what, enter) => {
+      const { t, m } = await screen()
+      await enter(m)
+      t.platform.modalAnswers.push(false, true)
+      await t.nav.backKey()
+      expect([t.rec.modals.map((q) => q.content), t.stackPaths().at(-1)]).toEqual([[LEAVE_QUESTION], '/pages/erweima/erweima'])
+      await t.nav.backKey()
+      expect(t.stackPaths()).toEqual(['/pages/my/my'])
+    })
+
+    it.each([
+      ['untouched (the number comes with the address)', async () => {}],
+      ['once the application is sent', async (m: Apply) => (m.input('nickname', '老陈'), await submit(m))],
+    ])('%s, leaves without a question', async (_what, act) => {
+      const { t, m } = await screen()
+      await act(m)
+      await t.nav.backKey()
+      expect([t.rec.modals, t.stackPaths()]).toEqual([[], ['/pages/my/my']])
+    })
   })
 })

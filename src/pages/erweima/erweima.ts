@@ -8,6 +8,7 @@ import { debounce } from '../../common/debounce'
 import { createAuiPicker, type AreaChoice, type AreaNode } from '../../components/auiPicker/auiPicker'
 import { createPaySheet } from '../../components/pay/pay'
 import { defineScreen } from '../../common/appContext'
+import { createEntered } from '../../common/keepEntered'
 
 export interface AgencyForm {
   nickname: string
@@ -60,6 +61,7 @@ export default defineScreen((app) => {
   const picker = createAuiPicker()
   const sheet = createPaySheet(app, { create: app.service.agency.agency_order_creat, pay: app.service.agency.agency_order_pay })
   let sheetTimer: ReturnType<typeof setTimeout> | null = null
+  const entered = createEntered(() => state.form)
 
   const LEVEL_KEYS = ['province', 'city', 'area'] as const
   picker.onCallback((result: AreaChoice[], choice: AreaChoice) => {
@@ -79,6 +81,7 @@ export default defineScreen((app) => {
   async function apply() {
     const r = await app.service.agency.tobeAgency({ ...state.form })
     if (!r.ok) return
+    entered.settle()
     if (r.msg) void app.toast(r.msg)
     const request = r.data
     if (sheetTimer) clearTimeout(sheetTimer)
@@ -94,6 +97,9 @@ export default defineScreen((app) => {
     picker,
     sheet,
     rows: FORM_ROWS,
+    get unsaved() {
+      return entered.unsaved
+    },
     get regionText(): string {
       return state.form.city || REGION_PROMPT
     },
@@ -105,6 +111,7 @@ export default defineScreen((app) => {
     },
     onLoad(query: Record<string, string>) {
       state.form.username = query.mobile ?? ''
+      entered.settle()
       return getArea()
     },
     onRetry: getArea,

@@ -12,6 +12,7 @@ export default defineScreen((app) => {
     save: (opts) => complaint.informSave({ cargo_id: state.id, cause: state.reasons[state.index]!.name, content: state.content }, opts),
     // no list of complaints to look in: the same complaint under the same key tells
     confirm: 'resend',
+    entered: () => [state.content],
   })
   const state = reactive({
     id: '',
@@ -35,6 +36,9 @@ export default defineScreen((app) => {
     },
     service() {
       app.util.telButt('')
+    },
+    get unsaved() {
+      return send.unsaved
     },
     onUnload: send.stop,
     submit: send.submit,

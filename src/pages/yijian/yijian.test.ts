@@ -3,6 +3,7 @@ import type { FeedbackType } from '../../../contract/messages'
 import { createTestApp, flush, service, refuse, ok } from '../../platform/testing/createTestApp'
 import type { ModelOf } from '../../platform/screen'
 import yijianScreen from './yijian'
+import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 
 type Yijian = ModelOf<typeof yijianScreen>
 const SAVE = service.messages.feedbackSave
@@ -67,5 +68,31 @@ describe('feedback', () => {
     expect(t.requests(SAVE)).toHaveLength(1)
     expect(t.toasts()).toEqual(['照片不存在，请重新上传'])
     expect(t.top()?.path).toBe('/pages/yijian/yijian')
+  })
+
+  describe('left by the back key', () => {
+    it.each([
+      ['nothing typed', async () => {}, false],
+      ['a text typed', async (m: Yijian) => void (m.state.content = '定位不准'), true],
+      ['a photo added', async (m: Yijian, t: Awaited<ReturnType<typeof feedback>>['t']) => (t.platform.pictures.push([{ path: 'blob:a' }]), await m.upload.add(), await flush()), true],
+      ['a text refused by the service', async (m: Yijian, t: Awaited<ReturnType<typeof feedback>>['t']) => ((m.state.content = '定位不准'), t.on(SAVE, refuse('请稍后再试')), await tap(m)), true],
+    ])('with %s: asks before leaving (%s)', async (_what, enter, asks) => {
+      const { t, m } = await feedback()
+      await enter(m, t)
+      t.platform.modalAnswers.push(false)
+      await t.nav.backKey()
+      expect([t.rec.modals.map((q) => q.content), t.stackPaths().at(-1)]).toEqual(asks ? [[LEAVE_QUESTION], '/pages/yijian/yijian'] : [[], '/pages/index/index'])
+    })
+
+    it('once the feedback is sent, the back key during its success toast asks nothing', async () => {
+      const { t, m } = await feedback()
+      m.state.content = '定位不准'
+      m.submit()
+      await vi.advanceTimersByTimeAsync(500)
+      await flush()
+      expect(t.toasts().at(-1)).toBe('提交成功')
+      await t.nav.backKey()
+      expect([t.rec.modals, t.stackPaths()]).toEqual([[], ['/pages/index/index']])
+    })
   })
 })

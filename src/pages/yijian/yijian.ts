@@ -16,6 +16,7 @@ export default defineScreen((app) => {
     save: (opts) => messages.feedbackSave({ images: state.images, cause: state.types[state.index]!.name, content: state.content }, opts),
     // no list of sent feedback to look in: the same feedback under the same key tells
     confirm: 'resend',
+    entered: () => [state.content, state.images],
   })
   const state = reactive({
     types: [] as FeedbackType[],
@@ -40,6 +41,9 @@ export default defineScreen((app) => {
     },
     service() {
       app.util.telButt('')
+    },
+    get unsaved() {
+      return send.unsaved
     },
     onUnload: send.stop,
     submit: send.submit,

@@ -24,7 +24,10 @@ export function attachHistory(nav: Navigator, isScreen: (path: string) => boolea
   window.addEventListener('popstate', (ev) => {
     const st = ev.state as Marker
     if (st?.cct) {
-      // the driver pressed the browser's back button
+      // the driver pressed the browser's back button. The spare entry comes back at once: a
+      // second press while this one is handled (a question showing, an overlay closing) must
+      // find one too, or the browser leaves the app
+      if (nav.stack.length > 1) window.history.pushState({ cct: 'top' }, '', '#' + nav.top()!.url)
       void nav.backKey().then(() => sync(nav.top()))
       return
     }

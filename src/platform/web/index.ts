@@ -12,35 +12,45 @@ import { createStorage } from './storage'
 import { createUi } from './ui'
 import { createUpdater } from './updater'
 
+/** registers an open overlay; returns the way to unregister it */
+export type Overlay = (close: () => void) => () => void
+
 // The cashier and the picture tools load with their first use, so the first screen stays light.
-const pay: PayPort = {
-  requestPayment: async (provider, orderInfo) => (await import('./pay')).createPay().requestPayment(provider, orderInfo),
-}
-let media: Promise<MediaPort> | null = null
-const loadMedia = () => (media ??= import('./media').then((m) => m.createMedia()))
-const lazyMedia: MediaPort = {
-  choosePictures: async (o) => (await loadMedia()).choosePictures(o),
-  preview: (urls, index) => void loadMedia().then((m) => m.preview(urls, index)),
-  saveToAlbum: async (u) => (await loadMedia()).saveToAlbum(u),
-  download: async (u) => (await loadMedia()).download(u),
-  cropPicture: async (f, r, o) => (await loadMedia()).cropPicture(f, r, o),
+const lazyPay = (overlay: Overlay): PayPort => ({
+  requestPayment: async (provider, orderInfo) => (await import('./pay')).createPay(overlay).requestPayment(provider, orderInfo),
+})
+function lazyMedia(overlay: Overlay): MediaPort {
+  let media: Promise<MediaPort> | null = null
+  const loadMedia = () => (media ??= import('./media').then((m) => m.createMedia(overlay)))
+  return {
+    choosePictures: async (o) => (await loadMedia()).choosePictures(o),
+    preview: (urls, index) => void loadMedia().then((m) => m.preview(urls, index)),
+    saveToAlbum: async (u) => (await loadMedia()).saveToAlbum(u),
+    download: async (u) => (await loadMedia()).download(u),
+    cropPicture: async (f, r, o) => (await loadMedia()).cropPicture(f, r, o),
+  }
 }
 
-export function createWebPlatform(): Platform {
-  const ui = createUi()
+/**
+ * `overlay` registers a dialog or picture preview the adapters open with the navigator, so
+ * the back key closes it first (the navigator is made after the platform, hence a late call).
+ */
+export function createWebPlatform(hooks: { overlay?: Overlay } = {}): Platform {
+  const overlay: Overlay = (close) => hooks.overlay?.(close) ?? (() => {})
+  const ui = createUi(overlay)
   return {
     settings: createSettings(),
     storage: createStorage(),
     ui,
     http: createHttp(),
     socket: createSocket(),
-    location: createLocation(),
+    location: createLocation(overlay),
     audio: createAudio(),
     notify: createNotify(),
     push: createPush(),
     updater: createUpdater(),
-    pay,
-    media: lazyMedia,
+    pay: lazyPay(overlay),
+    media: lazyMedia(overlay),
     device: createDevice(ui),
   }
 }

@@ -1,5 +1,6 @@
 import { Geolocation } from '@capacitor/geolocation'
 import type { LocationPort, Position } from '../ports'
+import type { Overlay } from './index'
 
 export async function currentPosition(): Promise<Position> {
   // the browser and the phone's GPS both answer in WGS-84 degrees
@@ -14,13 +15,13 @@ export async function currentPosition(): Promise<Position> {
   }
 }
 
-export function createLocation(): LocationPort {
+export function createLocation(overlay?: Overlay): LocationPort {
   return {
     getPosition: currentPosition,
     async choosePlace(near) {
       const at = near ?? (await currentPosition())
       const { choosePlace } = await import('./placeSearch')
-      return choosePlace({ latitude: at.latitude, longitude: at.longitude })
+      return choosePlace({ latitude: at.latitude, longitude: at.longitude }, undefined, overlay)
     },
   }
 }

@@ -5,6 +5,7 @@ import 'vant/es/image-preview/style'
 import type { CropRect, MediaPort, PickedFile } from '../ports'
 import { isHttpUrl, safeUrl } from './env'
 import { fittedSize, JPEG_QUALITY } from './pictureSize'
+import type { Overlay } from './index'
 
 // the input's 'cancel' event is recent; where it is missing, focus coming back without a change means cancel
 const FOCUS_CANCEL_MS = 800
@@ -140,7 +141,7 @@ function checkedDownload(url: string): void {
 /** the kit's picture viewer is a popup of role dialog without a name; passed through to it */
 const PREVIEW_NAME = { 'aria-label': '查看图片' }
 
-export function createMedia(): MediaPort {
+export function createMedia(overlay: Overlay = () => () => {}): MediaPort {
   return {
     async choosePictures({ count, source }) {
       const fitted: PickedFile[] = []
@@ -150,7 +151,16 @@ export function createMedia(): MediaPort {
     },
     preview(urls, index) {
       if (!urls.length) return
-      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1), ...PREVIEW_NAME })
+      let off = () => {}
+      const shown = showImagePreview({
+        images: urls,
+        startPosition: Math.min(Math.max(0, index), urls.length - 1),
+        // the browser's back button reaches the navigator, which closes the preview first
+        closeOnPopstate: false,
+        onClose: () => off(),
+        ...PREVIEW_NAME,
+      })
+      off = overlay(() => shown?.close())
     },
     async saveToAlbum(url) {
       checkedDownload(url)

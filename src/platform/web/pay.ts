@@ -7,7 +7,8 @@ import 'vant/es/popup/style'
 import 'vant/es/button/style'
 import type { PayPort, PayProvider } from '../ports'
 import { isHttpUrl, safeUrl } from './env'
-import { mountOverlay } from './overlay'
+import { heldSheet, mountOverlay } from './overlay'
+import type { Overlay } from './index'
 import { amountText, asRecord } from './cashierOrder'
 
 const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝支付' }
@@ -33,7 +34,7 @@ async function askCashier(url: string, provider: PayProvider, orderInfo: unknown
   throw { errMsg: `requestPayment:fail ${typeof a?.msg === 'string' ? a.msg : 'cashier refused'}` } satisfies PayFailure
 }
 
-export function createPay(): PayPort {
+export function createPay(overlay: Overlay = () => () => {}): PayPort {
   return {
     requestPayment(provider, orderInfo) {
       const order = asRecord(orderInfo)
@@ -63,6 +64,8 @@ export function createPay(): PayPort {
           }
         }
 
+        // the back key cancels, as 取消 does, except while the cashier is being asked
+        const held = heldSheet(overlay, () => void (state.busy || end({ ok: false, err: { errMsg: 'requestPayment:fail cancel' } })))
         const Sheet = defineComponent({
           setup() {
             return () =>
@@ -74,6 +77,7 @@ export function createPay(): PayPort {
                   round: true,
                   closeOnClickOverlay: !state.busy,
                   'onUpdate:show': (v: boolean) => (state.show = v),
+                  ...held,
                   onClosed: () => {
                     unmount()
                     if (outcome.ok) resolve()

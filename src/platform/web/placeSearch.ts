@@ -9,7 +9,8 @@ import 'vant/es/icon/style'
 import 'vant/es/popup/style'
 import 'vant/es/search/style'
 import type { ChosenPlace } from '../ports'
-import { mountOverlay } from './overlay'
+import { heldSheet, mountOverlay } from './overlay'
+import type { Overlay } from './index'
 import { createSettings } from './settings'
 
 export const SEARCH_PATH = '/map/place/around'
@@ -43,7 +44,7 @@ export function sandboxSearch(base?: string): PlaceSearch {
   }
 }
 
-export function choosePlace(at: { latitude: number; longitude: number }, search: PlaceSearch = sandboxSearch()): Promise<ChosenPlace | null> {
+export function choosePlace(at: { latitude: number; longitude: number }, search: PlaceSearch = sandboxSearch(), overlay: Overlay = () => () => {}): Promise<ChosenPlace | null> {
   return new Promise((resolve) => {
     const state = reactive({
       show: true,
@@ -121,6 +122,7 @@ export function choosePlace(at: { latitude: number; longitude: number }, search:
       h('div', { style: 'padding:8px 16px' }, h(Button, { type: 'primary', block: true, round: true, color: '#01be30', onClick: confirmFree }, () => '确定')),
     ]
 
+    const held = heldSheet(overlay, () => finish(null))
     const Chooser = defineComponent({
       setup() {
         return () =>
@@ -132,6 +134,7 @@ export function choosePlace(at: { latitude: number; longitude: number }, search:
               round: true,
               style: 'height:85vh;display:flex;flex-direction:column',
               'onUpdate:show': (v: boolean) => (state.show = v),
+              ...held,
               onClosed: () => {
                 unmount()
                 resolve(result)

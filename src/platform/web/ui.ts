@@ -4,6 +4,7 @@
 import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { ModalOptions, ToastOptions, UiPort } from '../ports'
+import type { Overlay } from './index'
 
 type ToastHandle = { close: () => void }
 
@@ -23,7 +24,7 @@ function statusRegion(): HTMLElement {
   return el
 }
 
-export function createUi(): UiPort {
+export function createUi(overlay: Overlay = () => () => {}): UiPort {
   allowMultipleToast()
   const status = statusRegion()
   let loading: ToastHandle | undefined
@@ -66,11 +67,9 @@ export function createUi(): UiPort {
         }
         try {
           // the dialog loads with the first modal: most starts show none
-          const { showConfirmDialog, showDialog } = await import('./dialog')
-          const action = await (showCancel ? showConfirmDialog(options) : showDialog(options))
-          return action === 'confirm'
+          return await (await import('./dialog')).ask(options, showCancel, overlay)
         } catch {
-          return false // Vant rejects on cancel
+          return false // the dialog's chunk did not load
         }
       }
       const answer = modalQueue.then(run)

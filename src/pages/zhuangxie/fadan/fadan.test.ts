@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, service, refuse, type TestApp, ok } from '../../../platform/testing/createTestApp'
 import fadanScreen from './fadan'
+import { LEAVE_QUESTION } from '../../../common/leaveQuestion'
+import type { ModelOf } from '../../../platform/screen'
+
+type Form = ModelOf<typeof fadanScreen>
 
 const ISSUE = service.stevedore.issueBill
 const opt = (id: number, name: string) => ({ id, name, is_checked: 0 })
@@ -164,5 +168,36 @@ describe('the loading-worker order form', () => {
     await flush()
     m.remarkConfirm()
     expect([m.state.form.remark, m.state.form.cargo_images, m.state.remarkShow]).toEqual(['设备最高3米', '/uploads/p.png', false])
+  })
+
+  describe('left by the back key', () => {
+    it.each([
+      ['a typed price', (m: Form) => void (m.state.form.handling_money = '380')],
+      ['a service chosen', (m: Form) => m.setType(2)],
+      ['a remark', (m: Form) => (m.openRemark(), (m.state.remarkInput = '轻拿轻放'), m.remarkConfirm())],
+    ])('with %s, asks first; 继续填写 keeps the form and what was typed', async (_what, type) => {
+      const { t, m } = await openForm()
+      type(m)
+      const before = JSON.stringify(m.state.form)
+      t.platform.modalAnswers.push(false)
+      await t.nav.backKey()
+      expect(t.rec.modals.map((q) => q.content)).toEqual([LEAVE_QUESTION])
+      expect([t.stackPaths().at(-1), JSON.stringify(m.state.form)]).toEqual(['/pages/zhuangxie/fadan/fadan', before])
+      t.platform.modalAnswers.push(true)
+      await t.nav.backKey()
+      expect(t.stackPaths()).toEqual(['/pages/index/index'])
+    })
+
+    it.each([
+      ['untouched', async () => {}],
+      ['once the order is sent', async (m: Form) => ((m.state.form.handling_money = '380'), await m.fadan())],
+    ])('%s, leaves without a question', async (_what, act) => {
+      const { t, m } = await openForm()
+      vi.useFakeTimers()
+      await act(m)
+      expect(m.unsaved).toBe(false)
+      await t.nav.backKey()
+      expect([t.rec.modals, t.stackPaths()]).toEqual([[], ['/pages/index/index']])
+    })
   })
 })

@@ -7,7 +7,7 @@ import { defineScreen } from '../../../common/appContext'
 import { tapSingle } from '../../../common/chips'
 import { debounce } from '../../../common/debounce'
 import { is1 } from '../../../common/is1'
-import { once } from '../../../common/keepEntered'
+import { createEntered, once } from '../../../common/keepEntered'
 import { pickPlace } from '../../../common/place'
 import { createFahuoTiem } from '../../../components/fahuoTiem/fahuoTiem'
 import { createUploadImg } from '../../../components/uploadImg/uploadImg'
@@ -100,6 +100,7 @@ export default defineScreen((app) => {
     f.loading_time_name = t.name
   })
   const photo = createUploadImg(app, { maxcount: 1 })
+  const entered = createEntered(() => f)
 
   const { stevedore } = app.service
   // the option lists hold the driver's marks: each is asked for until it has come once
@@ -123,6 +124,7 @@ export default defineScreen((app) => {
     const r = await stevedore.issueBill({ ...f, load_unload: JSON.stringify(f.load_unload) })
     state.sending = false
     if (!r.ok) return
+    entered.settle()
     void app.toast(r.msg)
     setTimeout(() => void app.nav.back(), 1500)
   }
@@ -181,11 +183,15 @@ export default defineScreen((app) => {
       // the service chosen on the home screen; the my screen's entry starts on loading
       const t = Number(query.unload_type)
       if (t === 1 || t === 2 || t === 3) f.unload_type = t
+      entered.settle()
       return loadOptions()
     },
     onRetry: loadOptions,
     onUnload() {
       for (const d of [submit, goodsQueren, handlingQueren, remarkQueren]) d.cancel()
+    },
+    get unsaved() {
+      return entered.unsaved
     },
     get address(): StevedoreAddress | null {
       return f.load_unload || null
