@@ -25,7 +25,8 @@ test('a signed-in driver lands on the hall, switches tabs, follows a deep link a
     await tabbar.getByText(text, { exact: true }).click()
     await expect(page).toHaveTitle(title)
     await expect(page).toHaveURL(new RegExp(`#/pages/${path}$`))
-    await expect(tabbar.getByText(text, { exact: true })).toHaveCSS('color', 'rgb(1, 190, 48)')
+    // the selected label in the green that reads on white (--cct-green-ink)
+    await expect(tabbar.getByText(text, { exact: true })).toHaveCSS('color', 'rgb(1, 129, 33)')
   }
 
   // an address changed while the app runs opens that screen on top
