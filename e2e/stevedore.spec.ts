@@ -26,7 +26,11 @@ async function reopen(page: Page) {
 test('a driver hires loading workers; the company takes, works and finishes the order; he confirms receipt', async ({ page, sandbox, signIn }) => {
   await withPosition(page)
   await signIn(page)
-  await page.goto(`${sandbox.url}/#/pages/zhuangxie/home/home`)
+  // from 我的: the service's home, whose own bar leads to the orders later
+  await page.goto(sandbox.url + '/')
+  await page.locator('nav.tabbar').getByText('我的', { exact: true }).click()
+  await screen(page).getByRole('button', { name: '找装卸工' }).click()
+  await expect(page).toHaveURL(/zhuangxie\/home\/home$/)
   const s = screen(page)
   await s.getByRole('tab', { name: '卸货' }).click()
   await expect(s.getByTestId('service-card')).toContainText('将货物从车上搬运到另一地点')
@@ -82,6 +86,17 @@ test('a driver hires loading workers; the company takes, works and finishes the 
   await expect(d.getByRole('heading', { name: '待装卸' })).toBeVisible()
   await expect(d.getByRole('button', { name: /当前匹配人数/ })).toContainText('2人')
   await expect(d.getByText('叉车', { exact: true })).toBeVisible()
+
+  // the call before a cancellation reaches the company through a protected number
+  await d.getByRole('button', { name: '取消订单' }).click()
+  const cancel = page.getByTestId('cancel-popup')
+  await cancel.getByRole('button', { name: /^联系/ }).click()
+  await page.getByRole('dialog', { name: '号码保护' }).getByRole('button', { name: '立即呼叫（加密）' }).click()
+  const dialler = page.locator('#web-dialler')
+  await expect(dialler.locator('.web-dialler-number')).toHaveText(/^170\d{8}$/)
+  await dialler.getByRole('button', { name: '关闭' }).click()
+  await cancel.getByRole('button', { name: '关闭' }).click()
+  await expect(cancel).toBeHidden()
 
   await move(c, '开始装卸')
   await reopen(page)
