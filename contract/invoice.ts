@@ -4,7 +4,10 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { ROUTES } from './routes'
-import { FlagOut, Id, Nothing, NumText, OneOf, record, strictObject, Text } from './fields'
+import { FlagOut, Id, Nothing, NumText, OneOf, record, strictObject, Text, TextUpTo } from './fields'
+
+/** the invoice request's 备注信息 */
+export const INVOICE_REMARK_MAX = 200
 
 /** "企业资料": the buyer named on every invoice of the driver. */
 export const InvoiceCompany = record(
@@ -97,7 +100,7 @@ export const companySave = endpoint(ROUTES.invoice.companySave, {
 
 export const invoiceApply = endpoint(ROUTES.invoice.invoiceApply, {
   summary: 'asks for an invoice of every settled order not yet invoiced; kind 0 个人 1 企业, medium 0 纸质 1 电子',
-  request: strictObject({ kind: OneOf(0, 1), medium: OneOf(0, 1), remark: Text }),
+  request: strictObject({ kind: OneOf(0, 1), medium: OneOf(0, 1), remark: TextUpTo(INVOICE_REMARK_MAX) }),
   response: record({ id: NumText }),
 })
 

@@ -140,6 +140,15 @@ describe('requests', () => {
     expect((await init(token)).data.money).toBe(100)
   })
 
+  it('a remark takes INVOICE_REMARK_MAX characters, an emoji counted once; one more is outside the contract', async () => {
+    const { token, driver } = signIn(app)
+    await save(token, COMPANY)
+    orderAt(driver.id, 'done')
+    expect(C.INVOICE_REMARK_MAX).toBe(200)
+    expect((await apply(token, { kind: 1, medium: 1, remark: '长'.repeat(C.INVOICE_REMARK_MAX + 1) })).status).toBe(400)
+    expect((await apply(token, { kind: 1, medium: 1, remark: '😀'.repeat(C.INVOICE_REMARK_MAX) })).json.code).toBe(1)
+  })
+
   it('keeps the company data as it was asked for', async () => {
     const { token, driver } = signIn(app)
     await save(token, COMPANY)

@@ -4,6 +4,8 @@
 // issues it with the invoice's code and number, and only then is there a PDF.
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { textLength } from '../../contract/fields'
+import { INVOICE_REMARK_MAX } from '../../contract/invoice'
 import type { Stage } from './orderLife'
 import { refuse, type Outcome } from './outcome'
 import { nowS } from './time'
@@ -154,7 +156,7 @@ export const rateText = () => `${Math.round(INVOICE_RATE * 100)}%`
 
 export function applyForInvoice(db: Database, driverId: number, a: { kind: number; medium: number; remark: string }): Outcome<{ invoice: InvoiceRow }> {
   const remark = a.remark.trim()
-  if (remark.length > 200) return refuse('备注信息不能超过200字')
+  if (textLength(remark) > INVOICE_REMARK_MAX) return refuse(`备注信息不能超过${INVOICE_REMARK_MAX}字`)
   // one transaction: two requests sent together cannot both take the same orders
   return db.transaction((): Outcome<{ invoice: InvoiceRow }> => {
     const company = companyOf(db, driverId)

@@ -81,13 +81,13 @@ describe('order details', () => {
 
   it('while a chosen photo is not stored yet, 上传 says so and sends nothing; once stored it goes', async () => {
     const { t, m } = await openDetails()
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: { url: string }) => void = () => {}
     t.on(service.core.upload, noAnswer())
     t.platform.pictures.push([{ path: 'blob:p1' }])
     await m.tiles[1].add()
     await m.upload(1)
     expect([t.toasts().at(-1), t.requests(UPLOAD).length]).toEqual(['图片还未发送成功，请点击图片重试', 0])
-    t.on(service.core.upload, () => new Promise((r) => (answer = r)))
+    t.on(service.core.upload, () => new Promise<{ url: string }>((r) => (answer = r)))
     m.tiles[1].retry(0)
     await m.upload(1)
     expect([t.toasts().at(-1), t.requests(UPLOAD).length]).toEqual(['图片正在发送，请稍候', 0])

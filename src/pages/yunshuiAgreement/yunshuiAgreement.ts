@@ -8,6 +8,7 @@ import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
 import { fillEmpty, once } from '../../common/keepEntered'
+import { TEXT_LIMITS } from '../../common/textLimits'
 
 export const DAY_REQUIRED = '请输入最晚卸货后几天付运费'
 export const DAY_RANGE = '数值最大30天'
@@ -69,6 +70,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    limit: TEXT_LIMITS.agreementRemark,
     onLoad(query: Record<string, string>) {
       state.form.cargo_id = query.id ?? ''
       state.confirmMode = query.type === '1'
