@@ -1,0 +1,66 @@
+// What a number-like field keeps of what is typed or pasted: only the characters its kind
+// allows, filtered first and cut to length after, so a pasted "138abc0000😀22223333" keeps
+// "13800002222" (cutting first would keep "1380000"). Full-width digits and letters, as a
+// Chinese keyboard may give them, count as their plain forms. Models keep their fields with
+// it; the views' `v-keep` shows the same while the driver types.
+
+interface Chars {
+  /** one character the kind allows */
+  chars: RegExp
+  max: number
+  upper?: boolean
+}
+interface Decimal {
+  /** digits before the point, and after it */
+  whole: number
+  fraction: number
+}
+
+const DIGIT = /\d/
+
+export const FIELD_KINDS = {
+  /** 手机号 */
+  mobile: { chars: DIGIT, max: 11 },
+  /** 短信验证码 */
+  code: { chars: DIGIT, max: 6 },
+  /** 人数、天数: a small whole number */
+  count: { chars: DIGIT, max: 2 },
+  /** 金额 in yuan, to the fen */
+  money: { whole: 9, fraction: 2 },
+  /** 重量、体积 (0~999) */
+  measure: { whole: 3, fraction: 2 },
+  /** 银行卡号、开户账号: digits only, spaces left out */
+  card: { chars: DIGIT, max: 30 },
+  /** 身份证号: digits and the check letter X */
+  idcard: { chars: /[\dX]/, max: 18, upper: true },
+  /** 固定电话 with its area code */
+  tel: { chars: /[\d-]/, max: 20 },
+  /** 税务登记证号 */
+  taxNo: { chars: /[\dA-Z]/, max: 20, upper: true },
+  /** 车牌: the province's character, letters and digits */
+  plate: { chars: /[\p{Script=Han}A-Z\d]/u, max: 8, upper: true },
+} satisfies Record<string, Chars | Decimal>
+
+export type FieldKind = keyof typeof FIELD_KINDS
+
+function keepDecimal(s: string, { whole, fraction }: Decimal): string {
+  let int = ''
+  let frac = ''
+  let point = false
+  for (const c of s) {
+    if (DIGIT.test(c)) {
+      if (!point && int.length < whole) int += c
+      else if (point && frac.length < fraction) frac += c
+    } else if (c === '.' && !point) point = true
+  }
+  return point ? `${int || '0'}.${frac}` : int
+}
+
+/** The text as a field of this kind keeps it. */
+export function keepText(kind: FieldKind, typed: unknown): string {
+  const k: Chars | Decimal = FIELD_KINDS[kind]
+  const s = String(typed ?? '').normalize('NFKC')
+  if ('fraction' in k) return keepDecimal(s, k)
+  const t = k.upper ? s.toUpperCase() : s
+  return [...t].filter((c) => k.chars.test(c)).slice(0, k.max).join('')
+}
