@@ -75,8 +75,18 @@ export type InvoiceDetail = Static<typeof InvoiceDetail>
 
 const byInvoice = strictObject({ id: Id })
 
+/** the company form's free texts; the other fields have their own patterns */
+export const COMPANY_TEXT_MAX = { title: 60, bank_name: 60, address: 100 } as const
+
 /** The company form as the app sends it; the service checks every field. */
-export const CompanyForm = strictObject({ title: Text, tax_no: Text, bank_name: Text, bank_account: Text, address: Text, tel: Text })
+export const CompanyForm = strictObject({
+  title: TextUpTo(COMPANY_TEXT_MAX.title),
+  tax_no: Text,
+  bank_name: TextUpTo(COMPANY_TEXT_MAX.bank_name),
+  bank_account: Text,
+  address: TextUpTo(COMPANY_TEXT_MAX.address),
+  tel: Text,
+})
 
 export const invoiceInit = endpoint(ROUTES.invoice.invoiceInit, {
   summary: 'the amount that may be invoiced now, its tax and rate, and the stored company data (null when none)',

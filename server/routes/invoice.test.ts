@@ -72,7 +72,6 @@ describe('company data', () => {
   it.each([
     ['title', '', '请输入发票抬头'],
     ['title', '   ', '请输入发票抬头'],
-    ['title', '抬'.repeat(61), '发票抬头不能超过60字'],
     ['tax_no', '', '请输入税务登记证号'],
     ['tax_no', '91330206MA2H3K', '税务登记证号应为15至20位数字或字母'],
     ['tax_no', '91330206MA2H3K4L5P123', '税务登记证号应为15至20位数字或字母'],
@@ -86,6 +85,12 @@ describe('company data', () => {
     const r = await save(token, { ...COMPANY, [field]: value })
     expect([r.json.code, r.json.msg]).toEqual([0, msg])
     expect((await init(token)).data.company).toBeNull()
+  })
+
+  it.each(Object.entries(C.COMPANY_TEXT_MAX))('%s takes %i characters, an emoji counted once; one more is outside the contract', async (field, max) => {
+    const { token } = signIn(app)
+    expect((await save(token, { ...COMPANY, [field]: '抬'.repeat(max + 1) })).status).toBe(400)
+    expect((await save(token, { ...COMPANY, [field]: '😀'.repeat(max) })).json.code).toBe(1)
   })
 
   it.each([

@@ -4,8 +4,9 @@ import { signAgreement } from '../../contract/agreement'
 import { informSave } from '../../contract/complaint'
 import type { Endpoint } from '../../contract/endpoint'
 import { evaluateSave } from '../../contract/evaluate'
-import { invoiceApply } from '../../contract/invoice'
+import { CompanyForm, invoiceApply } from '../../contract/invoice'
 import { feedbackSave } from '../../contract/messages'
+import { COMPANY_ROWS } from './invoice'
 import { TEXT_LIMITS } from './textLimits'
 
 describe('free-text limits', () => {
@@ -18,5 +19,9 @@ describe('free-text limits', () => {
   ])('the field of %s stops where the contract does', (limit, e, field) => {
     const schema = (e.request as TObject).properties[field] as TString
     expect(schema.maxLength).toBe(TEXT_LIMITS[limit])
+  })
+
+  it.each(COMPANY_ROWS.filter((r) => r.max).map((r) => [r.label, r] as const))('the company row %s stops where the contract does', (_l, row) => {
+    expect((CompanyForm.properties[row.key] as TString).maxLength).toBe(row.max)
   })
 })

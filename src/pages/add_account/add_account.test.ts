@@ -27,6 +27,18 @@ describe('account form', () => {
     expect(m.fields.map((f) => f.label)).toEqual(labels)
   })
 
+  it.each([
+    ['bank', 'bank_account', '6222 0212 3456 7890 123', '6222021234567890123'],
+    ['bank', 'mobile', '138-1234-5678', '13812345678'],
+    ['alipay', 'bank_account', 'chen.minghua@example.com', 'chen.minghua@example.com'],
+    ['bank', 'realname', '陈明华', '陈明华'],
+  ] as const)('a %s account keeps %s typed as %j as %j', async (kind, field, typed, kept) => {
+    const { m } = await form()
+    m.radioChange(kind)
+    m.input(field, typed)
+    expect(m.state.form[field]).toBe(kept)
+  })
+
   it('a new account starts as Alipay, which the one option ("银行卡") does not show as chosen', async () => {
     const { m } = await form()
     expect(m.state.form.withdraw_type).toBe('alipay')

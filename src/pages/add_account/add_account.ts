@@ -8,6 +8,7 @@ import type * as C from '../../../contract/wallet'
 import { createSubmission, isEmpty } from '../../common/submission'
 import { defineScreen } from '../../common/appContext'
 import { fillEmpty, once } from '../../common/keepEntered'
+import { keepText, type FieldKind } from '../../common/keepInput'
 
 export type AccountForm = FieldsOf<typeof C.addOrEditMoBankAccount>
 type Field = 'realname' | 'mobile' | 'branch_bank_name' | 'bank_account'
@@ -80,12 +81,21 @@ export default defineScreen((app) => {
     savedText: SAVED,
   })
 
+  /** the mobile, and a bank card's number; an Alipay account may be a mail address */
+  const kindOf = (field: Field): FieldKind | undefined =>
+    field === 'mobile' ? 'mobile' : field === 'bank_account' && state.form.withdraw_type === 'bank' ? 'card' : undefined
+
   return {
     state,
     options: OPTIONS,
     check,
     get fields() {
-      return FIELDS[state.form.withdraw_type].map(([name]) => ({ name, ...LABELS[name] }))
+      return FIELDS[state.form.withdraw_type].map(([name]) => ({ name, ...LABELS[name], kind: kindOf(name) }))
+    },
+    /** a typed field; a number-like one keeps only what its kind allows */
+    input(field: Field, value: string) {
+      const kind = kindOf(field)
+      state.form[field] = kind ? keepText(kind, value) : value
     },
     sending: sub.state,
     onLoad(query: Record<string, string>) {
