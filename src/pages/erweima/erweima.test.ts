@@ -80,6 +80,17 @@ describe('agent application', () => {
     expect(t.stackPaths()).toEqual(['/pages/index/index'])
   })
 
+  it.each([
+    ['Idcard', '33020619850312527x', '33020619850312527X'],
+    ['bank_account', '6222 0212 3456 7890 123', '6222021234567890123'],
+    ['mobile', '137-0000-1111', '13700001111'],
+    ['wechat', 'chen_mh 88', 'chen_mh 88'],
+  ] as const)('%s typed as %j keeps %j', async (key, typed, kept) => {
+    const { m } = await screen()
+    m.input(key, typed)
+    expect(m.state.form[key]).toBe(kept)
+  })
+
   it('stays on the sheet after a failed payment: no centre, no hall', async () => {
     const { t, m } = await screen()
     t.platform.payOutcome = 'fail'

@@ -7,6 +7,7 @@ import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
 import { HALL, SCREENS, toIdBinding } from '../../common/screens'
 import { defineScreen } from '../../common/appContext'
+import { keepText, type FieldKind } from '../../common/keepInput'
 
 export interface LoginForm {
   mobile: string
@@ -27,6 +28,9 @@ export function ruleMessage(field: RuleField, form: LoginForm): string {
   }
   return v ? '' : '请输入验证码'
 }
+
+/** the fields that keep only what their kind allows */
+export const KEPT = { mobile: 'mobile', captcha: 'code' } as const satisfies Partial<Record<Field, FieldKind>>
 
 export default defineScreen((app) => {
   const code = createCodeControl(app, 'register')
@@ -120,8 +124,9 @@ export default defineScreen((app) => {
       submit.cancel()
       if (leaveTimer) clearTimeout(leaveTimer)
     },
+    kept: KEPT,
     input(field: Field, value: string) {
-      state.form[field] = value
+      state.form[field] = field in KEPT ? keepText(KEPT[field as keyof typeof KEPT], value) : value
       if (field !== 'recode') state.errors[field] = ruleMessage(field, state.form)
     },
     /** a field lost focus */
