@@ -65,7 +65,9 @@ test('a driver hires loading workers; the company takes, works and finishes the 
   for (const chip of ['叉车', '无电梯', '10-30米', '2楼']) await page.getByRole('radio', { name: chip, exact: true }).click()
   await page.locator('.full__body').getByRole('button', { name: '确认' }).first().click()
   await expect(form.getByText('叉车,无电梯,10-30米,2楼')).toBeVisible()
-  await form.getByPlaceholder('请填写预估价格').fill('380')
+  // a price keeps only its digits, whatever is pasted
+  await form.getByPlaceholder('请填写预估价格').fill('😀380元')
+  await expect(form.getByPlaceholder('请填写预估价格')).toHaveValue('380')
   await expect(form.getByText('¥ 380')).toBeVisible()
 
   await form.getByRole('button', { name: '提交' }).click()

@@ -23,8 +23,8 @@ export const FIELD_KINDS = {
   mobile: { chars: DIGIT, max: 11 },
   /** 短信验证码 */
   code: { chars: DIGIT, max: 6 },
-  /** 人数、天数: a small whole number */
-  count: { chars: DIGIT, max: 2 },
+  /** 人数、天数: a small whole number; what follows a point is not part of it */
+  count: { whole: 2, fraction: 0 },
   /** 金额 in yuan, to the fen */
   money: { whole: 9, fraction: 2 },
   /** 重量、体积 (0~999) */
@@ -53,7 +53,7 @@ function keepDecimal(s: string, { whole, fraction }: Decimal): string {
       else if (point && frac.length < fraction) frac += c
     } else if (c === '.' && !point) point = true
   }
-  return point ? `${int || '0'}.${frac}` : int
+  return point && fraction > 0 ? `${int || '0'}.${frac}` : int
 }
 
 /** The text as a field of this kind keeps it. */

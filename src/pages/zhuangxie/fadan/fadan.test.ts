@@ -104,7 +104,7 @@ describe('the loading-worker order form', () => {
   it.each([
     ['handling_money', '😀300', '300'],
     ['handling_money', '380.505', '380.50'],
-    ['need_people_number', '2.5', '25'],
+    ['need_people_number', '2.5', '2'],
     ['weights', '1234', '123'],
     ['bulk', '３０方', '30'],
   ] as const)('%s typed as %j keeps %j', async (field, typed, kept) => {
