@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, service, refuse, ok } from '../../platform/testing/createTestApp'
-import add_accountScreen from './add_account'
+import type { TString } from '@sinclair/typebox'
+import { ACCOUNT_TEXT_MAX, addOrEditMoBankAccount } from '../../../contract/wallet'
+import add_accountScreen, { LABELS } from './add_account'
 
 const SAVE = service.wallet.addOrEditMoBankAccount
 
@@ -37,6 +39,11 @@ describe('account form', () => {
     m.radioChange(kind)
     m.input(field, typed)
     expect(m.state.form[field]).toBe(kept)
+  })
+
+  it.each(Object.entries(ACCOUNT_TEXT_MAX))('%s stops at %i characters, where the contract does', (field, max) => {
+    expect((addOrEditMoBankAccount.request.properties[field as keyof typeof ACCOUNT_TEXT_MAX] as TString).maxLength).toBe(max)
+    expect(LABELS[field as keyof typeof LABELS].max).toBe(max)
   })
 
   it('a new account starts as Alipay, which the one option ("银行卡") does not show as chosen', async () => {

@@ -13,11 +13,12 @@ import { keepText, type FieldKind } from '../../common/keepInput'
 export type AccountForm = FieldsOf<typeof C.addOrEditMoBankAccount>
 type Field = 'realname' | 'mobile' | 'branch_bank_name' | 'bank_account'
 
-export const LABELS: Record<Field, { label: string; placeholder: string }> = {
-  realname: { label: '真实姓名', placeholder: '请填写真实姓名' },
+/** each field's label and hint; a free text stops at `max`, the service's limit */
+export const LABELS: Record<Field, { label: string; placeholder: string; max?: number }> = {
+  realname: { label: '真实姓名', placeholder: '请填写真实姓名', max: 20 },
   mobile: { label: '手机号', placeholder: '请填写手机号' },
-  branch_bank_name: { label: '银行名称', placeholder: '请填写银行名称' },
-  bank_account: { label: '提现账号', placeholder: '请填写提现账号' },
+  branch_bank_name: { label: '银行名称', placeholder: '请填写银行名称', max: 30 },
+  bank_account: { label: '提现账号', placeholder: '请填写提现账号', max: 50 },
 }
 
 /** the fields of each kind, in order, with the message of each one left empty */
