@@ -37,7 +37,9 @@ test('a driver joins the franchise in three steps while the office approves, the
   await expect(screen.getByRole('listitem').filter({ hasText: '填写资料' })).toHaveAttribute('aria-current', 'step')
 
   await field('姓名').fill('陈明华')
-  await field('邀请人手机号').fill('13812345678')
+  // a pasted number keeps its digits, filtered before it is cut to eleven
+  await field('邀请人手机号').fill('138abc1234😀5678999')
+  await expect(field('邀请人手机号')).toHaveValue('13812345678')
   await field('接单城市').click()
   await page.getByRole('dialog', { name: '选择接单城市' }).getByRole('button', { name: '确认' }).click()
   await expect(field('接单城市')).not.toHaveValue('')
