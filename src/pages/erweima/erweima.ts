@@ -31,16 +31,18 @@ export interface FormRow {
   readonly?: true
   /** a number-like row keeps only what its kind allows */
   kind?: FieldKind
+  /** a free text stops where the service does */
+  max?: number
 }
 
 export const FORM_ROWS: FormRow[] = [
-  { key: 'nickname', label: '用户名：', placeholder: '请输入用户名', type: 'text' },
+  { key: 'nickname', label: '用户名：', placeholder: '请输入用户名', type: 'text', max: 100 },
   { key: 'username', label: '手机号：', placeholder: '请输入手机号', type: 'text', readonly: true },
-  { key: 'password', label: '密码：', placeholder: '请输入密码', type: 'password' },
+  { key: 'password', label: '密码：', placeholder: '请输入密码', type: 'password', max: 20 },
   { key: 'Idcard', label: '身份证号码：', placeholder: '请输入身份证号码', type: 'text', kind: 'idcard' },
   { key: 'bank_account', label: '银行卡号：', placeholder: '请输入银行卡号', type: 'digit', kind: 'card' },
   { key: 'mobile', label: '紧急联系人电话：', placeholder: '请输入紧急联系人电话', type: 'digit', kind: 'mobile' },
-  { key: 'wechat', label: '微信号：', placeholder: '请输入微信号', type: 'text' },
+  { key: 'wechat', label: '微信号：', placeholder: '请输入微信号', type: 'text', max: 100 },
 ]
 
 export const REGION_PROMPT = '点击选择地区'
