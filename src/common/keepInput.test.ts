@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keepText, type FieldKind } from './keepInput'
+import { cutText, keepText, type FieldKind } from './keepInput'
 
 describe('what a number-like field keeps', () => {
   it.each<[FieldKind, string, string]>([
@@ -29,6 +29,10 @@ describe('what a number-like field keeps', () => {
     ['plate', '浙B5K267挂9', '浙B5K267挂'],
   ])('%s keeps %j as %j', (kind, typed, kept) => {
     expect(keepText(kind, typed)).toBe(kept)
+  })
+
+  it('a free text is cut by characters, an emoji counted once', () => {
+    expect([cutText('😀😀😀', 2), cutText('长江路', 5)]).toEqual(['😀😀', '长江路'])
   })
 
   it('keeps nothing of nothing', () => {

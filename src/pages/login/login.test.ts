@@ -70,16 +70,6 @@ describe('login', () => {
     expect(t.stored('app_service_tel')).toBeUndefined()
   })
 
-  it.each([
-    ['mobile', '139 0000 1111 22', '13900001111'],
-    ['captcha', '12a3456', '123456'],
-    ['recode', 'AB12cd', 'AB12cd'],
-  ] as const)('%s typed as %j keeps %j', async (field, typed, kept) => {
-    const m = await open()
-    m.input(field, typed)
-    expect(m.state.form[field]).toBe(kept)
-  })
-
   describe('requesting a code', () => {
     it('asks for a number first, and sends even a malformed one', async () => {
       const m = await open()

@@ -7,7 +7,6 @@ import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
 import { HALL, SCREENS, toIdBinding } from '../../common/screens'
 import { defineScreen } from '../../common/appContext'
-import { keepText, type FieldKind } from '../../common/keepInput'
 
 export interface LoginForm {
   mobile: string
@@ -28,9 +27,6 @@ export function ruleMessage(field: RuleField, form: LoginForm): string {
   }
   return v ? '' : '请输入验证码'
 }
-
-/** the fields that keep only what their kind allows */
-export const KEPT = { mobile: 'mobile', captcha: 'code' } as const satisfies Partial<Record<Field, FieldKind>>
 
 export default defineScreen((app) => {
   const code = createCodeControl(app, 'register')
@@ -124,9 +120,8 @@ export default defineScreen((app) => {
       submit.cancel()
       if (leaveTimer) clearTimeout(leaveTimer)
     },
-    kept: KEPT,
     input(field: Field, value: string) {
-      state.form[field] = field in KEPT ? keepText(KEPT[field as keyof typeof KEPT], value) : value
+      state.form[field] = value
       if (field !== 'recode') state.errors[field] = ruleMessage(field, state.form)
     },
     /** a field lost focus */
