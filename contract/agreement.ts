@@ -3,7 +3,10 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { ROUTES } from './routes'
-import { FlagOut, Id, Nothing, Num, NumText, OneOf, record, strictObject, Text } from './fields'
+import { FlagOut, Id, Nothing, Num, NumText, OneOf, record, strictObject, TextUpTo } from './fields'
+
+/** the agreement's 补充约定 */
+export const AGREEMENT_REMARK_MAX = 500
 
 /** The order as the agreement states it, and the document the driver agrees to. */
 export const TransportAgreement = record(
@@ -45,7 +48,7 @@ export const signAgreementInit = endpoint(ROUTES.agreement.signAgreementInit, {
 
 export const signAgreement = endpoint(ROUTES.agreement.signAgreement, {
   summary: 'the driver signs: freight paid at the latest unload_day days (1-30) after unloading, and a free remark',
-  request: strictObject({ cargo_id: Id, unload_day: Num, remark: Text }),
+  request: strictObject({ cargo_id: Id, unload_day: Num, remark: TextUpTo(AGREEMENT_REMARK_MAX) }),
   response: Nothing,
 })
 

@@ -28,11 +28,14 @@ export const CallLogEntry = record(
 export type CallLogEntry = Static<typeof CallLogEntry>
 
 export const bindAxn = endpoint(ROUTES.call.bindAxn, {
-  summary: 'binds a fresh virtual number to the shipper of a cargo; the phone dials SecretNo',
+  summary:
+    'binds a fresh virtual number to the shipper of a cargo, or with oc_order_id to the company of a loading-worker order; the phone dials SecretNo',
   request: strictObject({
-    /** the number the detail showed (masked); the service binds to the one it holds for the cargo */
+    /** the number the detail showed (masked); the service binds to the one it holds for the cargo or order */
     mobile: Type.String({ maxLength: 32, description: 'a phone number' }),
-    cargo_id: Id,
+    cargo_id: Optional(Id),
+    /** a loading-worker order has no cargo: its company is called instead */
+    oc_order_id: Optional(Id),
   }),
   response: record({ SecretNo: NumText }),
 })

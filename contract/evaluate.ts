@@ -4,7 +4,10 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { ROUTES } from './routes'
-import { FlagOut, Id, Nothing, NumText, OneOf, record, strictObject, Text, Texts } from './fields'
+import { FlagOut, Id, Nothing, NumText, OneOf, record, strictObject, Text, Texts, TextUpTo } from './fields'
+
+/** the driver's message with an evaluation */
+export const EVALUATION_MESSAGE_MAX = 500
 
 export const EvaluationTag = record({ name: Type.String(), is_checked: FlagOut }, { $id: 'EvaluationTag' })
 export type EvaluationTag = Static<typeof EvaluationTag>
@@ -62,7 +65,7 @@ export const moEvaluateList = endpoint(ROUTES.evaluate.moEvaluateList, {
 
 export const evaluateSave = endpoint(ROUTES.evaluate.evaluateSave, {
   summary: "the driver's evaluation of the order's shipper; label is the marked tags joined by \",\"",
-  request: strictObject({ mo_order_id: Id, type: OneOf(1, 2, 3), type_name: Text, label: Text, content: Text }),
+  request: strictObject({ mo_order_id: Id, type: OneOf(1, 2, 3), type_name: Text, label: Text, content: TextUpTo(EVALUATION_MESSAGE_MAX) }),
   response: Nothing,
   idempotent: true,
 })

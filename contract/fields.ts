@@ -41,6 +41,8 @@ export const Num = Type.Union(
   [Type.Number({ minimum: -NUM_MAX, maximum: NUM_MAX }), Type.String({ pattern: '^-?\\d{1,9}(\\.\\d{1,15})?$' })],
   { description: `a number within ±${NUM_MAX} (or a numeric text)` },
 )
+/** How long a text is as the validator counts it (one per character, an emoji too), and as the app's fields count it. */
+export const textLength = (s: string): number => [...s].length
 /** A text of at most `n` characters. */
 export const TextUpTo = (n: number) => Type.String({ maxLength: n, description: `a text of at most ${n} characters` })
 export const Text = TextUpTo(TEXT_MAX)

@@ -4,7 +4,10 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { ROUTES } from './routes'
-import { FlagOut, Id, Nothing, NumText, OneOf, record, strictObject, Text } from './fields'
+import { FlagOut, Id, Nothing, NumText, OneOf, record, strictObject, Text, TextUpTo } from './fields'
+
+/** the invoice request's 备注信息 */
+export const INVOICE_REMARK_MAX = 200
 
 /** "企业资料": the buyer named on every invoice of the driver. */
 export const InvoiceCompany = record(
@@ -72,8 +75,18 @@ export type InvoiceDetail = Static<typeof InvoiceDetail>
 
 const byInvoice = strictObject({ id: Id })
 
+/** the company form's free texts; the other fields have their own patterns */
+export const COMPANY_TEXT_MAX = { title: 60, bank_name: 60, address: 100 } as const
+
 /** The company form as the app sends it; the service checks every field. */
-export const CompanyForm = strictObject({ title: Text, tax_no: Text, bank_name: Text, bank_account: Text, address: Text, tel: Text })
+export const CompanyForm = strictObject({
+  title: TextUpTo(COMPANY_TEXT_MAX.title),
+  tax_no: Text,
+  bank_name: TextUpTo(COMPANY_TEXT_MAX.bank_name),
+  bank_account: Text,
+  address: TextUpTo(COMPANY_TEXT_MAX.address),
+  tel: Text,
+})
 
 export const invoiceInit = endpoint(ROUTES.invoice.invoiceInit, {
   summary: 'the amount that may be invoiced now, its tax and rate, and the stored company data (null when none)',
@@ -97,7 +110,7 @@ export const companySave = endpoint(ROUTES.invoice.companySave, {
 
 export const invoiceApply = endpoint(ROUTES.invoice.invoiceApply, {
   summary: 'asks for an invoice of every settled order not yet invoiced; kind 0 个人 1 企业, medium 0 纸质 1 电子',
-  request: strictObject({ kind: OneOf(0, 1), medium: OneOf(0, 1), remark: Text }),
+  request: strictObject({ kind: OneOf(0, 1), medium: OneOf(0, 1), remark: TextUpTo(INVOICE_REMARK_MAX) }),
   response: record({ id: NumText }),
 })
 

@@ -3,7 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { ROUTES } from './routes'
-import { FlagOut, Id, Nothing, NumText, OrEmpty, Picture, record, strictObject, TextUpTo } from './fields'
+import { FlagOut, Id, Nothing, NumText, Optional, OrEmpty, Picture, record, strictObject, TextUpTo } from './fields'
 import { LogEntry } from './order'
 
 /** Which action each step offers: a flag 1 shows a button carrying the matching name. */
@@ -36,6 +36,8 @@ export const ChetieRecord = record(
     car_tie_right_image: Type.String(),
     car_tie_tail_image: Type.String(),
     button: ChetieButton,
+    /** why the office refused the photos on record; "" unless refused */
+    reason: Optional(Type.String()),
   },
   { $id: 'ChetieRecord' },
 )

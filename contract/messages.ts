@@ -4,7 +4,10 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { ROUTES } from './routes'
-import { Id, NumText, Nothing, OneOf, Pictures, Text, record, strictObject } from './fields'
+import { Id, NumText, Nothing, OneOf, Pictures, Text, TextUpTo, record, strictObject } from './fields'
+
+/** the feedback's text */
+export const FEEDBACK_MAX = 500
 
 /** One row of the message centre; `type` 4 is the customer-service chat. */
 export const MsgCategory = record(
@@ -82,7 +85,7 @@ export const feedback = endpoint(ROUTES.messages.feedback, {
 
 export const feedbackSave = endpoint(ROUTES.messages.feedbackSave, {
   summary: "the driver's feedback: a type's name, text and up to three pictures",
-  request: strictObject({ images: Pictures, cause: Text, content: Text }),
+  request: strictObject({ images: Pictures, cause: Text, content: TextUpTo(FEEDBACK_MAX) }),
   response: Nothing,
   idempotent: true,
 })

@@ -3,7 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { ROUTES } from './routes'
-import { Id, Nothing, NumText, OrEmpty, Text, record, strictObject } from './fields'
+import { Id, Nothing, NumText, OrEmpty, Text, TextUpTo, record, strictObject } from './fields'
 
 /** one movement of money on the driver's account */
 export const BillEntry = record(
@@ -103,18 +103,21 @@ export const moBankAccountDetail = endpoint(ROUTES.wallet.moBankAccountDetail, {
   response: WithdrawAccount,
 })
 
+/** the payout account's free texts: the name, the bank, and an Alipay account (a bank card has its own pattern) */
+export const ACCOUNT_TEXT_MAX = { realname: 20, branch_bank_name: 30, bank_account: 50 } as const
+
 export const addOrEditMoBankAccount = endpoint(ROUTES.wallet.addOrEditMoBankAccount, {
   summary: 'adds a payout account (empty id) or edits one; only the fields of its kind are kept',
   request: strictObject({
     id: OrEmpty(Id),
-    realname: Text,
+    realname: TextUpTo(ACCOUNT_TEXT_MAX.realname),
     mobile: Text,
     withdraw_type: Type.Union(
       WITHDRAW_TYPES.map((t) => Type.Literal(t)),
       { description: WITHDRAW_TYPES.join(' or ') },
     ),
-    branch_bank_name: Text,
-    bank_account: Text,
+    branch_bank_name: TextUpTo(ACCOUNT_TEXT_MAX.branch_bank_name),
+    bank_account: TextUpTo(ACCOUNT_TEXT_MAX.bank_account),
   }),
   response: Nothing,
   idempotent: true,

@@ -34,10 +34,10 @@ const BUDGET = {
 const HEAVY: Record<string, { kb: number; why: string }> = {
   luxian: { kb: 118, why: 'leaflet (43 KB) and the base map of provinces and cities (65 KB) the route is drawn on' },
   resources: { kb: 18.5, why: 'the virtual list and the cargo cards of the same-day list' },
-  bangdXSZ: { kb: 18.5, why: "the kit's field and cell for the licence form the screen shows at once, and the answer checks of the papers calls" },
-  sijijiam: { kb: 18, why: 'the franchise form at once: chips, the three car photos, the progress sheet and the answer checks of its calls' },
+  bangdXSZ: { kb: 19.2, why: "the kit's field and cell for the licence form the screen shows at once, the answer checks of the papers calls, and the number fields' filter (0.5 KB)" },
+  sijijiam: { kb: 18.6, why: "the franchise form at once: chips, the three car photos, the progress sheet, the answer checks of its calls and the number fields' filter (0.5 KB)" },
   paihuoList: { kb: 15.5, why: "the route's cargo list with its sort and chip panels, and the answer checks of the cargo calls" },
-  zhuangxieFadan: { kb: 15.5, why: 'the loading-worker form at once: its popups, the work-time picker, the photo tile, and what the driver typed kept for the back key to ask about' },
+  zhuangxieFadan: { kb: 16.5, why: 'the loading-worker form at once: its popups, the work-time picker, the photo tile, what the driver typed kept for the back key to ask about, and its four number fields with their filter' },
 }
 
 /** Pictures that stay PNG, each with its reason. */

@@ -24,7 +24,7 @@ async function openFromMy(page: Page, url: string) {
   await visibleScreen(page).getByRole('button', { name: '我的车贴' }).click()
 }
 
-test('a driver joins the franchise in three steps while the office approves, then uploads sticker photos and sees them on record', async ({ page, sandbox, signIn, context }) => {
+test('a driver joins the franchise in three steps while the office approves, then uploads sticker photos, reads why they were refused, uploads again and sees them on record', async ({ page, sandbox, signIn, context }) => {
   test.setTimeout(120000)
   const mobile = freshMobile()
   await signIn(page, mobile)
@@ -37,7 +37,9 @@ test('a driver joins the franchise in three steps while the office approves, the
   await expect(screen.getByRole('listitem').filter({ hasText: '填写资料' })).toHaveAttribute('aria-current', 'step')
 
   await field('姓名').fill('陈明华')
-  await field('邀请人手机号').fill('13812345678')
+  // a pasted number keeps its digits, filtered before it is cut to eleven
+  await field('邀请人手机号').fill('138abc1234😀5678999')
+  await expect(field('邀请人手机号')).toHaveValue('13812345678')
   await field('接单城市').click()
   await page.getByRole('dialog', { name: '选择接单城市' }).getByRole('button', { name: '确认' }).click()
   await expect(field('接单城市')).not.toHaveValue('')
@@ -120,10 +122,23 @@ test('a driver joins the franchise in three steps while the office approves, the
   await expect(screen.getByRole('button', { name: '上传车贴照片' })).toHaveCount(0)
   await shot(page, 'join-stickers')
 
-  // the office sees them for review
+  // the office sees them for review and refuses them with a reason: 我的车贴 says why
   await office.reload()
   const stickers = application.locator('[data-part="chetie"]')
   await expect(stickers.getByRole('img', { name: '左侧车贴' })).toBeVisible()
+  await stickers.getByLabel('车贴照片驳回原因').fill('左侧车贴被遮挡')
+  await stickers.getByRole('button', { name: '车贴照片驳回' }).click()
+  await expect(stickers.getByText('驳回原因：左侧车贴被遮挡')).toBeVisible()
+  await openFromMy(page, sandbox.url)
+  await expect(screen.getByRole('alert')).toHaveText('审核未通过：左侧车贴被遮挡')
+  await screen.getByRole('button', { name: '重新上传车贴' }).click()
+  await expect(page).toHaveURL(/#\/pages\/addchetie\/addchetie$/)
+  await uploadThree(page, screen)
+  await screen.getByRole('button', { name: '上传车贴' }).click()
+  await expect(page).toHaveURL(/#\/pages\/chetie\/chetie$/)
+  await expect(screen.getByRole('alert')).toHaveCount(0)
+
+  await office.reload()
   await stickers.getByRole('button', { name: '车贴照片通过' }).click()
   await expect(office.getByRole('status')).toHaveText('已通过')
 

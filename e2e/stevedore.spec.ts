@@ -26,7 +26,11 @@ async function reopen(page: Page) {
 test('a driver hires loading workers; the company takes, works and finishes the order; he confirms receipt', async ({ page, sandbox, signIn }) => {
   await withPosition(page)
   await signIn(page)
-  await page.goto(`${sandbox.url}/#/pages/zhuangxie/home/home`)
+  // from 我的: the service's home, whose own bar leads to the orders later
+  await page.goto(sandbox.url + '/')
+  await page.locator('nav.tabbar').getByText('我的', { exact: true }).click()
+  await screen(page).getByRole('button', { name: '找装卸工' }).click()
+  await expect(page).toHaveURL(/zhuangxie\/home\/home$/)
   const s = screen(page)
   await s.getByRole('tab', { name: '卸货' }).click()
   await expect(s.getByTestId('service-card')).toContainText('将货物从车上搬运到另一地点')
@@ -61,7 +65,9 @@ test('a driver hires loading workers; the company takes, works and finishes the 
   for (const chip of ['叉车', '无电梯', '10-30米', '2楼']) await page.getByRole('radio', { name: chip, exact: true }).click()
   await page.locator('.full__body').getByRole('button', { name: '确认' }).first().click()
   await expect(form.getByText('叉车,无电梯,10-30米,2楼')).toBeVisible()
-  await form.getByPlaceholder('请填写预估价格').fill('380')
+  // a price keeps only its digits, whatever is pasted
+  await form.getByPlaceholder('请填写预估价格').fill('😀380元')
+  await expect(form.getByPlaceholder('请填写预估价格')).toHaveValue('380')
   await expect(form.getByText('¥ 380')).toBeVisible()
 
   await form.getByRole('button', { name: '提交' }).click()
@@ -83,14 +89,20 @@ test('a driver hires loading workers; the company takes, works and finishes the 
   await expect(d.getByRole('button', { name: /当前匹配人数/ })).toContainText('2人')
   await expect(d.getByText('叉车', { exact: true })).toBeVisible()
 
-  // the cancel popup names the company, who answers a cancellation; closed, nothing is sent
+  // the cancel popup names the company, who answers a cancellation; the call before it reaches
+  // the company through a protected number
   await d.getByRole('button', { name: '取消订单' }).click()
-  const popup = page.getByTestId('cancel-popup')
-  await expect(popup).toContainText('取消订单之前将先和装卸公司电话协商一致。')
-  await expect(popup.getByRole('button', { name: '联系装卸公司' })).toBeVisible()
+  const cancel = page.getByTestId('cancel-popup')
+  await expect(cancel).toContainText('取消订单之前将先和装卸公司电话协商一致。')
+  await expect(cancel.getByRole('button', { name: '联系装卸公司' })).toBeVisible()
   await shot(page, 'stevedore-cancel')
-  await popup.getByRole('button', { name: '关闭' }).click()
-  await expect(popup).toBeHidden()
+  await cancel.getByRole('button', { name: /^联系/ }).click()
+  await page.getByRole('dialog', { name: '号码保护' }).getByRole('button', { name: '立即呼叫（加密）' }).click()
+  const dialler = page.locator('#web-dialler')
+  await expect(dialler.locator('.web-dialler-number')).toHaveText(/^170\d{8}$/)
+  await dialler.getByRole('button', { name: '关闭' }).click()
+  await cancel.getByRole('button', { name: '关闭' }).click()
+  await expect(cancel).toBeHidden()
 
   await move(c, '开始装卸')
   await reopen(page)

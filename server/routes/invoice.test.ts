@@ -73,7 +73,6 @@ describe('company data', () => {
   it.each([
     ['title', '', '请输入发票抬头'],
     ['title', '   ', '请输入发票抬头'],
-    ['title', '抬'.repeat(61), '发票抬头不能超过60字'],
     ['tax_no', '', '请输入税务登记证号'],
     ['tax_no', '91330206MA2H3K', '税务登记证号应为15至20位数字或字母'],
     ['tax_no', '91330206MA2H3K4L5P123', '税务登记证号应为15至20位数字或字母'],
@@ -87,6 +86,12 @@ describe('company data', () => {
     const r = await save(token, { ...COMPANY, [field]: value })
     expect([r.json.code, r.json.msg]).toEqual([0, msg])
     expect((await init(token)).data.company).toBeNull()
+  })
+
+  it.each(Object.entries(C.COMPANY_TEXT_MAX))('%s takes %i characters, an emoji counted once; one more is outside the contract', async (field, max) => {
+    const { token } = signIn(app)
+    expect((await save(token, { ...COMPANY, [field]: '抬'.repeat(max + 1) })).status).toBe(400)
+    expect((await save(token, { ...COMPANY, [field]: '😀'.repeat(max) })).json.code).toBe(1)
   })
 
   it.each([
@@ -139,6 +144,15 @@ describe('requests', () => {
     // an order settled later makes a new request possible, for that order alone
     orderAt(driver.id, 'done', 100)
     expect((await init(token)).data.money).toBe(100)
+  })
+
+  it('a remark takes INVOICE_REMARK_MAX characters, an emoji counted once; one more is outside the contract', async () => {
+    const { token, driver } = signIn(app)
+    await save(token, COMPANY)
+    orderAt(driver.id, 'done')
+    expect(C.INVOICE_REMARK_MAX).toBe(200)
+    expect((await apply(token, { kind: 1, medium: 1, remark: '长'.repeat(C.INVOICE_REMARK_MAX + 1) })).status).toBe(400)
+    expect((await apply(token, { kind: 1, medium: 1, remark: '😀'.repeat(C.INVOICE_REMARK_MAX) })).json.code).toBe(1)
   })
 
   it('keeps the company data as it was asked for', async () => {

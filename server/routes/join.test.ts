@@ -194,7 +194,7 @@ describe('the franchise application', () => {
   })
 })
 
-const NO_TIES = { car_tie_left_image: '', car_tie_right_image: '', car_tie_tail_image: '' }
+const NO_TIES = { car_tie_left_image: '', car_tie_right_image: '', car_tie_tail_image: '', reason: '' }
 
 describe('the sticker photos', () => {
   it('are none, and refused, before the franchise is completed', async () => {
@@ -211,17 +211,19 @@ describe('the sticker photos', () => {
     )
     const sent = await tiePhotos(token)
     expect((await post(token, C.joinChetieImage, sent)).code).toBe(1)
-    expect((await stickers(token)).data).toEqual({ ...sent, button: { is_chetie: 0, is_chetie_name: '' } })
+    expect((await stickers(token)).data).toEqual({ ...sent, button: { is_chetie: 0, is_chetie_name: '' }, reason: '' })
     expect((await post(token, C.joinChetieImage, await tiePhotos(token))).msg).toBe('车贴照片审核中，请耐心等待')
 
     expect((await office('chetie', { mobile: driver.mobile, accept: false, reason: '左侧车贴被遮挡' })).code).toBe(1)
-    expect((await stickers(token)).data!.button).toEqual({ is_chetie: 1, is_chetie_name: '重新上传车贴' })
+    // the refusal's reason comes with the record, beside the button to upload again
+    expect((await stickers(token)).data).toMatchObject({ button: { is_chetie: 1, is_chetie_name: '重新上传车贴' }, reason: '左侧车贴被遮挡' })
     expect((await state(token)).join_log[0]).toMatchObject({ action_name: '车贴照片未通过', action: '左侧车贴被遮挡' })
 
     const again = await tiePhotos(token)
     await post(token, C.joinChetieImage, again)
+    expect((await stickers(token)).data!.reason).toBe('')
     expect((await office('chetie', { mobile: driver.mobile, accept: true })).code).toBe(1)
-    expect((await stickers(token)).data).toEqual({ ...again, button: { is_chetie: 0, is_chetie_name: '' } })
+    expect((await stickers(token)).data).toEqual({ ...again, button: { is_chetie: 0, is_chetie_name: '' }, reason: '' })
     expect((await post(token, C.joinChetieImage, await tiePhotos(token))).msg).toBe('车贴照片已审核通过')
   })
 

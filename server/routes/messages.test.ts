@@ -156,6 +156,13 @@ describe('feedback', () => {
     expect((await post(token, C.feedbackSave, { images: '', cause: '功能建议', content: '' })).code).toBe(1)
   })
 
+  it('takes FEEDBACK_MAX characters, an emoji counted once; one more is outside the contract', async () => {
+    const { token } = signIn(app)
+    expect(C.FEEDBACK_MAX).toBe(500)
+    expect(await post(token, C.feedbackSave, { images: '', cause: '其他', content: '😀'.repeat(C.FEEDBACK_MAX) })).toMatchObject({ code: 1 })
+    expect((await call(app, C.feedbackSave, { images: '', cause: '其他', content: '长'.repeat(C.FEEDBACK_MAX + 1) }, { token })).status).toBe(400)
+  })
+
   it.each([
     ['four pictures', async (u: string) => ({ images: [u, u, u, u].join(','), cause: '其他', content: '' }), '最多上传3张照片'],
     ['a picture that was never uploaded', async () => ({ images: '/uploads/../../etc/passwd', cause: '其他', content: '' }), '图片无效，请重新上传'],

@@ -149,15 +149,26 @@ describe('texts the driver types', () => {
   it.each<[string, Route, (o: { mo_order_id: number; cargo_id: number }) => object, string]>([
     ['a blank cancel reason', C.cancelOrder, (o) => ({ remark: '  ', mo_order_id: o.mo_order_id }), '请选择取消原因'],
     ['a cancel reason over 200', C.cancelOrder, (o) => ({ remark: long(201), mo_order_id: o.mo_order_id }), '取消原因过长'],
-    ['an agreement remark over 500', Agreement.signAgreement, (o) => ({ cargo_id: o.cargo_id, unload_day: 7, remark: long(501) }), '补充约定不能超过500字'],
-    ['an evaluation message over 500', Evaluate.evaluateSave, (o) => ({ mo_order_id: o.mo_order_id, type: 3, type_name: '非常满意', label: '', content: long(501) }), '留言不能超过500字'],
-    ['a complaint over 500', Complaint.informSave, (o) => ({ cargo_id: o.cargo_id, cause: '其他', content: long(501) }), '补充内容不能超过500字'],
   ])('refuses %s and changes nothing', async (_n, e, fields, msg) => {
     const o = await paidOrder()
-    const complaints = () => app.db.prepare('SELECT COUNT(*) AS n FROM mo_complaint').get()
-    const before = [await card(o.mo_order_id), complaints()]
+    const before = await card(o.mo_order_id)
     expect(await post(e, fields(o))).toMatchObject({ code: 0, msg })
-    expect([await card(o.mo_order_id), complaints()]).toEqual(before)
+    expect(await card(o.mo_order_id)).toEqual(before)
+  })
+
+  type Paid = { mo_order_id: number; cargo_id: number }
+  const evaluating = (o: Paid) => app.db.prepare("UPDATE mo_order_life SET stage = 'evaluate' WHERE mo_order_id = ?").run(o.mo_order_id)
+  it.each<[string, Route, number, (o: Paid, text: string) => object, string, ((o: Paid) => unknown)?]>([
+    ['an agreement remark', Agreement.signAgreement, Agreement.AGREEMENT_REMARK_MAX, (o, t) => ({ cargo_id: o.cargo_id, unload_day: 7, remark: t }), '提交成功'],
+    ['an evaluation message', Evaluate.evaluateSave, Evaluate.EVALUATION_MESSAGE_MAX, (o, t) => ({ mo_order_id: o.mo_order_id, type: 3, type_name: '非常满意', label: '', content: t }), '评价成功', evaluating],
+    ['a complaint', Complaint.informSave, Complaint.COMPLAINT_CONTENT_MAX, (o, t) => ({ cargo_id: o.cargo_id, cause: '其他', content: t }), '提交成功'],
+  ])('%s takes its limit in characters, an emoji counted once, and one more is outside the contract', async (_n, e, max, fields, said, prepare) => {
+    expect(max).toBe(500)
+    const o = await paidOrder()
+    prepare?.(o)
+    const over = await call<any>(app, e, fields(o, long(max + 1)), { token })
+    expect(over.status).toBe(400)
+    expect(await post(e, fields(o, '😀'.repeat(max - 1) + '长'))).toMatchObject({ code: 1, msg: said })
   })
 })
 

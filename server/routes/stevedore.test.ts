@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { HandlingGroup, StevedoreOrder, StevedoreOrderDetail } from '../../contract/stevedore'
 import { call, type Route, serverPerTest, signIn, TINY_PNG } from '../testing'
 import * as C from '../../contract/stevedore'
+import * as Call from '../../contract/call'
 
 let app: FastifyInstance
 let token: string
@@ -152,5 +153,18 @@ describe("an order's life", () => {
     const list = (await app.inject({ url: '/dev/stevedore/orders' })).json().data
     expect(list[0]).toMatchObject({ id, stage: 'waiting', status_name: '匹配中' })
     expect((await app.inject({ url: '/console/stevedore' })).body).toContain('装卸订单')
+  })
+})
+
+describe('calling about an order', () => {
+  it("binds the driver's own order to the company's number held by the service, whatever the phone sends; not another's", async () => {
+    const id = await issue()
+    const r = (await post<{ SecretNo: string }>(Call.bindAxn, { mobile: '13800000000', oc_order_id: id })).json
+    expect(r).toMatchObject({ code: 1, data: { SecretNo: expect.stringMatching(/^170\d{8}$/) } })
+    expect(app.db.prepare('SELECT mobile, cargo_id FROM call_log').all()).toEqual([{ mobile: (await details(id)).data.mo.mobile, cargo_id: 0 }])
+    // the call log leads to cargo only: this call has none to lead to
+    expect((await post<{ list: unknown[] }>(Call.msgList, { type: 0, page: 1 })).json.data.list).toEqual([])
+    const other = signIn(app).token
+    expect((await post(Call.bindAxn, { mobile: '', oc_order_id: id }, other)).json).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 })

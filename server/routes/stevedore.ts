@@ -8,7 +8,7 @@ import { timeText } from '../world/orderViews'
 import { unreadCount } from '../world/notices'
 import {
   askCancel, buttonsOf, CANCEL_REASONS, CARGO_TYPES, CODE_HEIGHTS, HANDLING_GROUPS, handlingOption, hasDelivery, issueBill,
-  NO_STEVEDORE_ORDER, ownStevedoreOrder, splitImages, stageView, stevedoreLog, stevedoreOrdersOf, takeDelivery, UNIT_WEIGHTS,
+  NO_STEVEDORE_ORDER, ownStevedoreOrder, splitImages, stageView, STEVEDORE_COMPANY_MOBILE, stevedoreLog, stevedoreOrdersOf, takeDelivery, UNIT_WEIGHTS,
   UNLOAD_TYPES, type StevedoreRow,
 } from '../world/stevedore'
 
@@ -65,7 +65,7 @@ function detail(o: StevedoreRow): C.StevedoreOrderDetail {
     cargo_images: splitImages(o.cargo_images),
     oc_order_no: o.order_sn,
     oc_pay_time: timeText(o.createtime),
-    mo: { mobile: '4008000000' },
+    mo: { mobile: STEVEDORE_COMPANY_MOBILE },
     button: buttonsOf(o),
   }
 }

@@ -369,6 +369,16 @@ describe('payout accounts', () => {
     expect(await list()).toEqual([])
   })
 
+  it.each([
+    ['realname', { withdraw_type: 'bank' }],
+    ['branch_bank_name', { withdraw_type: 'bank' }],
+    ['bank_account', { withdraw_type: 'alipay' }],
+  ] as const)('%s takes its limit in characters, an emoji counted once; one more is outside the contract', async (field, kind) => {
+    const max = C.ACCOUNT_TEXT_MAX[field]
+    expect((await post(C.addOrEditMoBankAccount, { ...CARD, ...kind, [field]: '长'.repeat(max + 1) })).status).toBe(400)
+    expect((await post(C.addOrEditMoBankAccount, { ...CARD, ...kind, [field]: '😀'.repeat(max) })).json.code).toBe(1)
+  })
+
   it('an edit keeps the id and may change the kind; another driver’s account cannot be edited, read or deleted', async () => {
     const id = await addCard()
     const r = await post(C.addOrEditMoBankAccount, { ...CARD, id, withdraw_type: 'wechatpay', realname: '陈明' })

@@ -44,16 +44,28 @@ function secretNumber(db: Database): string {
   }
 }
 
+/** Whom a call reaches: the number the service holds, and the cargo it is about (0 for none). */
+export interface CallParty {
+  cargo_id: number
+  oc_id: number | null
+  mobile: string
+}
+
+/** The shipper of a cargo, at the number held for him. */
+export function shipperParty(db: Database, cargo: CargoRow): CallParty {
+  return { cargo_id: cargo.id, oc_id: cargo.oc_id, mobile: shipperById(db, cargo.oc_id)?.mobile ?? '' }
+}
+
 /**
- * A fresh binding for a call about the cargo, always to the number held for its shipper:
+ * A fresh binding for a call, always to the number the service holds for the other side:
  * whatever number a phone sends is not trusted. Nothing without a number to protect.
  */
-export function bindCall(db: Database, driverId: number, cargo: CargoRow, at = nowS()): CallRow | undefined {
-  const number = shipperById(db, cargo.oc_id)?.mobile.trim()
+export function bindCall(db: Database, driverId: number, party: CallParty, at = nowS()): CallRow | undefined {
+  const number = party.mobile.trim()
   if (!number) return undefined
   const info = db
     .prepare('INSERT INTO call_log (driver_id, cargo_id, oc_id, mobile, secret_no, createtime, duration) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(driverId, cargo.id, cargo.oc_id, number, secretNumber(db), at, randomInt(15, 300))
+    .run(driverId, party.cargo_id, party.oc_id, number, secretNumber(db), at, randomInt(15, 300))
   return db.prepare('SELECT * FROM call_log WHERE id = ?').get(Number(info.lastInsertRowid)) as CallRow
 }
 
@@ -106,7 +118,8 @@ const FILTERS: Record<number, Filter> = {
 export function callLog(db: Database, driverId: number, type: number, pageNo: number | string, now = nowS()): CallLogEntry[] | undefined {
   const filter = FILTERS[type]
   if (!filter) return undefined
-  const rows = db.prepare('SELECT * FROM call_log WHERE driver_id = ? ORDER BY createtime DESC, id DESC').all(driverId) as CallRow[]
+  // the log leads to a cargo or its order; a call to the loading-worker company has neither
+  const rows = db.prepare('SELECT * FROM call_log WHERE driver_id = ? AND cargo_id > 0 ORDER BY createtime DESC, id DESC').all(driverId) as CallRow[]
   const kept = rows.filter((r) => filter(r, () => orderStatus(cargoById(db, r.cargo_id)), now))
   return page(kept, pageNo).map((r) => callEntry(db, r))
 }

@@ -1,6 +1,8 @@
 // Complaints about a shipper, filed from a cargo or an order. Kept for the operator; the
 // shipper is never told who complained.
 import type { Database } from 'better-sqlite3'
+import { COMPLAINT_CONTENT_MAX } from '../../contract/complaint'
+import { textLength } from '../../contract/fields'
 import { cargoById } from './cargo'
 import { done, refuse, type Outcome } from './outcome'
 import { nowS } from './time'
@@ -24,7 +26,7 @@ export function fileComplaint(db: Database, c: { driverId: number; cargoId: numb
   const cargo = cargoById(db, c.cargoId)
   if (!cargo) return refuse('货源不存在')
   if (!INFORM_REASONS.includes(c.cause)) return refuse('请选择投诉原因')
-  if (c.content.length > 500) return refuse('补充内容不能超过500字')
+  if (textLength(c.content) > COMPLAINT_CONTENT_MAX) return refuse(`补充内容不能超过${COMPLAINT_CONTENT_MAX}字`)
   db.prepare('INSERT INTO mo_complaint (driver_id, cargo_id, oc_id, cause, content, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
     c.driverId, cargo.id, cargo.oc_id, c.cause, c.content.trim(), nowS(),
   )

@@ -1,5 +1,7 @@
 // The one evaluation scale, both ways: three levels, each with its tags. Entry n of the
 // catalogue is level n; an evaluation names a level and tags of that level only.
+import { EVALUATION_MESSAGE_MAX } from '../../contract/evaluate'
+import { textLength } from '../../contract/fields'
 import { refuse, type Outcome } from './outcome'
 
 export const CATALOGUE = [
@@ -26,6 +28,6 @@ export function checkEvaluation(level: number, typeName: string, label: string, 
   if (typeName !== LEVEL_NAMES[level]) return refuse('评价等级不正确')
   const labels = label ? label.split(',') : []
   if (!labels.every((l) => tagsOf(level).includes(l))) return refuse('评价标签不正确')
-  if (content.length > 500) return refuse('留言不能超过500字')
+  if (textLength(content) > EVALUATION_MESSAGE_MAX) return refuse(`留言不能超过${EVALUATION_MESSAGE_MAX}字`)
   return { ok: true, said: { level, labels, content: content.trim() } }
 }

@@ -4,6 +4,8 @@
 // issues it with the invoice's code and number, and only then is there a PDF.
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { textLength } from '../../contract/fields'
+import { COMPANY_TEXT_MAX, INVOICE_REMARK_MAX } from '../../contract/invoice'
 import type { Stage } from './orderLife'
 import { refuse, type Outcome } from './outcome'
 import { nowS } from './time'
@@ -69,8 +71,7 @@ export function createInvoiceTables(db: Database): void {
 
 // ---- company data ----
 
-// free texts; the other fields have their own patterns
-const LIMITS: Partial<Record<keyof Company, number>> = { title: 60, bank_name: 60, address: 100 }
+const LIMITS: Partial<Record<keyof Company, number>> = COMPANY_TEXT_MAX
 const EMPTY: Record<keyof Company, string> = {
   title: '请输入发票抬头',
   tax_no: '请输入税务登记证号',
@@ -92,7 +93,7 @@ export function checkCompany(form: Company): Outcome<{ company: Company }> {
   for (const f of COMPANY_FIELDS) {
     if (!c[f]) return refuse(EMPTY[f])
     const max = LIMITS[f]
-    if (max && c[f].length > max) return refuse(`${EMPTY[f].slice(3)}不能超过${max}字`)
+    if (max && textLength(c[f]) > max) return refuse(`${EMPTY[f].slice(3)}不能超过${max}字`)
   }
   if (!TAX_NO.test(c.tax_no)) return refuse('税务登记证号应为15至20位数字或字母')
   if (!BANK_ACCOUNT.test(c.bank_account)) return refuse('基本开户账号应为8至30位数字')
@@ -154,7 +155,7 @@ export const rateText = () => `${Math.round(INVOICE_RATE * 100)}%`
 
 export function applyForInvoice(db: Database, driverId: number, a: { kind: number; medium: number; remark: string }): Outcome<{ invoice: InvoiceRow }> {
   const remark = a.remark.trim()
-  if (remark.length > 200) return refuse('备注信息不能超过200字')
+  if (textLength(remark) > INVOICE_REMARK_MAX) return refuse(`备注信息不能超过${INVOICE_REMARK_MAX}字`)
   // one transaction: two requests sent together cannot both take the same orders
   return db.transaction((): Outcome<{ invoice: InvoiceRow }> => {
     const company = companyOf(db, driverId)

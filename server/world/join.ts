@@ -220,6 +220,7 @@ export function chetieRecord(db: Database, driverId: number): ChetieRecord {
     ...NO_PHOTOS,
     ...(c ? (JSON.parse(c.images) as ChetieImages) : {}),
     button: { is_chetie: open ? 1 : 0, is_chetie_name: open ? CHETIE_NAMES[review] : '' },
+    reason: review === 'refused' ? c!.reason : '',
   }
 }
 

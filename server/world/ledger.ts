@@ -5,7 +5,8 @@
 // refuses an entry that overdraws a book, and keeps `driver.money` equal to the wallet's
 // sum in the same statement that adds the entry.
 import type { Database } from 'better-sqlite3'
-import type { BillEntry, BillType, WithdrawAccount, WithdrawInfo } from '../../contract/wallet'
+import { textLength } from '../../contract/fields'
+import { ACCOUNT_TEXT_MAX, type BillEntry, type BillType, type WithdrawAccount, type WithdrawInfo } from '../../contract/wallet'
 import { driverById } from './drivers'
 import { addNotice, DATA } from './notices'
 import type { OrderRow } from './orders'
@@ -361,16 +362,16 @@ const MAX_ACCOUNTS = 20
 /** The first fault of an account form, in the order the form checks, or ''. */
 function accountFault(f: { realname: string; mobile: string; withdraw_type: string; branch_bank_name: string; bank_account: string }): string {
   if (!f.realname) return '请输入真实姓名'
-  if (f.realname.length > 20) return '真实姓名不能超过20个字'
+  if (textLength(f.realname) > ACCOUNT_TEXT_MAX.realname) return `真实姓名不能超过${ACCOUNT_TEXT_MAX.realname}个字`
   if (!f.mobile) return '请输入手机号'
   if (!MOBILE.test(f.mobile)) return '请输入正确的手机号'
   if (f.withdraw_type === 'alipay') {
     if (!f.bank_account) return '请输入收款账号'
-    if (f.bank_account.length > 50) return '收款账号不能超过50个字符'
+    if (textLength(f.bank_account) > ACCOUNT_TEXT_MAX.bank_account) return `收款账号不能超过${ACCOUNT_TEXT_MAX.bank_account}个字符`
   }
   if (f.withdraw_type === 'bank') {
     if (!f.branch_bank_name) return '请输入银行姓名'
-    if (f.branch_bank_name.length > 30) return '银行名称不能超过30个字'
+    if (textLength(f.branch_bank_name) > ACCOUNT_TEXT_MAX.branch_bank_name) return `银行名称不能超过${ACCOUNT_TEXT_MAX.branch_bank_name}个字`
     if (!f.bank_account) return '请输入银行账号'
     if (!/^\d{12,19}$/.test(f.bank_account)) return '请输入正确的银行账号'
   }

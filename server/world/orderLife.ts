@@ -4,6 +4,8 @@
 // The stage is the one truth: status code, status texts and the action flags the app
 // shows are all derived from it, so driver and console can never disagree.
 import type { Database } from 'better-sqlite3'
+import { AGREEMENT_REMARK_MAX } from '../../contract/agreement'
+import { textLength } from '../../contract/fields'
 import type { OrderButtons } from '../../contract/order'
 import { CARGO_DEALT, CARGO_OPEN, cargoById } from './cargo'
 import { LEVEL_NAMES, type Said } from './evaluations'
@@ -207,7 +209,7 @@ export function lastRefund(db: Database, moOrderId: number): RefundRow | undefin
  * shipper confirms) or the shipper drafts them ('oc', then the driver confirms).
  */
 export function writeTerms(db: Database, life: LifeRow, by: 'mo' | 'oc', unloadDay: number, terms: string): Outcome {
-  if (terms.length > 500) return refuse('补充约定不能超过500字')
+  if (textLength(terms) > AGREEMENT_REMARK_MAX) return refuse(`补充约定不能超过${AGREEMENT_REMARK_MAX}字`)
   const remark = terms.trim()
   if (life.stage !== 'sign' && life.stage !== 'resign') return refuse(by === 'mo' ? '当前订单不能签署协议' : '当前订单不能发起协议')
   if (!Number.isInteger(unloadDay) || unloadDay < 1 || unloadDay > 30) return refuse('数值最大30天')

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { bindCall, callEntry } from './calls'
+import { bindCall, callEntry, shipperParty } from './calls'
 import { cargoById, cargoCard, postCargo } from './cargo'
 import { cargoDetail } from './cargoDetail'
 import { createOrder, markPaid } from './orders'
@@ -27,7 +27,7 @@ function everywhere(ocId: number) {
   const card = cargoCard(db, row).oc!
   const detail = cargoDetail(db, row, DEFAULT_POSITION).oc!
   const order = ocOf(db, ocId)!
-  const call = callEntry(db, bindCall(db, 1, row)!)
+  const call = callEntry(db, bindCall(db, 1, shipperParty(db, row))!)
   const oc = shipperById(db, ocId)!
   const ratings = ratingPage(db, oc, 0, 1)
   const deals = (t: string) => Number(/\d+/.exec(t)![0])

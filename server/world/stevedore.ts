@@ -8,6 +8,12 @@ import { nowS } from './time'
 
 export const NO_STEVEDORE_ORDER = '订单不存在'
 
+/** The loading-worker company's line: the one number its orders are called on. */
+export const STEVEDORE_COMPANY_MOBILE = '4008000000'
+
+/** Whom a call about any loading-worker order reaches (such an order has no cargo). */
+export const STEVEDORE_COMPANY = { cargo_id: 0, oc_id: null, mobile: STEVEDORE_COMPANY_MOBILE }
+
 export type Stage = 'waiting' | 'taken' | 'working' | 'finished' | 'done' | 'cancelled'
 
 export interface StevedoreRow {

@@ -1,13 +1,13 @@
 // What supports the driver besides messages: the feedback he sends (the console lists it
 // with its pictures), the login-help entries that lead to articles, and the guidance.
 import type { Database } from 'better-sqlite3'
-import type { FeedbackType, HelpEntry } from '../../contract/messages'
+import { textLength } from '../../contract/fields'
+import { FEEDBACK_MAX, type FeedbackType, type HelpEntry } from '../../contract/messages'
 import { ARTICLES } from './cms'
 import { dateTimeName, nowS } from './time'
 
 export const FEEDBACK_TYPES: FeedbackType[] = [{ name: '功能建议' }, { name: '货源问题' }, { name: '订单与押金' }, { name: '账号与登录' }, { name: '其他' }]
 export const MAX_FEEDBACK_IMAGES = 3
-export const FEEDBACK_MAX = 500
 
 export const HELP: HelpEntry[] = [
   {
@@ -58,7 +58,7 @@ export function createFeedbackTable(db: Database): void {
 export function saveFeedback(db: Database, driverId: number, f: { cause: string; content: string; images: string }): { refusal: string } | { id: number } {
   const cause = f.cause.trim()
   if (cause && !FEEDBACK_TYPES.some((t) => t.name === cause)) return { refusal: '请选择反馈类型' }
-  if (f.content.length > FEEDBACK_MAX) return { refusal: `反馈内容最多${FEEDBACK_MAX}字` }
+  if (textLength(f.content) > FEEDBACK_MAX) return { refusal: `反馈内容最多${FEEDBACK_MAX}字` }
   const images = f.images.split(',').filter(Boolean)
   if (images.length > MAX_FEEDBACK_IMAGES) return { refusal: `最多上传${MAX_FEEDBACK_IMAGES}张照片` }
   const info = db

@@ -14,6 +14,7 @@ import type { CallOpts, Outcome } from '../../common/service'
 import { createSubmission, firstEmpty, isEmpty } from '../../common/submission'
 import type { AppContext } from '../../common/appContext'
 import { fillEmpty } from '../../common/keepEntered'
+import { keepText, type FieldKind } from '../../common/keepInput'
 
 export type FormValue = string | number
 export type BindingForm = Record<string, FormValue>
@@ -46,6 +47,8 @@ export interface BindingDef<F extends BindingForm> {
   /** photo fields checked after the rules, in order */
   photos: readonly (readonly [keyof F & string, string])[]
   tiles: readonly BindingTile<F>[]
+  /** typed fields that keep only what their kind allows */
+  kinds?: Partial<Record<keyof F & string, FieldKind>>
   /** printed title of a reading → the form field it fills */
   reads: Readonly<Record<string, keyof F & string>>
   init: () => Promise<Outcome<InitData<F>>>
@@ -153,7 +156,13 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
     typingHint: '未能识别证件时可手动填写，提交后由人工审核',
     /** a value typed into a read field */
     type(field: keyof F & string, value: string) {
-      if (state.refused >= TYPE_AFTER) (state.form as BindingForm)[field] = value.trim()
+      if (state.refused < TYPE_AFTER) return
+      const kind = def.kinds?.[field]
+      ;(state.form as BindingForm)[field] = kind ? keepText(kind, value) : value.trim()
+    },
+    /** the kind a typed field keeps, if it has one */
+    kindOf(field: keyof F & string): FieldKind | undefined {
+      return def.kinds?.[field]
     },
     /** the tile's picture as an image shows it; '' when empty */
     photo(field: keyof F & string): string {

@@ -5,6 +5,7 @@ import type { EvaluationLevel, EvaluationTag } from '../../../contract/evaluate'
 import type { AppContext } from '../../common/appContext'
 import { is1 } from '../../common/is1'
 import { createSubmission } from '../../common/submission'
+import { TEXT_LIMITS } from '../../common/textLimits'
 
 /** Highlighted and plain face per level; level 1 has no plain face. */
 export const FACES: Record<number, { on: string; off: string }> = {
@@ -78,6 +79,8 @@ export function createEvaluate(app: Pick<AppContext, 'service' | 'toast' | 'nav'
   return {
     state,
     sending: sub.state,
+    /** the message's limit, counted on the field */
+    limit: TEXT_LIMITS.evaluation,
     /** one face per position: the chosen level's highlighted face up to it, plain faces above */
     get faces() {
       return [1, 2, 3].map((pos) => (pos <= state.current ? FACES[state.current]!.on : FACES[pos]!.off))

@@ -34,6 +34,9 @@ const unsent = new Map<string, PendingPicture[]>()
 // the newest tile of a key (its screen opened again) sends what waits; an older one is gone
 const newest = new Map<string, object>()
 
+export const PHOTO_SENDING = '图片正在发送，请稍候'
+export const PHOTO_NOT_SENT = '图片还未发送成功，请点击图片重试'
+
 export function splitValue(value: string | undefined | null): string[] {
   return value ? value.split(',').filter(Boolean) : []
 }
@@ -95,6 +98,11 @@ export function createUploadImg(app: Pick<AppContext, 'util' | 'platform' | 'ser
     /** the waiting pictures as image cells show them, with whether each is on its way */
     get waiting() {
       return state.pending.map((p) => ({ url: p.file.path, sending: p.sending }))
+    },
+    /** what a host's submit says while a chosen picture is not stored yet; "" when none waits */
+    get notSent(): string {
+      if (!state.pending.length) return ''
+      return state.pending.some((p) => p.sending) ? PHOTO_SENDING : PHOTO_NOT_SENT
     },
     /** tap on a picture not sent: send it again */
     retry(i: number) {

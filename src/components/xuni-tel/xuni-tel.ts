@@ -7,13 +7,17 @@ import type { AppContext } from '../../common/appContext'
 
 export const NO_SECRET = '暂无可用的隐私号码，请稍后重试'
 
+/** What the call is about: a cargo (its shipper answers) or a loading-worker order (its company does). */
+export type CallAbout = 'cargo' | 'stevedore'
+
 export function createXuniTel(app: AppContext) {
   const state = reactive({
     show: false,
     /** the number to be protected; never drawn */
     tel: '',
-    /** the cargo the call is about */
+    /** the cargo or loading-worker order the call is about */
     id: '' as string | number,
+    about: 'cargo' as CallAbout,
     userinfo: { ...app.globalData.userinfo } as Partial<UserInfo>,
   })
 
@@ -34,8 +38,9 @@ export function createXuniTel(app: AppContext) {
     get mobile(): string {
       return String(state.userinfo?.mobile ?? '')
     },
-    open(id: string | number, tel: unknown) {
+    open(id: string | number, tel: unknown, about: CallAbout = 'cargo') {
       state.id = id
+      state.about = about
       state.tel = String(tel ?? '')
       state.show = true
       void loadProfile()
@@ -43,7 +48,8 @@ export function createXuniTel(app: AppContext) {
     close,
     /** "立即呼叫（加密）": a new binding on every tap, nothing kept between calls */
     async ocEvaluateList() {
-      const r = await app.service.call.bindAxn({ mobile: state.tel, cargo_id: state.id })
+      const about = state.about === 'stevedore' ? { oc_order_id: state.id } : { cargo_id: state.id }
+      const r = await app.service.call.bindAxn({ mobile: state.tel, ...about })
       // not answered at all: the client has said why, and the popup stays for another try
       if (!r.ok && !r.refused) return
       close()

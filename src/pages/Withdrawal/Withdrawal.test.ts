@@ -61,6 +61,12 @@ describe('withdrawal', () => {
     expect(m.state.apply_money).toBe(put)
   })
 
+  it.each([['😀300', '300'], ['12.345', '12.34'], ['-5', '5'], ['１００', '100']])('the amount typed as %j keeps %j', async (typed, kept) => {
+    const { m } = await withdrawal()
+    m.input(typed)
+    expect(m.state.apply_money).toBe(kept)
+  })
+
   it('asks "确定要提现到…账号吗？" and sends the amount as typed with the chosen account; declining sends nothing', async () => {
     const { t, m } = await withdrawal()
     m.state.apply_money = '50.5'

@@ -8,6 +8,7 @@ import { createSubmission } from '../../common/submission'
 import { screenUrl } from '../../common/screens'
 import { defineScreen } from '../../common/appContext'
 import { kindOf, type AccountTaker } from '../../common/payoutAccounts'
+import { keepText } from '../../common/keepInput'
 
 export const NO_ACCOUNT = '请选择提现账户'
 export const SUBMITTED = '提交成功'
@@ -87,6 +88,10 @@ export default defineScreen((app) => {
     onRetry: getInfo,
     /** 选择账户 */
     chooseAccount: () => app.nav.open(screenUrl('accountList', { type: 1 })),
+    /** the typed amount: yuan to the fen, nothing else */
+    input(value: string) {
+      state.apply_money = keepText('money', value)
+    },
     /** "全部提现" */
     withdrawAll() {
       state.apply_money = String(state.money === '' ? 0 : state.money)

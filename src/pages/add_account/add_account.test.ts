@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, service, refuse, ok } from '../../platform/testing/createTestApp'
-import add_accountScreen from './add_account'
+import type { TString } from '@sinclair/typebox'
+import { ACCOUNT_TEXT_MAX, addOrEditMoBankAccount } from '../../../contract/wallet'
+import add_accountScreen, { LABELS } from './add_account'
 
 const SAVE = service.wallet.addOrEditMoBankAccount
 
@@ -25,6 +27,23 @@ describe('account form', () => {
     const { m } = await form()
     m.state.form.withdraw_type = kind
     expect(m.fields.map((f) => f.label)).toEqual(labels)
+  })
+
+  it.each([
+    ['bank', 'bank_account', '6222 0212 3456 7890 123', '6222021234567890123'],
+    ['bank', 'mobile', '138-1234-5678', '13812345678'],
+    ['alipay', 'bank_account', 'chen.minghua@example.com', 'chen.minghua@example.com'],
+    ['bank', 'realname', '陈明华', '陈明华'],
+  ] as const)('a %s account keeps %s typed as %j as %j', async (kind, field, typed, kept) => {
+    const { m } = await form()
+    m.radioChange(kind)
+    m.input(field, typed)
+    expect(m.state.form[field]).toBe(kept)
+  })
+
+  it.each(Object.entries(ACCOUNT_TEXT_MAX))('%s stops at %i characters, where the contract does', (field, max) => {
+    expect((addOrEditMoBankAccount.request.properties[field as keyof typeof ACCOUNT_TEXT_MAX] as TString).maxLength).toBe(max)
+    expect(LABELS[field as keyof typeof LABELS].max).toBe(max)
   })
 
   it('a new account starts as Alipay, which the one option ("银行卡") does not show as chosen', async () => {

@@ -8,15 +8,17 @@ import type * as C from '../../../contract/wallet'
 import { createSubmission, isEmpty } from '../../common/submission'
 import { defineScreen } from '../../common/appContext'
 import { fillEmpty, once } from '../../common/keepEntered'
+import { keepText, type FieldKind } from '../../common/keepInput'
 
 export type AccountForm = FieldsOf<typeof C.addOrEditMoBankAccount>
 type Field = 'realname' | 'mobile' | 'branch_bank_name' | 'bank_account'
 
-export const LABELS: Record<Field, { label: string; placeholder: string }> = {
-  realname: { label: '真实姓名', placeholder: '请填写真实姓名' },
+/** each field's label and hint; a free text stops at `max`, the service's limit */
+export const LABELS: Record<Field, { label: string; placeholder: string; max?: number }> = {
+  realname: { label: '真实姓名', placeholder: '请填写真实姓名', max: 20 },
   mobile: { label: '手机号', placeholder: '请填写手机号' },
-  branch_bank_name: { label: '银行名称', placeholder: '请填写银行名称' },
-  bank_account: { label: '提现账号', placeholder: '请填写提现账号' },
+  branch_bank_name: { label: '银行名称', placeholder: '请填写银行名称', max: 30 },
+  bank_account: { label: '提现账号', placeholder: '请填写提现账号', max: 50 },
 }
 
 /** the fields of each kind, in order, with the message of each one left empty */
@@ -80,12 +82,21 @@ export default defineScreen((app) => {
     savedText: SAVED,
   })
 
+  /** the mobile, and a bank card's number; an Alipay account may be a mail address */
+  const kindOf = (field: Field): FieldKind | undefined =>
+    field === 'mobile' ? 'mobile' : field === 'bank_account' && state.form.withdraw_type === 'bank' ? 'card' : undefined
+
   return {
     state,
     options: OPTIONS,
     check,
     get fields() {
-      return FIELDS[state.form.withdraw_type].map(([name]) => ({ name, ...LABELS[name] }))
+      return FIELDS[state.form.withdraw_type].map(([name]) => ({ name, ...LABELS[name], kind: kindOf(name) }))
+    },
+    /** a typed field; a number-like one keeps only what its kind allows */
+    input(field: Field, value: string) {
+      const kind = kindOf(field)
+      state.form[field] = kind ? keepText(kind, value) : value
     },
     sending: sub.state,
     onLoad(query: Record<string, string>) {

@@ -2,6 +2,7 @@
 // has no endpoint for it. Leaving asks why first, as the abandon popup.
 import { reactive } from 'vue'
 import { defineScreen } from '../../common/appContext'
+import { keepText, type FieldKind } from '../../common/keepInput'
 
 export interface Questionnaire {
   name: string
@@ -11,6 +12,9 @@ export interface Questionnaire {
   yunshu: string
 }
 type Field = keyof Questionnaire
+
+/** the typed fields that keep only what their kind allows */
+export const KEPT = { intro: 'idcard' } as const satisfies Partial<Record<Field, FieldKind>>
 
 export const QUIT_REASONS = ['选择错误，我是货主需要发货', '身份证不在身边', '已用其他手机号注册', '身份证已认证', '其他原因']
 
@@ -31,8 +35,9 @@ export default defineScreen((app) => {
   return {
     state,
     reasons: QUIT_REASONS,
+    kept: KEPT,
     input(field: Field, value: string) {
-      state.form[field] = value
+      state.form[field] = field in KEPT ? keepText(KEPT[field as keyof typeof KEPT], value) : value
       state.errors[field] = ruleMessage(field, state.form)
     },
     select(field: 'chechang' | 'yunshu') {

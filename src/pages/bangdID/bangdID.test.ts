@@ -83,6 +83,9 @@ describe('identity card binding', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect([t.requests(service.papers.idcardRecognition).length, m.typing]).toEqual([2, true])
     m.type('realname', ' 王建国 ')
+    // a number typed with spaces and a small x keeps only what an identity number holds
+    m.type('idcard', '3302 0319 8001 0112 3x')
+    expect(m.state.form.idcard).toBe('33020319800101123X')
     m.type('idcard', '330203198001011234')
     await m.submitNow()
     await t.nav.idle()

@@ -15,6 +15,7 @@ export default defineScreen((app) => {
   const m = createBinding<IdForm>(app, {
     empty: () => ({ realname: '', idcard: '', idcard_zm_image: '', idcard_fm_image: '' }),
     copy: ['realname', 'idcard'],
+    kinds: { idcard: 'idcard' },
     rules: [
       ['realname', '请输入姓名'],
       ['idcard', '请输入身份证号码'],

@@ -30,6 +30,7 @@ export default defineScreen((app) => {
       'driving_zm_image', 'driving_fm_image', 'driving_realname', 'driving_number',
       'driving_quasi_driving', 'driving_first_date', 'driving_stat_time', 'driving_end_time',
     ],
+    kinds: { driving_number: 'idcard' },
     rules: [
       ['driving_realname', '请输入姓名'],
       ['driving_number', '请输入驾驶证号'],

@@ -8,6 +8,7 @@ import { createPlateKeyboard } from '../../components/plateKeyboard/plateKeyboar
 import { createUploadImg } from '../../components/uploadImg/uploadImg'
 import { defineScreen } from '../../common/appContext'
 import { once } from '../../common/keepEntered'
+import { keepText } from '../../common/keepInput'
 import type { FieldsOf } from '../../../contract/endpoint'
 import type { CarColor, runSave } from '../../../contract/papers'
 
@@ -36,6 +37,7 @@ export default defineScreen((app) => {
   const m = createBinding<VehicleForm>(app, {
     empty: () => Object.fromEntries(FIELDS.map((f) => [f, ''])) as VehicleForm,
     copy: FIELDS,
+    kinds: { car_load_mass: 'measure' },
     rules: [
       ['car_number', '请输入车牌号码'],
       ['car_color', '请输入车牌颜色'],
@@ -126,7 +128,8 @@ export default defineScreen((app) => {
       extra.colorShow = false
     },
     input(field: TextField, value: string) {
-      form()[field] = value
+      const kind = m.kindOf(field)
+      form()[field] = kind ? keepText(kind, value) : value
     },
     /** a typed field got the focus: the plate keys make room */
     focusText() {

@@ -35,6 +35,17 @@ describe('company data', () => {
     expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['保存成功', ['/pages/fapiao/fapiao']])
   })
 
+  it.each([
+    ['tax_no', '91330206ma2cct0017 ', '91330206MA2CCT0017'],
+    ['bank_account', '3315 0199 5036 0000 1234', '33150199503600001234'],
+    ['tel', '0574-8888 6666 转', '0574-88886666'],
+    ['title', '宁波 驰程 物流', '宁波 驰程 物流'],
+  ] as const)('%s typed as %j keeps %j', async (key, typed, kept) => {
+    const { m } = await openForm(null)
+    m.input(key, typed)
+    expect(m.state.form[key]).toBe(kept)
+  })
+
   it('shows what is stored; a refusal keeps the screen and the typed fields', async () => {
     const { t, m } = await openForm(COMPANY)
     expect(m.state.form).toEqual(COMPANY)

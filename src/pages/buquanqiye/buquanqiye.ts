@@ -5,6 +5,7 @@ import type { InvoiceCompany } from '../../../contract/invoice'
 import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { COMPANY_ROWS } from '../../common/invoice'
+import { keepText } from '../../common/keepInput'
 import { fillEmpty, once } from '../../common/keepEntered'
 
 const blank = (): InvoiceCompany => ({ title: '', tax_no: '', bank_name: '', bank_account: '', address: '', tel: '' })
@@ -34,6 +35,11 @@ export default defineScreen((app) => {
   return {
     state,
     rows: COMPANY_ROWS,
+    /** a typed row: a number-like one keeps only what its kind allows */
+    input(key: keyof InvoiceCompany, value: string) {
+      const kind = COMPANY_ROWS.find((r) => r.key === key)?.kind
+      state.form[key] = kind ? keepText(kind, value) : value
+    },
     onLoad: load,
     onRetry: load,
     onUnload: () => submit.cancel(),

@@ -40,6 +40,15 @@ describe('the stickers on record', () => {
     expect(m.upload).toBe(shown)
   })
 
+  it.each([
+    ['refused photos show why, with the button to upload again', { reason: '左侧车贴被遮挡', button: { is_chetie: 1, is_chetie_name: '重新上传车贴' } }, '审核未通过：左侧车贴被遮挡'],
+    ['no reason, nothing shown', { reason: '', button: { is_chetie: 1, is_chetie_name: '重新上传车贴' } }, ''],
+    ['a reason without the button is not the photos on record', { reason: '旧原因', button: { is_chetie: 0, is_chetie_name: '' } }, ''],
+  ])('%s', async (_n, over, shown) => {
+    const { m } = await openStickers(record(over))
+    expect(m.refusal).toBe(shown)
+  })
+
   it('a refusal shows its message and no photos; the five benefits are there regardless', async () => {
     const { t, m } = await openStickers(refuse('请先完成司机加盟'))
     expect([t.toasts(), m.photos.map((p: any) => p.url), m.upload]).toEqual([['请先完成司机加盟'], ['', '', ''], ''])

@@ -43,6 +43,11 @@ export default defineScreen((app) => {
       const b = state.record?.button
       return b && is1(b.is_chetie) ? String(b.is_chetie_name ?? '') : ''
     },
+    /** why the office refused the photos, shown with the button to upload again */
+    get refusal(): string {
+      const why = state.record?.reason?.trim()
+      return why && this.upload ? `审核未通过：${why}` : ''
+    },
     onShow: getInit,
     onRetry: getInit,
     /** a photo full screen, among those on record */

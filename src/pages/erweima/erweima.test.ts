@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, service, refuse, type TestApp, ok } from '../../platform/testing/createTestApp'
 import type { AreaNode } from '../../components/auiPicker/auiPicker'
 import type { ModelOf } from '../../platform/screen'
-import erweimaScreen from './erweima'
+import type { TString } from '@sinclair/typebox'
+import { tobeAgency } from '../../../contract/agency'
+import erweimaScreen, { FORM_ROWS } from './erweima'
 import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 
 type Apply = ModelOf<typeof erweimaScreen>
@@ -79,6 +81,23 @@ describe('agent application', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await t.nav.idle()
     expect(t.stackPaths()).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['Idcard', '33020619850312527x', '33020619850312527X'],
+    ['bank_account', '6222 0212 3456 7890 123', '6222021234567890123'],
+    ['mobile', '137-0000-1111', '13700001111'],
+    ['wechat', 'chen_mh 88', 'chen_mh 88'],
+  ] as const)('%s typed as %j keeps %j', async (key, typed, kept) => {
+    const { m } = await screen()
+    m.input(key, typed)
+    expect(m.state.form[key]).toBe(kept)
+  })
+
+  it('the free texts stop where the service does: the contract for the names, its rule of 6-20 for the password', () => {
+    const max = (key: string) => FORM_ROWS.find((r) => r.key === key)?.max
+    for (const key of ['nickname', 'wechat'] as const) expect(max(key)).toBe((tobeAgency.request.properties[key] as TString).maxLength)
+    expect(max('password')).toBe(20)
   })
 
   it('stays on the sheet after a failed payment: no centre, no hall', async () => {

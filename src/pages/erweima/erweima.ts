@@ -5,6 +5,7 @@ import { nextTick, reactive } from 'vue'
 import type { AreaNode as ServiceNode } from '../../../contract/cargo'
 import { AGENCY_LEVELS, CHECKED_MARK, UNCHECKED_MARK, type AgencyLevel } from '../../common/agency'
 import { debounce } from '../../common/debounce'
+import { keepText, type FieldKind } from '../../common/keepInput'
 import { createAuiPicker, type AreaChoice, type AreaNode } from '../../components/auiPicker/auiPicker'
 import { createPaySheet } from '../../components/pay/pay'
 import { defineScreen } from '../../common/appContext'
@@ -29,16 +30,20 @@ export interface FormRow {
   placeholder: string
   type: 'text' | 'password' | 'digit'
   readonly?: true
+  /** a number-like row keeps only what its kind allows */
+  kind?: FieldKind
+  /** a free text stops where the service does */
+  max?: number
 }
 
 export const FORM_ROWS: FormRow[] = [
-  { key: 'nickname', label: '用户名：', placeholder: '请输入用户名', type: 'text' },
+  { key: 'nickname', label: '用户名：', placeholder: '请输入用户名', type: 'text', max: 100 },
   { key: 'username', label: '手机号：', placeholder: '请输入手机号', type: 'text', readonly: true },
-  { key: 'password', label: '密码：', placeholder: '请输入密码', type: 'password' },
-  { key: 'Idcard', label: '身份证号码：', placeholder: '请输入身份证号码', type: 'text' },
-  { key: 'bank_account', label: '银行卡号：', placeholder: '请输入银行卡号', type: 'digit' },
-  { key: 'mobile', label: '紧急联系人电话：', placeholder: '请输入紧急联系人电话', type: 'digit' },
-  { key: 'wechat', label: '微信号：', placeholder: '请输入微信号', type: 'text' },
+  { key: 'password', label: '密码：', placeholder: '请输入密码', type: 'password', max: 20 },
+  { key: 'Idcard', label: '身份证号码：', placeholder: '请输入身份证号码', type: 'text', kind: 'idcard' },
+  { key: 'bank_account', label: '银行卡号：', placeholder: '请输入银行卡号', type: 'digit', kind: 'card' },
+  { key: 'mobile', label: '紧急联系人电话：', placeholder: '请输入紧急联系人电话', type: 'digit', kind: 'mobile' },
+  { key: 'wechat', label: '微信号：', placeholder: '请输入微信号', type: 'text', max: 100 },
 ]
 
 export const REGION_PROMPT = '点击选择地区'
@@ -121,7 +126,9 @@ export default defineScreen((app) => {
       sheet.dispose()
     },
     input(key: TextField, value: string) {
-      if (key !== 'username') state.form[key] = value
+      if (key === 'username') return
+      const kind = FORM_ROWS.find((r) => r.key === key)?.kind
+      state.form[key] = kind ? keepText(kind, value) : value
     },
     chooseLevel(level: AgencyLevel['agency_level']) {
       state.form.agency_level = level

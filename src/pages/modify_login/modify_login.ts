@@ -8,6 +8,7 @@ import { createCodeControl, isMobile } from '../../common/codeControl'
 import { debounce } from '../../common/debounce'
 import { LOGIN } from '../../common/screens'
 import { defineScreen } from '../../common/appContext'
+import { keepText, type FieldKind } from '../../common/keepInput'
 
 /** the event the service is asked for, for both numbers */
 export const CODE_EVENT = 'changeold_mobile'
@@ -26,6 +27,9 @@ export function ruleMessage(field: Field, f: MobileChange): string {
       return v ? '' : '请输入验证码'
   }
 }
+
+/** every field here is a mobile or a code */
+export const KEPT = { old_mobile: 'mobile', old_captcha: 'code', mobile: 'mobile', captcha: 'code' } as const satisfies Record<Field, FieldKind>
 
 export default defineScreen((app) => {
   const state = reactive({
@@ -73,8 +77,9 @@ export default defineScreen((app) => {
       newCode.dispose()
       confirm.cancel()
     },
+    kept: KEPT,
     input(field: Field, value: string) {
-      state.form[field] = value
+      state.form[field] = keepText(KEPT[field], value)
       state.errors[field] = ruleMessage(field, state.form)
     },
     getOldCode() {

@@ -121,7 +121,7 @@ describe('my screen', () => {
     ['我的车贴', { is_join: 0 }, '/pages/chetie/chetie', {}],
     ['申请代理', {}, '/pages/erweima/erweima', { code: 'AB12CD34', mobile: '13900001111' }],
     ['我的钱包', {}, '/pages/wallet/wallet', {}],
-    ['找装卸工', {}, '/pages/zhuangxie/fadan/fadan', {}],
+    ['找装卸工', {}, '/pages/zhuangxie/home/home', {}],
   ] as const)('"%s" for %j opens %s', async (tool, over, path, query) => {
     const m = await open((t) => t.on(INFO, profile(over)))
     await m.tool(tool)

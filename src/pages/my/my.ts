@@ -48,7 +48,8 @@ export default defineScreen((app) => {
 
   const toolTarget: Record<Exclude<Tool, '联系客服'>, () => string> = {
     我的钱包: () => SCREENS.wallet,
-    找装卸工: () => SCREENS.zhuangxieFadan,
+    // the service's home, whose own bar holds 发单 and the orders (receipt, cancel)
+    找装卸工: () => SCREENS.zhuangxieHome,
     问题反馈: () => SCREENS.yijian,
     我的评价: () => SCREENS.myPingjia,
     新手指导: () => SCREENS.guidance,

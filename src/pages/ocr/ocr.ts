@@ -6,6 +6,7 @@ import { HALL } from '../../common/screens'
 import { defineScreen } from '../../common/appContext'
 import type { FieldsOf } from '../../../contract/endpoint'
 import type { checkQualificationV2 } from '../../../contract/papers'
+import { keepText, type FieldKind } from '../../common/keepInput'
 
 export type QualificationForm = FieldsOf<typeof checkQualificationV2>
 
@@ -18,6 +19,11 @@ export const ROWS = [
 ] as const
 
 const RULES = ROWS.map((r) => [r.field, r.rule] as const)
+
+/** the rows that keep only what their kind allows */
+const KINDS: Partial<Record<keyof QualificationForm, FieldKind>> = { citizenNo: 'idcard' }
+/** the kind a row keeps, if it has one */
+const kindOf = (field: keyof QualificationForm): FieldKind | undefined => KINDS[field]
 
 export default defineScreen((app) => {
   const state = reactive({
@@ -52,8 +58,10 @@ export default defineScreen((app) => {
       return state.type === '1'
     },
     input(field: keyof QualificationForm, value: string) {
-      state.form[field] = value
+      const kind = kindOf(field)
+      state.form[field] = kind ? keepText(kind, value) : value
     },
+    kindOf,
     kefu() {
       app.util.telButt('')
     },

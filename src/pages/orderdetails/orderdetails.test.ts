@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, service, refuse } from '../../platform/testing/createTestApp'
+import { createTestApp, flush, noAnswer, service, refuse } from '../../platform/testing/createTestApp'
 import type { OrderDetail } from '../../../contract/order'
 import { buttons, shipper } from '../../common/orders.testing'
 import orderdetailsScreen from './orderdetails'
@@ -77,6 +77,25 @@ describe('order details', () => {
     await m.upload(1)
     expect(t.last(UPLOAD)).toEqual({ mo_order_id: '7', type: 1, images: '/uploads/new1.png,/uploads/new2.png' })
     expect([t.toasts().at(-1), m.state.pending[1], m.tiles[1].value, m.canUpload(1), t.requests(DETAIL).length]).toEqual(['上传成功', '', '', false, 2])
+  })
+
+  it('while a chosen photo is not stored yet, 上传 says so and sends nothing; once stored it goes', async () => {
+    const { t, m } = await openDetails()
+    let answer: (v: { url: string }) => void = () => {}
+    t.on(service.core.upload, noAnswer())
+    t.platform.pictures.push([{ path: 'blob:p1' }])
+    await m.tiles[1].add()
+    await m.upload(1)
+    expect([t.toasts().at(-1), t.requests(UPLOAD).length]).toEqual(['图片还未发送成功，请点击图片重试', 0])
+    t.on(service.core.upload, () => new Promise<{ url: string }>((r) => (answer = r)))
+    m.tiles[1].retry(0)
+    await m.upload(1)
+    expect([t.toasts().at(-1), t.requests(UPLOAD).length]).toEqual(['图片正在发送，请稍候', 0])
+    answer({ url: '/uploads/p1.png' })
+    await flush()
+    t.on(UPLOAD)
+    await m.upload(1)
+    expect(t.last(UPLOAD)).toEqual({ mo_order_id: '7', type: 1, images: '/uploads/p1.png' })
   })
 
   it('"上传" of one kind does not swallow the tap of another kind', async () => {

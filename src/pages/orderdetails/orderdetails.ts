@@ -74,6 +74,9 @@ export default defineScreen((app, self) => {
 
   async function upload(kind: PhotoKind) {
     const images = state.pending[kind]
+    // a picture chosen but not stored yet would be left out of the upload
+    const waiting = tiles[kind].notSent
+    if (waiting) return void app.toast(waiting)
     if (!images) return void app.toast('请上传图片')
     const r = await order.deliveryImagesUpload({ mo_order_id: state.id, type: kind, images })
     if (!r.ok) return

@@ -9,6 +9,7 @@ import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
 import { SCREENS } from '../../common/screens'
 import { addAmounts, createPaySheet, emptyInsForm, parseResult, type DepositRequest, type InsForm } from '../../components/pay/pay'
+import { keepText, type FieldKind } from '../../common/keepInput'
 
 export interface Choice {
   text: string
@@ -40,17 +41,19 @@ export interface FormRow {
   label: string
   kind: 'text' | 'readonly' | 'product' | 'transport' | 'package'
   placeholder: string
+  /** a number-like text row keeps only what this kind allows */
+  keeps?: FieldKind
 }
 const row = (key: FormKey, label: string, kind: FormRow['kind'] = 'text', placeholder = `请输入${label}`): FormRow => ({ key, label, kind, placeholder })
 export const FORM_ROWS: FormRow[] = [
   row('productId', '保险选择', 'product', '请选择保险'),
   row('insuredName', '被保人名称', 'readonly'),
   row('inscardNumber', '被保人证件号', 'readonly'),
-  row('insuredPhone', '被保人电话'),
+  { ...row('insuredPhone', '被保人电话'), keeps: 'tel' },
   row('insuredAddress', '被保人地址'),
   row('policyholderName', '投保人名称', 'readonly'),
   row('holdNumber', '投保人证件号', 'readonly'),
-  row('holderPhone', '投保人电话'),
+  { ...row('holderPhone', '投保人电话'), keeps: 'tel' },
   row('tranSporttypeCode', '运输方式', 'transport', '请选择运输方式'),
   row('converyance', '船/航/车号'),
   row('packagetypeCode', '包装方式', 'package', '请选择包装方式'),
@@ -221,7 +224,8 @@ export default defineScreen((app) => {
     },
     /** a typed row of the form */
     input(key: FormKey, v: string) {
-      state.insForm[key] = v
+      const keeps = FORM_ROWS.find((r) => r.key === key)?.keeps
+      state.insForm[key] = keeps ? keepText(keeps, v) : v
     },
     openRow(r: FormRow) {
       if (r.kind === 'product') state.showProducts = true

@@ -99,6 +99,16 @@ describe('the form', () => {
     delivery_address: '长江路1078号', carlength_id: '5', cartype_id: '2', carlength_cartype: '高栏/9.6米', licence_plate: '浙B5K267',
   }
 
+  it.each([
+    ['invite_mobile', '138abc0000😀22223333', '13800002222'],
+    ['licence_plate', '浙b 5k267', '浙B5K267'],
+    ['realname', '陈 明华', '陈 明华'],
+  ] as const)('%s typed as %j keeps %j', async (field, typed, kept) => {
+    const { m } = await openWizard(init)
+    m.input(field, typed)
+    expect(m.state.form[field]).toBe(kept)
+  })
+
   it('a refused submission keeps what the driver entered; an accepted one sends it whole and shows the photos', async () => {
     const { t, m } = await filled()
     t.on(service.join.joinData, refuse('身份证信息有误'))

@@ -14,6 +14,7 @@ import { createCarPhotos } from '../../components/carPhotos/carPhotos'
 import { createIdcardKeyboard } from '../../components/plateKeyboard/plateKeyboard'
 import { defineScreen } from '../../common/appContext'
 import { once } from '../../common/keepEntered'
+import { keepText, type FieldKind } from '../../common/keepInput'
 
 export const STEPS = ['填写资料', '上传照片', '查看结果'] as const
 /** shown until the service's state arrives */
@@ -57,6 +58,9 @@ export function pickerColumns(tree: AreaNode[], depth: number): PickerOption[] {
 }
 
 export type Panel = '' | 'car' | 'city' | 'region'
+
+/** the typed fields that keep only what their kind allows */
+export const KEPT = { invite_mobile: 'mobile', licence_plate: 'plate' } as const satisfies Partial<Record<keyof JoinForm, FieldKind>>
 
 export default defineScreen((app) => {
   const { join } = app.service
@@ -182,8 +186,9 @@ export default defineScreen((app) => {
       if (action === 'edit') return void actions.edit()
       send(action)
     },
+    kept: KEPT,
     input(field: 'realname' | 'invite_mobile' | 'delivery_address' | 'licence_plate', value: string) {
-      state.form[field] = value
+      state.form[field] = field in KEPT ? keepText(KEPT[field as keyof typeof KEPT], value) : value
     },
     open(panel: Panel) {
       idcardKeys.close()

@@ -7,6 +7,7 @@ import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { COMPANY_ROWS } from '../../common/invoice'
 import { SCREENS } from '../../common/screens'
+import { TEXT_LIMITS } from '../../common/textLimits'
 
 export const KINDS = [
   { id: 0, name: '个人' },
@@ -65,6 +66,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    limit: TEXT_LIMITS.invoiceRemark,
     kinds: KINDS,
     media: MEDIA,
     rows: COMPANY_ROWS,

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { Reason } from '../../../contract/order'
 import { defineScreen } from '../../common/appContext'
 import { createSubmission } from '../../common/submission'
+import { TEXT_LIMITS } from '../../common/textLimits'
 
 export default defineScreen((app) => {
   const { complaint } = app.service
@@ -26,6 +27,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    limit: TEXT_LIMITS.complaint,
     async onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
       const r = await complaint.moInform()

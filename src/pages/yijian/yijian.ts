@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { FeedbackType } from '../../../contract/messages'
 import { defineScreen } from '../../common/appContext'
 import { createSubmission } from '../../common/submission'
+import { TEXT_LIMITS } from '../../common/textLimits'
 import { createUploadImg } from '../../components/uploadImg/uploadImg'
 
 export const MAX_PHOTOS = 3
@@ -32,6 +33,7 @@ export default defineScreen((app) => {
   return {
     state,
     upload,
+    limit: TEXT_LIMITS.feedback,
     async onLoad() {
       const r = await messages.feedback()
       if (r.ok) state.types = r.data

@@ -59,6 +59,12 @@ describe('capacity assistant', () => {
     expect([marks(m.state.axles), marks(m.state.describes)]).toEqual([['3轴'], ['有篷布']])
   })
 
+  it.each([['9.6米', '9.6'], ['１７.５', '17.5'], ['1234.567', '123.56']])('a measure typed as %j keeps %j', async (typed, kept) => {
+    const { m } = await open()
+    m.input('load_length', typed)
+    expect(m.state.form.load_length).toBe(kept)
+  })
+
   it('a new profile shows "请选择车型车长"; absent values are empty texts', async () => {
     const { m } = await open((t) => t.on(service.papers.moHelperEditInit, { info: {} }))
     expect([m.chosenText, m.state.form.number_axles, m.state.form.car_description]).toEqual(['请选择车型车长', '', ''])

@@ -8,6 +8,7 @@ import { createSubmission, firstEmpty } from '../../common/submission'
 import { defineScreen } from '../../common/appContext'
 import { fillEmpty, once } from '../../common/keepEntered'
 import type { CarCategory, CarLength, CarOption, CarType, HelperProfile } from '../../../contract/papers'
+import { keepText, type FieldKind } from '../../common/keepInput'
 
 type Field = keyof HelperProfile
 
@@ -32,6 +33,8 @@ export const MEASURES = [
 ] as const
 
 export type MeasureField = (typeof MEASURES)[number]['field']
+/** what every measure keeps: up to 999 with two decimals */
+const MEASURE_KIND: FieldKind = 'measure'
 
 const RULES: [Field, string][] = [
   ['car_category_name', '请选择车型'],
@@ -143,6 +146,7 @@ export default defineScreen((app) => {
     state,
     sending: sub.state,
     measures: MEASURES,
+    measureKind: MEASURE_KIND,
     /** the closed row: the stored or chosen type and length */
     get chosenText(): string {
       const f = state.form
@@ -207,7 +211,7 @@ export default defineScreen((app) => {
       o.is_checked = !o.is_checked
     },
     input(field: MeasureField, value: string) {
-      state.form[field] = value
+      state.form[field] = keepText(MEASURE_KIND, value)
     },
     /** "确认提交" */
     submit: sub.submit,

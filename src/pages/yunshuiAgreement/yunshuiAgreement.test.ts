@@ -51,6 +51,12 @@ describe('transport agreement, signing', () => {
     expect(t.toasts()).toEqual(['数值最大30天'])
   })
 
+  it.each([['1５天', '15'], ['7.5', '7'], ['-3', '3']])('the days typed as %j keep %j', async (typed, kept) => {
+    const { m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70')
+    m.dayInput(typed)
+    expect(m.state.form.unload_day).toBe(kept)
+  })
+
   it('a tap and then the back key sends nothing and leaves the order list', async () => {
     vi.useFakeTimers()
     try {

@@ -8,11 +8,16 @@ import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
 import { fillEmpty, once } from '../../common/keepEntered'
+import { TEXT_LIMITS } from '../../common/textLimits'
+import { keepText, type FieldKind } from '../../common/keepInput'
 
 export const DAY_REQUIRED = '请输入最晚卸货后几天付运费'
 export const DAY_RANGE = '数值最大30天'
 
 /** The first failing rule's message, or '' when the day count is good. */
+/** the days are a whole number */
+const DAY_KIND: FieldKind = 'count'
+
 export function dayRule(v: unknown): string {
   const text = String(v ?? '').trim()
   if (text === '') return DAY_REQUIRED
@@ -69,6 +74,8 @@ export default defineScreen((app) => {
 
   return {
     state,
+    limit: TEXT_LIMITS.agreementRemark,
+    dayKind: DAY_KIND,
     onLoad(query: Record<string, string>) {
       state.form.cargo_id = query.id ?? ''
       state.confirmMode = query.type === '1'
@@ -87,6 +94,10 @@ export default defineScreen((app) => {
     },
     get showAffirm() {
       return is1(state.record.button?.is_affirm)
+    },
+    /** a key in the days: a whole number, nothing else */
+    dayInput(v: string) {
+      state.form.unload_day = keepText(DAY_KIND, v)
     },
     /** typed, or left: the rule speaks at once */
     dayChange(v: string) {

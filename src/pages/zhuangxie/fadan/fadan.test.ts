@@ -105,6 +105,18 @@ describe('the loading-worker order form', () => {
     expect(t.stackPaths()).toEqual(['/pages/index/index'])
   })
 
+  it.each([
+    ['handling_money', '😀300', '300'],
+    ['handling_money', '380.505', '380.50'],
+    ['need_people_number', '2.5', '2'],
+    ['weights', '1234', '123'],
+    ['bulk', '３０方', '30'],
+  ] as const)('%s typed as %j keeps %j', async (field, typed, kept) => {
+    const { m } = await openForm()
+    m.input(field, typed)
+    expect(m.state.form[field]).toBe(kept)
+  })
+
   it('an address never picked goes as the JSON of the empty text, and a named place keeps its name', async () => {
     const { t, m } = await openForm((t) => t.on(ISSUE, refuse('请选择用工地址')))
     await m.fadan()

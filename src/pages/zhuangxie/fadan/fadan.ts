@@ -8,6 +8,7 @@ import { tapSingle } from '../../../common/chips'
 import { debounce } from '../../../common/debounce'
 import { is1 } from '../../../common/is1'
 import { createEntered, once } from '../../../common/keepEntered'
+import { keepText, type FieldKind } from '../../../common/keepInput'
 import { pickPlace } from '../../../common/place'
 import { createFahuoTiem } from '../../../components/fahuoTiem/fahuoTiem'
 import { createUploadImg } from '../../../components/uploadImg/uploadImg'
@@ -32,6 +33,9 @@ export const HANDLING = [
   { field: 'transport_distance_id', heading: '搬运距离（米）', missing: '请选择搬运距离' },
   { field: 'floor_id', heading: '请选择所在楼层', missing: '请选择所在楼层' },
 ] as const
+
+/** the typed number fields and what each keeps */
+export const KEPT = { weights: 'measure', bulk: 'measure', need_people_number: 'count', handling_money: 'money' } as const satisfies Record<string, FieldKind>
 
 export function emptyForm() {
   return {
@@ -175,6 +179,11 @@ export default defineScreen((app) => {
 
   return {
     state,
+    kept: KEPT,
+    /** a typed number field: only what its kind allows */
+    input(field: keyof typeof KEPT, value: string) {
+      f[field] = keepText(KEPT[field], value)
+    },
     picker,
     photo,
     unloadTypes: UNLOAD_TYPES,

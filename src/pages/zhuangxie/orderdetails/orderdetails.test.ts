@@ -122,4 +122,13 @@ describe('loading-worker order details', () => {
     m.call()
     expect(m.tel.state).toMatchObject({ show: true, tel: '4008000000' })
   })
+
+  it('立即呼叫（加密） binds the order, which has no cargo, and dials the number the service gives', async () => {
+    const { t, m } = await openDetails()
+    t.on(service.call.bindAxn, { SecretNo: '17000000001' })
+    m.call()
+    await m.tel.ocEvaluateList()
+    expect(t.last(service.call.bindAxn)).toEqual({ mobile: '4008000000', oc_order_id: '9' })
+    expect([m.tel.state.show, t.platform.rec.dialled.at(-1)]).toEqual([false, '17000000001'])
+  })
 })

@@ -109,7 +109,7 @@ export default defineScreen((app) => {
     },
     call() {
       const d = state.detail
-      if (d) tel.open(d.cargo_id, String(d.mo?.mobile ?? ''))
+      if (d) tel.open(state.id, String(d.mo?.mobile ?? ''), 'stevedore')
     },
     receipt() {
       return confirmReceipt(app, state.id, getDetail)
