@@ -5,7 +5,7 @@ import { answerChecks } from './scripts/answerChecks'
 import { screenChunks } from './scripts/screenChunks'
 
 export default defineConfig({
-  plugins: [vue(), answerChecks(), screenChunks()],
+  plugins: [vue(), answerChecks(), screenChunks({ views: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'node',

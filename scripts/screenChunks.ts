@@ -11,7 +11,8 @@ const ID = 'virtual:screens'
 const ONE = 'virtual:screen/'
 const src = fileURLToPath(new URL('../src', import.meta.url))
 
-export function screenChunks(): Plugin {
+/** `views: false` for model tests in node, where a view's kit styles cannot load */
+export function screenChunks({ views = true } = {}): Plugin {
   return {
     name: 'screen-chunks',
     enforce: 'pre',
@@ -28,7 +29,7 @@ export function screenChunks(): Plugin {
       const path = id.slice(ONE.length + 1)
       const part = (name: string, ext: string) =>
         existsSync(src + path + ext) ? `export { default as ${name} } from ${JSON.stringify(src + path + ext)}` : `export const ${name} = null`
-      return `${part('model', '.ts')}\n${part('view', '.vue')}\n`
+      return `${part('model', '.ts')}\n${views ? part('view', '.vue') : 'export const view = null'}\n`
     },
   }
 }

@@ -154,7 +154,8 @@ async function moves(sb: Sandbox, run: number, prepared: boolean): Promise<Recor
     if (!prepared) await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
     await driverOnRoute(sb, page, `1390000${String(run * 10 + (prepared ? 1 : 2)).padStart(4, '0')}`)
     await openHall(sb, page)
-    if (prepared) await page.waitForFunction(() => document.documentElement.dataset.prepared !== undefined, null, { timeout: 20000 })
+    // a build that prepares nothing never says it is done: its first visits are unprepared
+    if (prepared) await page.waitForFunction(() => document.documentElement.dataset.prepared !== undefined, null, { timeout: 8000 }).catch(() => undefined)
     else await page.waitForTimeout(1500)
     const cdp = await context.newCDPSession(page)
     const out: Record<string, { first: number; again: number }> = {}
@@ -163,7 +164,7 @@ async function moves(sb: Sandbox, run: number, prepared: boolean): Promise<Recor
         await page.locator(m.from.control).click()
         await page.locator(`${m.from.screen}[data-drawn]`).waitFor()
         // the screen reached prepares its own next ones
-        if (prepared) await page.waitForFunction((p) => document.documentElement.dataset.prepared === p, m.from.screen.replace(/.*data-path="([^"]+)".*/, '$1'), { timeout: 20000 })
+        if (prepared) await page.waitForFunction((p) => document.documentElement.dataset.prepared === p, m.from.screen.replace(/.*data-path="([^"]+)".*/, '$1'), { timeout: 8000 }).catch(() => undefined)
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
       const first = await tap(page, m.control, m.screen)
