@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { answerChecks } from './scripts/answerChecks'
+import { screenChunks } from './scripts/screenChunks'
 
 // The version a web build shows: package.json's (the one place it is written), unless a
 // build is given its own in VITE_APP_VERSION. The native shell shows its store version.
@@ -55,9 +56,9 @@ function kitTreeShaking(): Plugin {
 // they download beside the entry instead of after it; it fetches the settings file the start
 // reads, too. A file of its own, not inline: the page policy runs no inline script; async, so
 // nothing waits for it.
-const FIRST_SCREENS = { guide: 'src/pages/guide/guide', login: 'src/pages/login/login', hall: 'src/pages/index/index' }
+const FIRST_SCREENS = { guide: ['/pages/guide/guide'], login: ['/pages/login/login'], hall: ['/pages/index/index', 'src/host/pullRefresh'] }
 function firstScreenPreload(): Plugin {
-  const filesOf = (bundle: OutputBundle, module: string) => {
+  const filesOf = (bundle: OutputBundle, modules: string[]) => {
     const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
     const byName = new Map(chunks.map((c) => [c.fileName, c]))
     const entry = chunks.find((c) => c.isEntry)
@@ -70,7 +71,8 @@ function firstScreenPreload(): Plugin {
     }
     visit(entry, loaded)
     const files = new Set<string>()
-    for (const c of chunks) if (c.facadeModuleId && /\.(ts|vue)$/.test(c.facadeModuleId) && c.facadeModuleId.replace(/\.(ts|vue)$/, '').endsWith(module)) visit(c, files)
+    const named = (id: string) => (/\.(ts|vue)$/.test(id) || id.startsWith('\0virtual:screen/')) && modules.some((m) => id.replace(/\.(ts|vue)$/, '').endsWith(m))
+    for (const c of chunks) if (c.facadeModuleId && named(c.facadeModuleId)) visit(c, files)
     return [...files].filter((f) => !loaded.has(f)).map((f) => f.replace(/^assets\//, ''))
   }
   return {
@@ -97,6 +99,7 @@ export default defineConfig({
     kitTreeShaking(),
     firstScreenPreload(),
     answerChecks(),
+    screenChunks(),
     vue(),
     // The app opens without a network: the shell, every screen's chunks and the pictures are
     // kept by a service worker. A new deployment waits until the driver accepts it on the
@@ -133,7 +136,10 @@ export default defineConfig({
   // served file by file in development, so the icon swap above applies to the kit there too
   optimizeDeps: { exclude: ['vant'] },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // A screen's loader preloads only its styles (they must be in before it draws): its scripts'
+  // own imports fetch the rest, ahead of need when the app prepares the next screens. The full
+  // lists of files, kept for every loader, were the largest part of the entry.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { resolveDependencies: (_f, deps) => deps.filter((d) => d.endsWith('.css')) } },
   // npm run dev: the service's addresses (sockets too) go to the sandbox on PORT, as npm start runs it
   server: { proxy: { [SERVICE_PATHS.source]: { target: `http://localhost:${process.env.PORT || 8080}`, ws: true } } },
 })

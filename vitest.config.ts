@@ -2,9 +2,10 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { answerChecks } from './scripts/answerChecks'
+import { screenChunks } from './scripts/screenChunks'
 
 export default defineConfig({
-  plugins: [vue(), answerChecks()],
+  plugins: [vue(), answerChecks(), screenChunks({ views: 'web' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'node',

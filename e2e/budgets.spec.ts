@@ -3,7 +3,10 @@
 // whether the server compresses), up to the screen being drawn and the network quiet. The
 // service worker is blocked in these profiles, and the helper that registers it (workbox-window,
 // loaded once the start has settled) is not counted: the worker's precache downloads after the
-// first screen and is nothing that screen waits for.
+// first screen and is nothing that screen waits for. Nor is what the app prepares for the next
+// screens once the screen has settled (from the time on <html data-preparing>); screens opened
+// over the hall are weighed with the data saver on, which turns that preparing off, so each
+// carries its whole weight.
 import { existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page, Response } from '@playwright/test'
@@ -11,14 +14,16 @@ import { SCREEN_TABLE, SCREENS, type ScreenName } from '../src/common/screens'
 import { expect, freshMobile, test, withPosition, type Sandbox } from './fixtures'
 
 const KB = 1024
+// The first screens are held where they are: the aim is 55, 60 and 70 KB. What stands in the
+// way is the shell every start carries (the framework's runtime, the kit's toast and popup the
+// loading indicator draws, the call table, the navigator) and the kit's form parts the login draws.
 const BUDGET = {
-  // every start carries the navigator's overlays (the back key closes them first) and the focus
-  // that follows the screens (0.7 KB), and the sign-in works by keyboard and screen reader, its
-  // check box, focus ring and toasts (0.3 KB): each start 1 KB more than at first
-  /** the guide or the login screen of a driver who is not signed in */
-  first: 91 * KB,
-  /** a signed-in start up to the freight hall */
-  hall: 101 * KB,
+  /** the guide on a first start */
+  guide: 70 * KB,
+  /** the login screen of a returning driver who is not signed in */
+  login: 80.5 * KB,
+  /** a signed-in start up to the freight hall's first cards */
+  hall: 82.5 * KB,
   /** what any other screen adds when it opens over the hall */
   extra: 15 * KB,
   /** any one picture */
@@ -26,16 +31,15 @@ const BUDGET = {
 }
 
 /**
- * Screens that add more than the budget, awaiting a change of the screen named in the issue:
- * each loads with it what it shows only on demand. Held to their present weight, and expected
- * over the budget, so an entry has to go once its screen is lighter. The route map is the one
- * screen whose weight is what it draws: a map library and the base map, loaded by no other.
+ * Screens that add more than the budget. Held to their present weight, and expected over the
+ * budget, so an entry has to go once its screen is lighter. The route map is the one screen
+ * whose weight is what it draws: a map library and the base map, loaded by no other.
  */
 const HEAVY: Record<string, { kb: number; why: string }> = {
   luxian: { kb: 118, why: 'leaflet (43 KB) and the base map of provinces and cities (65 KB) the route is drawn on' },
-  resources: { kb: 18.5, why: 'the virtual list and the cargo cards of the same-day list' },
-  bangdXSZ: { kb: 19.2, why: "the kit's field and cell for the licence form the screen shows at once, the answer checks of the papers calls, and the number fields' filter (0.5 KB)" },
-  sijijiam: { kb: 18.6, why: "the franchise form at once: chips, the three car photos, the progress sheet, the answer checks of its calls and the number fields' filter (0.5 KB)" },
+  resources: { kb: 16, why: 'the cargo cards of the same-day list with their sort, chip and area panels' },
+  bangdXSZ: { kb: 18, why: "the kit's field and cell for the licence form the screen shows at once, and the answer checks of the papers calls" },
+  sijijiam: { kb: 17.5, why: 'the franchise form at once: fields, chips, the photo tiles and the answer checks of its calls' },
   paihuoList: { kb: 15.5, why: "the route's cargo list with its sort and chip panels, and the answer checks of the cargo calls" },
   zhuangxieFadan: { kb: 16.5, why: 'the loading-worker form at once: its popups, the work-time picker, the photo tile, what the driver typed kept for the back key to ask about, and its four number fields with their filter' },
 }
@@ -59,7 +63,7 @@ const largest = (path: string) => SEVERAL_SIZES.find(([re]) => re.test(path))?.[
 /** the registry's screens, from the app's own table, less those not built yet */
 const BUILT = (Object.keys(SCREEN_TABLE) as ScreenName[]).filter((n) => existsSync(new URL(`../src${SCREENS[n]}.vue`, import.meta.url)))
 /** the hall itself and the screens a driver sees before he is signed in */
-const NOT_EXTRA = ['index', 'guide', 'login', 'cropper']
+const NOT_EXTRA = ['index', 'guide', 'login']
 
 interface Weight {
   code: number
@@ -67,14 +71,22 @@ interface Weight {
   pictures: { url: string; type: string; bytes: number }[]
 }
 
-/** Records the JS, CSS and pictures a page receives until `stop()`. */
+/** when the app began preparing the next screens (ms since the epoch), if it has */
+async function preparingSince(page: Page): Promise<number> {
+  const mark = await page.evaluate(() => document.documentElement.dataset.preparing ?? '')
+  return Number(mark.split(' ')[1]) || Infinity
+}
+
+/** Records the JS, CSS and pictures a page asks for until `stop()`, up to the app's preparing. */
 function meter(page: Page) {
   const pending: Promise<void>[] = []
   const w: Weight = { code: 0, files: [], pictures: [] }
+  const asked = new Map<Response, number>()
   const seen = (r: Response) => {
     const type = r.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet' && type !== 'image') return
     if (/\/workbox-window[.-]/.test(r.url())) return
+    asked.set(r, Date.now())
     pending.push(
       r.body().then(
         (body) => {
@@ -95,6 +107,12 @@ function meter(page: Page) {
     async stop(): Promise<Weight> {
       page.off('response', seen)
       await Promise.all(pending)
+      // answers that came after the app began preparing are not what the screen waited for
+      const since = await preparingSince(page)
+      const late = new Set([...asked].filter(([, at]) => at >= since).map(([r]) => r.url().replace(/^https?:\/\/[^/]+/, '')))
+      w.files = w.files.filter((f) => !late.has(f.url))
+      w.pictures = w.pictures.filter((p) => !late.has(p.url))
+      w.code = w.files.reduce((sum, f) => sum + f.gz, 0)
       return w
     },
   }
@@ -180,21 +198,25 @@ const storeKeys = (token: string | null) => async (page: Page) => {
   }, token)
 }
 
+/** the browser's data saver on: the app fetches nothing ahead */
+const saveData = (page: Page) =>
+  page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
+
 test.describe.configure({ mode: 'parallel' })
 
 test('the first screen of a driver who is not signed in stays within its budget', async ({ browser, sandbox }) => {
-  const starts: [string, string, ((page: Page) => Promise<void>) | undefined][] = [
-    ['the guide on the first start', SCREENS.guide!, undefined],
-    ['the login screen of a returning driver', SCREENS.login!, storeKeys(null)],
+  const starts: [string, string, ((page: Page) => Promise<void>) | undefined, number][] = [
+    ['the guide on the first start', SCREENS.guide!, undefined, BUDGET.guide],
+    ['the login screen of a returning driver', SCREENS.login!, storeKeys(null), BUDGET.login],
   ]
-  for (const [what, path, init] of starts) {
+  for (const [what, path, init, budget] of starts) {
     const page = await cleanPage(browser, init)
     const m = meter(page)
     await page.goto(sandbox.url + '/')
     await drawn(page, path)
     const w = await m.stop()
     note(what, w)
-    expect.soft(w.code, `${what}: ${describe(w)}`).toBeLessThanOrEqual(BUDGET.first)
+    expect.soft(w.code, `${what}: ${describe(w)}`).toBeLessThanOrEqual(budget)
     expectPictures(w, what)
     await expectSized(page, what)
     await page.context().close()
@@ -235,7 +257,10 @@ for (let s = 0; s < SLICES; s++) {
     const cargo = Number((await sandbox.post('/dev/cargo', { load_area_id: 330206, unload_area_id: 310115, freight: 1500, cash_pledge: 200 })).data.cargo_id)
     const order = Number((await sandbox.post('/dev/order/paid', { cargo_id: cargo }, token)).data.mo_order_id)
     for (const name of names) {
-      const page = await cleanPage(browser, storeKeys(token))
+      const page = await cleanPage(browser, async (p) => {
+        await storeKeys(token)(p)
+        await saveData(p)
+      })
       await page.goto(sandbox.url + '/')
       await drawn(page, SCREENS.index!)
       const m = meter(page)

@@ -18,8 +18,9 @@ describe('the sandbox log', () => {
     out.on('data', (d) => (text += String(d)))
     site = await buildServer({ db: ':memory:', logger: { stream: readableLog(out) }, requestLog })
     const address = await site.listen({ port: 0, host: '127.0.0.1' })
-    await fetch(`${address}/openapi.json`)
-    await fetch(`${address}/nowhere?mobile=13912345678`)
+    // bodies read to the end: an unread answer holds its connection open, and the close below waits for it
+    await (await fetch(`${address}/openapi.json`)).text()
+    await (await fetch(`${address}/nowhere?mobile=13912345678`)).text()
     // closed, so every answer has been logged; the readable stream writes on a later turn
     await site.close()
     site = undefined

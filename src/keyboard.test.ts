@@ -33,7 +33,7 @@ async function settle() {
 async function draw(t: TestApp) {
   shown = mount(App, { global: { provide: { [APP_KEY as symbol]: t.app } }, attachTo: document.body })
   const path = t.nav.top()!.path
-  await until(() => document.querySelector(`section[data-path="${path}"] h1`))
+  await until(() => document.querySelector(`section[data-path="${path}"][data-drawn] h1`))
 }
 
 async function form() {
@@ -73,7 +73,7 @@ async function callLog() {
 async function cargoDetail() {
   const t = await callLog()
   const m = await t.open('/pages/renwuDetails/renwuDetails?id=42', renwuDetailsScreen)
-  await until(() => document.querySelector('section[data-path="/pages/renwuDetails/renwuDetails"] h1'))
+  await until(() => document.querySelector('section[data-path="/pages/renwuDetails/renwuDetails"][data-drawn] h1'))
   return { t, m }
 }
 const AREAS = [{ id: 33, name: '浙江省', level: 1, children: [{ id: 3302, name: '宁波市', level: 2 }] }]
@@ -84,14 +84,14 @@ async function routeEditor() {
     .on(service.cargo.getMoSelectList)
     .on(service.cargo.getAreaList, AREAS)
   const m = await t.open('/pages/addCommonRoutes/addCommonRoutes', addCommonRoutesScreen)
-  await until(() => document.querySelector('section[data-path="/pages/addCommonRoutes/addCommonRoutes"] h1'))
+  await until(() => document.querySelector('section[data-path="/pages/addCommonRoutes/addCommonRoutes"][data-drawn] h1'))
   return { t, m }
 }
 async function agentApplication() {
   const t = (await callLog()).on(service.cargo.getAreaList, AREAS)
   const m = await t.open('/pages/erweima/erweima?mobile=13800001111', erweimaScreen)
   // its bar is the host's, drawn before the view
-  await until(() => document.querySelector('section[data-path="/pages/erweima/erweima"] form'))
+  await until(() => document.querySelector('section[data-path="/pages/erweima/erweima"][data-drawn] form'))
   return { t, m }
 }
 const screenOf = (path: string) => document.querySelector<HTMLElement>(`section[data-path="${path}"]`)!

@@ -10,6 +10,8 @@ import { createWebPlatform } from './platform/web'
 import type { Navigator } from './platform/navigator'
 import { registerAppWorker } from './platform/web/appWorker'
 import { attachHistory, readDeepLink } from './platform/web/history'
+import { markPreparing, savesData } from './platform/web/env'
+import { prepareFor } from './host/prepare'
 import { APP_KEY } from './common/appContext'
 import { keepReferral } from './common/referral'
 import { watchKitKeys } from './components/kitRoles/kitKeys'
@@ -63,6 +65,12 @@ async function boot() {
   platform.device.onBackKey(() => void nav.backKey())
 
   nav.onTopChange((t) => history.sync(t))
+  // once the screen in front has settled: the screens likely next, unless the driver saves data
+  let cancelPrepare = () => {}
+  nav.onTopChange((t) => {
+    cancelPrepare()
+    if (t && !savesData()) cancelPrepare = prepareFor(t.path, { started: (p) => markPreparing(p, false), done: (p) => markPreparing(p, true) })
+  })
   // the kit's pickers, calendars and masks get their roles from the first screen past the
   // sign-in on; the sign-in draws none, and its start stays lighter
   let kitRoles = false

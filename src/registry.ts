@@ -1,9 +1,11 @@
 // Every screen of the app, fixed at build time, in registry order (made from the screen
 // table of common/screens.ts); the tab bar, the app-wide window defaults, the time-outs
-// and the entry screen. Each screen's model and view are separate chunks loaded when the
-// screen first opens.
+// and the entry screen. Each screen's model and view are one chunk loaded when the screen
+// first opens.
 import type { Component } from 'vue'
-import type { AppContext, ScreenFactory } from './common/appContext'
+// each screen's model and view, one chunk a screen (scripts/screenChunks.ts)
+import screens from 'virtual:screens'
+import type { AppContext } from './common/appContext'
 import type { RegistryEntryLike } from './platform/navigator'
 import type { Timeouts } from './common/api'
 import { SCREEN_TABLE, SCREENS, type ScreenName, type ScreenRow, type WindowSettings } from './common/screens'
@@ -73,18 +75,13 @@ function record(path: string, row: ScreenRow): ScreenRecord {
 // In the table's order; `n` is the position in it.
 const SCREEN_LIST: ScreenRecord[] = (Object.entries(SCREEN_TABLE) as [ScreenName, ScreenRow][]).map(([name, row]) => record(SCREENS[name], row))
 
-// Only real model modules: tests beside them are not screens.
-const models = import.meta.glob<{ default: ScreenFactory }>(['./pages/**/*.ts', '!./pages/**/*.test.ts'])
-const views = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-
 export const REGISTRY: RegistryEntry[] = SCREEN_LIST.map((record, i) => {
-  const model = models[`.${record.path}.ts`]
-  const view = views[`.${record.path}.vue`]
+  const load = screens[record.path]
   return {
     n: i + 1,
     ...record,
-    loadModel: async () => (model ? (await model()).default : null),
-    loadView: async () => (view ? (await view()).default : null),
+    loadModel: async () => (load ? (await load()).model : null),
+    loadView: async () => (load ? (await load()).view : null),
   }
 })
 
@@ -98,7 +95,7 @@ export function findScreen(path: string): RegistryEntry | undefined {
 
 /** A screen whose model and view are both missing is not built yet. */
 export function isBuilt(entry: RegistryEntry): boolean {
-  return Boolean(models[`.${entry.path}.ts`] || views[`.${entry.path}.vue`])
+  return Boolean(screens[entry.path])
 }
 
 export function windowTitle(title: string | undefined): string {

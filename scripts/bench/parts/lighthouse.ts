@@ -1,5 +1,6 @@
 // Lighthouse (mobile preset) on the login screen and on the freight hall of a signed-in driver,
-// against the built app served by the sandbox. Each run gets a fresh browser profile (cold
+// against the built app served by the sandbox, and on the bare page (bare.ts) for the largest
+// paint's reference. Each run gets a fresh browser profile (cold
 // cache, no service worker); the stored keys are set on a page of the same origin first and
 // Lighthouse is told to keep them. Figures are medians of RUNS runs.
 import { spawnSync } from 'node:child_process'
@@ -10,6 +11,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { buildServer } from '../../../server/app'
+import { bareApp, serveBare } from '../bare'
 import type { Row } from '../row'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
@@ -81,6 +83,15 @@ export default async function (): Promise<Row[]> {
       ['hall', { launchFlag: true, longitude: position, token }],
     ]
     const rows: Row[] = []
+    const bare = await serveBare(await bareApp())
+    const bareRuns: Run[] = []
+    try {
+      for (let i = 0; i < RUNS; i++) bareRuns.push(await audit(bare.url + '/', {}))
+    } finally {
+      await bare.stop()
+    }
+    const bareLcp = median(bareRuns.map((r) => r.lcp))
+    rows.push({ figure: 'Largest contentful paint, bare page', value: Math.round(bareLcp), unit: 'ms' })
     for (const [name, keys] of screens) {
       const runs: Run[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await audit(url, keys))
@@ -89,6 +100,8 @@ export default async function (): Promise<Row[]> {
       if (process.env.BENCH_VERBOSE) console.log(name, runs.map((r) => `${r.score} lcp ${Math.round(r.lcp)} ms: ${r.losses.join(', ')}`).join('\n  '))
       rows.push({ figure: `Lighthouse performance, ${name}`, value: score, unit: 'points', target: `≥ ${TARGET}`, pass: score >= TARGET })
       rows.push({ figure: `Largest contentful paint, ${name}`, value: Math.round(lcp), unit: 'ms' })
+      const ratio = Math.round((lcp / bareLcp) * 100) / 100
+      rows.push({ figure: `Largest contentful paint, ${name} / bare page`, value: ratio, unit: '×', target: '≤ 1.4', pass: ratio <= 1.4 })
     }
     return rows
   } finally {

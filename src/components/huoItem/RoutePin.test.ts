@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest'
 
 const SRC = join(__dirname, '../..')
 const PIECE = join(__dirname, 'RoutePin.vue')
+// the card's route line writes the marks with RoutePin's classes (pin.css), a component fewer per card
+const LINE = join(__dirname, 'RouteLine.vue')
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -33,8 +35,14 @@ describe('route marks', () => {
 
   it('are drawn by RoutePin on every screen', () => {
     const found = sources(SRC)
-      .filter((f) => f !== PIECE)
+      .filter((f) => f !== PIECE && f !== LINE)
       .flatMap((f) => handMarks(readFileSync(f, 'utf8')).map((mark) => `${relative(SRC, f)}: ${mark}`))
     expect(found).toEqual([])
+  })
+
+  it("in the card's route line use the marks' own classes", () => {
+    const line = readFileSync(LINE, 'utf8')
+    expect(line).toContain("import './pin.css'")
+    expect([...line.matchAll(/class="[^"]*\bpin pin--(\w+)"[^>]*>([装卸])</g)].map((m) => [m[1], m[2]])).toEqual([['load', '装'], ['unload', '卸']])
   })
 })

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import Icon from './Icon'
+import Icon, { Glyph } from './Icon'
 import { ICON_PATHS } from './paths'
 import { MORE_PATHS } from './morePaths'
 
@@ -27,7 +27,7 @@ function files(dir: string, ext: RegExp, out: string[] = []): string[] {
 function namesIn(view: string): string[] {
   const names: string[] = []
   for (const [tag] of view.matchAll(/<[A-Za-z-]+\b[^>]*>/g)) {
-    const isIcon = /^<(Icon|van-icon)\b/.test(tag)
+    const isIcon = /^<(Icon|van-icon|Glyph)\b/.test(tag)
     if (isIcon) for (const m of tag.matchAll(/\sname="([^"]+)"/g)) names.push(m[1]!)
     for (const m of tag.matchAll(/\s(?:left-|right-)?icon="([^"]+)"/g)) names.push(m[1]!)
     const bound = isIcon ? /\s:name="([^"]+)"/.exec(tag)?.[1] : undefined
@@ -107,6 +107,11 @@ describe('icons', () => {
     // with no badge the same wrapper as the kit's badge draws, so the icon sits the same
     expect(await render({ name: 'arrow' })).toMatch(/^<i class="van-badge__wrapper van-icon van-icon-arrow"[^>]*>(<!---->)?<svg/)
     expect(await render({ name: 'arrow', badge: 0 })).toContain('>0</div>')
+  })
+
+  it('draws a glyph as the icon draws the same name, with no component of its own', async () => {
+    const glyph = await renderToString(createSSRApp({ render: () => h(Glyph, { name: 'logistics' }) }))
+    expect(glyph).toBe((await render({ name: 'logistics' })).replace('<!---->', '').replace(' style=""', ''))
   })
 
   it('draws a picture address as a picture', async () => {

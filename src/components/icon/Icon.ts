@@ -3,7 +3,7 @@
 // The build puts this module in place of the kit's own (vite.config.ts), so `<Icon name>`,
 // `right-icon`, `left-icon` and the kit's internal arrows, ticks and toast icons all come
 // here. Same props as the kit's icon; an image address (a name with "/") stays an <img>.
-import { defineComponent, h, shallowRef, type ExtractPropTypes, type PropType } from 'vue'
+import { defineComponent, h, shallowRef, type ExtractPropTypes, type FunctionalComponent, type PropType } from 'vue'
 import { Badge, type BadgeProps } from 'vant/es/badge'
 import { ICON_PATHS } from './paths'
 
@@ -47,6 +47,19 @@ function unknown(name: string) {
 
 const unit = (v: number | string | undefined) => (v === undefined || v === '' ? undefined : /^\d+(\.\d+)?$/.test(String(v)) ? `${v}px` : String(v))
 
+const svgOf = (path: string) => h('svg', { class: 'van-icon__svg', viewBox: '0 0 24 24', 'aria-hidden': 'true', focusable: 'false' }, [h('path', { d: path })])
+
+/**
+ * A plain icon of the first screens' set, drawn as the icon draws it but with no component of
+ * its own: a card in a long list draws a few of them in every row.
+ */
+export const Glyph: FunctionalComponent<{ name: string }> = ({ name }) => {
+  const path = pathOf(name)
+  if (path === undefined) unknown(name)
+  return h('i', { class: ['van-badge__wrapper', 'van-icon', `van-icon-${name}`] }, path ? [svgOf(path)] : [])
+}
+Glyph.props = ['name']
+
 const Icon = defineComponent({
   name: 'VanIcon',
   props: iconProps,
@@ -58,7 +71,7 @@ const Icon = defineComponent({
       const path = image || !name ? undefined : pathOf(name)
       if (path === undefined && name && !image) unknown(name)
       const glyph = path
-        ? h('svg', { class: 'van-icon__svg', viewBox: '0 0 24 24', 'aria-hidden': 'true', focusable: 'false' }, [h('path', { d: path })])
+        ? svgOf(path)
         : image
           ? h('img', { class: 'van-icon__image', src: name })
           : null

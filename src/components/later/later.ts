@@ -4,25 +4,9 @@
 import { computed, defineAsyncComponent, h, onBeforeUnmount, onMounted, type Component, type Ref } from 'vue'
 import { Loading } from 'vant'
 import 'vant/es/loading/style'
+import { later, prefetchWhenIdle, type Later } from './idle'
 
-export interface Later<T> {
-  /** starts the download (once; again after a failed one) and resolves to the module */
-  fetch(): Promise<T>
-}
-
-/** a module loaded on first use and kept; a failed download is tried again on the next use */
-export function later<T>(load: () => Promise<T>): Later<T> {
-  let pending: Promise<T> | undefined
-  return {
-    fetch() {
-      pending ??= load().catch((e: unknown) => {
-        pending = undefined
-        throw e
-      })
-      return pending
-    },
-  }
-}
+export { later, prefetchWhenIdle, SETTLED_MS, type Later } from './idle'
 
 const WAITING_STYLE = 'position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.3)'
 const Waiting = () => h('div', { style: WAITING_STYLE, role: 'status', 'aria-label': '加载中' }, [h(Loading, { size: '28px', color: '#fff' })])
@@ -40,23 +24,6 @@ export function laterComponent(load: () => Promise<{ default: Component }>): Com
     },
   })
   return Object.assign(component, part)
-}
-
-/** how long after its drawing a screen counts as settled: its own data has usually arrived */
-export const SETTLED_MS = 2000
-
-/** fetches the parts once the screen has settled and the browser is idle; returns a cancel */
-export function prefetchWhenIdle(parts: Later<unknown>[], after = SETTLED_MS): () => void {
-  let idle: number | undefined
-  const run = () => parts.forEach((p) => void p.fetch().catch(() => undefined))
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 })
-    else run()
-  }, after)
-  return () => {
-    clearTimeout(timer)
-    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle)
-  }
 }
 
 /** `prefetchWhenIdle` tied to the calling component's life */

@@ -1,5 +1,4 @@
 // Small helpers shared by the web adapters, and the page globals browser tests read.
-import { Capacitor } from '@capacitor/core'
 
 declare global {
   interface Window {
@@ -9,10 +8,17 @@ declare global {
     __badge?: number
     /** every number dialled, for browser tests */
     __dialled?: string[]
+    /** the shell's bridge, put on the page by the native shell before any script runs */
+    Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string }
   }
 }
 
-export const isNative = (): boolean => Capacitor.isNativePlatform()
+// Asked of the shell's own bridge, so a browser never loads the plugins to learn it has none.
+export const isNative = (): boolean => typeof window !== 'undefined' && window.Capacitor?.isNativePlatform?.() === true
+
+let plugins: Promise<typeof import('./plugins')> | undefined
+/** The shell's plugins: call only where isNative() holds. */
+export const native = () => (plugins ??= import('./plugins'))
 
 export function isHttpUrl(url: string): boolean {
   try {
@@ -27,3 +33,19 @@ export function isHttpUrl(url: string): boolean {
 export function safeUrl(url: string): string {
   return url.split(/[?#]/)[0]
 }
+
+/**
+ * Where the app's preparing for the next screens stands, on the page for browser tests: a
+ * screen's weight is what came before it started (`data-preparing`, the time it started).
+ */
+export function markPreparing(path: string, done: boolean): void {
+  const root = document.documentElement
+  if (done) root.dataset.prepared = path
+  else {
+    delete root.dataset.prepared
+    root.dataset.preparing = `${path} ${Date.now()}`
+  }
+}
+
+/** The driver has asked the browser to save data: nothing is fetched ahead of need. */
+export const savesData = (): boolean => (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true

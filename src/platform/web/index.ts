@@ -1,10 +1,11 @@
 // The phone for a browser or the native WebView: one adapter per port.
-import type { MediaPort, PayPort, Platform } from '../ports'
+import type { MediaPort, NotifyPort, PayPort, Platform } from '../ports'
 import { createAudio } from './audio'
 import { createDevice } from './device'
 import { createHttp } from './http'
 import { createLocation } from './location'
-import { createNotify } from './notify'
+import { setBadge } from './badge'
+import { isNative } from './env'
 import { createPush } from './push'
 import { createSettings } from './settings'
 import { createSocket } from './socket'
@@ -31,6 +32,30 @@ function lazyMedia(overlay: Overlay): MediaPort {
   }
 }
 
+// Notifications load with the first one posted; taps are collected from the start, and the
+// native shell, whose taps can arrive at launch, loads them at once.
+function lazyNotify(): NotifyPort {
+  const taps = new Set<(payload: unknown) => void>()
+  let notify: Promise<NotifyPort> | null = null
+  const load = () =>
+    (notify ??= import('./notify').then((m) => {
+      const n = m.createNotify()
+      n.onTap((p) => taps.forEach((cb) => cb(p)))
+      return n
+    }))
+  if (isNative()) void load()
+  return {
+    post: async (text, payload) => (await load()).post(text, payload),
+    onTap(cb) {
+      taps.add(cb)
+      return () => void taps.delete(cb)
+    },
+    // nothing posted yet, nothing to clear (the native shell's are loaded from the start)
+    clearAll: async () => void (notify && (await notify).clearAll()),
+    setBadge,
+  }
+}
+
 /**
  * `overlay` registers a dialog or picture preview the adapters open with the navigator, so
  * the back key closes it first (the navigator is made after the platform, hence a late call).
@@ -46,7 +71,7 @@ export function createWebPlatform(hooks: { overlay?: Overlay } = {}): Platform {
     socket: createSocket(),
     location: createLocation(overlay),
     audio: createAudio(),
-    notify: createNotify(),
+    notify: lazyNotify(),
     push: createPush(),
     updater: createUpdater(),
     pay: lazyPay(overlay),

@@ -1,10 +1,15 @@
-import { Geolocation } from '@capacitor/geolocation'
 import type { LocationPort, Position } from '../ports'
 import type { Overlay } from './index'
+import { isNative, native } from './env'
+
+const ASK = { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 }
+
+/** the browser's own answer: what the plugin's web side asks too */
+const fromBrowser = () => new Promise<GeolocationPosition>((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject, ASK))
 
 export async function currentPosition(): Promise<Position> {
   // the browser and the phone's GPS both answer in WGS-84 degrees
-  const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 0 })
+  const p = isNative() ? await (await native()).Geolocation.getCurrentPosition(ASK) : await fromBrowser()
   return {
     latitude: p.coords.latitude,
     longitude: p.coords.longitude,

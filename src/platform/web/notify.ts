@@ -1,8 +1,8 @@
 // Local notifications: the plugin on the phone; in the browser an in-app banner (plus a
 // system notification when the page already has permission; we never prompt from here).
-import { LocalNotifications } from '@capacitor/local-notifications'
 import type { NotificationPayload, NotifyPort, Unsubscribe } from '../ports'
-import { isNative } from './env'
+import { setBadge } from './badge'
+import { isNative, native } from './env'
 
 const APP_NAME = '驰程通司机端'
 const BANNER_MS = 4000
@@ -43,7 +43,9 @@ export function createNotify(): NotifyPort {
   let nextId = Date.now() % 1_000_000_000
 
   if (isNative()) {
-    void LocalNotifications.addListener('localNotificationActionPerformed', (a) => emitTap(a.notification.extra?.payload))
+    void native().then(({ LocalNotifications }) =>
+      LocalNotifications.addListener('localNotificationActionPerformed', (a) => emitTap(a.notification.extra?.payload)),
+    )
   }
 
   const removeBanner = (b: Banner) => {
@@ -118,6 +120,7 @@ export function createNotify(): NotifyPort {
       history.push({ text, payload })
       if (history.length > HISTORY_MAX) history.splice(0, history.length - HISTORY_MAX)
       if (isNative()) {
+        const { LocalNotifications } = await native()
         const perm = await LocalNotifications.checkPermissions()
         if (perm.display === 'prompt' || perm.display === 'prompt-with-rationale') await LocalNotifications.requestPermissions()
         await LocalNotifications.schedule({
@@ -137,19 +140,9 @@ export function createNotify(): NotifyPort {
     async clearAll() {
       ;[...banners].forEach(removeBanner)
       shown.forEach(dismiss)
-      if (isNative()) await LocalNotifications.removeAllDeliveredNotifications()
+      if (isNative()) await (await native()).LocalNotifications.removeAllDeliveredNotifications()
     },
 
-    async setBadge(n) {
-      window.__badge = n
-      // no badge plugin in the shell: the Badging API is the only reach, where the browser has it
-      const nav = navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
-      try {
-        if (n > 0) await nav.setAppBadge?.(n)
-        else await nav.clearAppBadge?.()
-      } catch {
-        // not installed as an app: the browser refuses badges
-      }
-    },
+    setBadge,
   }
 }

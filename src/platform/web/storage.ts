@@ -1,6 +1,5 @@
-import { Preferences } from '@capacitor/preferences'
 import type { StoragePort } from '../ports'
-import { isNative } from './env'
+import { isNative, native } from './env'
 
 /**
  * In a browser the values live in localStorage under the names the storage plugin's web
@@ -25,9 +24,9 @@ export function localBackend(store: Pick<Storage, 'getItem' | 'setItem' | 'remov
 }
 
 const pluginBackend: Backend = {
-  read: async (key) => (await Preferences.get({ key })).value,
-  write: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  read: async (key) => (await (await native()).Preferences.get({ key })).value,
+  write: async (key, value) => (await native()).Preferences.set({ key, value }),
+  remove: async (key) => (await native()).Preferences.remove({ key }),
 }
 
 // Every value is stored JSON-encoded, so text comes back as text and records as records.

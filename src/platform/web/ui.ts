@@ -1,8 +1,7 @@
 // Toasts, modals and the loading indicator over Vant's function APIs.
 // Vant keeps one toast at a time unless told otherwise; with multiple toasts allowed the
 // loading indicator and the text toasts are separate instances, so neither closes the other.
-import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from './toast'
 import type { ModalOptions, ToastOptions, UiPort } from '../ports'
 import type { Overlay } from './index'
 

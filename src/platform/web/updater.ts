@@ -1,7 +1,6 @@
-import { App } from '@capacitor/app'
 import type { UpdaterPort } from '../ports'
 import { appWorker, type AppWorker } from './appWorker'
-import { isNative } from './env'
+import { isNative, native } from './env'
 
 // package.json's version, put in by the build (vite.config.ts)
 const WEB_VERSION: string = import.meta.env.VITE_APP_VERSION
@@ -19,7 +18,7 @@ export function createUpdater(worker: () => AppWorker | null = appWorker): Updat
     async versionName() {
       if (!isNative()) return WEB_VERSION
       try {
-        return (await App.getInfo()).version
+        return (await (await native()).App.getInfo()).version
       } catch {
         return WEB_VERSION
       }

@@ -1,0 +1,10 @@
+// The shell's plugins, in one chunk that only the native shell loads (see native.ts).
+export { App } from '@capacitor/app'
+export { Browser } from '@capacitor/browser'
+export { Capacitor } from '@capacitor/core'
+export { Clipboard } from '@capacitor/clipboard'
+export { Geolocation } from '@capacitor/geolocation'
+export { LocalNotifications } from '@capacitor/local-notifications'
+export { Network } from '@capacitor/network'
+export { Preferences } from '@capacitor/preferences'
+export { Share } from '@capacitor/share'
