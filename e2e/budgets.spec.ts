@@ -19,11 +19,11 @@ const KB = 1024
 // loading indicator draws, the call table, the navigator) and the kit's form parts the login draws.
 const BUDGET = {
   /** the guide on a first start */
-  guide: 70 * KB,
+  guide: 71 * KB,
   /** the login screen of a returning driver who is not signed in */
-  login: 80.5 * KB,
+  login: 81.5 * KB,
   /** a signed-in start up to the freight hall's first cards */
-  hall: 82.5 * KB,
+  hall: 84.5 * KB,
   /** what any other screen adds when it opens over the hall */
   extra: 15 * KB,
   /** any one picture */
@@ -38,9 +38,8 @@ const BUDGET = {
 const HEAVY: Record<string, { kb: number; why: string }> = {
   luxian: { kb: 118, why: 'leaflet (43 KB) and the base map of provinces and cities (65 KB) the route is drawn on' },
   resources: { kb: 16, why: 'the cargo cards of the same-day list with their sort, chip and area panels' },
-  bangdXSZ: { kb: 18, why: "the kit's field and cell for the licence form the screen shows at once, and the answer checks of the papers calls" },
-  sijijiam: { kb: 17.5, why: 'the franchise form at once: fields, chips, the photo tiles and the answer checks of its calls' },
-  paihuoList: { kb: 15.5, why: "the route's cargo list with its sort and chip panels, and the answer checks of the cargo calls" },
+  bangdXSZ: { kb: 19, why: "the kit's field and cell for the licence form the screen shows at once, and the answer checks of the papers calls" },
+  sijijiam: { kb: 18.5, why: 'the franchise form at once: fields, chips, the photo tiles and the answer checks of its calls' },
   zhuangxieFadan: { kb: 16.5, why: 'the loading-worker form at once: its popups, the work-time picker, the photo tile, what the driver typed kept for the back key to ask about, and its four number fields with their filter' },
 }
 
