@@ -115,6 +115,8 @@ test('numbered lists keep their numbers, and the sticker screen draws every bene
   }
 
   await page.goto(`${sandbox.url}/#${SCREENS.chetie}`)
+  // the invoice list's question went with its screen: it does not stand over the next one
+  await expect(page.getByRole('dialog', { name: '开票须知' })).toBeHidden()
   const icons = visibleScreen(page).locator('.ct__icon')
   await expect(icons).toHaveCount(5)
   // every one is drawn: a glyph with a shape in it

@@ -29,7 +29,7 @@ const NOT_DEEP = ['/' + ENTRY, '/pages/login/login']
 async function boot() {
   // the dialogs and previews the adapters open take the back key first, once the navigator is there
   const late: { nav?: Navigator } = {}
-  const platform = createWebPlatform({ overlay: (close) => late.nav?.overlay(close) ?? (() => {}) })
+  const platform = createWebPlatform({ overlay: (close) => late.nav?.overlay(close, undefined, true) ?? (() => {}) })
   // the stored keys first (read at once from the page's storage): they name the first screen,
   // whose chunks then load while the settings file is on its way
   const keys = createKeys(platform.storage)

@@ -199,6 +199,25 @@ describe('navigator', () => {
       expect(closed).toEqual(['x'])
     })
 
+    it('closes an overlay drawn over the whole page when its screen is covered or left; one inside the screen stays', async () => {
+      const { nav } = setup()
+      await nav.relaunch('/p/x/x')
+      const closed: string[] = []
+      const offs: Record<string, () => void> = {}
+      const open = (name: string, detached: boolean) => (offs[name] = nav.overlay(() => (closed.push(name), offs[name]!()), undefined, detached))
+      open('x dialog', true)
+      open('x sheet', false)
+      // a link opened from a notification while the question shows
+      await nav.open('/p/y/y')
+      expect(closed).toEqual(['x dialog'])
+      open('y preview', true)
+      await nav.back()
+      expect(closed).toEqual(['x dialog', 'y preview'])
+      // the sheet is still x's, and takes the key first
+      await nav.backKey()
+      expect(closed).toEqual(['x dialog', 'y preview', 'x sheet'])
+    })
+
     it('an overlay given its screen belongs to it, even when another screen is in front as it opens', async () => {
       const { nav, paths } = setup()
       await nav.relaunch('/p/x/x')

@@ -60,9 +60,11 @@ export interface Navigator {
   /**
    * An overlay (popup, panel, picker, preview, dialog) opened over screen `owner` (the top
    * one unless given): while registered, the back key calls its `close` instead of leaving
-   * the screen. Returns the way to unregister it, called once it has closed.
+   * the screen. Returns the way to unregister it, called once it has closed. A `detached`
+   * overlay is drawn over the whole page rather than inside its screen (a dialog, the picture
+   * preview): it is closed when its screen is covered or left, or it would stand over the next.
    */
-  overlay(close: () => void, owner?: number): () => void
+  overlay(close: () => void, owner?: number, detached?: boolean): () => void
   /** a top bar's back arrow: one screen back, or home from a lone screen that is not a root one */
   backFromBar(): Promise<void>
   /** whether the top bar's back arrow leads anywhere */
@@ -89,6 +91,7 @@ export function createNavigator<C>(deps: NavigatorDeps<C>): Navigator {
   let queue: Promise<void> = Promise.resolve()
 
   const call = (inst: ScreenInstance | undefined, hook: LifecycleHook, ...args: unknown[]) => {
+    if (hook === 'onHide' || hook === 'onUnload') closeDetachedOf(inst)
     if (hook === 'onUnload') dropOverlaysOf(inst)
     const fn = inst?.model[hook]
     if (typeof fn !== 'function') return undefined
@@ -111,11 +114,20 @@ export function createNavigator<C>(deps: NavigatorDeps<C>): Navigator {
     return !!deps.home && state.stack.length === 1 && !!t && !t.entry.isQuit && t.path !== deps.home
   }
   // the overlays open on each screen, topmost last
-  const overlays: { close: () => void; owner: number | undefined }[] = []
+  const overlays: { close: () => void; owner: number | undefined; detached: boolean }[] = []
   const topOverlay = () => {
     const key = top()?.key
     for (let i = overlays.length - 1; i >= 0; i--) if (overlays[i]!.owner === key) return overlays[i]
     return undefined
+  }
+  const closeDetachedOf = (inst: ScreenInstance | undefined) => {
+    for (const o of overlays.filter((o) => o.detached && o.owner === inst?.key)) {
+      try {
+        o.close()
+      } catch (e) {
+        deps.onError?.(e)
+      }
+    }
   }
   const dropOverlaysOf = (inst: ScreenInstance | undefined) => {
     for (let i = overlays.length - 1; i >= 0; i--) if (overlays[i]!.owner === inst?.key) overlays.splice(i, 1)
@@ -302,8 +314,8 @@ export function createNavigator<C>(deps: NavigatorDeps<C>): Navigator {
       if (leadsHome()) return deps.find(deps.home!)?.isTabBar ? nav.switchTab(deps.home!) : nav.relaunch(deps.home!)
       return nav.back(1)
     },
-    overlay(close, owner = top()?.key) {
-      const entry = { close, owner }
+    overlay(close, owner = top()?.key, detached = false) {
+      const entry = { close, owner, detached }
       overlays.push(entry)
       return () => {
         const i = overlays.indexOf(entry)
