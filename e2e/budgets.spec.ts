@@ -37,7 +37,6 @@ const BUDGET = {
  */
 const HEAVY: Record<string, { kb: number; why: string }> = {
   luxian: { kb: 118, why: 'leaflet (43 KB) and the base map of provinces and cities (65 KB) the route is drawn on' },
-  resources: { kb: 16, why: 'the cargo cards of the same-day list with their sort, chip and area panels' },
   bangdXSZ: { kb: 19, why: "the kit's field and cell for the licence form the screen shows at once, and the answer checks of the papers calls" },
   sijijiam: { kb: 18.5, why: 'the franchise form at once: fields, chips, the photo tiles and the answer checks of its calls' },
 }
