@@ -37,10 +37,8 @@ const BUDGET = {
  */
 const HEAVY: Record<string, { kb: number; why: string }> = {
   luxian: { kb: 118, why: 'leaflet (43 KB) and the base map of provinces and cities (65 KB) the route is drawn on' },
-  resources: { kb: 16, why: 'the cargo cards of the same-day list with their sort, chip and area panels' },
   bangdXSZ: { kb: 19, why: "the kit's field and cell for the licence form the screen shows at once, and the answer checks of the papers calls" },
   sijijiam: { kb: 18.5, why: 'the franchise form at once: fields, chips, the photo tiles and the answer checks of its calls' },
-  zhuangxieFadan: { kb: 16.5, why: 'the loading-worker form at once: its popups, the work-time picker, the photo tile, what the driver typed kept for the back key to ask about, and its four number fields with their filter' },
 }
 
 /** Pictures that stay PNG, each with its reason. */

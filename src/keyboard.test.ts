@@ -108,14 +108,15 @@ describe('the back key with an overlay open closes the overlay, not the screen',
     row('the loading-worker form: 货物分类', form, (m) => m.openGoods(), (m) => m.state.goodsShow),
     row('the loading-worker form: 搬运信息', form, (m) => m.openHandling(), (m) => m.state.handlingShow),
     row('the loading-worker form: 备注', form, (m) => m.openRemark(), (m) => m.state.remarkShow),
-    row('the loading-worker form: 用工时间', form, (m) => m.openTime(), (m) => m.picker.state.show),
+    // the picker's view loads with its first opening
+    row('the loading-worker form: 用工时间', form, async (m) => { m.openTime(); await until(() => document.querySelector('[data-testid="work-time"]')) }, (m) => m.picker.state.show),
     row('cargo detail: 押金流程', cargoDetail, (m) => m.openLiucheng('cashpledge'), (m) => m.state.popup.cashpledge),
     row('the route editor: 装货地 area panel', routeEditor, (m) => m.openArea('load'), (m) => m.state.panel === 'load'),
     row('the agent application: area panel', agentApplication, (m) => m.openArea(), (m) => m.state.panel),
   ])('%s', async (_name, start) => {
     const { t, open, isOpen } = await start()
     const stack = t.stackPaths()
-    open()
+    await open()
     await settle()
     expect(isOpen()).toBe(true)
     await t.nav.backKey()

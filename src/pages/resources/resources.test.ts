@@ -37,9 +37,11 @@ async function board(opts: { position?: boolean; pages?: number[] } = {}) {
   return { t, m, d: () => m.dangtian!, z: () => m.zhoubian! }
 }
 
-const pick = async (t: TestApp, picker: Dangtian['pickerFrom'], names: string[]) => {
+const pick = async (t: TestApp, picker: () => Dangtian['pickerFrom'], names: string[]) => {
+  // the pickers load with the first opening
+  await vi.dynamicImportSettled()
   await flush()
-  for (const n of names) picker._chooseItem(picker.currentList.find((e) => e.name === n)!)
+  for (const n of names) picker()!._chooseItem(picker()!.currentList.find((e) => e.name === n)!)
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -162,16 +164,16 @@ describe('cargo board', () => {
 describe('same-day list filters', () => {
   it.each<[string, (d: Dangtian, t: TestApp) => Promise<void>, Record<string, unknown>, string[]]>([
     ['a distance', async (d) => { d.open(0); d.julibutt(1) }, { radii: '50000', loading_type: 1 }, ['附近', '卸货地']],
-    ['"全国" as departure', async (d, t) => { d.open(0); d.setJuliTab(1); await pick(t, d.pickerFrom, ['全国']); d.citeButt1() },
+    ['"全国" as departure', async (d, t) => { d.open(0); d.setJuliTab(1); await pick(t, () => d.pickerFrom, ['全国']); d.citeButt1() },
       { loading_type: 2, radii: '', loading_province_id: 0, loading_city_id: 0, loading_area_id: 0 }, ['全国', '卸货地']],
-    ['a whole city as departure', async (d, t) => { d.setJuliTab(1); d.open(0); await pick(t, d.pickerFrom, ['浙江省', '宁波市', '全市']); d.citeButt1() },
+    ['a whole city as departure', async (d, t) => { d.setJuliTab(1); d.open(0); await pick(t, () => d.pickerFrom, ['浙江省', '宁波市', '全市']); d.citeButt1() },
       { loading_type: 2, loading_province_id: 0, loading_city_id: 3302, loading_area_id: 0 }, ['宁波市', '卸货地']],
-    ['a district as unloading', async (d, t) => { d.open(1); await pick(t, d.pickerTo, ['浙江省', '宁波市', '北仑区']); d.citeButt2() },
+    ['a district as unloading', async (d, t) => { d.open(1); await pick(t, () => d.pickerTo, ['浙江省', '宁波市', '北仑区']); d.citeButt2() },
       { loading_type: 1, unload_province_id: 0, unload_city_id: 0, unload_area_id: 330206 }, ['附近', '北仑区']],
-    ['a whole province as unloading', async (d, t) => { d.open(1); await pick(t, d.pickerTo, ['浙江省', '全省']); d.citeButt2() },
+    ['a whole province as unloading', async (d, t) => { d.open(1); await pick(t, () => d.pickerTo, ['浙江省', '全省']); d.citeButt2() },
       { unload_province_id: 33, unload_city_id: 0, unload_area_id: 0 }, ['附近', '浙江省']],
     ['a distance after a departure area', async (d, t) => {
-      d.setJuliTab(1); d.open(0); await pick(t, d.pickerFrom, ['浙江省']); d.citeButt1()
+      d.setJuliTab(1); d.open(0); await pick(t, () => d.pickerFrom, ['浙江省']); d.citeButt1()
       d.setJuliTab(0); d.open(0); d.julibutt(0)
     }, { loading_type: 1, radii: '20000', loading_province_id: 33, loading_city_id: 0 }, ['浙江省', '卸货地']],
     ['the time order', async (d) => { d.open(2); d.sxhd3(1) }, { orderby_type: 2 }, ['附近', '卸货地', '时间排序']],
@@ -188,7 +190,7 @@ describe('same-day list filters', () => {
   it('"取消" drops the pending choice: a later "确认" applies nothing', async () => {
     const { t, d } = await board()
     d().open(1)
-    await pick(t, d().pickerTo, ['浙江省'])
+    await pick(t, () => d().pickerTo, ['浙江省'])
     d().quxiacite(1)
     d().open(1)
     d().citeButt2()
@@ -260,7 +262,7 @@ describe('nearby list', () => {
   it('always sends loading_type 2, radii "" and empty areas, and starts with no chip filter', async () => {
     const { t, d, m } = await board()
     d().open(1)
-    await pick(t, d().pickerTo, ['浙江省', '全省'])
+    await pick(t, () => d().pickerTo, ['浙江省', '全省'])
     d().citeButt2()
     d().chechangbutt(1)
     d().chexingqueren()

@@ -1,9 +1,10 @@
 // The same-day list of the cargo board: four drop-down filters (distance or departure
 // area, unloading area, order, chips) over the shared cargo list. Created when the board
 // shows it and dropped, with every filter, when the board switches away.
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, shallowReactive } from 'vue'
 import type { AppContext } from '../../../common/appContext'
-import { createAuiPicker, type AreaChoice, type AreaNode } from '../../../components/auiPicker/auiPicker'
+import type { AreaChoice, AreaNode, AuiPicker } from '../../../components/auiPicker/auiPicker'
+import { later } from '../../../components/later/idle'
 import { createCargoList, extend, startAtPosition, startQuery } from '../../../components/cargoList/cargoList'
 
 export const JULI = [
@@ -12,6 +13,9 @@ export const JULI = [
   { name: '100km', id: '100000' },
   { name: '200km', id: '200000' },
 ] as const
+
+// the area pickers come with the first area panel the driver opens
+const pickerModule = later(() => import('../../../components/auiPicker/auiPicker'))
 
 export const WHOLE_COUNTRY: AreaNode = { id: 0, name: '全国', level: 1, is_checked: false }
 
@@ -35,10 +39,8 @@ export function createDangtian(app: AppContext) {
     pendingFrom: null as AreaChoice | null,
     pendingTo: null as AreaChoice | null,
   })
-  const pickerFrom = createAuiPicker()
-  const pickerTo = createAuiPicker()
-  pickerFrom.onCallback((_r, c) => (state.pendingFrom = c))
-  pickerTo.onCallback((_r, c) => (state.pendingTo = c))
+  /** made on first opening; the panel draws once its picker is here */
+  const pickers = shallowReactive({ from: null as AuiPicker | null, to: null as AuiPicker | null })
 
   /** a refused tree keeps the one the pickers had */
   async function getArea() {
@@ -46,15 +48,30 @@ export function createDangtian(app: AppContext) {
     if (r.ok) state.tree = [{ ...WHOLE_COUNTRY }, ...r.data]
   }
 
-  function openPicker(p: typeof pickerFrom) {
-    void nextTick(() => p.open(state.tree))
+  async function picker(which: 'from' | 'to'): Promise<AuiPicker> {
+    const { createAuiPicker } = await pickerModule.fetch()
+    if (!pickers[which]) {
+      const p = createAuiPicker()
+      p.onCallback((_r, c) => (which === 'from' ? (state.pendingFrom = c) : (state.pendingTo = c)))
+      pickers[which] = p
+    }
+    return pickers[which]
+  }
+
+  function openPicker(which: 'from' | 'to') {
+    // a failed download leaves the panel empty; the next opening tries again
+    void picker(which).then((p) => nextTick(() => p.open(state.tree)), () => undefined)
   }
 
   return extend(base, {
     state: list,
     filters: state,
-    pickerFrom,
-    pickerTo,
+    get pickerFrom() {
+      return pickers.from
+    },
+    get pickerTo() {
+      return pickers.to
+    },
     getArea,
     get titles(): string[] {
       return [state.titles[0]!, state.titles[1]!, list.sortTitle, '筛选']
@@ -65,13 +82,13 @@ export function createDangtian(app: AppContext) {
     /** a drop-down item opens (or closes when it was open) */
     open(index: number) {
       if (!base.toggle(index)) return
-      if (index === 0 && state.juliTab === 1) openPicker(pickerFrom)
-      if (index === 1) openPicker(pickerTo)
+      if (index === 0 && state.juliTab === 1) openPicker('from')
+      if (index === 1) openPicker('to')
       if (index === 3) base.openChips()
     },
     setJuliTab(i: number) {
       state.juliTab = i
-      if (i === 1) openPicker(pickerFrom)
+      if (i === 1) openPicker('from')
     },
     julibutt(i: number) {
       const j = state.julilist[i]
