@@ -20,8 +20,9 @@ const KB = 1024
 const BUDGET = {
   /** the guide on a first start */
   guide: 71 * KB,
-  /** the login screen of a returning driver who is not signed in */
-  login: 81.5 * KB,
+  /** the login screen of a returning driver who is not signed in; the 757 B are the digit
+   *  filter (keepInput and its directive) the number and the code fields now load */
+  login: 81.5 * KB + 757,
   /** a signed-in start up to the freight hall's first cards */
   hall: 84.5 * KB,
   /** what any other screen adds when it opens over the hall */

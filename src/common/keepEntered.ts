@@ -39,6 +39,12 @@ export function createEntered(read: () => unknown) {
     settle() {
       settled = JSON.stringify(read())
     },
+    /** a load fills the form: what it brings counts as not typed, unless the driver typed before it came */
+    loaded(fill: () => void) {
+      const typed = JSON.stringify(read()) !== settled
+      fill()
+      if (!typed) settled = JSON.stringify(read())
+    },
     get unsaved(): boolean {
       return JSON.stringify(read()) !== settled
     },

@@ -13,7 +13,7 @@ import { reactive } from 'vue'
 import type { CallOpts, Outcome } from '../../common/service'
 import { createSubmission, firstEmpty, isEmpty } from '../../common/submission'
 import type { AppContext } from '../../common/appContext'
-import { fillEmpty } from '../../common/keepEntered'
+import { createEntered, fillEmpty } from '../../common/keepEntered'
 import { keepText, type FieldKind } from '../../common/keepInput'
 
 export type FormValue = string | number
@@ -98,6 +98,8 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
 
   // the stored values have been copied in once
   let filled = false
+  // photos taken and values read or typed here, against what was loaded or sent
+  const entered = createEntered(() => state.form)
 
   async function init() {
     const r = await def.init()
@@ -105,7 +107,7 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
     state.button = r.data.button ?? {}
     if (filled) return
     filled = true
-    fillEmpty(state.form, r.data.info, def.copy)
+    entered.loaded(() => fillEmpty(state.form, r.data.info, def.copy))
   }
 
   /** opening the screen: an empty form, then the stored values */
@@ -114,6 +116,7 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
     for (const k of Object.keys(ticket)) ticket[k]++
     state.reading = {}
     filled = false
+    entered.settle()
     return init()
   }
 
@@ -138,7 +141,10 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
   const sub = createSubmission(app, {
     check: () => firstFailure(def, state.form),
     save: () => def.save({ ...state.form }),
-    onSaved: def.onSaved,
+    onSaved: () => {
+      entered.settle()
+      def.onSaved?.()
+    },
   })
 
   return {
@@ -181,6 +187,10 @@ export function createBinding<F extends BindingForm>(app: BindingApp, def: Bindi
     /** the headset icon: the service line */
     kefu() {
       app.util.telButt('')
+    },
+    /** a photo or a value not sent yet: the back key asks first (a screen passes this getter on) */
+    get unsaved(): boolean {
+      return entered.unsaved
     },
     /** saving: a save is on its way */
     sending: sub.state,

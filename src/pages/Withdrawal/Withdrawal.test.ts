@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WithdrawAccount } from '../../../contract/wallet'
 import { createTestApp, flush, service, refuse, ok } from '../../platform/testing/createTestApp'
+import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 import WithdrawalScreen from './Withdrawal'
 
 // the account list and the wallet, other screens, as far as these tests drive them
@@ -164,5 +165,24 @@ describe('account list', () => {
     await t.nav.back()
     await l.add()
     expect(t.top()!.url).toBe('/pages/add_account/add_account')
+  })
+
+  describe('the back key', () => {
+    it('with no amount typed, leaves without a question', async () => {
+      const { t, m } = await withdrawal()
+      expect(m.unsaved).toBe(false)
+      await t.nav.backKey()
+      expect([t.rec.modals, t.stackPaths()]).toEqual([[], ['/pages/wallet/wallet']])
+    })
+
+    it('asks before a typed amount is lost, and asks nothing once it is sent', async () => {
+      const { t, m } = await withdrawal()
+      m.input('50')
+      t.platform.modalAnswers.push(false)
+      await t.nav.backKey()
+      expect([t.rec.modals.map((q) => q.content), t.stackPaths().at(-1)]).toEqual([[LEAVE_QUESTION], '/pages/Withdrawal/Withdrawal'])
+      await m.submitNow()
+      expect([m.unsaved, t.last(APPLY), t.stackPaths()]).toEqual([false, { apply_money: '50', account_id: 1 }, ['/pages/wallet/wallet']])
+    })
   })
 })

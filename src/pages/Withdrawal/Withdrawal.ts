@@ -52,6 +52,7 @@ export default defineScreen((app) => {
     save: (opts) => app.service.wallet.moApplyWithdraw({ apply_money: String(state.apply_money), account_id: state.account?.id ?? '' }, opts),
     confirm,
     savedText: SUBMITTED,
+    entered: () => [state.apply_money],
   })
 
   // an account the driver chose stays when the info is loaded again
@@ -97,6 +98,10 @@ export default defineScreen((app) => {
       state.apply_money = String(state.money === '' ? 0 : state.money)
     },
     sending: sub.state,
+    /** an amount typed and not sent: the back key asks first */
+    get unsaved() {
+      return sub.unsaved
+    },
     onUnload: sub.stop,
     submitNow: sub.submitNow,
     /** "提交", 500 ms after the last tap */

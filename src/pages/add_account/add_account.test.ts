@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, service, refuse, ok } from '../../platform/testing/createTestApp'
 import type { TString } from '@sinclair/typebox'
 import { ACCOUNT_TEXT_MAX, addOrEditMoBankAccount } from '../../../contract/wallet'
+import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 import add_accountScreen, { LABELS } from './add_account'
 
 const SAVE = service.wallet.addOrEditMoBankAccount
@@ -92,5 +93,36 @@ describe('account form', () => {
     expect(t.toasts()).toEqual(['请输入正确的手机号'])
     expect(m.state.form.mobile).toBe('1381')
     expect(t.stackPaths()).toHaveLength(2)
+  })
+
+  describe('the back key', () => {
+    it.each([
+      ['a new account, untouched', '/pages/add_account/add_account'],
+      ['an edited account as loaded', '/pages/add_account/add_account?id=7'],
+    ])('%s leaves without a question', async (_what, url) => {
+      const { t, m } = await form(url)
+      expect(m.unsaved).toBe(false)
+      await t.nav.backKey()
+      expect([t.rec.modals, t.stackPaths()]).toEqual([[], ['/pages/accountList/accountList']])
+    })
+
+    it.each([
+      ['a typed name on a new account', '/pages/add_account/add_account', (m: any) => m.input('realname', '陈明华')],
+      ['a changed number on an edited one', '/pages/add_account/add_account?id=7', (m: any) => m.input('mobile', '13900001111')],
+    ])('%s asks first, and stays on "no"', async (_what, url, type) => {
+      const { t, m } = await form(url)
+      type(m)
+      t.platform.modalAnswers.push(false)
+      await t.nav.backKey()
+      expect(t.rec.modals.map((q) => q.content)).toEqual([LEAVE_QUESTION])
+      expect(t.stackPaths().at(-1)).toBe('/pages/add_account/add_account')
+    })
+
+    it('asks nothing once the account is saved', async () => {
+      const { t, m } = await form()
+      Object.assign(m.state.form, { withdraw_type: 'wechatpay', realname: '陈明华', mobile: '13812345678' })
+      await m.submitNow()
+      expect([m.unsaved, t.rec.modals, t.stackPaths()]).toEqual([false, [], ['/pages/accountList/accountList']])
+    })
   })
 })

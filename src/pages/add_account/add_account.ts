@@ -7,7 +7,7 @@ import type { FieldsOf } from '../../../contract/endpoint'
 import type * as C from '../../../contract/wallet'
 import { createSubmission, isEmpty } from '../../common/submission'
 import { defineScreen } from '../../common/appContext'
-import { fillEmpty, once } from '../../common/keepEntered'
+import { createEntered, fillEmpty, once } from '../../common/keepEntered'
 import { keepText, type FieldKind } from '../../common/keepInput'
 
 export type AccountForm = FieldsOf<typeof C.addOrEditMoBankAccount>
@@ -38,6 +38,7 @@ export default defineScreen((app) => {
     // a new account starts as Alipay, which no option shows as chosen
     form: { id: '', realname: '', mobile: '', withdraw_type: 'alipay', branch_bank_name: '', bank_account: '' } as AccountForm,
   })
+  const entered = createEntered(() => state.form)
   // the accounts there were before a new one is added
   let before: Set<string> | null = null
 
@@ -46,8 +47,10 @@ export default defineScreen((app) => {
     const r = await app.service.wallet.moBankAccountDetail({ id: state.form.id })
     if (!r.ok) return false
     const a = r.data
-    if (FIELDS[a.withdraw_type as AccountForm['withdraw_type']]) state.form.withdraw_type = a.withdraw_type as AccountForm['withdraw_type']
-    fillEmpty(state.form, a, ['realname', 'mobile', 'branch_bank_name', 'bank_account'])
+    entered.loaded(() => {
+      if (FIELDS[a.withdraw_type as AccountForm['withdraw_type']]) state.form.withdraw_type = a.withdraw_type as AccountForm['withdraw_type']
+      fillEmpty(state.form, a, ['realname', 'mobile', 'branch_bank_name', 'bank_account'])
+    })
     return true
   })
 
@@ -80,6 +83,7 @@ export default defineScreen((app) => {
     save: (opts) => app.service.wallet.addOrEditMoBankAccount({ ...state.form }, opts),
     confirm,
     savedText: SAVED,
+    onSaved: entered.settle,
   })
 
   /** the mobile, and a bank card's number; an Alipay account may be a mail address */
@@ -99,12 +103,17 @@ export default defineScreen((app) => {
       state.form[field] = kind ? keepText(kind, value) : value
     },
     sending: sub.state,
+    /** typed or chosen and not saved yet: the back key asks first */
+    get unsaved() {
+      return entered.unsaved
+    },
     onLoad(query: Record<string, string>) {
       if (!query.id) {
         void accounts().then((list) => (before = list && new Set(list.map((a) => String(a.id)))))
         return
       }
       state.form.id = query.id
+      entered.settle()
       return getDetail()
     },
     onRetry() {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp, refuse, service } from '../../platform/testing/createTestApp'
 import type { ModelOf } from '../../platform/screen'
+import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 import bangdIDScreen from './bangdID'
 
 const HALL = '/pages/index/index'
@@ -136,5 +137,22 @@ describe('identity card binding', () => {
     await m.submitNow()
     await t.nav.idle()
     expect([t.toasts().at(-1), t.stackPaths()]).toEqual(['提交成功', [HALL]])
+  })
+
+  describe('the back key', () => {
+    it('asks only while a photo is taken and not sent', async () => {
+      await app()
+      await t.nav.open('/pages/personalData/personalData')
+      const m = await t.open(ID, bangdIDScreen)
+      expect(m.unsaved).toBe(false)
+      await bothSides(m)
+      expect(m.unsaved).toBe(true)
+      t.platform.modalAnswers.push(false)
+      await t.nav.backKey()
+      expect([t.rec.modals.map((q) => q.content), t.stackPaths().at(-1)]).toEqual([[LEAVE_QUESTION], ID])
+      await m.submitNow()
+      await t.nav.idle()
+      expect([m.unsaved, t.rec.modals.length, t.stackPaths()]).toEqual([false, 1, ['/pages/personalData/personalData']])
+    })
   })
 })

@@ -45,6 +45,9 @@ export default defineScreen((app) => {
     get typing(): boolean {
       return m.typing
     },
+    get unsaved(): boolean {
+      return m.unsaved
+    },
     /** the back arrow shows even with nothing below, since leaving leads to the hall */
     get toHall(): boolean {
       return type === '1'

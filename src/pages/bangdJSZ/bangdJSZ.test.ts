@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, refuse, service, type Answer } from '../../platform/testing/createTestApp'
+import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 import bangdJSZScreen from './bangdJSZ'
 
 const EMPTY = {
@@ -69,5 +70,21 @@ describe('driving licence binding', () => {
     const { is_driving_auth: _a, auth_status_name: _b, ...sent } = STORED
     expect(t.last(service.papers.drivingSave)).toEqual(sent)
     expect(t.stackPaths()).toEqual(['/pages/personalData/personalData'])
+  })
+
+  describe('the back key', () => {
+    it.each([[EMPTY], [STORED]])('with %j stored, asks only while a new photo is not sent', async (info) => {
+      const { t, m } = await open(info, refuse('请上传清晰的驾驶证照片'))
+      expect(m.unsaved).toBe(false)
+      t.platform.pictures.push([{ path: 'blob:a', name: 'a.jpg' }])
+      await m.choose('driving_fm_image')
+      await flush()
+      t.platform.modalAnswers.push(false)
+      await t.nav.backKey()
+      expect([m.unsaved, t.rec.modals.map((q) => q.content), t.stackPaths().at(-1)]).toEqual([true, [LEAVE_QUESTION], '/pages/bangdJSZ/bangdJSZ'])
+      t.platform.modalAnswers.push(true)
+      await t.nav.backKey()
+      expect(t.stackPaths()).toEqual(['/pages/personalData/personalData'])
+    })
   })
 })

@@ -71,6 +71,9 @@ export default defineScreen((app) => {
     get typing(): boolean {
       return m.typing
     },
+    get unsaved(): boolean {
+      return m.unsaved
+    },
     onLoad: m.load,
     onRetry: m.reload,
     onUnload: m.stop,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, refuse, service, type TestApp } from '../../platform/testing/createTestApp'
 import type { ModelOf } from '../../platform/screen'
+import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 import bangdXSZScreen from './bangdXSZ'
 
 type Xsz = ModelOf<typeof bangdXSZScreen>
@@ -100,5 +101,19 @@ describe('vehicle licence binding', () => {
     m.input('car_load_mass', '0')
     await m.submitNow()
     expect(t.last(service.papers.runSave)?.car_load_mass).toBe('0')
+  })
+
+  describe('the back key', () => {
+    it('as loaded leaves without a question; after a new photo it asks, and not once that is saved', async () => {
+      const { t, m } = await open()
+      expect(m.unsaved).toBe(false)
+      await licencePhoto(t, m, 'run_zuo_image')
+      t.platform.modalAnswers.push(false)
+      await t.nav.backKey()
+      expect([m.unsaved, t.rec.modals.map((q) => q.content), t.stackPaths().at(-1)]).toEqual([true, [LEAVE_QUESTION], '/pages/bangdXSZ/bangdXSZ'])
+      await m.submitNow()
+      await t.nav.idle()
+      expect([m.unsaved, t.rec.modals.length, t.stackPaths()]).toEqual([false, 1, ['/pages/personalData/personalData']])
+    })
   })
 })

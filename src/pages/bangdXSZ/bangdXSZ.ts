@@ -90,6 +90,10 @@ export default defineScreen((app) => {
     plate,
     heche,
     rows: TEXT_ROWS,
+    // a spread copies a getter's value once: this one must stay live
+    get unsaved(): boolean {
+      return m.unsaved
+    },
     /** the colour choices, by name */
     get colorColumns() {
       return extra.colors.map((c) => ({ text: c.name, value: c.name }))

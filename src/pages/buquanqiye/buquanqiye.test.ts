@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_COMPANY } from '../../common/invoice.testing'
 import { createTestApp, flush, service, refuse, ok } from '../../platform/testing/createTestApp'
+import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 import buquanqiyeScreen from './buquanqiye'
 
 const INFO = service.invoice.companyInfo
@@ -53,5 +54,25 @@ describe('company data', () => {
     m.state.form.tel = '8688'
     await m.submitNow()
     expect([t.toasts().at(-1), t.stackPaths().at(-1), m.state.form.tel, m.state.sending]).toEqual(['注册固定电话格式不正确', '/pages/buquanqiye/buquanqiye', '8688', false])
+  })
+
+  describe('the back key', () => {
+    it.each([[null], [COMPANY]])('with %j stored and nothing edited, leaves without a question', async (stored) => {
+      const { t, m } = await openForm(stored)
+      expect(m.unsaved).toBe(false)
+      await t.nav.backKey()
+      expect([t.rec.modals, t.stackPaths()]).toEqual([[], ['/pages/fapiao/fapiao']])
+    })
+
+    it('asks before an edit is lost, and asks nothing once it is saved', async () => {
+      const { t, m } = await openForm(COMPANY)
+      m.input('tel', '0574-88886667')
+      t.platform.modalAnswers.push(false)
+      await t.nav.backKey()
+      expect([t.rec.modals.map((q) => q.content), t.stackPaths().at(-1)]).toEqual([[LEAVE_QUESTION], '/pages/buquanqiye/buquanqiye'])
+      await m.submitNow()
+      await flush()
+      expect([m.unsaved, t.rec.modals.length, t.stackPaths()]).toEqual([false, 1, ['/pages/fapiao/fapiao']])
+    })
   })
 })

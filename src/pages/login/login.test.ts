@@ -143,6 +143,19 @@ describe('login', () => {
       expect(m.state.errors.captcha).toBe('请输入验证码')
     })
 
+    it.each([
+      ['139 0000 1111', '12 34', '13900001111', '1234'],
+      ['138abc0000😀22223333', '１２３４５６７', '13800002222', '123456'],
+    ])('keeps of a pasted %j and %j only the digits, then the length', async (mobile, captcha, keptMobile, keptCode) => {
+      const m = await open()
+      m.setCheck(true)
+      fill(m, mobile, captcha)
+      expect(m.state.form).toMatchObject({ mobile: keptMobile, captcha: keptCode })
+      expect(m.state.errors).toEqual({ mobile: '', captcha: '' })
+      await tapSignIn(m)
+      expect(t.last(LOGIN)).toMatchObject({ mobile: keptMobile, captcha: keptCode })
+    })
+
     it('sends once for several quick taps', async () => {
       const m = await open()
       m.setCheck(true)

@@ -7,6 +7,7 @@ import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
 import { HALL, SCREENS, toIdBinding } from '../../common/screens'
 import { defineScreen } from '../../common/appContext'
+import { keepText, type FieldKind } from '../../common/keepInput'
 
 export interface LoginForm {
   mobile: string
@@ -16,6 +17,8 @@ export interface LoginForm {
 
 type Field = keyof LoginForm
 type RuleField = 'mobile' | 'captcha'
+/** what the number and the code keep of a typed or pasted text */
+const KEPT = { mobile: 'mobile', captcha: 'code' } as const satisfies Record<RuleField, FieldKind>
 
 /** The first failing rule of a field, or '' */
 export function ruleMessage(field: RuleField, form: LoginForm): string {
@@ -120,8 +123,9 @@ export default defineScreen((app) => {
       submit.cancel()
       if (leaveTimer) clearTimeout(leaveTimer)
     },
+    kept: KEPT,
     input(field: Field, value: string) {
-      state.form[field] = value
+      state.form[field] = field === 'recode' ? value : keepText(KEPT[field], value)
       if (field !== 'recode') state.errors[field] = ruleMessage(field, state.form)
     },
     /** a field lost focus */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, refuse, service, type Answer } from '../../platform/testing/createTestApp'
+import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 import ocrScreen from './ocr'
 
 const HUB = '/pages/personalData/personalData'
@@ -51,6 +52,19 @@ describe('qualification check', () => {
     await t.nav.idle()
     expect(t.last(service.papers.checkQualificationV2)).toEqual(VALUES)
     expect([t.app.globalData.userinfo.is_idcard_auth, t.toasts().at(-1), t.stackPaths()]).toEqual([1, '提交成功', [HUB]])
+  })
+
+  it('asks before the back key drops a typed value, and nothing once the check passed', async () => {
+    const { t, m } = await open()
+    expect(m.unsaved).toBe(false)
+    m.input('personName', VALUES.personName)
+    t.platform.modalAnswers.push(false)
+    await t.nav.backKey()
+    expect([m.unsaved, t.rec.modals.map((q) => q.content), t.stackPaths().at(-1)]).toEqual([true, [LEAVE_QUESTION], '/pages/ocr/ocr'])
+    for (const [f, v] of Object.entries(VALUES) as [keyof typeof VALUES, string][]) m.input(f, v)
+    await m.submitNow()
+    await t.nav.idle()
+    expect([m.unsaved, t.rec.modals.length, t.stackPaths()]).toEqual([false, 1, [HUB]])
   })
 
   it('a refused check shows the service\'s message and keeps the values for correction', async () => {

@@ -36,12 +36,17 @@ export default defineScreen((app) => {
     onSaved: () => {
       app.globalData.userinfo.is_idcard_auth = 1
     },
+    entered: () => Object.values(state.form),
   })
 
   return {
     state,
     sending: sub.state,
     rows: ROWS,
+    /** typed and not checked yet: the back key asks first */
+    get unsaved() {
+      return sub.unsaved
+    },
     onLoad(query: Record<string, string>) {
       state.type = query.type ?? ''
       state.form = { personName: '', provinceCode: '', citizenNo: '', userQualification: '' }

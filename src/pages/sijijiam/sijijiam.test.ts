@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, service, refuse, ok } from '../../platform/testing/createTestApp'
+import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 import sijijiamScreen from './sijijiam'
 
 const NAMES = { is_data_name: '提交资料', is_image_name: '提交照片', is_wancheng_name: '完成', is_edit_name: '重新填写' }
@@ -118,6 +119,18 @@ describe('the form', () => {
     await press(m, 'data')
     expect(t.last(service.join.joinData)).toEqual(SENT)
     expect([t.toasts().at(-1), m.state.active, labels(m)]).toEqual(['资料已提交，请上传照片', 1, ['提交照片']])
+  })
+
+  it('asks before the back key drops the values typed, and nothing once they were sent', async () => {
+    const untouched = await openWizard(init)
+    expect(untouched.m.unsaved).toBe(false)
+    const { t, m } = await filled()
+    t.platform.modalAnswers.push(false)
+    await t.nav.backKey()
+    expect([m.unsaved, t.rec.modals.map((q) => q.content), t.stackPaths().at(-1)]).toEqual([true, [LEAVE_QUESTION], '/pages/sijijiam/sijijiam'])
+    t.on(service.join.joinData, ok('资料已提交，请上传照片'))
+    await press(m, 'data')
+    expect([m.state.active, m.unsaved]).toEqual([1, false])
   })
 
   it('sends nothing validated by the app: an empty form goes as empty texts', async () => {

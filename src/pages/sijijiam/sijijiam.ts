@@ -13,7 +13,7 @@ import { SCREENS } from '../../common/screens'
 import { createCarPhotos } from '../../components/carPhotos/carPhotos'
 import { createIdcardKeyboard } from '../../components/plateKeyboard/plateKeyboard'
 import { defineScreen } from '../../common/appContext'
-import { once } from '../../common/keepEntered'
+import { createEntered, once } from '../../common/keepEntered'
 import { keepText, type FieldKind } from '../../common/keepInput'
 
 export const STEPS = ['填写资料', '上传照片', '查看结果'] as const
@@ -76,6 +76,8 @@ export default defineScreen((app) => {
     sending: false,
   })
   const photos = createCarPhotos(app, ['car_tail_image', 'car_right_image', 'car_left_image'] as const)
+  // the data step's values and the photo step's pictures, against what was last sent
+  const entered = createEntered(() => [state.form, photos.values])
   const idcardKeys = createIdcardKeyboard({ value: () => state.form.idcard, onChange: (v) => (state.form.idcard = v) })
 
   async function getInit() {
@@ -122,12 +124,14 @@ export default defineScreen((app) => {
     async data() {
       const r = await sending(() => join.joinData({ ...state.form }))
       if (!r?.ok) return
+      entered.settle()
       app.toast(r.msg)
       state.active = 1
     },
     async image() {
       const r = await sending(() => join.joinImage(photos.values))
       if (!r?.ok) return
+      entered.settle()
       app.toast(r.msg)
       state.active = 2
       await getInit()
@@ -173,6 +177,10 @@ export default defineScreen((app) => {
     },
     get regionColumns() {
       return regionColumns.value
+    },
+    /** values or photos not sent yet: the back key asks first */
+    get unsaved() {
+      return entered.unsaved
     },
     onLoad: load,
     onRetry: load,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, service, refuse, envelope, type Answer } from '../../platform/testing/createTestApp'
 import { NOT_ANSWERED, watchRejections } from '../../platform/testing/rejections'
+import { LEAVE_QUESTION } from '../../common/leaveQuestion'
 import yunshuiAgreementScreen from './yunshuiAgreement'
 
 const record = { freight: '1200', mo_cash_pledge: '200', cms: { name: '货物运输协议', cms_id: 22 }, address: [] }
@@ -57,6 +58,23 @@ describe('transport agreement, signing', () => {
     expect(m.state.form.unload_day).toBe(kept)
   })
 
+  it.each([
+    ['the days', (m: any) => m.dayInput('7')],
+    ['a remark', (m: any) => (m.state.form.remark = '回单寄回')],
+  ])('asks before the back key drops %s typed, and nothing once signed', async (_what, type) => {
+    const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70')
+    expect(m.unsaved).toBe(false)
+    type(m)
+    t.platform.modalAnswers.push(false)
+    await t.nav.backKey()
+    expect([m.unsaved, t.rec.modals.map((q) => q.content), t.stackPaths().at(-1)]).toEqual([true, [LEAVE_QUESTION], '/pages/yunshuiAgreement/yunshuiAgreement'])
+    Object.assign(m.state, { check: true })
+    m.state.form.unload_day = '7'
+    await m.submitNow()
+    await flush()
+    expect([m.unsaved, t.stackPaths()]).toEqual([false, ['/pages/order/order']])
+  })
+
   it('a tap and then the back key sends nothing and leaves the order list', async () => {
     vi.useFakeTimers()
     try {
@@ -83,6 +101,8 @@ describe('transport agreement, confirmation', () => {
     const { t, m } = await openAgreement('/pages/yunshuiAgreement/yunshuiAgreement?id=70&type=1', recorded)
     expect(t.requests(service.agreement.signAgreementInit)).toHaveLength(0)
     expect([m.state.confirmMode, m.state.form.unload_day, m.state.form.remark, m.showConsent, m.showRefuse, m.showAffirm]).toEqual([true, 10, '回单寄回', false, true, true])
+    // nothing typed: the back key asks nothing
+    expect(m.unsaved).toBe(false)
   })
 
   it.each<['affirm' | 'refuse', string, number]>([

@@ -7,7 +7,7 @@ import type { Outcome } from '../../common/service'
 import { defineScreen } from '../../common/appContext'
 import { debounce } from '../../common/debounce'
 import { is1 } from '../../common/is1'
-import { fillEmpty, once } from '../../common/keepEntered'
+import { createEntered, fillEmpty, once } from '../../common/keepEntered'
 import { TEXT_LIMITS } from '../../common/textLimits'
 import { keepText, type FieldKind } from '../../common/keepInput'
 
@@ -35,6 +35,7 @@ export default defineScreen((app) => {
     check: false,
   })
   const { agreement } = app.service
+  const entered = createEntered(() => state.form)
 
   function validate(): boolean {
     const msg = dayRule(state.form.unload_day)
@@ -49,12 +50,13 @@ export default defineScreen((app) => {
     const r = state.confirmMode ? await agreement.signAgreementAffirmInit(ask) : await agreement.signAgreementInit(ask)
     if (!r.ok) return false
     state.record = r.data ?? {}
-    if (state.confirmMode) fillEmpty(state.form, state.record, ['remark', 'unload_day'])
+    if (state.confirmMode) entered.loaded(() => fillEmpty(state.form, state.record, ['remark', 'unload_day']))
     return true
   })
 
   async function leaveAfter(r: Outcome<unknown>, success: string) {
     if (!r.ok) return
+    entered.settle()
     await app.toast(success, { icon: 'success' })
     await app.nav.back()
   }
@@ -76,9 +78,14 @@ export default defineScreen((app) => {
     state,
     limit: TEXT_LIMITS.agreementRemark,
     dayKind: DAY_KIND,
+    /** days or a remark typed and not sent: the back key asks first */
+    get unsaved() {
+      return entered.unsaved
+    },
     onLoad(query: Record<string, string>) {
       state.form.cargo_id = query.id ?? ''
       state.confirmMode = query.type === '1'
+      entered.settle()
       return getRecord()
     },
     onRetry: () => getRecord(),
