@@ -152,3 +152,29 @@ describe('capacity assistant', () => {
     expect(t.toasts()).toEqual(['轴数加载失败', '请选择车辆轴数'])
   })
 })
+
+describe('the back key on the capacity assistant', () => {
+  it.each<[string, (m: Awaited<ReturnType<typeof open>>['m']) => void, boolean]>([
+    ['as the record and the options brought it', () => {}, false],
+    ['a measure typed', (m) => m.input('load_length', '14'), true],
+    ['an axle chosen', (m) => m.chooseAxle(m.state.axles[0]!), true],
+    ['a description ticked', (m) => m.toggleDescribe(m.state.describes[0]!), true],
+  ])('%s: the back key asks first: %s', async (_n, act, asks) => {
+    const { m } = await open()
+    act(m)
+    expect(m.unsaved).toBe(asks)
+  })
+
+  it('counts nothing a late record brings as typed, and nothing once saved', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const { m } = await open((t) => t.on(service.papers.moHelperEditInit, async () => (await gate, { info: STORED })))
+    release()
+    await flush()
+    expect(m.unsaved).toBe(false)
+    m.input('load_weight', '30')
+    expect(m.unsaved).toBe(true)
+    await m.submitNow()
+    expect(m.unsaved).toBe(false)
+  })
+})

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { tapSingle, type Chip } from '../../common/chips'
 import { createSubmission, firstEmpty } from '../../common/submission'
 import { defineScreen } from '../../common/appContext'
-import { fillEmpty, once } from '../../common/keepEntered'
+import { createEntered, fillEmpty, once } from '../../common/keepEntered'
 import type { CarCategory, CarLength, CarOption, CarType, HelperProfile } from '../../../contract/papers'
 import { keepText, type FieldKind } from '../../common/keepInput'
 
@@ -84,6 +84,8 @@ export default defineScreen((app) => {
   })
   // which of the record and the two option lists have arrived
   const arrived = { info: false, axles: false, describes: false }
+  // the values and the chips the driver set; what the record brings counts as not typed
+  const entered = createEntered(() => [state.form, marked(state.axles).map((o) => o.id), marked(state.describes).map((o) => o.id)])
 
   function markStored() {
     if (arrived.info && arrived.axles) {
@@ -101,9 +103,11 @@ export default defineScreen((app) => {
   const getInfo = once(async () => {
     const r = await papers.moHelperEditInit()
     if (!r.ok) return false
-    fillEmpty(state.form, r.data.info, FIELDS)
-    arrived.info = true
-    markStored()
+    entered.loaded(() => {
+      fillEmpty(state.form, r.data.info, FIELDS)
+      arrived.info = true
+      markStored()
+    })
     return true
   })
   const getTypes = once(async () => {
@@ -118,9 +122,11 @@ export default defineScreen((app) => {
     once(async () => {
       const r = await (which === 'axles' ? papers.carAxles() : papers.carDescribe())
       if (!r.ok) return false
-      state[which] = toOptions(r.data)
-      arrived[which] = true
-      markStored()
+      entered.loaded(() => {
+        state[which] = toOptions(r.data)
+        arrived[which] = true
+        markStored()
+      })
       return true
     })
   const getAxles = getOptions('axles')
@@ -138,6 +144,7 @@ export default defineScreen((app) => {
       return firstEmpty(state.form, RULES)
     },
     save: () => papers.helperSave({ ...state.form }),
+    onSaved: entered.settle,
   })
 
   const tab = () => state.cats[state.current]
@@ -162,9 +169,14 @@ export default defineScreen((app) => {
     get lengths(): CarLengthChip[] {
       return tab()?.length_list ?? []
     },
+    /** typed or chosen and not saved yet: the back key asks first */
+    get unsaved() {
+      return entered.unsaved
+    },
     onLoad() {
       state.form = emptyForm()
       arrived.info = arrived.axles = arrived.describes = false
+      entered.settle()
       loadAll()
     },
     onRetry: loadAll,
