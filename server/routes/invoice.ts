@@ -19,7 +19,8 @@ import { linkHolds, originOf, signedPath } from '../world/links'
 import { dateTimeName, nowS } from '../world/time'
 
 const PAGE = join(dirname(fileURLToPath(import.meta.url)), '..', 'console', 'invoices.html')
-const PDF_PATH = '/api/mo/invoice/pdf/'
+/** where an issued invoice's PDF is served, signed for a few minutes */
+export const PDF_PATH = '/api/mo/invoice/pdf/'
 
 const row = (inv: InvoiceRow) => ({
   id: inv.id,

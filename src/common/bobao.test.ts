@@ -75,7 +75,7 @@ describe('bobao', () => {
     ['/javascript:alert(1)', []],
     ['javascript:alert(1)', []],
     ['/uploads/x.png', []],
-    ['/voice/../api/mo/mo/moInfo', []],
+    ['/voice/..' + service.core.moInfo.path, []],
     ['/voice/%2e%2e/uploads/x.png', []],
     ['/voice/', []],
     ['/voice/cargo-1.wav?x=1', []],
