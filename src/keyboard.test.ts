@@ -38,11 +38,7 @@ async function draw(t: TestApp) {
 
 async function form() {
   const t = (await createTestApp({ storage: { token: 't1' } }))
-    .on(service.hall.notice)
-    .on(service.hall.index)
-    .on(service.hall.commonRouteList)
-    .on(service.core.moInfo)
-    .on(service.hall.msgUnReadCount)
+    .onHall()
     .on(service.stevedore.getCargoType)
     .on(service.stevedore.unitWeight)
     .on(service.stevedore.codeHeight)

@@ -19,11 +19,7 @@ async function app() {
     .on(service.core.upload, () => ({ url: `/uploads/id-${++n}.png` }))
     // what the screens below it load: the papers hub, the hall, the route editor, the login
     .on(service.account.moEditInit)
-    .on(service.hall.notice)
-    .on(service.hall.index)
-    .on(service.hall.commonRouteList)
-    .on(service.core.moInfo)
-    .on(service.hall.msgUnReadCount)
+    .onHall()
     .on(service.commonRoute.commonRouteInit)
     .on(service.cargo.getMoSelectList)
     .on(service.cargo.getAreaList)

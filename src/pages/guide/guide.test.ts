@@ -4,11 +4,7 @@ import guideScreen from './guide'
 
 async function boot(storage: Record<string, unknown>) {
   const t = (await createTestApp({ storage }))
-    .on(service.hall.notice)
-    .on(service.hall.index)
-    .on(service.hall.commonRouteList)
-    .on(service.core.moInfo)
-    .on(service.hall.msgUnReadCount).on(service.login.regLogInit, {})
+    .onHall().on(service.login.regLogInit, {})
   await t.nav.relaunch('/pages/guide/guide')
   await t.flush()
   await t.nav.idle()

@@ -38,11 +38,7 @@ async function screenApp(opts?: Parameters<typeof createTestApp>[0]) {
     .on(service.cms.cmsDetail)
     .on(service.login.send)
     .on(service.login.moMobileLogin)
-    .on(service.hall.notice)
-    .on(service.hall.index)
-    .on(service.hall.commonRouteList)
-    .on(service.core.moInfo)
-    .on(service.hall.msgUnReadCount)
+    .onHall()
 }
 
 beforeEach(() => vi.useFakeTimers())

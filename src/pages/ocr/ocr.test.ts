@@ -13,11 +13,7 @@ async function open(answer: Answer<typeof service.papers.checkQualificationV2> =
     .on(service.papers.checkQualificationV2, answer)
     // the papers hub below, and the hall a back key may lead to
     .on(service.account.moEditInit)
-    .on(service.hall.notice)
-    .on(service.hall.index)
-    .on(service.hall.commonRouteList)
-    .on(service.core.moInfo)
-    .on(service.hall.msgUnReadCount)
+    .onHall()
   t.app.globalData.userinfo = { is_idcard_auth: 0 }
   await t.nav.open(HUB)
   const m = await t.open(url, ocrScreen)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, service } from '../../platform/testing/createTestApp'
+import { createTestApp } from '../../platform/testing/createTestApp'
 import { UPGRADE_TITLE } from './upgrade'
 
 describe('version notice', () => {
@@ -8,11 +8,7 @@ describe('version notice', () => {
     ['cancel keeps the running one', false, 0],
   ])('%s and closes the notice', async (_, answer, applied) => {
     const t = (await createTestApp({ storage: { launchFlag: true, token: 't1' } }))
-      .on(service.hall.notice)
-      .on(service.hall.index)
-      .on(service.hall.commonRouteList)
-      .on(service.core.moInfo)
-      .on(service.hall.msgUnReadCount)
+      .onHall()
     await t.nav.relaunch('/pages/index/index')
     t.platform.modalAnswers.push(answer)
     await t.nav.open('/pages/upgrade/upgrade')

@@ -10,11 +10,7 @@ const SAVE = service.messages.feedbackSave
 
 async function feedback(types: FeedbackType[] = [{ name: '功能建议' }, { name: '货源问题' }]) {
   const t = (await createTestApp({ storage: { token: 't1', launchFlag: true } }))
-    .on(service.hall.notice)
-    .on(service.hall.index)
-    .on(service.hall.commonRouteList)
-    .on(service.core.moInfo)
-    .on(service.hall.msgUnReadCount)
+    .onHall()
   t.on(service.messages.feedback, types)
   t.on(SAVE, ok('提交成功', null))
   let n = 0

@@ -189,6 +189,11 @@ export async function createTestApp(opts: TestAppOptions = {}) {
       } else platform.script.set(call.path, wire(call, answer))
       return t
     },
+    /** what the hall asks for as it opens (a test that starts there, or has it under the screen), each with the contract's defaults */
+    onHall() {
+      for (const call of [service.hall.notice, service.hall.index, service.hall.commonRouteList, service.core.moInfo, service.hall.msgUnReadCount]) t.on(call)
+      return t
+    },
     /** the requests sent, or those of one call */
     requests(call?: AnyCall): RecordedRequest[] {
       return platform.rec.requests.filter((r) => !call || r.path === call.path)

@@ -22,11 +22,7 @@ const HANDLING = [
 /** the form over the hall; `more` scripts what a test changes */
 async function openForm(more: (t: TestApp) => unknown = () => {}) {
   const t = (await createTestApp({ storage: { token: 't1' } }))
-    .on(service.hall.notice)
-    .on(service.hall.index)
-    .on(service.hall.commonRouteList)
-    .on(service.core.moInfo)
-    .on(service.hall.msgUnReadCount)
+    .onHall()
     .on(service.stevedore.issueBill)
   t.on(service.stevedore.getCargoType, CARGO)
   t.on(service.stevedore.unitWeight, [opt(1, '0-15'), opt(2, '15-25')])

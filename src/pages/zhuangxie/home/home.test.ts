@@ -14,11 +14,7 @@ function entry(id: number, over: Partial<StevedoreOrder> = {}): StevedoreOrder {
 
 async function openHome() {
   const t = (await createTestApp({ storage: { token: 't1' } }))
-    .on(service.hall.notice)
-    .on(service.hall.index)
-    .on(service.hall.commonRouteList)
-    .on(service.core.moInfo)
-    .on(service.hall.msgUnReadCount)
+    .onHall()
     .on(service.stevedore.getCargoType)
     .on(service.stevedore.unitWeight)
     .on(service.stevedore.codeHeight)

@@ -32,11 +32,7 @@ async function openDetails(d = detail()) {
 /** the test app with what the screen asks for besides the call a test is about */
 async function screenApp(opts?: Parameters<typeof createTestApp>[0]) {
   return (await createTestApp(opts))
-    .on(service.hall.notice)
-    .on(service.hall.index)
-    .on(service.hall.commonRouteList)
-    .on(service.core.moInfo)
-    .on(service.hall.msgUnReadCount)
+    .onHall()
     .on(service.stevedore.getCargoOrderLog)
     .on(service.stevedore.getCashPledgeLog)
     .on(service.stevedore.getImprestMoneyLog)
