@@ -7,6 +7,9 @@ import { ROUTES } from './routes'
 import { FlagOut, Id, Nothing, NumText, OneOf, record, strictObject, Text, TextUpTo } from './fields'
 
 /** the invoice request's 备注信息 */
+/** where an issued invoice's PDF is served, by a link signed for a few minutes (a file, not a call) */
+export const INVOICE_PDF_PATH = '/api/mo/invoice/pdf/'
+
 export const INVOICE_REMARK_MAX = 200
 
 /** "企业资料": the buyer named on every invoice of the driver. */

@@ -9,7 +9,7 @@ import { inlineScriptHashes, redactUrl } from './security'
 import { api, call, multipartFile, signIn } from './testing'
 import * as C from '../contract/login'
 import * as Core from '../contract/core'
-import { PDF_PATH } from './routes/invoice'
+import { INVOICE_PDF_PATH } from '../contract/invoice'
 
 let site: FastifyInstance | undefined
 let dist: string | undefined
@@ -125,7 +125,7 @@ describe('the request log', () => {
     await api(site, 'GET', '/dev/sms', { query: { mobile: secrets.mobile } })
     await site.inject({ method: 'GET', url: `/kefu/chat?ticket=${secrets.ticket}` })
     await site.inject({ method: 'GET', url: `/kefu/ws?ticket=${secrets.ticket}` })
-    await site.inject({ method: 'GET', url: `${PDF_PATH}${secrets.pdf}.pdf?expires=1&sig=${secrets.sig}` })
+    await site.inject({ method: 'GET', url: `${INVOICE_PDF_PATH}${secrets.pdf}.pdf?expires=1&sig=${secrets.sig}` })
     expect(log).toContain(C.send.path)
     expect(log).toContain('/kefu/chat?ticket=[redacted]')
     expect(log).toContain('/cashier/[redacted]')
@@ -141,7 +141,7 @@ describe('the request log', () => {
     ['/api/x?MOBILE=1&%6Dobile=2', '/api/x?MOBILE=[redacted]&%6Dobile=[redacted]'],
     ['/kefu/chat?ticket=abc', '/kefu/chat?ticket=[redacted]'],
     ['/kefu/ws?ticket=abc', '/kefu/ws?ticket=[redacted]'],
-    [`${PDF_PATH}0123.pdf?expires=1&sig=ff`, `${PDF_PATH}[redacted]?expires=1&sig=[redacted]`],
+    [`${INVOICE_PDF_PATH}0123.pdf?expires=1&sig=ff`, `${INVOICE_PDF_PATH}[redacted]?expires=1&sig=[redacted]`],
     ['/voice/cargo-3.wav', '/voice/cargo-3.wav'],
   ])('shows %s as %s', (url, shown) => {
     expect(redactUrl(url)).toBe(shown)

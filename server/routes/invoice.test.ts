@@ -9,7 +9,7 @@ import { LINK_TTL_S } from '../world/links'
 import { startLife, type Stage } from '../world/orderLife'
 import { createOrder, markPaid } from '../world/orders'
 import * as C from '../../contract/invoice'
-import { PDF_PATH } from './invoice'
+import { INVOICE_PDF_PATH } from '../../contract/invoice'
 
 let app: FastifyInstance
 serverPerTest((a) => (app = a))
@@ -299,7 +299,7 @@ describe('the PDF', () => {
   it('a made-up address finds nothing', async () => {
     const { id } = await issuedInvoice()
     await issue(id)
-    for (const url of [PDF_PATH + '0'.repeat(32) + '.pdf', PDF_PATH + 'abc.pdf']) {
+    for (const url of [INVOICE_PDF_PATH + '0'.repeat(32) + '.pdf', INVOICE_PDF_PATH + 'abc.pdf']) {
       expect((await app.inject({ method: 'GET', url })).statusCode).not.toBe(200)
     }
   })

@@ -19,8 +19,6 @@ import { linkHolds, originOf, signedPath } from '../world/links'
 import { dateTimeName, nowS } from '../world/time'
 
 const PAGE = join(dirname(fileURLToPath(import.meta.url)), '..', 'console', 'invoices.html')
-/** where an issued invoice's PDF is served, signed for a few minutes */
-export const PDF_PATH = '/api/mo/invoice/pdf/'
 
 const row = (inv: InvoiceRow) => ({
   id: inv.id,
@@ -68,13 +66,13 @@ const routes: Routes = async (app) => {
 
   serveOwn(app, C.invoiceDownload, mine, NO_INVOICE, ({ own, req }) =>
     own.status === INVOICE_ISSUED
-      ? ok({ url: originOf(req) + signedPath(linkSecret, `${PDF_PATH}${own.pdf_key}.pdf`, nowS()) })
+      ? ok({ url: originOf(req) + signedPath(linkSecret, `${C.INVOICE_PDF_PATH}${own.pdf_key}.pdf`, nowS()) })
       : fail('发票尚未开具，请耐心等待出票'),
   )
 
   // the PDF itself: a short-lived signed address handed only to the invoice's driver
   app.get(
-    `${PDF_PATH}:file`,
+    `${C.INVOICE_PDF_PATH}:file`,
     {
       schema: {
         params: strictObject({ file: Type.String({ pattern: '^[0-9a-f]{32}\\.pdf$' }) }),
@@ -82,7 +80,7 @@ const routes: Routes = async (app) => {
       },
     },
     async (req, reply) => {
-      if (!linkHolds(linkSecret, `${PDF_PATH}${req.params.file}`, Number(req.query.expires), req.query.sig, nowS())) {
+      if (!linkHolds(linkSecret, `${C.INVOICE_PDF_PATH}${req.params.file}`, Number(req.query.expires), req.query.sig, nowS())) {
         return reply.code(403).send(fail('下载链接已失效，请重新下载'))
       }
       const inv = issuedByKey(app.db, req.params.file.slice(0, -4))
